@@ -1,0 +1,58 @@
+import type { MiddlewareHandler } from 'hono';
+
+/** A planned misbehaviour of one path, set by tests through /__test/fault. */
+export interface Fault {
+  /** Path without the leading "/", matched exactly or as a prefix when it ends with "*". */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: string;
+  /** Never answers (until the client gives up). */
+  hang?: boolean;
+  delayMs?: number;
+  /** How many calls it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export class FaultTable {
+  private faults: Fault[] = [];
+  add(f: Fault): void {
+    this.faults.push({ ...f, path: f.path.replace(/^\//, '') });
+  }
+  clear(): void {
+    this.faults = [];
+  }
+  take(method: string, path: string): Fault | undefined {
+    const p = path.replace(/^\//, '');
+    const i = this.faults.findIndex(
+      (f) =>
+        (!f.method || f.method.toUpperCase() === method) &&
+        (f.path.endsWith('*') ? p.startsWith(f.path.slice(0, -1)) : f.path === p),
+    );
+    if (i < 0) return undefined;
+    const f = this.faults[i];
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.faults.splice(i, 1);
+    }
+    return f;
+  }
+}
+
+export function faultMiddleware(table: FaultTable): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__test')) return next();
+    const f = table.take(c.req.method, c.req.path);
+    if (!f) return next();
+    if (f.hang) {
+      await new Promise<void>((resolve) => {
+        c.req.raw.signal.addEventListener('abort', () => resolve());
+        setTimeout(resolve, 120_000);
+      });
+      return c.text('', 504);
+    }
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.status !== undefined) return c.body(f.body ?? '', f.status as 500);
+    return next();
+  };
+}

@@ -1,0 +1,12 @@
+import type { Hono } from 'hono';
+import type { DevState } from '../state';
+
+type Register = (app: Hono, state: DevState) => void;
+
+/** Every area of the stand-in back-end registers its routes here, one line each. */
+const areas: Register[] = [];
+
+export function registerRoutes(app: Hono, state: DevState): void {
+  app.get('/health', (c) => c.json({ status: 'ok' }));
+  for (const register of areas) register(app, state);
+}

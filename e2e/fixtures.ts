@@ -1,0 +1,28 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 7107);
+export const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
+
+/** Points the app at the test back-end before any page script runs, and resets that back-end. */
+export const test = base.extend<{ backend: string }>({
+  backend: async ({ page, request }, use) => {
+    await request.post(`${BACKEND}/__test/reset`);
+    await page.addInitScript(
+      ({ port }) => {
+        if (!localStorage.getItem('portHost')) {
+          localStorage.setItem('hostLocal', '127.0.0.1');
+          localStorage.setItem('portHost', String(port));
+        }
+      },
+      { port: BACKEND_PORT },
+    );
+    await use(BACKEND);
+  },
+});
+
+export { expect };
+
+/** Makes the test back-end refuse, fail or hang one path. */
+export async function fault(page: Page, f: { path: string; method?: string; status?: number; body?: string; hang?: boolean; delayMs?: number; times?: number }): Promise<void> {
+  await page.request.post(`${BACKEND}/__test/fault`, { data: f });
+}

@@ -1,0 +1,122 @@
+/**
+ * Shared readers for every model's fromJson. Strict readers fail the record when a key holds
+ * another JSON kind; lenient ones also accept numbers (or flags) given as text. Absent keys and
+ * null give the default.
+ */
+export type JsonObject = Record<string, unknown>;
+
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+export interface ReadOpts {
+  lenient?: boolean;
+}
+
+export function isObject(json: unknown): json is JsonObject {
+  return typeof json === 'object' && json !== null && !Array.isArray(json);
+}
+
+export function asObject(json: unknown): JsonObject {
+  if (!isObject(json)) throw new JsonFormatError(`Se esperaba un objeto JSON: ${describe(json)}`);
+  return json;
+}
+
+export function asList(json: unknown): unknown[] {
+  if (!Array.isArray(json)) throw new JsonFormatError(`Se esperaba una lista JSON: ${describe(json)}`);
+  return json;
+}
+
+/** Decodes JSON text; a text that is not JSON raises a JsonFormatError. */
+export function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new JsonFormatError(`JSON inválido: ${(e as Error).message}`);
+  }
+}
+
+/** Decodes a JSON array of objects into records; fails on anything else. */
+export function listFromJson<T>(text: string, item: (json: unknown) => T): T[] {
+  return asList(decodeJson(text)).map(item);
+}
+
+function describe(v: unknown): string {
+  if (v === undefined) return 'undefined';
+  const s = JSON.stringify(v) ?? typeof v;
+  return s.length > 60 ? `${s.slice(0, 60)}…` : s;
+}
+
+function wrongKind(key: string, kind: string, v: unknown): never {
+  throw new JsonFormatError(`"${key}" debe ser ${kind}: ${describe(v)}`);
+}
+
+export function readText(o: JsonObject, key: string, def = '', opts: ReadOpts = {}): string {
+  const v = o[key];
+  if (v === undefined || v === null) return def;
+  if (typeof v === 'string') return v;
+  if (opts.lenient && (typeof v === 'number' || typeof v === 'boolean')) return String(v);
+  return wrongKind(key, 'texto', v);
+}
+
+/** Reads a number; lenient also accepts a numeric text ("12.5"; "" and non-numbers give the default). */
+export function readNum(o: JsonObject, key: string, def = 0, opts: ReadOpts = {}): number {
+  const v = o[key];
+  if (v === undefined || v === null) return def;
+  if (typeof v === 'number') return v;
+  if (opts.lenient && typeof v === 'string') {
+    const n = parseNumberText(v);
+    return n === null ? def : n;
+  }
+  return wrongKind(key, 'número', v);
+}
+
+/** Reads an integer; strict refuses fractions; lenient truncates numbers and reads numeric texts. */
+export function readInt(o: JsonObject, key: string, def = 0, opts: ReadOpts = {}): number {
+  const v = o[key];
+  if (v === undefined || v === null) return def;
+  if (typeof v === 'number') {
+    if (Number.isInteger(v)) return v;
+    if (opts.lenient) return Math.trunc(v);
+    return wrongKind(key, 'entero', v);
+  }
+  if (opts.lenient && typeof v === 'string') {
+    const n = parseNumberText(v);
+    return n === null ? def : Math.trunc(n);
+  }
+  return wrongKind(key, 'entero', v);
+}
+
+/** Reads a flag; lenient takes true, 1 and "true" (any case) as true and everything else as false. */
+export function readFlag(o: JsonObject, key: string, def = false, opts: ReadOpts = {}): boolean {
+  const v = o[key];
+  if (v === undefined || v === null) return def;
+  if (typeof v === 'boolean') return v;
+  if (opts.lenient) return v === 1 || (typeof v === 'string' && (v.trim().toLowerCase() === 'true' || v.trim() === '1'));
+  return wrongKind(key, 'booleano', v);
+}
+
+export function readList<T>(o: JsonObject, key: string, item: (json: unknown) => T): T[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) return wrongKind(key, 'lista', v);
+  return v.map(item);
+}
+
+export function readObject(o: JsonObject, key: string): JsonObject | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (!isObject(v)) return wrongKind(key, 'objeto', v);
+  return v;
+}
+
+/** A numeric text as a number, or null when it is not one. */
+export function parseNumberText(text: string): number | null {
+  const t = text.trim();
+  if (t === '') return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}

@@ -1,0 +1,101 @@
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpReply {
+  status: number;
+  /** Reason phrase; the standard one when the transport gives none (HTTP/2). */
+  reason: string;
+  body: string;
+  headers: Headers;
+}
+
+export interface SendOptions {
+  headers?: Record<string, string>;
+  /** A text is sent as it is; anything else as JSON text. */
+  body?: unknown;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly url: string, readonly ms: number) {
+    super(`TimeoutException: sin respuesta de ${url} en ${ms / 1000} s`);
+    this.name = 'TimeoutException';
+  }
+}
+
+export class HttpConnectionError extends Error {
+  constructor(readonly url: string, cause: unknown) {
+    super(`No se pudo conectar con ${url}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'ClientException';
+  }
+}
+
+const REASONS: Record<number, string> = {
+  200: 'OK', 201: 'Created', 202: 'Accepted', 204: 'No Content', 400: 'Bad Request', 401: 'Unauthorized',
+  403: 'Forbidden', 404: 'Not Found', 405: 'Method Not Allowed', 408: 'Request Timeout', 409: 'Conflict',
+  422: 'Unprocessable Entity', 429: 'Too Many Requests', 500: 'Internal Server Error', 502: 'Bad Gateway',
+  503: 'Service Unavailable', 504: 'Gateway Timeout',
+};
+
+export function reasonPhrase(status: number, given = ''): string {
+  return given !== '' ? given : (REASONS[status] ?? '');
+}
+
+/** The one HTTP wrapper: URLs, headers, text bodies and time-outs; never touches the screen. */
+export class HttpClient {
+  private readonly fetchFn: typeof fetch;
+  constructor(opts: { fetch?: typeof fetch } = {}) {
+    this.fetchFn = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  async send(method: Method, url: string, o: SendOptions = {}): Promise<HttpReply> {
+    const signals: AbortSignal[] = [];
+    if (o.timeoutMs !== undefined) signals.push(AbortSignal.timeout(o.timeoutMs));
+    if (o.signal) signals.push(o.signal);
+    const body = o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
+    let res: Response;
+    try {
+      res = await this.fetchFn(url, {
+        method,
+        headers: o.headers,
+        body,
+        signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
+      });
+      const text = await res.text();
+      return { status: res.status, reason: reasonPhrase(res.status, res.statusText), body: text, headers: res.headers };
+    } catch (e) {
+      if (e instanceof Error && (e.name === 'TimeoutError' || (e.name === 'AbortError' && o.timeoutMs !== undefined && !o.signal?.aborted))) {
+        throw new HttpTimeoutError(url, o.timeoutMs ?? 0);
+      }
+      if (e instanceof Error && e.name === 'AbortError') throw e;
+      throw new HttpConnectionError(url, e);
+    }
+  }
+
+  get(url: string, o?: SendOptions): Promise<HttpReply> {
+    return this.send('GET', url, o);
+  }
+  post(url: string, o?: SendOptions): Promise<HttpReply> {
+    return this.send('POST', url, o);
+  }
+  put(url: string, o?: SendOptions): Promise<HttpReply> {
+    return this.send('PUT', url, o);
+  }
+  delete(url: string, o?: SendOptions): Promise<HttpReply> {
+    return this.send('DELETE', url, o);
+  }
+}
+
+/** Error text as the system shows it. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The fetch that new services use; tests replace it to reach the in-process back-end. */
+let defaultFetch: typeof fetch | undefined;
+export function setDefaultFetch(f: typeof fetch | undefined): void {
+  defaultFetch = f;
+}
+export function newHttpClient(): HttpClient {
+  return new HttpClient({ fetch: defaultFetch });
+}

@@ -1,0 +1,226 @@
+import { BrowserKeyValueStore, type KeyValueStore } from '../platform/key_value';
+import { createSecureStorage, type SecureStorage } from '../platform/secure_storage';
+
+type JsonRecord = Record<string, unknown>;
+
+interface Backing {
+  store: KeyValueStore;
+  secure: SecureStorage;
+}
+
+let backing: Backing | null = null;
+let token = '*';
+let reprintHistory: JsonRecord[] = [];
+let reprintCount = 0;
+let pdfMonedaMostrar = 1;
+/** Values set in this run, returned while the key is absent from the store. */
+const memory = new Map<string, string>();
+
+function b(): Backing {
+  if (!backing) throw new Error('Prefer.init() no se ha completado');
+  return backing;
+}
+
+function raw(key: string): string | null {
+  return b().store.get(key) ?? memory.get(key) ?? null;
+}
+
+function write(key: string, value: string): Promise<void> {
+  memory.set(key, value);
+  return b()
+    .store.set(key, value)
+    .catch(() => undefined);
+}
+
+function text(key: string, def: string): string {
+  return raw(key) ?? def;
+}
+
+function int(key: string, def: number): number {
+  const v = raw(key);
+  if (v === null) return def;
+  const n = Number.parseInt(v, 10);
+  return Number.isNaN(n) ? def : n;
+}
+
+function flag(key: string, def: boolean): boolean {
+  const v = raw(key);
+  return v === null ? def : v === 'true';
+}
+
+/** The only reader and writer of local preferences and of the stored session token. */
+export class Prefer {
+  static async init(opts: Partial<Backing> = {}): Promise<void> {
+    const store = opts.store ?? new BrowserKeyValueStore();
+    const secure = opts.secure ?? createSecureStorage();
+    backing = { store, secure };
+    memory.clear();
+    token = (await secure.read('token')) ?? '*';
+    reprintHistory = decodeHistory(store.get('reprintHistory'));
+    reprintCount = int('reprintCount', 0);
+    pdfMonedaMostrar = int('pdfMonedaMostrar', 1);
+  }
+
+  static get secureStorage(): SecureStorage {
+    return b().secure;
+  }
+
+  static get token(): string {
+    b();
+    return token;
+  }
+  static set token(v: string) {
+    token = v;
+    b()
+      .secure.write('token', v)
+      .catch(() => undefined);
+  }
+  /** Stores the token and resolves once it is written. */
+  static saveToken(v: string): Promise<void> {
+    token = v;
+    return b().secure.write('token', v);
+  }
+
+  static get isLoggedIn(): boolean {
+    const t = Prefer.token;
+    return t !== '' && t !== '*';
+  }
+
+  static get usuario(): string {
+    return text('usuario', '');
+  }
+  static set usuario(v: string) {
+    write('usuario', v);
+  }
+  static get nombre(): string {
+    return text('nombre', '');
+  }
+  static set nombre(v: string) {
+    write('nombre', v);
+  }
+  static get correo(): string {
+    return text('correo', '');
+  }
+  static set correo(v: string) {
+    write('correo', v);
+  }
+  static get statusUsu(): string {
+    return text('status', '');
+  }
+  static set statusUsu(v: string) {
+    write('status', v);
+  }
+  static get hostCloud(): string {
+    return text('hostCloud', '');
+  }
+  static set hostCloud(v: string) {
+    write('hostCloud', v);
+  }
+  static get hostLocal(): string {
+    return text('hostLocal', 'localhost');
+  }
+  static set hostLocal(v: string) {
+    write('hostLocal', v);
+  }
+  static get portHost(): number {
+    return int('portHost', 7007);
+  }
+  static set portHost(v: number) {
+    write('portHost', String(Math.trunc(v)));
+  }
+  static get local(): boolean {
+    return flag('local', true);
+  }
+  static set local(v: boolean) {
+    write('local', String(v));
+  }
+  static get tipoFacturacion(): number {
+    return int('tipoFacturacion', 1);
+  }
+  static set tipoFacturacion(v: number) {
+    write('tipoFacturacion', String(Math.trunc(v)));
+  }
+  static get adminEmail(): string {
+    return text('adminEmail', '');
+  }
+  static set adminEmail(v: string) {
+    write('adminEmail', v);
+  }
+  static get inventoryViewType(): number {
+    return int('inventoryViewType', 1);
+  }
+  static set inventoryViewType(v: number) {
+    write('inventoryViewType', String(Math.trunc(v)));
+  }
+
+  static get invoicePrintType(): number {
+    const v = b().store.get('invoicePrintType');
+    const n = v === null ? NaN : Number.parseInt(v, 10);
+    return Number.isNaN(n) ? 0 : n;
+  }
+  /** Keeps no in-memory value; resolves when the write completes. */
+  static setInvoicePrintType(v: number): Promise<void> {
+    return b().store.set('invoicePrintType', String(Math.trunc(v)));
+  }
+  static get pdfFormatType(): number {
+    const v = b().store.get('pdfFormatType');
+    const n = v === null ? NaN : Number.parseInt(v, 10);
+    return Number.isNaN(n) ? 1 : n;
+  }
+  static setPdfFormatType(v: number): Promise<void> {
+    return b().store.set('pdfFormatType', String(Math.trunc(v)));
+  }
+  static get pdfMonedaMostrar(): number {
+    b();
+    return pdfMonedaMostrar;
+  }
+  static set pdfMonedaMostrar(v: number) {
+    pdfMonedaMostrar = Math.trunc(v);
+    write('pdfMonedaMostrar', String(pdfMonedaMostrar));
+  }
+
+  static get idCaja(): number {
+    return int('idCaja', 1);
+  }
+  static get nombreCaja(): string {
+    return text('nombreCaja', 'Caja 1');
+  }
+
+  static get reprintHistory(): JsonRecord[] {
+    b();
+    return reprintHistory;
+  }
+  static set reprintHistory(list: JsonRecord[]) {
+    reprintHistory = list;
+    write('reprintHistory', JSON.stringify(list));
+  }
+  static get reprintCount(): number {
+    b();
+    return reprintCount;
+  }
+  static set reprintCount(v: number) {
+    reprintCount = Math.trunc(v);
+    write('reprintCount', String(reprintCount));
+  }
+
+  /** Logout: token "*" and the operator's texts emptied, in memory and in storage. */
+  static clearSession(): Promise<void> {
+    const done = Prefer.saveToken('*').catch(() => undefined);
+    Prefer.usuario = '';
+    Prefer.nombre = '';
+    Prefer.correo = '';
+    Prefer.statusUsu = '';
+    return done;
+  }
+}
+
+function decodeHistory(text: string | null): JsonRecord[] {
+  if (text === null) return [];
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!Array.isArray(v)) return [];
+    return v.filter((e): e is JsonRecord => typeof e === 'object' && e !== null && !Array.isArray(e));
+  } catch {
+    return [];
+  }
+}

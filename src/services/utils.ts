@@ -1,0 +1,95 @@
+import { format, isValid, parse, parseISO } from 'date-fns';
+import { Prefer } from './share_pref';
+
+export { miSnackBar } from '../core/snackbar';
+export { confirmar, showAlert } from '../widgets/alerts';
+
+/** Two decimals, halves away from zero, in binary floating point (1.005 gives 1.0). */
+export function roundDouble(x: number): number {
+  const scaled = x * 100;
+  const r = Math.sign(scaled) * Math.round(Math.abs(scaled));
+  return r / 100 + 0; // + 0 turns -0 into 0
+}
+
+/** Digits of a non-negative amount with "." between thousands and "," before `decimals` digits. */
+export function groupDigits(amount: number, decimals: number): string {
+  const factor = 10 ** decimals;
+  const scaled = Math.round(Math.abs(amount) * factor);
+  const whole = Math.floor(scaled / factor);
+  const frac = scaled - whole * factor;
+  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return decimals > 0 ? `${grouped},${String(frac).padStart(decimals, '0')}` : grouped;
+}
+
+function signed(amount: number, decimals: number): string {
+  const body = groupDigits(amount, decimals);
+  const isZero = /^[0.,]*$/.test(body);
+  return amount < 0 && !isZero ? `-${body}` : body;
+}
+
+/** Money text: 1.234,50 with " Bs. " for mode 1, "$ " for mode 2, nothing otherwise. */
+export function formatNum(mode: number, amount: number): string {
+  const value = Number.isFinite(amount) ? amount : 0;
+  const prefix = mode === 1 ? ' Bs. ' : mode === 2 ? '$ ' : '';
+  return prefix + signed(value, 2);
+}
+
+/** yyyy-MM-dd... becomes dd/MM/yyyy; other texts come back unchanged. */
+export function convertFecha(text: string): string {
+  if (!text.includes('-') || text.length < 10) return text;
+  return `${text.substring(8, 10)}/${text.substring(5, 7)}/${text.substring(0, 4)}`;
+}
+
+/** Reads "dd/MM/yyyy" or an ISO date (a bare yyyy-MM-dd as a local date); unreadable text gives now. */
+export function convertFecha2(text: string): Date {
+  if (text === '') return new Date();
+  const d = text.includes('/') ? parse(text, 'dd/MM/yyyy', new Date()) : parseISO(text);
+  if (!isValid(d)) {
+    console.debug(`Error al parsear la fecha "${text}": Invalid date`);
+    return new Date();
+  }
+  return d;
+}
+
+export function capitalize(text: string): string {
+  return text === '' ? text : text[0].toUpperCase() + text.slice(1);
+}
+
+/** "dd/MM/yyyy hh:mm AM|PM": the marker is written by hand, date-fns' Spanish one reads "a. m.". */
+export function formatFechaHora(d: Date): string {
+  return `${format(d, 'dd/MM/yyyy hh:mm')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+export function formatFechaCorta(d: Date): string {
+  return format(d, 'dd/MM/yyyy');
+}
+
+/** Local date as yyyy-MM-dd (never toISOString, which is UTC). */
+export function fechaIso(d: Date): string {
+  return format(d, 'yyyy-MM-dd');
+}
+
+export const DEFAULT_CLOUD_HOST = 'api.quillonpos.com';
+
+/** Cloud host as stored, cleaned: no scheme, nothing from its first "/"; the default when empty. */
+export function cloudHost(stored: string): string {
+  if (stored === '' || stored === 'localhost') return DEFAULT_CLOUD_HOST;
+  let h = stored.trim();
+  if (h.startsWith('http://')) h = h.slice(7);
+  else if (h.startsWith('https://')) h = h.slice(8);
+  const slash = h.indexOf('/');
+  if (slash >= 0) h = h.slice(0, slash);
+  return h === '' ? DEFAULT_CLOUD_HOST : h;
+}
+
+/** Full back-end address of a path by the local/cloud preferences. */
+export function urlDir(path: string): string {
+  const p = path.startsWith('/') ? path.slice(1) : path;
+  if (Prefer.local) return `http://${Prefer.hostLocal.trim()}:${Prefer.portHost}/${p}`;
+  return `https://${cloudHost(Prefer.hostCloud)}/${p}`;
+}
+
+/** A path segment from an outside identifier, encoded so it cannot add segments or a query. */
+export function seg(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
