@@ -1,10 +1,12 @@
 import type { Hono } from 'hono';
 import type { DevState } from '../state';
+import { register as paymentTerminals } from './payment_terminals';
+import { register as tasa } from './tasa';
 
 type Register = (app: Hono, state: DevState) => void;
 
 /** Every area of the stand-in back-end registers its routes here, one line each. */
-const areas: Register[] = [];
+const areas: Register[] = [tasa, paymentTerminals];
 
 export function registerRoutes(app: Hono, state: DevState): void {
   app.get('/health', (c) => c.json({ status: 'ok' }));

@@ -1,15 +1,646 @@
-import { makeObservable, observable, action } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, observe, runInAction, type IObservableArray } from 'mobx';
+import { find, registry } from '../core/registry';
+import { Broadcast } from '../core/events';
+import { miSnackBar } from '../core/snackbar';
+import { vars } from './vars';
+import { Prefer } from '../services/share_pref';
+import { fechaIso, roundDouble } from '../services/utils';
+import { BackendServices } from '../services/backend_service';
+import { EmpresaController } from './empresa_controller';
+import { TextFieldController } from './text_field_controller';
+import { PreFactura, Items } from '../models/prefactura_model';
+import type { Product } from '../models/products';
+import type { ItemFact, InstPagosModel } from '../models/pagos_model';
+import type { ClientesModel } from '../models/clientes_model';
+import type { Mesas } from '../models/mesas_model';
+import type { PresupuestosModel } from '../models/presupuestos_model';
+import type { ParametrosModel } from '../models/parametros_model';
+import {
+  cambioDe,
+  documentTotals,
+  globalDiscount,
+  igtfOf,
+  readDecimalText,
+  saldoDe,
+  totalPagado,
+  type DocumentTotals,
+} from './prefactura/totals';
+import * as lines from './prefactura/lines';
+import * as rateOps from './prefactura/rate';
+import * as catalogueOps from './prefactura/catalogue';
+import * as heldOps from './prefactura/held';
+import * as tableOps from './prefactura/tables';
+import { showFastDiscountDialog, showFastQuantityDialog, showShortcutHelpDialog } from '../widgets/prefactura_dialogs';
+
+/** Kinds of long operations; each is one mark while it runs. */
+export const LoadingOperation = {
+  screen: 'screen',
+  tasa: 'tasa',
+  inventario: 'inventario',
+  filtering: 'filtering',
+  facturacion: 'facturacion',
+  clientes: 'clientes',
+  mesas: 'mesas',
+  limpiarMesa: 'limpiarMesa',
+  pagos: 'pagos',
+  pagoCxc: 'pagoCxc',
+  presupuestos: 'presupuestos',
+} as const;
+export type LoadingOperation = (typeof LoadingOperation)[keyof typeof LoadingOperation];
+
+export const DiscountType = { percentage: 'percentage', amount: 'amount' } as const;
+export type DiscountType = (typeof DiscountType)[keyof typeof DiscountType];
+
+export const ItemUpdateType = { add: 'add', remove: 'remove', update: 'update' } as const;
+export type ItemUpdateType = (typeof ItemUpdateType)[keyof typeof ItemUpdateType];
+
+export interface ItemUpdateEvent {
+  type: ItemUpdateType;
+  index: number;
+  /** The removed line, for `remove` only. */
+  item?: Items;
+}
+
+export const ProductFilterKind = { all: 'all', products: 'products', services: 'services' } as const;
+export type ProductFilterKind = (typeof ProductFilterKind)[keyof typeof ProductFilterKind];
+
+export const BILLING_MODE_LABELS: Record<number, string> = {
+  1: 'Comercial / Rápida',
+  2: 'Restaurante',
+  4: 'Laboratorio',
+  5: 'Servicio Técnico / O.T.',
+  6: 'Supermercado (POS Alta Velocidad)',
+};
+
+/** Settings the server parameters may override, with the preference each one writes. */
+const NUMERIC_PARAMS: ReadonlyArray<{ name: string; apply: (valor: number | null) => void }> = [
+  { name: 'invoice_print_type', apply: (v) => void Prefer.setInvoicePrintType(v ?? Prefer.invoicePrintType) },
+  { name: 'pdf_format_type', apply: (v) => void Prefer.setPdfFormatType(v ?? Prefer.pdfFormatType) },
+  // A host or e-mail taken from an integer parameter would break every later call: keep the local ones.
+  { name: 'admin_email', apply: () => (Prefer.adminEmail = Prefer.adminEmail) },
+  { name: 'host_cloud', apply: () => (Prefer.hostCloud = Prefer.hostCloud) },
+  { name: 'host_local', apply: () => (Prefer.hostLocal = Prefer.hostLocal) },
+  { name: 'port_host', apply: (v) => (Prefer.portHost = v ?? Prefer.portHost) },
+  { name: 'is_local', apply: (v) => (Prefer.local = v === null ? Prefer.local : v === 1) },
+];
+
+/** A new, empty sale document. */
+export function newDocument(taxRate: number, rate: number, idmesonero: string): PreFactura {
+  const d = PreFactura.fromJson({});
+  const today = fechaIso(new Date());
+  d.id = -1;
+  d.idcliente = '000';
+  d.cliente = 'Consumidor Final';
+  d.fecha = today;
+  d.vence = today;
+  d.deimp = 'I.V.A';
+  d.tasaimp = taxRate;
+  d.tasadiv = rate > 0 ? rate : 1;
+  d.idmesa = -1;
+  d.idvendedor = -1;
+  d.idsesion = -1;
+  d.idmesonero = idmesonero;
+  return d;
+}
 
 /**
- * The sale-document engine: one instance for the whole run. (Being built; the members below are
- * the ones other areas already call.)
+ * The sale being built. Records (lines, document, payment lines, catalogue entries) are plain
+ * objects changed in place; every in-place change ends with `refresh()`, which bumps `rev`, so
+ * screens and totals that read `rev` (the list getters do) redraw.
  */
 export class PrefacturaController {
+  quotes: PresupuestosModel[] = [];
+  visibleProducts: Product[] = [];
+  products: Product[] = [];
+  private readonly _items: IObservableArray<Items> = observable.array([], { deep: false });
+  clients: ClientesModel[] = [];
+  tables: Mesas[] = [];
+  viewType = 1;
+  tableMapVisible = true;
+  currentTableId = 0;
+  currentTableIndex = 0;
+  compactInventory = false;
+  rateTable: string[] = [];
+  discountPercent = 0;
+  discountType: DiscountType = DiscountType.percentage;
+  backendParams: ParametrosModel[] = [];
+  /** The company's VAT rate as a fraction; set by the initial load. */
+  taxRate = 0;
+  cxcPayments: ItemFact[] = [];
+  cxcPaid = 0;
+  paymentInstruments: InstPagosModel[] = [];
+  rate = 1;
+  rateDate = '';
+  billingMode = 1;
+  billingModeLabel = '';
+  igtfAmount = 0;
+  lastScannedProduct: Product | null = null;
+  selectedIndex = 0;
+  priceLevel = 1;
   heldInvoices: unknown[] = [];
   heldCount = 0;
+  heldLoading = false;
+  cxcRemaining = 0;
+  searchTimer: ReturnType<typeof setTimeout> | null = null;
+  calcResult = 0;
+  comentario1Controller!: TextFieldController;
+  comentario2Controller!: TextFieldController;
+  comentario3Controller!: TextFieldController;
+  comentario4Controller!: TextFieldController;
+  comentario5Controller!: TextFieldController;
+  loadingOps = new Set<LoadingOperation>();
+  readonly itemUpdateController = new Broadcast<ItemUpdateEvent>();
+  busquedaController!: TextFieldController;
+  private _document: PreFactura;
+  private readonly _paymentLines: IObservableArray<ItemFact> = observable.array([], { deep: false });
+  topBarHidden = false;
+  topBarVisible = true;
+  filterKind: ProductFilterKind = ProductFilterKind.all;
+  cxcRate = 0;
+  /** Bumped by every in-place change of a record. */
+  rev = 0;
+  /** Bumped when catalogue entries are re-priced in place. */
+  catalogRev = 0;
+  private disposeRateWatch: (() => void) | null = null;
+
   constructor() {
-    makeObservable(this, { heldInvoices: observable, heldCount: observable, nuevaFact: action });
+    this._document = newDocument(0, 1, '0');
+    makeObservable<PrefacturaController, '_document'>(this, {
+      quotes: observableShallow,
+      visibleProducts: observableShallow,
+      products: observableShallow,
+      clients: observableShallow,
+      tables: observableShallow,
+      viewType: observable,
+      tableMapVisible: observable,
+      currentTableId: observable,
+      currentTableIndex: observable,
+      compactInventory: observable,
+      rateTable: observableShallow,
+      discountPercent: observable,
+      discountType: observable,
+      backendParams: observableShallow,
+      cxcPayments: observableShallow,
+      cxcPaid: observable,
+      paymentInstruments: observableShallow,
+      rate: observable,
+      rateDate: observable,
+      billingMode: observable,
+      billingModeLabel: observable,
+      igtfAmount: observable,
+      lastScannedProduct: observableRef,
+      selectedIndex: observable,
+      priceLevel: observable,
+      heldInvoices: observableShallow,
+      heldCount: observable,
+      heldLoading: observable,
+      cxcRemaining: observable,
+      calcResult: observable,
+      loadingOps: observableShallow,
+      _document: observableRef,
+      topBarHidden: observable,
+      topBarVisible: observable,
+      filterKind: observable,
+      cxcRate: observable,
+      rev: observable,
+      catalogRev: observable,
+      refresh: action,
+      refreshCatalog: action,
+      mark: action,
+      unmark: action,
+      nuevaFact: action,
+      changeTipoFct: action,
+      toggleViewType: action,
+      toggleTopBarVisibility: action,
+      setTopBarVisible: action,
+      addProduct: action,
+      addCustomItem: action,
+      updCantidad: action,
+      updPrecio: action,
+      updateItemDetails: action,
+      delProduct: action,
+      setDescuento: action,
+      setDiscountType: action,
+      applyLineDiscount: action,
+      clearAllIndividualDiscounts: action,
+      addItem: action,
+      delItem: action,
+      clearAllPayments: action,
+      setDocument: action,
+      setRate: action,
+    });
   }
-  nuevaFact(): void {}
-  async loadInitialData(): Promise<void> {}
+
+  // ---- lifecycle ----
+
+  onInit(): void {
+    this.busquedaController = new TextFieldController();
+    runInAction(() => (this.viewType = Prefer.inventoryViewType));
+    this.comentario1Controller = new TextFieldController();
+    this.comentario2Controller = new TextFieldController();
+    this.comentario3Controller = new TextFieldController();
+    this.comentario4Controller = new TextFieldController();
+    this.comentario5Controller = new TextFieldController();
+    // Synchronous: the re-pricing runs inside whatever operation changes the rate.
+    this.disposeRateWatch = observe(this, 'rate', (change) => this._reajustarPreciosPorTasa(change.newValue as number));
+  }
+
+  onReady(): void {
+    if (this.isTasaDesactualizada) void this.getTasaSistema();
+    void this.fetchFacturasEnEspera();
+  }
+
+  onClose(): void {
+    this.disposeRateWatch?.();
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    this.itemUpdateController.close();
+  }
+
+  // ---- observable records ----
+
+  get items(): IObservableArray<Items> {
+    void this.rev;
+    return this._items;
+  }
+
+  get document(): PreFactura {
+    void this.rev;
+    return this._document;
+  }
+
+  set document(d: PreFactura) {
+    this.setDocument(d);
+  }
+
+  setDocument(d: PreFactura): void {
+    this._document = d;
+    this.rev++;
+  }
+
+  get paymentLines(): IObservableArray<ItemFact> {
+    void this.rev;
+    return this._paymentLines;
+  }
+
+  get itemUpdates(): Broadcast<ItemUpdateEvent> {
+    return this.itemUpdateController;
+  }
+
+  refresh(): void {
+    this.rev++;
+  }
+
+  refreshCatalog(): void {
+    this.catalogRev++;
+  }
+
+  // ---- busy marks ----
+
+  mark(kind: LoadingOperation): void {
+    this.loadingOps.add(kind);
+    this.loadingOps = new Set(this.loadingOps);
+  }
+
+  unmark(kind: LoadingOperation): void {
+    if (!this.loadingOps.has(kind)) return;
+    const next = new Set(this.loadingOps);
+    next.delete(kind);
+    this.loadingOps = next;
+  }
+
+  isLoading(kind: LoadingOperation): boolean {
+    return this.loadingOps.has(kind);
+  }
+
+  /** Runs an operation under a busy mark, cleared in every outcome. */
+  async withMark<T>(kind: LoadingOperation, op: () => Promise<T>): Promise<T> {
+    this.mark(kind);
+    try {
+      return await op();
+    } finally {
+      this.unmark(kind);
+    }
+  }
+
+  // ---- document lifecycle ----
+
+  nuevaFact(): void {
+    this._document = newDocument(this.taxRate, this.rate, '');
+    this._items.clear();
+    this.lastScannedProduct = null;
+    this.selectedIndex = -1;
+    this.setDescuento('0');
+    this._paymentLines.clear();
+    this.igtfAmount = 0;
+    for (const c of this.commentControllers()) c?.clear();
+    this.rev++;
+  }
+
+  commentControllers(): TextFieldController[] {
+    return [
+      this.comentario1Controller,
+      this.comentario2Controller,
+      this.comentario3Controller,
+      this.comentario4Controller,
+      this.comentario5Controller,
+    ];
+  }
+
+  async loadInitialData(): Promise<void> {
+    this.mark(LoadingOperation.screen);
+    try {
+      const empresas = find(EmpresaController);
+      await this._loadAndApplyBackendParameters();
+      await this.getTasaSistema();
+      await Promise.all([this.fetchProducts(this.compactInventory), this.fetchInstPagos(), this.fetchMesas()]);
+      const iva = (empresas.empresaActiva as { iva?: number } | null)?.iva;
+      if (iva === undefined) throw new Error('No hay datos de la empresa (tasa de IVA)');
+      this.taxRate = iva;
+    } catch (e) {
+      miSnackBar('Error de Inicialización', `No se pudieron cargar los datos: ${e instanceof Error ? e.message : String(e)}`, 10, 'error');
+    } finally {
+      this.unmark(LoadingOperation.screen);
+    }
+  }
+
+  async _loadAndApplyBackendParameters(): Promise<void> {
+    try {
+      const params = await new BackendServices().getParametros();
+      runInAction(() => (this.backendParams = params));
+      const byName = (name: string) => params.find((p) => p.parametro.toLowerCase() === name.toLowerCase());
+      for (const setting of NUMERIC_PARAMS) {
+        const p = byName(setting.name);
+        let valor: number | null = null;
+        if (p) {
+          try {
+            valor = toInteger(p.valor);
+          } catch (e) {
+            console.debug(`Error al parsear el parámetro "${setting.name}": ${String(e)}`);
+          }
+        }
+        setting.apply(valor);
+      }
+      const modo = params.find((p) => p.parametro.toLowerCase() === 'facturacion');
+      if (modo) this.changeTipoFct(modo);
+    } catch (e) {
+      console.debug(`No se pudieron cargar los parámetros del backend, se usarán los valores locales: ${String(e)}`);
+    }
+  }
+
+  changeTipoFct(parameter: ParametrosModel): void {
+    const v = parameter.valor;
+    this.billingMode = v;
+    this.billingModeLabel = parameter.descvalor;
+    this.compactInventory = v === 2;
+    if (v === 4) {
+      this.compactInventory = false;
+      this.viewType = 3;
+    }
+  }
+
+  toggleViewType(): void {
+    this.viewType = this.viewType === 1 ? 3 : 1;
+    Prefer.inventoryViewType = this.viewType;
+  }
+
+  toggleTopBarVisibility(): void {
+    this.topBarHidden = !this.topBarHidden;
+  }
+
+  /** The catalogue views report their scroll direction; written only on a change. */
+  setTopBarVisible(visible: boolean): void {
+    if (this.topBarVisible !== visible) this.topBarVisible = visible;
+  }
+
+  showShortcutHelpDialog(): Promise<void> {
+    return showShortcutHelpDialog();
+  }
+
+  // ---- lines ----
+
+  addProduct(product: Product, suffix: string, presentationId: number, cantpres: number): void {
+    const found = this._items.find((l) => l.codprod === product.codigo && l.iditempres === presentationId);
+    if (found) {
+      lines.mergeQuantity(found, product.cantidad);
+      this.rev++;
+      return;
+    }
+    const name = product.nombre;
+    try {
+      const r = lines.workingRate(this.rate, vars.currentRate);
+      const price = presentationId !== 0 ? product.precio1 : lines.unitPriceAtLevel(product, this.priceLevel, r);
+      const l = Items.fromJson({});
+      l.idprefact = this._document.id;
+      l.codprod = product.codigo;
+      l.producto = name + suffix;
+      l.cant = product.cantidad;
+      l.precio = roundDouble(price);
+      l.subtotal = roundDouble(price * product.cantidad);
+      l.neto = l.subtotal;
+      l.descuento = 0;
+      l.descripcion = suffix !== '' ? name + suffix : product.descripcion !== '' ? product.descripcion : name;
+      l.cantmp = 0;
+      l.cantpres = cantpres;
+      l.iditempres = presentationId;
+      const exento = product.exento === 1;
+      l.exento = exento ? 1 : 0;
+      l.alicuota = lines.lineAlicuota(exento, this.taxRate);
+      this._items.push(l);
+      this.rev++;
+      this.itemUpdateController.emit({ type: ItemUpdateType.add, index: this._items.length - 1 });
+    } catch (e) {
+      vars.lastServerMessage = `Error al agregar el producto ${name} : ${String(e)}`;
+      vars.lastCallOk = false;
+    }
+  }
+
+  addCustomItem(line: Items): void {
+    this._items.push(line);
+    this.rev++;
+    this.itemUpdateController.emit({ type: ItemUpdateType.add, index: this._items.length - 1 });
+  }
+
+  updCantidad(index: number, cant: number): void {
+    if (cant <= 0) return this.delProduct(index);
+    lines.setQuantity(this._items[index], cant);
+    this.rev++;
+  }
+
+  updPrecio(index: number, descripcion: string, precio: number): void {
+    if (index < 0 || index >= this._items.length) return;
+    lines.setPrice(this._items[index], descripcion, precio);
+    this.rev++;
+    this.itemUpdateController.emit({ type: ItemUpdateType.update, index });
+  }
+
+  updateItemDetails(index: number, descripcion: string, cant: number, precio: number, descuento: number): void {
+    if (cant <= 0) return this.delProduct(index);
+    lines.setDetails(this._items[index], descripcion, cant, precio, descuento);
+    this.rev++;
+  }
+
+  delProduct(index: number): void {
+    const [removed] = this._items.splice(index, 1);
+    this.rev++;
+    this.itemUpdateController.emit({ type: ItemUpdateType.remove, index, item: removed });
+  }
+
+  showFastQuantityDialog(index: number): Promise<void> {
+    if (index < 0 || index >= this._items.length) return Promise.resolve();
+    return showFastQuantityDialog(this, index);
+  }
+
+  // ---- totals ----
+
+  private get totals(): DocumentTotals {
+    void this.rev;
+    return documentTotals(this._items, this._document.dscto, this.taxRate, this.igtfAmount);
+  }
+
+  get subtotalFactura(): number {
+    return this.totals.subtotalFactura;
+  }
+  get subtotalGravado(): number {
+    return this.totals.subtotalGravado;
+  }
+  get subtotalExento(): number {
+    return this.totals.subtotalExento;
+  }
+  get _factorDescuento(): number {
+    return this.totals.factorDescuento;
+  }
+  get baseImponibleFactura(): number {
+    return this.totals.baseImponibleFactura;
+  }
+  get exentoFactura(): number {
+    return this.totals.exentoFactura;
+  }
+  get impuestosFactura(): number {
+    return this.totals.impuestosFactura;
+  }
+  get totalNetoFactura(): number {
+    return this.totals.totalNetoFactura;
+  }
+  get totalPagado(): number {
+    void this.rev;
+    return totalPagado(this._paymentLines);
+  }
+  get cambio(): number {
+    return cambioDe(this.totalPagado, this.totalNetoFactura);
+  }
+  get saldoPendiente(): number {
+    return saldoDe(this.totalPagado, this.totalNetoFactura);
+  }
+
+  // ---- discounts ----
+
+  setDescuento(text: string): void {
+    const value = readDecimalText(text);
+    const { dscto, percent } = globalDiscount(this.discountType, value, this.subtotalFactura);
+    this.discountPercent = percent;
+    this._document.dscto = dscto;
+    this.rev++;
+  }
+
+  setDiscountType(type: DiscountType): void {
+    this.discountType = type;
+    this.setDescuento('0');
+  }
+
+  applyLineDiscount(index: number, type: DiscountType, value: number): void {
+    lines.applyLineDiscount(this._items[index], type, value);
+    this.rev++;
+  }
+
+  showFastDiscountDialog(index: number): Promise<void> {
+    return showFastDiscountDialog(this, index);
+  }
+
+  clearAllIndividualDiscounts(): void {
+    if (this._items.length === 0) return;
+    for (const l of this._items) {
+      if (l.descuento > 0) {
+        l.descuento = 0;
+        l.neto = l.subtotal;
+      }
+    }
+    this.rev++;
+    miSnackBar('Descuentos', 'Se han eliminado todos los descuentos de los items.', 2);
+  }
+
+  // ---- payment lines ----
+
+  addItem(line: ItemFact): void {
+    this._paymentLines.push(line);
+    this.igtfAmount = igtfOf(this._paymentLines);
+    this.rev++;
+  }
+
+  delItem(index: number): void {
+    this._paymentLines.splice(index, 1);
+    this.igtfAmount = igtfOf(this._paymentLines);
+    this.rev++;
+  }
+
+  clearAllPayments(): void {
+    this._paymentLines.clear();
+    this.igtfAmount = 0;
+    this.setDescuento('0');
+  }
+
+  async fetchInstPagos(): Promise<void> {
+    this.mark(LoadingOperation.pagos);
+    try {
+      const list = await new BackendServices().fetchInstPagos();
+      runInAction(() => (this.paymentInstruments = list));
+    } catch {
+      // The checkout shows whatever list is there.
+    } finally {
+      this.unmark(LoadingOperation.pagos);
+    }
+  }
+
+  // ---- exchange rate (controllers/prefactura/rate.ts) ----
+
+  setRate(rate: number): void {
+    this.rate = rate;
+  }
+  get isTasaDesactualizada(): boolean {
+    return rateOps.isTasaDesactualizada(this);
+  }
+  getTasaSistema(): Promise<number> {
+    return rateOps.getTasaSistema(this);
+  }
+  _reajustarPreciosPorTasa(newRate: number): void {
+    rateOps.reajustarPreciosPorTasa(this, newRate);
+  }
+
+  // ---- catalogue (controllers/prefactura/catalogue.ts) ----
+
+  fetchProducts(compact: boolean): Promise<void> {
+    return catalogueOps.fetchProducts(this, compact);
+  }
+
+  // ---- held sales (controllers/prefactura/held.ts) ----
+
+  fetchFacturasEnEspera(): Promise<void> {
+    return heldOps.fetchFacturasEnEspera(this);
+  }
+
+  // ---- restaurant tables (controllers/prefactura/tables.ts) ----
+
+  fetchMesas(): Promise<void> {
+    return tableOps.fetchMesas(this);
+  }
+}
+
+function toInteger(v: unknown): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new Error(`valor no entero: ${String(v)}`);
+}
+
+/** The engine, when the initial bindings have registered it. */
+export function findPrefactura(): PrefacturaController | undefined {
+  return registry.tryFind(PrefacturaController);
 }

@@ -120,3 +120,56 @@ export function parseNumberText(text: string): number | null {
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }
+
+/** A key that must be present: absent or null fails the record. */
+export function requireKey(o: JsonObject, key: string): void {
+  if (o[key] === undefined || o[key] === null) throw new JsonFormatError(`Falta "${key}"`);
+}
+
+/** Optional text: absent or null gives null; another kind fails. */
+export function readOptText(o: JsonObject, key: string): string | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : readText(o, key);
+}
+
+/** Optional integer: absent or null gives null; another kind fails. */
+export function readOptInt(o: JsonObject, key: string): number | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : readInt(o, key);
+}
+
+/** The text form of any JSON value: texts as they are, numbers and flags written out, the rest as JSON. */
+export function readTextForm(o: JsonObject, key: string, def = ''): string {
+  const v = o[key];
+  if (v === undefined || v === null) return def;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/**
+ * A decimal that never fails: a number as it is, a text read with a decimal point ("," counted as
+ * "." when `comma`), anything else or an unreadable text the default.
+ */
+export function readNumLoose(o: JsonObject, key: string, def = 0, opts: { comma?: boolean } = {}): number {
+  const v = o[key];
+  if (typeof v === 'number') return v;
+  if (typeof v !== 'string') return def;
+  const t = (opts.comma ? v.replaceAll(',', '.') : v).trim();
+  return DECIMAL_TEXT.test(t) ? Number(t) : def;
+}
+
+/** An integer that never fails: a whole number as it is, the text of a whole number read, anything else the default. */
+export function readIntLoose(o: JsonObject, key: string, def = 0): number {
+  const v = o[key];
+  if (typeof v === 'number') return Number.isInteger(v) ? v : def;
+  if (typeof v !== 'string') return def;
+  const t = v.trim();
+  return INTEGER_TEXT.test(t) ? Number(t) : def;
+}
+
+/** The data fields of a record class (its methods left out), for `new Record({...})` builders. */
+export type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };

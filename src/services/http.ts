@@ -96,6 +96,10 @@ let defaultFetch: typeof fetch | undefined;
 export function setDefaultFetch(f: typeof fetch | undefined): void {
   defaultFetch = f;
 }
+/** The fetch behind `newHttpClient()`, for the one request that awaits a reply's head apart from its body. */
+export function currentFetch(): typeof fetch {
+  return defaultFetch ?? ((input, init) => globalThis.fetch(input, init));
+}
 export function newHttpClient(): HttpClient {
   return new HttpClient({ fetch: defaultFetch });
 }

@@ -1,18 +1,357 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 
-/** The application's one theme, always light. */
+/** The colour roles of the light scheme; screens ask for colours by these names. */
+export interface ColorScheme {
+  brightness: 'light';
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  tertiary: string;
+  onTertiary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  onSurfaceVariant: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  background: string;
+  onBackground: string;
+}
+
+export const colorScheme: Readonly<ColorScheme> = Object.freeze({
+  brightness: 'light',
+  primary: '#1E3A8A',
+  onPrimary: '#FFFFFF',
+  secondary: '#0D9488',
+  onSecondary: '#FFFFFF',
+  tertiary: '#6366F1',
+  onTertiary: '#FFFFFF',
+  error: '#EF4444',
+  onError: '#FFFFFF',
+  surface: '#F8FAFC',
+  onSurface: '#0F172A',
+  primaryContainer: '#DBEAFE',
+  onPrimaryContainer: '#1E3A8A',
+  secondaryContainer: '#CCFBF1',
+  onSecondaryContainer: '#115E59',
+  tertiaryContainer: '#E0E7FF',
+  onTertiaryContainer: '#3730A3',
+  errorContainer: '#FEE2E2',
+  onErrorContainer: '#991B1B',
+  surfaceContainerLowest: '#FFFFFF',
+  surfaceContainerLow: '#F1F5F9',
+  surfaceContainer: '#E2E8F0',
+  surfaceContainerHigh: '#CBD5E1',
+  surfaceContainerHighest: '#94A3B8',
+  onSurfaceVariant: '#475569',
+  outline: '#CBD5E1',
+  outlineVariant: '#E2E8F0',
+  shadow: 'rgba(15, 23, 42, 0.08)',
+  background: '#FFFFFF',
+  onBackground: '#000000',
+});
+
+/** Font stacks: Poppins for the theme, the two display families for the login screens. */
+export const fonts = {
+  poppins: "'Poppins', system-ui, sans-serif",
+  jakarta: "'Plus Jakarta Sans', 'Poppins', system-ui, sans-serif",
+  inter: "'Inter', system-ui, sans-serif",
+} as const;
+
+export type TextRole =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+const ink = colorScheme.onSurface;
+
+function role(
+  size: number,
+  lineHeight: number,
+  letterSpacing: number,
+  fontWeight: number,
+  color?: string,
+): CSSProperties {
+  return {
+    fontFamily: fonts.poppins,
+    fontSize: size,
+    lineHeight: `${lineHeight}px`,
+    letterSpacing,
+    fontWeight,
+    ...(color ? { color } : {}),
+  };
+}
+
+/** The Material 3 type scale with the weights and colours of the theme. */
+export const textStyles: Readonly<Record<TextRole, CSSProperties>> = Object.freeze({
+  displayLarge: role(57, 64, -0.25, 700, ink),
+  displayMedium: role(45, 52, 0, 700, ink),
+  displaySmall: role(36, 44, 0, 600, ink),
+  headlineLarge: role(32, 40, -0.5, 700, ink),
+  headlineMedium: role(28, 36, 0, 600, ink),
+  headlineSmall: role(24, 32, 0, 600, ink),
+  titleLarge: role(22, 28, 0, 600, ink),
+  titleMedium: role(16, 24, 0.15, 500, ink),
+  titleSmall: role(14, 20, 0.1, 500, ink),
+  bodyLarge: role(16, 24, 0.5, 400, ink),
+  bodyMedium: role(14, 20, 0.25, 400, ink),
+  bodySmall: role(12, 16, 0.4, 400, colorScheme.onSurfaceVariant),
+  labelLarge: role(14, 20, 0.1, 600),
+  labelMedium: role(12, 16, 0.5, 500),
+  labelSmall: role(11, 16, 0.5, 500),
+});
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    scheme: ColorScheme;
+  }
+  interface PaletteOptions {
+    scheme?: ColorScheme;
+  }
+  interface TypographyVariants extends Record<TextRole, CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<TextRole, CSSProperties>> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<TextRole, true> {}
+}
+
+const c = colorScheme;
+
+function buildLight(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: c.primary, contrastText: c.onPrimary, light: c.primaryContainer },
+      secondary: { main: c.secondary, contrastText: c.onSecondary, light: c.secondaryContainer },
+      info: { main: c.tertiary, contrastText: c.onTertiary, light: c.tertiaryContainer },
+      error: { main: c.error, contrastText: c.onError, light: c.errorContainer, dark: c.onErrorContainer },
+      background: { default: c.background, paper: c.surfaceContainerLowest },
+      text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
+      divider: alpha(c.outlineVariant, 0.5),
+      scheme: { ...c },
+    },
+    shape: { borderRadius: 14 },
+    typography: {
+      fontFamily: fonts.poppins,
+      // The Material roles, and MUI's own variants mapped onto them.
+      ...textStyles,
+      h1: textStyles.displayLarge,
+      h2: textStyles.displayMedium,
+      h3: textStyles.displaySmall,
+      h4: textStyles.headlineMedium,
+      h5: textStyles.headlineSmall,
+      h6: textStyles.titleLarge,
+      subtitle1: textStyles.titleMedium,
+      subtitle2: textStyles.titleSmall,
+      body1: textStyles.bodyLarge,
+      body2: textStyles.bodyMedium,
+      caption: textStyles.bodySmall,
+      button: { ...textStyles.labelLarge, textTransform: 'none' },
+    },
+    components: {
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            displayLarge: 'h1',
+            displayMedium: 'h1',
+            displaySmall: 'h2',
+            headlineLarge: 'h2',
+            headlineMedium: 'h3',
+            headlineSmall: 'h4',
+            titleLarge: 'h5',
+            titleMedium: 'h6',
+            titleSmall: 'h6',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'primary' },
+        styleOverrides: {
+          root: {
+            backgroundColor: c.primary,
+            color: c.onPrimary,
+            '& .MuiToolbar-root': { justifyContent: 'flex-start' },
+            '& .MuiToolbar-root > .MuiTypography-root': { fontSize: 18, fontWeight: 600, color: c.onPrimary },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: '#FFFFFF',
+            margin: '4px 0',
+            borderRadius: 16,
+            border: `1px solid ${alpha(c.outlineVariant, 0.6)}`,
+            overflow: 'hidden',
+            boxShadow: 'none',
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.surfaceContainerLow,
+            borderRadius: 14,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outlineVariant, borderWidth: 1 },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: c.outlineVariant,
+            },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 2 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.error, borderWidth: 1 },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: c.error,
+              borderWidth: 2,
+            },
+            '& .MuiInputAdornment-positionStart': { color: c.primary },
+            '& .MuiInputAdornment-positionEnd': { color: c.onSurfaceVariant },
+            '& .MuiInputAdornment-positionEnd .MuiIconButton-root': { color: c.onSurfaceVariant },
+          },
+          input: {
+            padding: '16px 18px',
+            '&::placeholder': { color: c.onSurfaceVariant, opacity: 0.6, fontSize: 14 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            fontSize: 14,
+            color: c.onSurfaceVariant,
+            '&.Mui-focused': { color: c.primary },
+            '&.Mui-error': { color: c.error },
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: {
+            fontSize: 14,
+            fontWeight: 600,
+            textTransform: 'none',
+            variants: [
+              {
+                props: { variant: 'contained' },
+                style: {
+                  backgroundColor: c.primary,
+                  color: c.onPrimary,
+                  padding: '14px 20px',
+                  borderRadius: 14,
+                  boxShadow: 'none',
+                },
+              },
+              {
+                props: { variant: 'outlined' },
+                style: {
+                  color: c.primary,
+                  border: `1.2px solid ${alpha(c.primary, 0.3)}`,
+                  padding: '14px 20px',
+                  borderRadius: 14,
+                },
+              },
+              {
+                props: { variant: 'text' },
+                style: { color: c.primary, padding: '8px 14px', borderRadius: 10 },
+              },
+            ],
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: c.surface,
+            borderRadius: 24,
+            boxShadow: '0 12px 32px rgba(15, 23, 42, 0.18)',
+          },
+          paperFullScreen: { borderRadius: 0 },
+        },
+      },
+      MuiDialogTitle: {
+        styleOverrides: {
+          root: { fontFamily: fonts.poppins, fontSize: 18, fontWeight: 700, color: c.onSurface },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: {
+            '& .MuiDrawer-paper': {
+              backgroundColor: c.surface,
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              boxShadow: '0 -8px 30px rgba(15, 23, 42, 0.2)',
+              paddingTop: 22,
+              // Drag handle.
+              '&::before': {
+                content: '""',
+                position: 'absolute',
+                top: 8,
+                left: '50%',
+                width: 32,
+                height: 4,
+                marginLeft: -16,
+                borderRadius: 2,
+                backgroundColor: alpha(c.onSurfaceVariant, 0.3),
+              },
+            },
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: alpha(c.outlineVariant, 0.5), borderBottomWidth: 1 } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: c.onSurface, color: c.surface, fontSize: 13, borderRadius: 14 },
+        },
+      },
+    },
+  });
+}
+
+let light: Theme | null = null;
+
+/** The application's one theme, always shown in its light variant. */
 export const CustomTheme = {
   lightThemeData(): Theme {
-    return createTheme({
-      palette: {
-        mode: 'light',
-        primary: { main: '#1E3A8A', contrastText: '#FFFFFF' },
-        secondary: { main: '#0D9488', contrastText: '#FFFFFF' },
-        error: { main: '#EF4444', contrastText: '#FFFFFF' },
-        background: { default: '#FFFFFF', paper: '#FFFFFF' },
-        text: { primary: '#0F172A', secondary: '#475569' },
-      },
-      typography: { fontFamily: 'Poppins, sans-serif' },
-    });
+    light ??= buildLight();
+    return light;
   },
+  colors: colorScheme,
 };

@@ -3,6 +3,7 @@ import { Prefer } from './share_pref';
 
 export { miSnackBar } from '../core/snackbar';
 export { confirmar, showAlert } from '../widgets/alerts';
+export { colorScheme as colors } from './theme';
 
 /** Two decimals, halves away from zero, in binary floating point (1.005 gives 1.0). */
 export function roundDouble(x: number): number {

@@ -1,0 +1,53 @@
+import type { FilterColumns } from './catalogue_index';
+
+/** The kind filter by its member name; any other name keeps everything. */
+export type FilterKindName = 'all' | 'productsOnly' | 'servicesOnly' | 'topSalesOnly';
+
+interface Ordered {
+  totalVentas: number;
+  nombre: string;
+}
+
+/** Code unit order: upper case before lower case, no locale rules. */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Catalogue order: most sales first, then by name. */
+export function catalogueOrder(a: Ordered, b: Ordered): number {
+  return b.totalVentas - a.totalVentas || compareCodeUnits(a.nombre, b.nombre);
+}
+
+export function passesKind(kind: string, esservicio: boolean, totalVentas: number): boolean {
+  switch (kind) {
+    case 'productsOnly':
+      return !esservicio;
+    case 'servicesOnly':
+      return esservicio;
+    case 'topSalesOnly':
+      return totalVentas >= 1;
+    default:
+      return true;
+  }
+}
+
+/**
+ * One filter run over a prepared catalogue (positions in catalogue order): the kind, then the
+ * query against code, name and description, ordered by relevance. Returns positions.
+ */
+export function filterIndices(cols: FilterColumns, query: string, kind: string): Int32Array {
+  const n = cols.lc.length;
+  const kept: number[] = [];
+  const q = query.trim().toLowerCase();
+  for (let i = 0; i < n; i++) {
+    if (!passesKind(kind, cols.esservicio[i] === 1, cols.ventas[i])) continue;
+    if (q !== '' && !(cols.ln[i].includes(q) || cols.lc[i].includes(q) || cols.ld[i].includes(q))) continue;
+    kept.push(i);
+  }
+  if (q === '') return Int32Array.from(kept);
+  // 0: the code equals the query; 1: the name starts with it; 2: neither.
+  const rank = new Uint8Array(n);
+  for (const i of kept) rank[i] = cols.lc[i] === q ? 0 : cols.ln[i].startsWith(q) ? 1 : 2;
+  kept.sort((a, b) => rank[a] - rank[b] || cols.ventas[b] - cols.ventas[a] || compareCodeUnits(cols.nombre[a], cols.nombre[b]) || a - b);
+  return Int32Array.from(kept);
+}

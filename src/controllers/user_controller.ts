@@ -1,0 +1,216 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { find, registry } from '../core/registry';
+import { miSnackBar } from '../core/snackbar';
+import { offAllNamed } from '../core/navigation';
+import { User } from '../models/user_login';
+import { BackendServices } from '../services/backend_service';
+import { BiometricService } from '../services/biometric_service';
+import { errorText } from '../services/http';
+import { Prefer } from '../services/share_pref';
+import { showBiometricOffer, showLogoutConfirmation } from '../widgets/user_dialogs';
+import { EmpresaController } from './empresa_controller';
+import { PrefacturaController } from './prefactura_controller';
+import { TextFieldController } from './text_field_controller';
+import { vars } from './vars';
+
+/** The operator's session: login by code and password or PIN, fingerprint login, logout. */
+export class UserController {
+  cUsuario = new TextFieldController();
+  cPassword = new TextFieldController();
+  isLoading = false;
+  obscurePassword = true;
+  biometricAvailable = false;
+  biometricEnabled = false;
+
+  private readonly biometric: BiometricService;
+  /** The company and engine loads of this run have been done (by a login or a restored session). */
+  private sessionLoaded = false;
+  private offerOpen = false;
+  private offerSeq = 0;
+
+  constructor(deps: { biometric?: BiometricService } = {}) {
+    this.biometric = deps.biometric ?? new BiometricService();
+    makeObservable(this, {
+      isLoading: observable,
+      obscurePassword: observable,
+      biometricAvailable: observable,
+      biometricEnabled: observable,
+      togglePasswordVisibility: action,
+    });
+  }
+
+  onInit(): void {
+    this.cUsuario = new TextFieldController(Prefer.usuario);
+    this.cPassword = new TextFieldController();
+    void this.checkBiometrics();
+  }
+
+  onClose(): void {
+    this.cUsuario.dispose();
+    this.cPassword.dispose();
+  }
+
+  togglePasswordVisibility(): void {
+    this.obscurePassword = !this.obscurePassword;
+  }
+
+  /** Nothing on success (the home page is opening); otherwise the text to show. */
+  async login(): Promise<string | null> {
+    this.setLoading(true);
+    try {
+      const result = await new BackendServices().login(this.cUsuario.text, this.cPassword.text);
+      if (!result.success) return result.message;
+      if (this.biometricAvailable && !this.biometricEnabled) this.openOffer();
+      await this._loadInitialDataAndNavigate();
+      return null;
+    } catch (e) {
+      return errorText(e);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async loginWithBiometrics(): Promise<string | null> {
+    if (!(await this.biometric.isEnabled())) return 'Biometría no habilitada';
+    if (await this.biometric.authenticate()) {
+      const cred = await this.biometric.getCredentials();
+      if (cred) {
+        runInAction(() => {
+          this.cUsuario.text = cred.email;
+          this.cPassword.text = cred.password;
+        });
+        return this.login();
+      }
+    }
+    return 'Autenticación cancelada o fallida';
+  }
+
+  /** Always ends on the login route, whatever fails on the way. */
+  async logout(): Promise<void> {
+    this.setLoading(true);
+    try {
+      await Prefer.clearSession();
+      vars.sessionToken = '*';
+      vars.usuario = User.loggedOut();
+      this.cUsuario.clear();
+      this.cPassword.clear();
+      const engine = registry.tryFind(PrefacturaController);
+      if (engine) {
+        try {
+          engine.nuevaFact();
+          runInAction(() => {
+            engine.heldInvoices = [];
+            engine.heldCount = 0;
+          });
+        } catch {
+          // A half-reset engine is replaced by the next login's load.
+        }
+      }
+      offAllNamed('/login');
+    } catch (e) {
+      console.debug(`Error durante el cierre de sesión: ${errorText(e)}`);
+      offAllNamed('/login');
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Asks before closing the session; returns at once. */
+  confirmLogout(): void {
+    const cajero = vars.usuario.nombre || Prefer.nombre || 'Cajero';
+    showLogoutConfirmation(cajero).then((yes) => {
+      if (yes) void this.logout();
+    });
+  }
+
+  showResetPasswordDialog(): void {
+    // TODO(h5): push ResetPasswordScreen once the login screens land.
+  }
+
+  /**
+   * A session restored at start-up gets the same company and engine load as a login, once per
+   * run, when the home page first shows; without it documents would carry no VAT and mode 1.
+   */
+  async loadRestoredSession(): Promise<void> {
+    if (this.sessionLoaded || !Prefer.isLoggedIn || vars.sessionToken === '*') return;
+    this.sessionLoaded = true;
+    try {
+      await find(EmpresaController).fetchEmpresa();
+    } catch (e) {
+      miSnackBar('Error', `No se pudieron cargar los datos de la empresa: ${errorText(e)}`, 4, 'error');
+    }
+    await registry.tryFind(PrefacturaController)?.loadInitialData();
+  }
+
+  private async checkBiometrics(): Promise<void> {
+    try {
+      const available = await this.biometric.isBiometricAvailable();
+      runInAction(() => {
+        this.biometricAvailable = available;
+      });
+      const enabled = await this.biometric.isEnabled();
+      runInAction(() => {
+        this.biometricEnabled = enabled;
+      });
+    } catch {
+      // Without an answer fingerprint login is simply not offered.
+    }
+  }
+
+  /**
+   * Stores the session and loads the company and the engine. A failure after the token was
+   * stored clears it again, so a restart does not open a session reported as failed.
+   */
+  private async _loadInitialDataAndNavigate(): Promise<void> {
+    try {
+      await Prefer.saveToken(vars.sessionToken);
+      const u = vars.usuario;
+      Prefer.usuario = u.codigo;
+      Prefer.nombre = u.nombre;
+      Prefer.correo = u.correo;
+      Prefer.statusUsu = u.status;
+      await find(EmpresaController).fetchEmpresa();
+    } catch (e) {
+      await Prefer.clearSession().catch(() => undefined);
+      vars.sessionToken = '*';
+      vars.usuario = User.loggedOut();
+      throw e;
+    }
+    this.sessionLoaded = true;
+    await find(PrefacturaController).loadInitialData();
+    const keepOffer = this.offerOpen;
+    offAllNamed('/home');
+    // The route change closes every dialog; an unanswered offer comes back on the home page.
+    if (keepOffer) this.openOffer();
+  }
+
+  private openOffer(): void {
+    const seq = ++this.offerSeq;
+    this.offerOpen = true;
+    showBiometricOffer(() => void this.enableBiometrics()).then(() => {
+      if (seq === this.offerSeq) this.offerOpen = false;
+    });
+  }
+
+  /** "Habilitar": the device credential first, then the pair typed at this login. */
+  private async enableBiometrics(): Promise<void> {
+    const code = this.cUsuario.text;
+    const password = this.cPassword.text;
+    try {
+      await this.biometric.enroll(code, vars.usuario.nombre);
+      await this.biometric.saveCredentials(code, password);
+      runInAction(() => {
+        this.biometricEnabled = true;
+      });
+      miSnackBar('Éxito', 'Biometría habilitada correctamente', 3, 'success');
+    } catch (e) {
+      miSnackBar('Error', `No se pudo habilitar la biometría: ${errorText(e)}`, 4, 'error');
+    }
+  }
+
+  private setLoading(v: boolean): void {
+    runInAction(() => {
+      this.isLoading = v;
+    });
+  }
+}

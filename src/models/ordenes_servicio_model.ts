@@ -1,0 +1,2 @@
+// Workshop orders, also reachable under this name.
+export { OrdenServicioPosModel, ordenServicioPosListFromJson } from './sales_workflow_model';

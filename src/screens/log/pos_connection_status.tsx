@@ -1,0 +1,68 @@
+import { action, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
+import CloudDone from '@mui/icons-material/CloudDone';
+import Dns from '@mui/icons-material/Dns';
+import Settings from '@mui/icons-material/Settings';
+import { pushPage } from '../../core/dialogs';
+import { haptics } from '../../platform/haptics';
+import { colorScheme as c, fonts } from '../../services/theme';
+import { Params } from '../settings/params';
+import { connectionInfo } from './pos_auth_state';
+
+/** Bumped when the settings page closes, so what reads the connection preferences redraws. */
+export const connectionRevision = observable.box(0);
+
+/** Opens the settings screen as a plain page above the login screen (no session needed). */
+export async function openParamsPage(): Promise<void> {
+  haptics.light();
+  await pushPage(() => <Params />, { label: 'Parámetros del Sistema' });
+  action(() => connectionRevision.set(connectionRevision.get() + 1))();
+}
+
+export const LOCAL_BLUE = '#2563EB';
+
+/** A chip with the server the terminal is set up for; a tap opens the settings. */
+export const PosConnectionStatus = observer(function PosConnectionStatus() {
+  connectionRevision.get();
+  const info = connectionInfo();
+  const tone = info.local ? LOCAL_BLUE : c.secondary;
+  const Icon = info.local ? Dns : CloudDone;
+  return (
+    <ButtonBase
+      onClick={() => void openParamsPage()}
+      aria-label={`${info.label}: ${info.host}. Abrir parámetros de conexión`}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderRadius: '12px',
+        bgcolor: alpha(tone, 0.07),
+        border: `1px solid ${alpha(tone, 0.22)}`,
+        transition: 'background-color 150ms',
+        '&:hover': { bgcolor: alpha(tone, 0.12) },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: tone, boxShadow: `0 0 0 3px ${alpha(tone, 0.2)}, 0 0 8px ${alpha(tone, 0.7)}` }}
+      />
+      <Icon sx={{ fontSize: 18, color: tone, flexShrink: 0 }} />
+      <Box
+        component="span"
+        data-testid="connection-chip-text"
+        sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontFamily: fonts.inter, fontSize: 13, color: c.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        <Box component="span" sx={{ fontWeight: 600, color: tone }}>
+          {info.label}
+        </Box>
+        {`: ${info.host}`}
+      </Box>
+      <Settings sx={{ fontSize: 16, color: c.onSurfaceVariant, flexShrink: 0 }} />
+    </ButtonBase>
+  );
+});

@@ -1,0 +1,106 @@
+import { vars } from '../controllers/vars';
+import { ClientesModel, clientesFromJson } from '../models/clientes_model';
+import { asList, asObject, decodeJson, readList, readObject } from '../models/json';
+import { errorText, newHttpClient, type HttpClient } from './http';
+import { urlDir } from './utils';
+
+/** Query of the paged client list; every field has the back-end's usual default. */
+export interface PaginadoQuery {
+  page?: number;
+  limit?: number;
+  search?: string;
+  status?: string;
+  orderBy?: string;
+  orderDir?: string;
+}
+
+/**
+ * The client endpoints. No call raises: failures end in an empty list or false, and the full
+ * list, creation and deletion leave the reason in `vars.lastServerMessage`.
+ */
+export class ClientesService {
+  constructor(private readonly http: HttpClient = newHttpClient()) {}
+
+  private headers(json = false): Record<string, string> {
+    const h: Record<string, string> = {};
+    if (json) h['content-type'] = 'application/json';
+    if (vars.sessionToken !== '*') h.Authorization = `Bearer ${vars.sessionToken}`;
+    return h;
+  }
+
+  /** The first page of clients by name; any failure gives an empty list and records nothing. */
+  async fetchClientesPaginados(q: PaginadoQuery = {}): Promise<ClientesModel[]> {
+    const { page = 1, limit = 100, search = '', status = '', orderBy = 'nombre', orderDir = 'ASC' } = q;
+    const parts = [
+      `page=${page}`,
+      `limit=${limit}`,
+      `order_by=${encodeURIComponent(orderBy)}`,
+      `order_dir=${encodeURIComponent(orderDir)}`,
+    ];
+    if (search.trim() !== '') parts.push(`search=${encodeURIComponent(search.trim())}`);
+    if (status.trim() !== '') parts.push(`status=${encodeURIComponent(status.trim())}`);
+    try {
+      const r = await this.http.get(urlDir(`clientes/paginados?${parts.join('&')}`), { headers: this.headers() });
+      if (r.status !== 200) return [];
+      const data = readObject(asObject(decodeJson(r.body)), 'data');
+      if (!data) return [];
+      return readList(data, 'clientes', (j) => ClientesModel.fromPaginado(j));
+    } catch (e) {
+      console.debug(`Error al cargar clientes paginados: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  /** Every client. The body is read whatever the status; an unreadable one is a failed call. */
+  async fetchClientes(): Promise<ClientesModel[]> {
+    try {
+      const r = await this.http.get(urlDir('getclientes'), { headers: this.headers() });
+      return clientesFromJson(r.body);
+    } catch (e) {
+      vars.lastServerMessage = errorText(e);
+      vars.lastCallOk = false;
+      return [];
+    }
+  }
+
+  /** Clients matching a text (name, RIF or code) in the back-end's order; failures give []. */
+  async searchClientesAutocomplete(text: string, limit: number): Promise<ClientesModel[]> {
+    const url = urlDir(`clientes/buscar?q=${encodeURIComponent(text.trim())}&limit=${limit}`);
+    try {
+      const r = await this.http.get(url, { headers: this.headers() });
+      if (r.status !== 200) return [];
+      return asList(asObject(decodeJson(r.body)).data).map((j) => ClientesModel.fromAutocomplete(j));
+    } catch (e) {
+      console.debug(`Error al buscar clientes: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  /** Creates a client; true only for status 200, with the reply's body as the message. */
+  async addClient(client: ClientesModel): Promise<boolean> {
+    try {
+      const r = await this.http.post(urlDir('postcliente'), { headers: this.headers(true), body: client.toJson() });
+      vars.lastServerMessage = r.body;
+      vars.lastCallOk = r.status === 200;
+      return vars.lastCallOk;
+    } catch (e) {
+      vars.lastServerMessage = errorText(e);
+      vars.lastCallOk = false;
+      return false;
+    }
+  }
+
+  /** Deletes a client; only a 2xx reply counts as done (a refusal must not drop it from the list). */
+  async deleteCliente(id: string): Promise<boolean> {
+    try {
+      const r = await this.http.delete(urlDir('delclientes'), { headers: this.headers(true), body: { Id: String(id) } });
+      vars.lastServerMessage = r.body;
+      vars.lastCallOk = r.status >= 200 && r.status < 300;
+      return vars.lastCallOk;
+    } catch (e) {
+      vars.lastServerMessage = `Error de Conexion con el Servidor${errorText(e)}`;
+      vars.lastCallOk = false;
+      return false;
+    }
+  }
+}

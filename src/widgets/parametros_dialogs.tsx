@@ -1,0 +1,27 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { showDialog } from '../core/dialogs';
+
+/** Asks before every setting goes back to its default; dismissing answers no. */
+export function askRestablecer(): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>Restablecer Valores</DialogTitle>
+        <DialogContent>
+          <Typography>¿Está seguro de restablecer todos los parámetros a sus valores por defecto?</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Cancelar</Button>
+          <Button variant="contained" color="error" onClick={() => close(true)}>
+            Restablecer
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: true, dismissResult: false, maxWidth: 'xs', fullWidth: true, label: 'Restablecer Valores' },
+  );
+}
