@@ -6,6 +6,8 @@ export const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 /** Points the app at the test back-end before any page script runs, and resets that back-end. */
 export const test = base.extend<{ backend: string }>({
   backend: async ({ page, request }, use) => {
+    // Tests never leave this machine: outside rate sources and the like fail at once, as when offline.
+    await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort('internetdisconnected'));
     await request.post(`${BACKEND}/__test/reset`);
     await page.addInitScript(
       ({ port }) => {

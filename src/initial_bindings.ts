@@ -2,6 +2,7 @@ import { registry } from './core/registry';
 import { VariablesController } from './controllers/variables_controller';
 import { ParametrosController } from './controllers/parametros_controller';
 import { UserController } from './controllers/user_controller';
+import { PrefacturaController } from './controllers/prefactura_controller';
 
 /** The long-lived controllers, created once when the application starts, in this order. */
 export const InitialBindings = {
@@ -9,8 +10,7 @@ export const InitialBindings = {
     registry.put(ParametrosController, new ParametrosController());
     registry.put(VariablesController, new VariablesController());
     registry.put(UserController, new UserController());
-    // 4. PrefacturaController
-    // 5. TurnosController
-    // 6. ReportController (lazily, created again after a release)
+    registry.put(PrefacturaController, new PrefacturaController());
+    // The cash-shift controller and the report controller (lazy) join here when their screens are built.
   },
 };

@@ -2,11 +2,13 @@ import type { Hono } from 'hono';
 import type { DevState } from '../state';
 import { register as paymentTerminals } from './payment_terminals';
 import { register as tasa } from './tasa';
+import { register as facade } from './facade';
+import { register as clientes } from './clientes';
 
 type Register = (app: Hono, state: DevState) => void;
 
 /** Every area of the stand-in back-end registers its routes here, one line each. */
-const areas: Register[] = [tasa, paymentTerminals];
+const areas: Register[] = [facade, tasa, paymentTerminals, clientes];
 
 export function registerRoutes(app: Hono, state: DevState): void {
   app.get('/health', (c) => c.json({ status: 'ok' }));

@@ -8,14 +8,13 @@ import { vars } from './vars';
 /** A controller whose facade gets each "getempre" reply from the queue, in turn. */
 function harness(...replies: { status: number; body: string }[]) {
   const seen: boolean[] = [];
-  let c: EmpresaController;
-  const fetchFn = (async (input: RequestInfo | URL) => {
-    expect(String(input)).toMatch(/\/getempre$/);
+  const fetchFn = (async (input: string | URL) => {
+    expect(input.toString()).toMatch(/\/getempre$/);
     seen.push(c.isLoading);
     const r = replies.shift() ?? { status: 500, body: 'sin respuesta' };
     return new Response(r.body, { status: r.status });
   }) as typeof fetch;
-  c = new EmpresaController(() => new BackendServices(new HttpClient({ fetch: fetchFn })));
+  const c = new EmpresaController(() => new BackendServices(new HttpClient({ fetch: fetchFn })));
   return { c, loadingDuringCall: seen };
 }
 

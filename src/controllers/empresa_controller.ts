@@ -11,7 +11,9 @@ export class EmpresaController {
   empresas: EmpresaModel[] = [];
 
   /** The facade is made anew for each call; tests give their own. */
-  constructor(private readonly backend: () => Pick<BackendServices, 'fetchEmpresa'> = () => new BackendServices()) {
+  constructor(
+    private readonly backend: () => Pick<BackendServices, 'fetchEmpresa'> = () => new BackendServices(),
+  ) {
     makeObservable(this, {
       empresaActiva: observableRef,
       isLoading: observable,
@@ -47,7 +49,8 @@ export class EmpresaController {
 
   /** The active company; fails before the first successful load. */
   get empresa(): EmpresaModel {
-    if (!this.empresaActiva) throw new Error('No hay una empresa activa: inicie sesión para cargar los datos de la empresa');
+    if (!this.empresaActiva)
+      throw new Error('No hay una empresa activa: inicie sesión para cargar los datos de la empresa');
     return this.empresaActiva;
   }
 

@@ -293,11 +293,11 @@ export class PaymentTerminalController implements Lifecycle {
       if (this.shownAttempt !== attempt) return;
       this._cancelTimer();
       this.lastSaleResponse = reply;
+      this.outcomeUnknown = reply.outcomeUnknown;
       if (reply.aprobada) {
         this.currentStep = PaymentFlowStep.approved;
       } else {
         this.errorMessage = reply.mensaje !== '' ? reply.mensaje : SALE_TEXTS.denied;
-        this.outcomeUnknown = reply.outcomeUnknown;
         this.currentStep = PaymentFlowStep.rejected;
       }
       this.isProcessing = false;

@@ -28,8 +28,12 @@ import {
 import * as lines from './prefactura/lines';
 import * as rateOps from './prefactura/rate';
 import * as catalogueOps from './prefactura/catalogue';
+import { filterProducts, type FilterArgs } from './prefactura/filter';
 import * as heldOps from './prefactura/held';
 import * as tableOps from './prefactura/tables';
+import * as emissionOps from './prefactura/emission';
+import * as clientOps from './prefactura/clients';
+import * as priceToolOps from './prefactura/price_tools';
 import { showFastDiscountDialog, showFastQuantityDialog, showShortcutHelpDialog } from '../widgets/prefactura_dialogs';
 
 /** Kinds of long operations; each is one mark while it runs. */
@@ -61,8 +65,9 @@ export interface ItemUpdateEvent {
   item?: Items;
 }
 
-export const ProductFilterKind = { all: 'all', products: 'products', services: 'services' } as const;
+export const ProductFilterKind = { all: 'all', productsOnly: 'productsOnly', servicesOnly: 'servicesOnly', topSalesOnly: 'topSalesOnly' } as const;
 export type ProductFilterKind = (typeof ProductFilterKind)[keyof typeof ProductFilterKind];
+export type { ProductScanResult } from './prefactura/catalogue';
 
 export const BILLING_MODE_LABELS: Record<number, string> = {
   1: 'Comercial / Rápida',
@@ -615,17 +620,113 @@ export class PrefacturaController {
   _reajustarPreciosPorTasa(newRate: number): void {
     rateOps.reajustarPreciosPorTasa(this, newRate);
   }
+  tasaOnline(def: number): Promise<number> {
+    return rateOps.tasaOnline(this, def);
+  }
+  tasaxSistema(def: number): Promise<number> {
+    return rateOps.tasaxSistema(this, def);
+  }
+  listadoTasa(rate: number): void {
+    rateOps.listadoTasa(this, rate);
+  }
+  showTasaManualDialog(): Promise<void> {
+    return rateOps.showTasaManualDialog(this);
+  }
+  tasaManual(text: string): Promise<void> {
+    return rateOps.tasaManual(this, text);
+  }
+  cambiarTipoPrecioGlobal(level: number): void {
+    rateOps.cambiarTipoPrecioGlobal(this, level);
+  }
 
   // ---- catalogue (controllers/prefactura/catalogue.ts) ----
 
   fetchProducts(compact: boolean): Promise<void> {
     return catalogueOps.fetchProducts(this, compact);
   }
+  inventarioCompacto(): void {
+    catalogueOps.inventarioCompacto(this);
+  }
+  filtrarProducts(text: string): void {
+    catalogueOps.filtrarProducts(this, text);
+  }
+  setProductFilterKind(kind: ProductFilterKind): void {
+    catalogueOps.setProductFilterKind(this, kind);
+  }
+  quitarFiltro(): void {
+    catalogueOps.quitarFiltro(this);
+  }
+  _applyProductFilters(text: string): Promise<void> {
+    return catalogueOps.applyProductFilters(this, text);
+  }
+  _filterProductsIsolate(args: FilterArgs<Product>): Product[] {
+    return filterProducts(args);
+  }
+  get totalServiciosCount(): number {
+    return catalogueOps.totalServiciosCount(this);
+  }
+  get totalProductosCount(): number {
+    return catalogueOps.totalProductosCount(this);
+  }
+  scanAndAddProduct(text: string): catalogueOps.ProductScanResult {
+    return catalogueOps.scanAndAddProduct(this, text);
+  }
+  openCameraScanner(): Promise<void> {
+    return catalogueOps.openCameraScanner(this);
+  }
+  searchProductsForAutocomplete(text: string): Iterable<Product> {
+    return catalogueOps.searchProductsForAutocomplete(this, text);
+  }
+
+  // ---- emission (controllers/prefactura/emission.ts) ----
+
+  handleFacturar(): Promise<void> {
+    return emissionOps.handleFacturar(this);
+  }
+  handleNotaEntrega(): Promise<void> {
+    return emissionOps.handleNotaEntrega(this);
+  }
+  handlePresupuesto(): Promise<void> {
+    return emissionOps.handlePresupuesto(this);
+  }
+  showCommentsDialog(): Promise<void> {
+    return emissionOps.showCommentsDialog(this);
+  }
 
   // ---- held sales (controllers/prefactura/held.ts) ----
 
   fetchFacturasEnEspera(): Promise<void> {
     return heldOps.fetchFacturasEnEspera(this);
+  }
+  guardarFacturaEnEspera(note: string): Promise<boolean> {
+    return heldOps.guardarFacturaEnEspera(this, note);
+  }
+  showFacturasEnEsperaDialog(): Promise<void> {
+    return heldOps.showFacturasEnEsperaDialog(this);
+  }
+  showPausarFacturaDialog(): Promise<void> {
+    return heldOps.showPausarFacturaDialog(this);
+  }
+
+  // ---- client of the sale (controllers/prefactura/clients.ts) ----
+
+  showClientSearchDialog(): Promise<void> {
+    return clientOps.showClientSearchDialog(this);
+  }
+  setClienteFactura(idcliente: string, nombre: string, cxcdiv: number): void {
+    clientOps.setClienteFactura(this, idcliente, nombre, cxcdiv);
+  }
+
+  // ---- price tools (controllers/prefactura/price_tools.ts) ----
+
+  showCalcTasaDialog(): Promise<void> {
+    return priceToolOps.showCalcTasaDialog(this);
+  }
+  showFastPriceDialog(index: number): Promise<void> {
+    return priceToolOps.showFastPriceDialog(this, index);
+  }
+  showPriceCheckerDialog(): Promise<void> {
+    return priceToolOps.showPriceCheckerDialog(this);
   }
 
   // ---- restaurant tables (controllers/prefactura/tables.ts) ----

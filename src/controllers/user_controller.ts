@@ -8,6 +8,8 @@ import { BiometricService } from '../services/biometric_service';
 import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import { showBiometricOffer, showLogoutConfirmation } from '../widgets/user_dialogs';
+import { showResetPasswordScreen } from '../screens/log/reset_password_screen';
+import { showResetPasswordScreen } from '../screens/log/reset_password_screen';
 import { EmpresaController } from './empresa_controller';
 import { PrefacturaController } from './prefactura_controller';
 import { TextFieldController } from './text_field_controller';
@@ -124,7 +126,7 @@ export class UserController {
   }
 
   showResetPasswordDialog(): void {
-    // TODO(h5): push ResetPasswordScreen once the login screens land.
+    void showResetPasswordScreen();
   }
 
   /**

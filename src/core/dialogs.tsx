@@ -18,6 +18,8 @@ export interface DialogOptions<T> {
   paperSx?: object;
   /** Label for assistive technology. */
   label?: string;
+  /** The back action leaves it open (a lock screen); only its own buttons close it. */
+  refuseBack?: boolean;
 }
 
 type Kind = 'dialog' | 'sheet' | 'page';
@@ -57,11 +59,11 @@ class OverlayStack {
   closeTop(): boolean {
     const top = this.items[this.items.length - 1];
     if (!top) return false;
-    this.close(top.id, top.opts.dismissResult);
+    if (!top.opts.refuseBack) this.close(top.id, top.opts.dismissResult);
     return true;
   }
   closeAll(): void {
-    while (this.items.length) this.closeTop();
+    for (let top = this.items.at(-1); top; top = this.items.at(-1)) this.close(top.id, top.opts.dismissResult);
   }
 }
 

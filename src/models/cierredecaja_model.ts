@@ -1,4 +1,13 @@
-import { asObject, type Fields, type JsonObject, listFromJson, readInt, readList, readNum, readText } from './json';
+import {
+  asObject,
+  type Fields,
+  type JsonObject,
+  listFromJson,
+  readInt,
+  readList,
+  readNum,
+  readText,
+} from './json';
 import { VentasModel } from './ventas_model';
 
 /** One sale of the register-closing period. */

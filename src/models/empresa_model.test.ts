@@ -22,7 +22,13 @@ const full = {
 describe('EmpresaModel.fromJson', () => {
   it('reads every key, the logo as bytes and the VAT rate as a fraction', () => {
     const e = EmpresaModel.fromJson(full);
-    expect(e).toMatchObject({ id: 3, rif: 'J-12345678-9', rasocial: 'Inversiones Ávila C.A.', iva: 0.16, contribuyente: 'ESPECIAL' });
+    expect(e).toMatchObject({
+      id: 3,
+      rif: 'J-12345678-9',
+      rasocial: 'Inversiones Ávila C.A.',
+      iva: 0.16,
+      contribuyente: 'ESPECIAL',
+    });
     expect(Array.from(e.logo)).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
@@ -71,8 +77,16 @@ describe('EmpresaModel.fromJson', () => {
 
 describe('empresaModelFromJson', () => {
   it('keeps the order of the list', () => {
-    const list = empresaModelFromJson(JSON.stringify([{ ...full, id: 1 }, { id: 2, rasocial: 'Segunda' }]));
-    expect(list.map((e) => [e.id, e.rasocial])).toEqual([[1, 'Inversiones Ávila C.A.'], [2, 'Segunda']]);
+    const list = empresaModelFromJson(
+      JSON.stringify([
+        { ...full, id: 1 },
+        { id: 2, rasocial: 'Segunda' },
+      ]),
+    );
+    expect(list.map((e) => [e.id, e.rasocial])).toEqual([
+      [1, 'Inversiones Ávila C.A.'],
+      [2, 'Segunda'],
+    ]);
   });
 
   it.each([

@@ -12,7 +12,12 @@ export class InstPagosModel {
 
   static fromJson(json: unknown): InstPagosModel {
     const o = asObject(json);
-    return new InstPagosModel(readInt(o, 'id', -1), readText(o, 'descripcion'), readNum(o, 'tasa'), readText(o, 'simbolo'));
+    return new InstPagosModel(
+      readInt(o, 'id', -1),
+      readText(o, 'descripcion'),
+      readNum(o, 'tasa'),
+      readText(o, 'simbolo'),
+    );
   }
 
   toJson(): JsonObject {

@@ -3,12 +3,34 @@ import { ParametrosModel, parametrosFromJson } from './parametros_model';
 
 describe('ParametrosModel', () => {
   it.each([
-    ['an empty object gives the defaults', {}, { id: 0, parametro: '', descripcion: '', valor: -1, valores: '', descvalor: '' }],
-    ['nulls give the defaults', { id: null, valor: null, parametro: null }, { id: 0, parametro: '', valor: -1 }],
+    [
+      'an empty object gives the defaults',
+      {},
+      { id: 0, parametro: '', descripcion: '', valor: -1, valores: '', descvalor: '' },
+    ],
+    [
+      'nulls give the defaults',
+      { id: null, valor: null, parametro: null },
+      { id: 0, parametro: '', valor: -1 },
+    ],
     [
       'a full row',
-      { id: 3, parametro: 'facturacion', descripcion: 'Modo', valor: 2, valores: 'Normal, Restaurant', descvalor: 'Restaurant' },
-      { id: 3, parametro: 'facturacion', descripcion: 'Modo', valor: 2, valores: 'Normal, Restaurant', descvalor: 'Restaurant' },
+      {
+        id: 3,
+        parametro: 'facturacion',
+        descripcion: 'Modo',
+        valor: 2,
+        valores: 'Normal, Restaurant',
+        descvalor: 'Restaurant',
+      },
+      {
+        id: 3,
+        parametro: 'facturacion',
+        descripcion: 'Modo',
+        valor: 2,
+        valores: 'Normal, Restaurant',
+        descvalor: 'Restaurant',
+      },
     ],
   ])('%s', (_, json, expected) => {
     expect(ParametrosModel.fromJson(json)).toMatchObject(expected);

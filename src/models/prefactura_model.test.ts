@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from './json';
 import { Items, jsonPreFactura, PreFactura, preFacturaFromJson } from './prefactura_model';
 
+// prettier-ignore
 const DOC_KEYS = [
   'id', 'idcliente', 'cliente', 'cxcbs', 'cxcdiv', 'fecha', 'diasvence', 'vence', 'subtotal', 'dscto', 'mototal',
   'base_imponible', 'exento', 'deimp', 'tasaimp', 'moimp', 'moneto', 'tasadiv', 'monetodiv', 'idvendedor', 'idsesion',
   'idmesa', 'idmesonero', 'pagado', 'porpagar', 'cambio', 'condiciones', 'comentario1', 'comentario2', 'comentario3',
   'comentario4', 'comentario5', 'items',
 ];
+// prettier-ignore
 const LINE_KEYS = [
   'idprefact', 'codprod', 'producto', 'cant', 'precio', 'subtotal', 'descuento', 'neto', 'descripcion', 'cantmp',
   'cantpres', 'iditempres', 'exento', 'alicuota',
@@ -15,18 +17,57 @@ const LINE_KEYS = [
 
 const aLine = (o: Partial<Items> = {}) =>
   new Items({
-    idprefact: 41, codprod: '759001', producto: 'Harina PAN (Bulto)', cant: 2.5, precio: 40.1, subtotal: 100.25,
-    descuento: 0.25, neto: 100, descripcion: 'Harina de maíz', cantmp: 1, cantpres: 20, iditempres: 7, exento: 1,
-    alicuota: 0, ...o,
+    idprefact: 41,
+    codprod: '759001',
+    producto: 'Harina PAN (Bulto)',
+    cant: 2.5,
+    precio: 40.1,
+    subtotal: 100.25,
+    descuento: 0.25,
+    neto: 100,
+    descripcion: 'Harina de maíz',
+    cantmp: 1,
+    cantpres: 20,
+    iditempres: 7,
+    exento: 1,
+    alicuota: 0,
+    ...o,
   });
 
 const aDocument = () =>
   new PreFactura({
-    id: 41, idcliente: 'V-123', cliente: 'Ana Pérez', cxcbs: 10.5, cxcdiv: 0.25, fecha: '2026-03-05 10:00:00.000',
-    diasvence: 15, vence: '2026-03-20 10:00:00.000', subtotal: 200, dscto: 10, mototal: 190, baseImponible: 90,
-    exento: 100, deimp: 'I.V.A', tasaimp: 0.16, moimp: 14.4, moneto: 204.4, monetodiv: 5.11, tasadiv: 40,
-    idvendedor: 3, idsesion: 9, idmesa: 2, idmesonero: '12', pagado: 210, porpagar: 0, cambio: 5.6,
-    condiciones: 'CONTADO', comentario1: 'uno', comentario2: '', comentario3: 'tres', comentario4: '', comentario5: 'cinco',
+    id: 41,
+    idcliente: 'V-123',
+    cliente: 'Ana Pérez',
+    cxcbs: 10.5,
+    cxcdiv: 0.25,
+    fecha: '2026-03-05 10:00:00.000',
+    diasvence: 15,
+    vence: '2026-03-20 10:00:00.000',
+    subtotal: 200,
+    dscto: 10,
+    mototal: 190,
+    baseImponible: 90,
+    exento: 100,
+    deimp: 'I.V.A',
+    tasaimp: 0.16,
+    moimp: 14.4,
+    moneto: 204.4,
+    monetodiv: 5.11,
+    tasadiv: 40,
+    idvendedor: 3,
+    idsesion: 9,
+    idmesa: 2,
+    idmesonero: '12',
+    pagado: 210,
+    porpagar: 0,
+    cambio: 5.6,
+    condiciones: 'CONTADO',
+    comentario1: 'uno',
+    comentario2: '',
+    comentario3: 'tres',
+    comentario4: '',
+    comentario5: 'cinco',
     items: [aLine(), aLine({ codprod: '2', iditempres: 0, exento: 0, alicuota: 16 })],
   });
 
@@ -53,17 +94,56 @@ describe('sale document and line JSON', () => {
   ])('document from an %s gets the defaults', (_n, json) => {
     const d = PreFactura.fromJson(json);
     expect(d).toMatchObject({
-      id: -1, idcliente: '', cliente: '', cxcbs: 0, cxcdiv: 0, fecha: '', diasvence: 0, vence: '', subtotal: 0,
-      dscto: 0, mototal: 0, baseImponible: 0, exento: 0, deimp: 'I.V.A', tasaimp: 0, moimp: 0, moneto: 0,
-      monetodiv: 0, tasadiv: 1, idvendedor: -1, idsesion: -1, idmesa: -1, idmesonero: '0', pagado: 0, porpagar: 0,
-      cambio: 0, condiciones: '', comentario1: '', comentario5: '', items: [],
+      id: -1,
+      idcliente: '',
+      cliente: '',
+      cxcbs: 0,
+      cxcdiv: 0,
+      fecha: '',
+      diasvence: 0,
+      vence: '',
+      subtotal: 0,
+      dscto: 0,
+      mototal: 0,
+      baseImponible: 0,
+      exento: 0,
+      deimp: 'I.V.A',
+      tasaimp: 0,
+      moimp: 0,
+      moneto: 0,
+      monetodiv: 0,
+      tasadiv: 1,
+      idvendedor: -1,
+      idsesion: -1,
+      idmesa: -1,
+      idmesonero: '0',
+      pagado: 0,
+      porpagar: 0,
+      cambio: 0,
+      condiciones: '',
+      comentario1: '',
+      comentario5: '',
+      items: [],
     });
   });
 
   it('line from an empty object gets the defaults', () => {
-    expect(Items.fromJson({})).toEqual(
-      new Items({ idprefact: 0, cant: 0, precio: 0, iditempres: 0, exento: 0, alicuota: 16, codprod: '', producto: '' }),
-    );
+    expect(Items.fromJson({}).toJson()).toEqual({
+      idprefact: 0,
+      codprod: '',
+      producto: '',
+      cant: 0,
+      precio: 0,
+      subtotal: 0,
+      descuento: 0,
+      neto: 0,
+      descripcion: '',
+      cantmp: 0,
+      cantpres: 0,
+      iditempres: 0,
+      exento: 0,
+      alicuota: 16,
+    });
     expect(Items.fromJson({ alicuota: null }).alicuota).toBe(16);
   });
 
@@ -90,7 +170,16 @@ describe('sale document and line JSON', () => {
     const d = new PreFactura({ cliente: 'Consumidor Final' });
     const text = JSON.stringify(d.toJson());
     for (let i = 1; i <= 5; i++) expect(JSON.parse(text)[`comentario${i}`]).toBeNull();
-    expect(jsonPreFactura(text)).toEqual(new PreFactura({ ...d, comentario1: '', comentario2: '', comentario3: '', comentario4: '', comentario5: '' }));
+    expect(jsonPreFactura(text)).toEqual(
+      new PreFactura({
+        ...d,
+        comentario1: '',
+        comentario2: '',
+        comentario3: '',
+        comentario4: '',
+        comentario5: '',
+      }),
+    );
   });
 });
 
@@ -98,16 +187,31 @@ describe('empty document of a failed post', () => {
   it('is dated at the given moment as local text, with empty texts and the documented identifiers', () => {
     const d = PreFactura.empty(new Date(2026, 2, 5, 9, 7, 3, 45));
     expect(d).toMatchObject({
-      id: -1, fecha: '2026-03-05 09:07:03.045', vence: '2026-03-05 09:07:03.045', deimp: '', idmesonero: '',
-      idcliente: '', cliente: '', condiciones: '', tasadiv: 1, moneto: 0, diasvence: 0, idvendedor: -1, idsesion: -1,
-      idmesa: -1, items: [],
+      id: -1,
+      fecha: '2026-03-05 09:07:03.045',
+      vence: '2026-03-05 09:07:03.045',
+      deimp: '',
+      idmesonero: '',
+      idcliente: '',
+      cliente: '',
+      condiciones: '',
+      tasadiv: 1,
+      moneto: 0,
+      diasvence: 0,
+      idvendedor: -1,
+      idsesion: -1,
+      idmesa: -1,
+      items: [],
     });
   });
 });
 
 describe('document text readers', () => {
   it('jsonPreFactura reads one object; preFacturaFromJson a list in array order', () => {
-    expect(jsonPreFactura('{"id": 7, "items": [{"codprod": "A"}]}')).toMatchObject({ id: 7, items: [{ codprod: 'A' }] });
+    expect(jsonPreFactura('{"id": 7, "items": [{"codprod": "A"}]}')).toMatchObject({
+      id: 7,
+      items: [{ codprod: 'A' }],
+    });
     expect(preFacturaFromJson('[{"id": 2}, {"id": 1}]').map((d) => d.id)).toEqual([2, 1]);
     expect(preFacturaFromJson('[]')).toEqual([]);
   });

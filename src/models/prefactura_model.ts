@@ -1,5 +1,15 @@
 import { format } from 'date-fns';
-import { asObject, decodeJson, type Fields, type JsonObject, listFromJson, readInt, readList, readNum, readText } from './json';
+import {
+  asObject,
+  decodeJson,
+  type Fields,
+  type JsonObject,
+  listFromJson,
+  readInt,
+  readList,
+  readNum,
+  readText,
+} from './json';
 
 /** One line of a sale document; shared by reference between the engine, the document and events. */
 export class Items {

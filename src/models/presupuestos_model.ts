@@ -1,4 +1,14 @@
-import { asObject, type Fields, type JsonObject, listFromJson, readInt, readList, readNum, readText, requireKey } from './json';
+import {
+  asObject,
+  type Fields,
+  type JsonObject,
+  listFromJson,
+  readInt,
+  readList,
+  readNum,
+  readText,
+  requireKey,
+} from './json';
 
 /** One quote line; it carries no exempt flag and no tax percentage. */
 export class ItemsPre {

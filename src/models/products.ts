@@ -34,7 +34,12 @@ export class ItemProducto {
   }
 
   toJson(): JsonObject {
-    return { codinventario: this.codinventario, coditem: this.coditem, nombre: this.nombre, cantidad: this.cantidad };
+    return {
+      codinventario: this.codinventario,
+      coditem: this.coditem,
+      nombre: this.nombre,
+      cantidad: this.cantidad,
+    };
   }
 }
 

@@ -24,7 +24,12 @@ export class VentasProdModel {
   }
 
   toJson(): JsonObject {
-    return { deprod: this.deprod, cantidad: this.cantidad, subtotal: this.subtotal, subtotaldivisa: this.subtotaldivisa };
+    return {
+      deprod: this.deprod,
+      cantidad: this.cantidad,
+      subtotal: this.subtotal,
+      subtotaldivisa: this.subtotaldivisa,
+    };
   }
 }
 

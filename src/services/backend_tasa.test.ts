@@ -5,6 +5,7 @@ import { tasaData } from '../../dev-backend/routes/tasa';
 import type { DevApp } from '../../dev-backend/app';
 import { useDevBackend } from '../test_support/backend';
 import { vars } from '../controllers/vars';
+import { BackendServices } from './backend_service';
 import { setDefaultFetch } from './http';
 import {
   fetchBcvDirect,
@@ -42,7 +43,10 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   const r = (src && replies[src]) ?? { status: 404, body: 'no' };
   if (r.hang) return; // never answers
   // No keep-alive: a socket closed after one test must not be reused by the next.
-  res.writeHead(r.status ?? 200, { 'content-type': src === 'bcv' ? 'text/html' : 'application/json', connection: 'close' });
+  res.writeHead(r.status ?? 200, {
+    'content-type': src === 'bcv' ? 'text/html' : 'application/json',
+    connection: 'close',
+  });
   if (r.bodyAfterMs) {
     res.flushHeaders();
     setTimeout(() => res.end(r.body ?? ''), r.bodyAfterMs);
@@ -98,7 +102,9 @@ afterEach(() => {
 });
 
 const page = (inner: string) => `<html><body><div class="x">${inner}</div></body></html>`;
-const bcvOk = (figure: string): Reply => ({ body: page(`<div id="dolar"><span>USD</span><strong>${figure}</strong></div>`) });
+const bcvOk = (figure: string): Reply => ({
+  body: page(`<div id="dolar"><span>USD</span><strong>${figure}</strong></div>`),
+});
 const json = (v: unknown): Reply => ({ body: JSON.stringify(v) });
 const fail: Reply = { status: 500, body: 'caído' };
 const syncHang = () => dev.faults.add({ path: 'divisas/sync', hang: true });
@@ -107,9 +113,17 @@ describe('the bank page figure', () => {
   it.each([
     ['double quotes', '<div id="dolar"><strong>36,5210</strong></div>', 36.521],
     ['thousands with dots', '<div id="dolar"><strong>1.234,56</strong></div>', 1234.56],
-    ['single quotes, attributes on strong', "<div id='dolar' class='c'><b>$</b><strong class=\"n\" title='x'>40,10</strong>", 40.1],
+    [
+      'single quotes, attributes on strong',
+      "<div id='dolar' class='c'><b>$</b><strong class=\"n\" title='x'>40,10</strong>",
+      40.1,
+    ],
     ['attribute name in capitals', '<DIV ID="dolar"><STRONG>39,00</STRONG></DIV>', 39],
-    ['first strong of only digits after the mark', '<div id="euro"><strong>41,00</strong></div><div id="dolar"><strong>36,60</strong><strong>99,99</strong>', 36.6],
+    [
+      'first strong of only digits after the mark',
+      '<div id="euro"><strong>41,00</strong></div><div id="dolar"><strong>36,60</strong><strong>99,99</strong>',
+      36.6,
+    ],
     ['no mark "dolar"', '<div id="euro"><strong>41,00</strong></div>', null],
     ['figure of zero', '<div id="dolar"><strong>0,00</strong></div>', null],
     ['figure with other characters', '<div id="dolar"><strong>36,5 Bs</strong></div>', null],
@@ -119,19 +133,104 @@ describe('the bank page figure', () => {
 });
 
 describe('the rate chain', () => {
-  it.each<[string, Partial<Record<Source, Reply>>, (() => void) | null, { fuente: string; promedio: number } | null, Source[]]>([
-    ['bank page first', { bcv: bcvOk('36,5210') }, null, { fuente: 'BCV Oficial Directo', promedio: 36.521 }, ['bcv']],
-    ['bank refuses: first public service', { bcv: fail, dolar: json({ promedio: '36.5' }) }, null, { fuente: 'DolarApi BCV', promedio: 36.5 }, ['bcv', 'dolar']],
-    ['bank without the mark', { bcv: { body: page('nada') }, dolar: json({ promedio: 37.25 }) }, null, { fuente: 'DolarApi BCV', promedio: 37.25 }, ['bcv', 'dolar']],
-    ['bank page not UTF-8', { bcv: { body: Buffer.concat([Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from(bcvOk('36,00').body as string)]) }, dolar: json({ promedio: 36.7 }) }, null, { fuente: 'DolarApi BCV', promedio: 36.7 }, ['bcv', 'dolar']],
-    ['bank hangs past its limit', { bcv: { hang: true }, dolar: json({ promedio: 36.8 }) }, null, { fuente: 'DolarApi BCV', promedio: 36.8 }, ['bcv', 'dolar']],
-    ['public service gives 0: second one, bcv monitor', { bcv: fail, dolar: json({ promedio: 0 }), py: json({ monitors: { bcv: { price: 36.9 }, usd: { price: 50 } } }) }, null, { fuente: 'PyDolar BCV', promedio: 36.9 }, ['bcv', 'dolar', 'py']],
-    ['public service hangs: usd monitor as text', { bcv: fail, dolar: { hang: true }, py: json({ monitors: { usd: { price: '36.6' } } }) }, null, { fuente: 'PyDolar BCV', promedio: 36.6 }, ['bcv', 'dolar', 'py']],
-    ['public services unreadable: back-end sync', { bcv: fail, dolar: { body: '<html>' }, py: json({ monitors: { bcv: { price: 'abc' } } }) }, null, { fuente: 'Backend Sync', promedio: 36.52 }, ['bcv', 'dolar', 'py']],
+  it.each<
+    [
+      string,
+      Partial<Record<Source, Reply>>,
+      (() => void) | null,
+      { fuente: string; promedio: number } | null,
+      Source[],
+    ]
+  >([
+    [
+      'bank page first',
+      { bcv: bcvOk('36,5210') },
+      null,
+      { fuente: 'BCV Oficial Directo', promedio: 36.521 },
+      ['bcv'],
+    ],
+    [
+      'bank refuses: first public service',
+      { bcv: fail, dolar: json({ promedio: '36.5' }) },
+      null,
+      { fuente: 'DolarApi BCV', promedio: 36.5 },
+      ['bcv', 'dolar'],
+    ],
+    [
+      'bank without the mark',
+      { bcv: { body: page('nada') }, dolar: json({ promedio: 37.25 }) },
+      null,
+      { fuente: 'DolarApi BCV', promedio: 37.25 },
+      ['bcv', 'dolar'],
+    ],
+    [
+      'bank page not UTF-8',
+      {
+        bcv: {
+          body: Buffer.concat([Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from(bcvOk('36,00').body as string)]),
+        },
+        dolar: json({ promedio: 36.7 }),
+      },
+      null,
+      { fuente: 'DolarApi BCV', promedio: 36.7 },
+      ['bcv', 'dolar'],
+    ],
+    [
+      'bank hangs past its limit',
+      { bcv: { hang: true }, dolar: json({ promedio: 36.8 }) },
+      null,
+      { fuente: 'DolarApi BCV', promedio: 36.8 },
+      ['bcv', 'dolar'],
+    ],
+    [
+      'public service gives 0: second one, bcv monitor',
+      {
+        bcv: fail,
+        dolar: json({ promedio: 0 }),
+        py: json({ monitors: { bcv: { price: 36.9 }, usd: { price: 50 } } }),
+      },
+      null,
+      { fuente: 'PyDolar BCV', promedio: 36.9 },
+      ['bcv', 'dolar', 'py'],
+    ],
+    [
+      'public service hangs: usd monitor as text',
+      { bcv: fail, dolar: { hang: true }, py: json({ monitors: { usd: { price: '36.6' } } }) },
+      null,
+      { fuente: 'PyDolar BCV', promedio: 36.6 },
+      ['bcv', 'dolar', 'py'],
+    ],
+    [
+      'public services unreadable: back-end sync',
+      { bcv: fail, dolar: { body: '<html>' }, py: json({ monitors: { bcv: { price: 'abc' } } }) },
+      null,
+      { fuente: 'Backend Sync', promedio: 36.52 },
+      ['bcv', 'dolar', 'py'],
+    ],
     ['back-end sync hangs: nothing', {}, syncHang, null, ['bcv', 'dolar', 'py']],
-    ['back-end sync refused: nothing', {}, () => dev.faults.add({ path: 'divisas/sync', status: 500 }), null, ['bcv', 'dolar', 'py']],
-    ['stored rate of 1 never adopted', {}, () => { tasaData(dev.state).syncRate = '1'; }, null, ['bcv', 'dolar', 'py']],
-    ['stored rates unreadable: nothing', {}, () => dev.faults.add({ path: 'divisas', method: 'GET', status: 200, body: '{}' }), null, ['bcv', 'dolar', 'py']],
+    [
+      'back-end sync refused: nothing',
+      {},
+      () => dev.faults.add({ path: 'divisas/sync', status: 500 }),
+      null,
+      ['bcv', 'dolar', 'py'],
+    ],
+    [
+      'stored rate of 1 never adopted',
+      {},
+      () => {
+        tasaData(dev.state).syncRate = '1';
+      },
+      null,
+      ['bcv', 'dolar', 'py'],
+    ],
+    [
+      'stored rates unreadable: nothing',
+      {},
+      () => dev.faults.add({ path: 'divisas', method: 'GET', status: 200, body: '{}' }),
+      null,
+      ['bcv', 'dolar', 'py'],
+    ],
   ])('%s', async (_name, given, setup, want, order) => {
     replies = given;
     setup?.();
@@ -151,7 +250,9 @@ describe('the rate chain', () => {
     replies = { bcv: fail, dolar: json({ promedio: 36.5, fechaActualizacion: '2026-12-21T09:00:00.000Z' }) };
     expect((await fetchTasaOnlineFallback())?.fechaActualizacion).toBe('2026-12-21T09:00:00.000Z');
     replies = { bcv: bcvOk('36,5') };
-    expect((await fetchTasaOnlineFallback())?.fechaActualizacion).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect((await fetchTasaOnlineFallback())?.fechaActualizacion).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
+    );
   });
 });
 
@@ -170,8 +271,16 @@ describe('getTasa', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['storing refused: the rate stands', () => dev.faults.add({ path: 'chgtasa', status: 500, body: 'sin permiso' }), 'Tasa obtenida (36.52). Backend: sin permiso'],
-    ['storing cannot be sent: the rate stands', () => refused.push('chgtasa'), 'Tasa sincronizada online: 36.52'],
+    [
+      'storing refused: the rate stands',
+      () => dev.faults.add({ path: 'chgtasa', status: 500, body: 'sin permiso' }),
+      'Tasa obtenida (36.52). Backend: sin permiso',
+    ],
+    [
+      'storing cannot be sent: the rate stands',
+      () => refused.push('chgtasa'),
+      'Tasa sincronizada online: 36.52',
+    ],
   ])('%s', async (_name, setup, message) => {
     setup();
     replies = { bcv: bcvOk('36,524') };
@@ -185,7 +294,11 @@ describe('getTasa', () => {
     syncHang();
     vars.currentRate = 35;
     expect(await getTasa()).toBe(false);
-    expect([vars.lastCallOk, vars.lastServerMessage, vars.currentRate]).toEqual([false, MSG_SIN_PROVEEDOR, 35]);
+    expect([vars.lastCallOk, vars.lastServerMessage, vars.currentRate]).toEqual([
+      false,
+      MSG_SIN_PROVEEDOR,
+      35,
+    ]);
   });
 });
 
@@ -210,9 +323,24 @@ describe('setTasa', () => {
     ['not a number', 'abc', () => {}, MSG_TASA_INVALIDA],
     ['empty', '', () => {}, MSG_TASA_INVALIDA],
     ['hexadecimal', '0x30', () => {}, MSG_TASA_INVALIDA],
-    ['refused with a body', '40', () => dev.faults.add({ path: 'chgtasa', status: 403, body: 'Sin permiso para cambiar la tasa' }), 'Sin permiso para cambiar la tasa'],
-    ['refused without a body', '40', () => dev.faults.add({ path: 'chgtasa', status: 500, body: '' }), 'Error 500: Internal Server Error'],
-    ['no connection', '40', () => refused.push('chgtasa'), `No se pudo conectar con ${BACKEND}chgtasa: fetch failed`],
+    [
+      'refused with a body',
+      '40',
+      () => dev.faults.add({ path: 'chgtasa', status: 403, body: 'Sin permiso para cambiar la tasa' }),
+      'Sin permiso para cambiar la tasa',
+    ],
+    [
+      'refused without a body',
+      '40',
+      () => dev.faults.add({ path: 'chgtasa', status: 500, body: '' }),
+      'Error 500: Internal Server Error',
+    ],
+    [
+      'no connection',
+      '40',
+      () => refused.push('chgtasa'),
+      `No se pudo conectar con ${BACKEND}chgtasa: fetch failed`,
+    ],
   ])('refuses %s and keeps the rate', async (_name, typed, setup, message) => {
     setup();
     vars.currentRate = 35;
@@ -223,24 +351,54 @@ describe('setTasa', () => {
   });
 
   it.each([
-    ['36', 36], ['36.52', 36.52], [' 36,52 ', 36.52], ['1.234,5', 1234.5], ['12.345.678,9', 12345678.9],
-    ['36,', null], ['1,234.5', null], ['3.6e1', null], ['-36', null], ['36,5,2', null], ['12.34,5', null],
+    ['36', 36],
+    ['36.52', 36.52],
+    [' 36,52 ', 36.52],
+    ['1.234,5', 1234.5],
+    ['12.345.678,9', 12345678.9],
+    ['36,', null],
+    ['1,234.5', null],
+    ['3.6e1', null],
+    ['-36', null],
+    ['36,5,2', null],
+    ['12.34,5', null],
   ])('reads the typed text %j', (text, want) => {
     expect(parseTasaText(text)).toBe(want);
   });
 });
 
 describe('getTasaActual', () => {
+  it('is reached through the facade too', async () => {
+    replies = { bcv: bcvOk('40,00') };
+    const facade = new BackendServices();
+    expect(await facade.getTasa()).toBe(true);
+    expect(JSON.parse((await facade.getTasaActual()) ?? '')[0]).toMatchObject({ tasabs: '40.0' });
+    expect(await facade.setTasa('41,5')).toBe(true);
+    expect(vars.currentRate).toBe(41.5);
+  });
+
   it('answers the stored rates as text', async () => {
     const text = await getTasaActual();
-    expect(JSON.parse(text ?? '')).toEqual([{ id: 1, tasabs: '36.50', fechatasa: '2026-01-05 09:00:00.000' }]);
+    expect(JSON.parse(text ?? '')).toEqual([
+      { id: 1, tasabs: '36.50', fechatasa: '2026-01-05 09:00:00.000' },
+    ]);
     expect([vars.lastCallOk, vars.lastServerMessage]).toEqual([true, text]);
   });
 
   it.each<[string, () => void, string]>([
     ['not found', () => dev.faults.add({ path: 'divisas', status: 404 }), '404 Not Found'],
-    ['no session token', () => { vars.sessionToken = '*'; }, '401 Unauthorized'],
-    ['no connection', () => refused.push('divisas'), `No se pudo conectar con ${BACKEND}divisas: fetch failed`],
+    [
+      'no session token',
+      () => {
+        vars.sessionToken = '*';
+      },
+      '401 Unauthorized',
+    ],
+    [
+      'no connection',
+      () => refused.push('divisas'),
+      `No se pudo conectar con ${BACKEND}divisas: fetch failed`,
+    ],
   ])('gives nothing when %s', async (_name, setup, message) => {
     setup();
     expect(await getTasaActual()).toBeNull();

@@ -141,12 +141,17 @@ export async function fetchBcvDirect(call: TasaCall = {}): Promise<TasaResult | 
 
 async function fetchDolarApi(o: ReturnType<typeof resolve>): Promise<TasaResult | null> {
   try {
-    const res = await o.http.get(`${o.dolarApiUrl.replace(/\/$/, '')}/v1/dolares/oficial`, { timeoutMs: o.publicTimeoutMs });
+    const res = await o.http.get(`${o.dolarApiUrl.replace(/\/$/, '')}/v1/dolares/oficial`, {
+      timeoutMs: o.publicTimeoutMs,
+    });
     if (res.status !== 200) throw new Error(`estado ${res.status}`);
     const body = asObject(decodeJson(res.body));
     const n = numberOf(body.promedio);
     if (n === null || n <= 0) return null;
-    const fecha = typeof body.fechaActualizacion === 'string' && body.fechaActualizacion !== '' ? body.fechaActualizacion : ahoraIso();
+    const fecha =
+      typeof body.fechaActualizacion === 'string' && body.fechaActualizacion !== ''
+        ? body.fechaActualizacion
+        : ahoraIso();
     return { promedio: n, fechaActualizacion: fecha, fuente: 'DolarApi BCV' };
   } catch (e) {
     console.debug(`Fallback DolarApi falló: ${errorText(e)}`);
@@ -156,11 +161,19 @@ async function fetchDolarApi(o: ReturnType<typeof resolve>): Promise<TasaResult 
 
 async function fetchPyDolar(o: ReturnType<typeof resolve>): Promise<TasaResult | null> {
   try {
-    const res = await o.http.get(`${o.pyDolarUrl.replace(/\/$/, '')}/api/v1/dollar?page=bcv`, { timeoutMs: o.publicTimeoutMs });
+    const res = await o.http.get(`${o.pyDolarUrl.replace(/\/$/, '')}/api/v1/dollar?page=bcv`, {
+      timeoutMs: o.publicTimeoutMs,
+    });
     if (res.status !== 200) throw new Error(`estado ${res.status}`);
     const body = decodeJson(res.body);
     const monitors = isObject(body) && isObject(body.monitors) ? body.monitors : null;
-    const monitor = monitors ? (isObject(monitors.bcv) ? monitors.bcv : isObject(monitors.usd) ? monitors.usd : null) : null;
+    const monitor = monitors
+      ? isObject(monitors.bcv)
+        ? monitors.bcv
+        : isObject(monitors.usd)
+          ? monitors.usd
+          : null
+      : null;
     if (!monitor) return null;
     const n = numberOf(monitor.price);
     if (n === null || n <= 0) return null;
@@ -183,7 +196,7 @@ async function fetchBackendSync(o: ReturnType<typeof resolve>): Promise<TasaResu
     })();
     if (first === null) throw new Error('sin tasas almacenadas');
     const raw = isObject(first) ? first.tasabs : undefined;
-    const n = parseTasaText(raw === undefined || raw === null ? '0' : String(raw)) ?? 0;
+    const n = parseTasaText(typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '0') ?? 0;
     // A stored rate of 1 or less is the unset placeholder, never a real rate.
     if (n <= 1) return null;
     return { promedio: n, fechaActualizacion: ahoraIso(), fuente: 'Backend Sync' };
@@ -196,7 +209,12 @@ async function fetchBackendSync(o: ReturnType<typeof resolve>): Promise<TasaResu
 /** The whole chain, one source after the other; the first rate above 0 wins. */
 export async function fetchTasaOnlineFallback(call: TasaCall = {}): Promise<TasaResult | null> {
   const o = resolve(call);
-  const sources = [() => fetchBcvDirect(o), () => fetchDolarApi(o), () => fetchPyDolar(o), () => fetchBackendSync(o)];
+  const sources = [
+    () => fetchBcvDirect(o),
+    () => fetchDolarApi(o),
+    () => fetchPyDolar(o),
+    () => fetchBackendSync(o),
+  ];
   for (const source of sources) {
     const r = await source();
     if (r && r.promedio > 0) return r;
@@ -219,7 +237,10 @@ export async function getTasa(call: TasaCall = {}): Promise<boolean> {
     if (r > 0) vars.currentRate = r;
     let res;
     try {
-      res = await o.http.put(urlDir('chgtasa'), { headers: headers(), body: { tasabs: tasaTexto(r), fechatasa: fecha } });
+      res = await o.http.put(urlDir('chgtasa'), {
+        headers: headers(),
+        body: { tasabs: tasaTexto(r), fechatasa: fecha },
+      });
     } catch (e) {
       if (r <= 0) throw e;
       vars.lastServerMessage = `Tasa sincronizada online: ${tasaTexto(r)}`;
@@ -256,7 +277,10 @@ export async function setTasa(tasa: string, call: TasaCall = {}): Promise<boolea
   try {
     // The back-end reads the text with a decimal point.
     const texto = tasa.trim().includes(',') ? String(n) : tasa.trim();
-    const res = await o.http.put(urlDir('chgtasa'), { headers: headers(), body: { tasabs: texto, fechatasa: ahoraLocal() } });
+    const res = await o.http.put(urlDir('chgtasa'), {
+      headers: headers(),
+      body: { tasabs: texto, fechatasa: ahoraLocal() },
+    });
     if (res.status === 200) {
       vars.currentRate = n;
       vars.lastServerMessage = res.body;

@@ -40,7 +40,9 @@ export class ClientesService {
     if (search.trim() !== '') parts.push(`search=${encodeURIComponent(search.trim())}`);
     if (status.trim() !== '') parts.push(`status=${encodeURIComponent(status.trim())}`);
     try {
-      const r = await this.http.get(urlDir(`clientes/paginados?${parts.join('&')}`), { headers: this.headers() });
+      const r = await this.http.get(urlDir(`clientes/paginados?${parts.join('&')}`), {
+        headers: this.headers(),
+      });
       if (r.status !== 200) return [];
       const data = readObject(asObject(decodeJson(r.body)), 'data');
       if (!data) return [];
@@ -79,7 +81,10 @@ export class ClientesService {
   /** Creates a client; true only for status 200, with the reply's body as the message. */
   async addClient(client: ClientesModel): Promise<boolean> {
     try {
-      const r = await this.http.post(urlDir('postcliente'), { headers: this.headers(true), body: client.toJson() });
+      const r = await this.http.post(urlDir('postcliente'), {
+        headers: this.headers(true),
+        body: client.toJson(),
+      });
       vars.lastServerMessage = r.body;
       vars.lastCallOk = r.status === 200;
       return vars.lastCallOk;
@@ -93,7 +98,10 @@ export class ClientesService {
   /** Deletes a client; only a 2xx reply counts as done (a refusal must not drop it from the list). */
   async deleteCliente(id: string): Promise<boolean> {
     try {
-      const r = await this.http.delete(urlDir('delclientes'), { headers: this.headers(true), body: { Id: String(id) } });
+      const r = await this.http.delete(urlDir('delclientes'), {
+        headers: this.headers(true),
+        body: { Id: String(id) },
+      });
       vars.lastServerMessage = r.body;
       vars.lastCallOk = r.status >= 200 && r.status < 300;
       return vars.lastCallOk;

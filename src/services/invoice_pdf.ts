@@ -154,8 +154,8 @@ export class InvoicePdf {
             ...(fill > 0 ? [gap(fill)] : []),
             ...(esFactura ? [rule(this.width, 0.5, '#9E9E9E', 4), this.buildTotal(doc.documento), gap(0.4 * CM)] : this.buildFooter(doc)),
           ],
-        },
-        { id: FLEX_END_ID, text: ' ', fontSize: 1 },
+        } as Content,
+        { id: FLEX_END_ID, text: ' ', fontSize: 1 } as Content,
       ],
     });
     return new PdfDocument(build, LETTER.height, margins[3]);

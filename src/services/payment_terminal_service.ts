@@ -1,5 +1,5 @@
 import { vars } from '../controllers/vars';
-import { decodeJson, isObject } from '../models/json';
+import { decodeJson, isObject, JsonFormatError } from '../models/json';
 import { PaymentSaleRequest, PaymentSaleResponse, PaymentTerminal, PaymentTerminalStatus } from '../models/payment_terminal';
 import { errorText, HttpTimeoutError, newHttpClient, type HttpClient, type HttpReply } from './http';
 import { Prefer } from './share_pref';
@@ -12,6 +12,11 @@ export const SALE_TIMEOUT_UNKNOWN_TEXT =
 
 function debug(line: string): void {
   console.debug(line);
+}
+
+/** Error text for the log: decoding errors quote the reply, so they are logged by kind only. */
+function logText(e: unknown): string {
+  return e instanceof JsonFormatError ? 'respuesta con formato inesperado' : errorText(e);
 }
 
 /** The back-end's card-terminal resource. Never throws: every outcome is a value. */
@@ -57,7 +62,7 @@ export class PaymentTerminalService {
       if (!Array.isArray(list)) throw new Error('la respuesta no es una lista');
       return list.map((e) => PaymentTerminal.fromJson(e));
     } catch (e) {
-      debug(`Error en PaymentTerminalService.getTerminals: ${errorText(e)}`);
+      debug(`Error en PaymentTerminalService.getTerminals: ${logText(e)}`);
       return [];
     }
   }
@@ -97,7 +102,7 @@ export class PaymentTerminalService {
       debug(`Error en PaymentTerminalService.testTerminalStatus: HTTP ${r.status}`);
       return PaymentTerminalStatus.failure(`Error de servidor: HTTP ${r.status}`);
     } catch (e) {
-      debug(`Error en PaymentTerminalService.testTerminalStatus: ${errorText(e)}`);
+      debug(`Error en PaymentTerminalService.testTerminalStatus: ${logText(e)}`);
       if (e instanceof HttpTimeoutError) return PaymentTerminalStatus.failure('Tiempo de espera agotado al conectar con el datáfono (Timeout)');
       return PaymentTerminalStatus.failure(`Error de conexión: ${errorText(e)}`);
     }
@@ -118,7 +123,7 @@ export class PaymentTerminalService {
       const text = m === null || m === undefined ? 'Error al procesar cobro en datáfono' : typeof m === 'string' ? m : JSON.stringify(m);
       return PaymentSaleResponse.failure(text);
     } catch (e) {
-      debug(`Error en PaymentTerminalService.processSale: ${errorText(e)}`);
+      debug(`Error en PaymentTerminalService.processSale: ${logText(e)}`);
       // The terminal may still charge the card: this is no refusal.
       if (e instanceof HttpTimeoutError) return PaymentSaleResponse.failure(SALE_TIMEOUT_UNKNOWN_TEXT, true);
       return PaymentSaleResponse.failure(`Fallo de comunicación con el datáfono: ${errorText(e)}`);

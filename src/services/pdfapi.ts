@@ -76,6 +76,11 @@ export class PdfDocument {
     private readonly bottomMargin: number,
   ) {}
 
+  /** The definition with a flexible space of `fill` points. */
+  definition(fill: number): TDocumentDefinitions {
+    return this.build(fill);
+  }
+
   async toBytes(): Promise<Uint8Array> {
     const [pdfMake, files] = await Promise.all([loadPdfMake(), fontLoader()]);
     const fonts: TFontDictionary = { OpenSans: files as unknown as TFontDictionary[string] };

@@ -136,12 +136,60 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     scheme?: ColorScheme;
   }
-  interface TypographyVariants extends Record<TextRole, CSSProperties> {}
-  interface TypographyVariantsOptions extends Partial<Record<TextRole, CSSProperties>> {}
+  interface TypographyVariants {
+    displayLarge: CSSProperties;
+    displayMedium: CSSProperties;
+    displaySmall: CSSProperties;
+    headlineLarge: CSSProperties;
+    headlineMedium: CSSProperties;
+    headlineSmall: CSSProperties;
+    titleLarge: CSSProperties;
+    titleMedium: CSSProperties;
+    titleSmall: CSSProperties;
+    bodyLarge: CSSProperties;
+    bodyMedium: CSSProperties;
+    bodySmall: CSSProperties;
+    labelLarge: CSSProperties;
+    labelMedium: CSSProperties;
+    labelSmall: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    displayLarge?: CSSProperties;
+    displayMedium?: CSSProperties;
+    displaySmall?: CSSProperties;
+    headlineLarge?: CSSProperties;
+    headlineMedium?: CSSProperties;
+    headlineSmall?: CSSProperties;
+    titleLarge?: CSSProperties;
+    titleMedium?: CSSProperties;
+    titleSmall?: CSSProperties;
+    bodyLarge?: CSSProperties;
+    bodyMedium?: CSSProperties;
+    bodySmall?: CSSProperties;
+    labelLarge?: CSSProperties;
+    labelMedium?: CSSProperties;
+    labelSmall?: CSSProperties;
+  }
 }
 
 declare module '@mui/material/Typography' {
-  interface TypographyPropsVariantOverrides extends Record<TextRole, true> {}
+  interface TypographyPropsVariantOverrides {
+    displayLarge: true;
+    displayMedium: true;
+    displaySmall: true;
+    headlineLarge: true;
+    headlineMedium: true;
+    headlineSmall: true;
+    titleLarge: true;
+    titleMedium: true;
+    titleSmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    labelLarge: true;
+    labelMedium: true;
+    labelSmall: true;
+  }
 }
 
 const c = colorScheme;

@@ -85,10 +85,15 @@ export const CustomTextField = observer(function CustomTextField({
           bgcolor: c.surface,
           borderRadius: '12px',
           '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outline, borderWidth: 1 },
-          '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: c.outline },
+          '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+            borderColor: c.outline,
+          },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 2 },
           '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.error, borderWidth: 1 },
-          '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.error, borderWidth: 2 },
+          '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: c.error,
+            borderWidth: 2,
+          },
           '& .MuiInputAdornment-positionStart': { color: c.primary },
         },
         '& .MuiOutlinedInput-input': { p: '14px 16px 14px 0', fontSize: 14, color: c.onSurface },

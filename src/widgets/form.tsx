@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { action, makeObservable, observable } from 'mobx';
 
 /** Answers a message when the value is not acceptable, null when it is. */
@@ -59,7 +67,15 @@ export class FormKey {
 const FormContext = createContext<FormKey | null>(null);
 
 /** A form element without the browser's own validation; `onSubmit` runs on Enter or a submit button. */
-export function Form({ formKey, onSubmit, children }: { formKey: FormKey; onSubmit?: () => void; children: ReactNode }) {
+export function Form({
+  formKey,
+  onSubmit,
+  children,
+}: {
+  formKey: FormKey;
+  onSubmit?: () => void;
+  children: ReactNode;
+}) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit?.();

@@ -1,18 +1,218 @@
 import { runInAction } from 'mobx';
 import { BackendServices } from '../../services/backend_service';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { errorText } from '../../services/http';
+import { roundDouble } from '../../services/utils';
+import { miSnackBar } from '../../core/snackbar';
+import { Product } from '../../models/products';
+import { openCameraScannerDialog } from '../../widgets/camera_scanner_opener';
+import { vars } from '../vars';
+import { LoadingOperation, type PrefacturaController, type ProductFilterKind } from '../prefactura_controller';
+import { buildCatalogueIndex, filterColumns, type CatalogueIndex } from './catalogue_index';
+import { catalogueOrder, passesKind } from './filter';
+import { createFilterEngine, type FilterEngine } from './filter_engine';
+import { workingRate } from './lines';
+import { priceCatalogue } from './rate_rules';
+import { addedMessage, lookupScan, multipleMessage, notFoundMessage, parseScanText, type ScanOutcome } from './scan';
+
+export type ProductScanResult = ScanOutcome<Product>;
+
+/** What the catalogue keeps beside the controller's observable state. */
+interface CatalogueState {
+  index: CatalogueIndex<Product> | null;
+  /** The `products` list the index was built from. */
+  source: readonly Product[] | null;
+  /** Bumped with every new index; the worker's copy and a run's positions carry it. */
+  gen: number;
+  engine: FilterEngine | null;
+  loads: number;
+  loadSeq: number;
+  adoptedSeq: number;
+  /** The catalogue shown before a load emptied it, put back if the load fails. */
+  previous: { products: Product[]; visible: Product[] } | null;
+  filters: number;
+  filterSeq: number;
+}
+
+const states = new WeakMap<PrefacturaController, CatalogueState>();
+
+function state(c: PrefacturaController): CatalogueState {
+  let s = states.get(c);
+  if (!s) {
+    s = { index: null, source: null, gen: 0, engine: null, loads: 0, loadSeq: 0, adoptedSeq: 0, previous: null, filters: 0, filterSeq: 0 };
+    states.set(c, s);
+  }
+  return s;
+}
+
+function engine(s: CatalogueState): FilterEngine {
+  s.engine ??= createFilterEngine();
+  return s.engine;
+}
+
+function reindex(c: PrefacturaController, s: CatalogueState, list: Product[]): CatalogueIndex<Product> {
+  const ix = buildCatalogueIndex(list);
+  s.index = ix;
+  s.source = c.products;
+  s.gen++;
+  engine(s).load(s.gen, filterColumns(ix));
+  return ix;
+}
+
+/** The prepared catalogue of `products`, rebuilt only when the list was replaced or grew. */
+export function catalogueIndex(c: PrefacturaController): CatalogueIndex<Product> {
+  const s = state(c);
+  const src = c.products;
+  if (s.index && s.source === src && s.index.list.length === src.length) return s.index;
+  return reindex(c, s, src.slice());
+}
+
+/** Puts a loaded catalogue in place: bolívar prices at the working rate, catalogue order, both lists. */
+export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
+  priceCatalogue(list, workingRate(c.rate, vars.currentRate));
+  list.sort(catalogueOrder);
+  runInAction(() => {
+    c.products = list;
+    c.visibleProducts = list;
+  });
+  reindex(c, state(c), list);
+}
 
 export async function fetchProducts(c: PrefacturaController, compact: boolean): Promise<void> {
+  const s = state(c);
+  const seq = ++s.loadSeq;
+  s.loads++;
   c.mark(LoadingOperation.inventario);
+  if (c.products.length > 0) s.previous = { products: c.products.slice(), visible: c.visibleProducts.slice() };
+  runInAction(() => {
+    c.products = [];
+    c.visibleProducts = [];
+  });
   try {
     const list = await new BackendServices().fetchProducts(compact);
-    runInAction(() => {
-      c.products = list;
-      c.visibleProducts = list;
-    });
-  } catch {
-    // Reported by the catalogue load once it is complete.
+    // Overlapping loads: an older reply that lands after a newer one is dropped.
+    if (seq > s.adoptedSeq) {
+      s.adoptedSeq = seq;
+      s.previous = null;
+      adoptCatalogue(c, list);
+    }
+  } catch (e) {
+    miSnackBar('Error', `No se pudieron cargar los productos: ${errorText(e)}`, 5, 'error');
+    const prev = s.previous;
+    // Without this the counter could not scan anything until the next successful load.
+    if (prev && seq > s.adoptedSeq && c.products.length === 0) {
+      priceCatalogue(prev.products, workingRate(c.rate, vars.currentRate));
+      runInAction(() => {
+        c.products = prev.products;
+        c.visibleProducts = prev.visible;
+      });
+    }
   } finally {
-    c.unmark(LoadingOperation.inventario);
+    if (--s.loads === 0) c.unmark(LoadingOperation.inventario);
+  }
+}
+
+export function inventarioCompacto(c: PrefacturaController): void {
+  runInAction(() => (c.compactInventory = !c.compactInventory));
+  void c.fetchProducts(c.compactInventory);
+}
+
+export function filtrarProducts(c: PrefacturaController, text: string): void {
+  if (c.searchTimer) clearTimeout(c.searchTimer);
+  c.searchTimer = setTimeout(() => {
+    c.searchTimer = null;
+    void c._applyProductFilters(text);
+  }, 300);
+}
+
+export function setProductFilterKind(c: PrefacturaController, kind: ProductFilterKind): void {
+  runInAction(() => (c.filterKind = kind));
+  void c._applyProductFilters(c.busquedaController.text);
+}
+
+export function quitarFiltro(c: PrefacturaController): void {
+  const s = state(c);
+  s.filterSeq++; // a run still under way no longer answers the latest request
+  c.busquedaController.clear();
+  c.unmark(LoadingOperation.filtering);
+  const ix = catalogueIndex(c);
+  const kind = c.filterKind;
+  const list = kind === 'all' ? ix.list.slice() : ix.list.filter((p) => passesKind(kind, p.esservicio, p.totalVentas));
+  runInAction(() => (c.visibleProducts = list));
+}
+
+export async function applyProductFilters(c: PrefacturaController, text: string): Promise<void> {
+  if (text.trim() === '' && c.filterKind === 'all') {
+    quitarFiltro(c);
+    return;
+  }
+  const s = state(c);
+  const ix = catalogueIndex(c);
+  const gen = s.gen;
+  const seq = ++s.filterSeq;
+  const current = () => seq === s.filterSeq && gen === s.gen;
+  s.filters++;
+  c.mark(LoadingOperation.filtering);
+  try {
+    const found = await engine(s).run(gen, text, c.filterKind);
+    if (!current()) return;
+    const list = new Array<Product>(found.length);
+    for (let k = 0; k < found.length; k++) list[k] = ix.list[found[k]];
+    runInAction(() => (c.visibleProducts = list));
+  } catch (e) {
+    vars.lastServerMessage = `Error al filtrar productos: ${errorText(e)}`;
+    vars.lastCallOk = false;
+    if (current()) runInAction(() => (c.visibleProducts = ix.list.slice()));
+  } finally {
+    if (--s.filters === 0) c.unmark(LoadingOperation.filtering);
+  }
+}
+
+export function totalServiciosCount(c: PrefacturaController): number {
+  return catalogueIndex(c).services;
+}
+
+export function totalProductosCount(c: PrefacturaController): number {
+  const ix = catalogueIndex(c);
+  return ix.list.length - ix.services;
+}
+
+const noFlags = { added: false, multiple: false, notFound: false };
+
+export function scanAndAddProduct(c: PrefacturaController, text: string): ProductScanResult {
+  const parsed = parseScanText(text);
+  if ('problem' in parsed) return { ...noFlags, quantity: 1, message: parsed.message };
+  const { quantity, code } = parsed;
+  const ix = catalogueIndex(c);
+  const hit = lookupScan(ix, code);
+  if (hit.kind === 'none') return { ...noFlags, notFound: true, quantity: 1, message: notFoundMessage(code) };
+  if (hit.kind === 'many') {
+    const matches = hit.indices.map((i) => ix.list[i]);
+    return { ...noFlags, multiple: true, matches, quantity, message: multipleMessage(matches.length, code) };
+  }
+  const p = ix.list[hit.index];
+  const rate = workingRate(c.rate, vars.currentRate);
+  // Without a dollar price the product keeps the bolívar price the catalogue shows.
+  const copy = new Product({ ...p, cantidad: quantity, precio1: p.preciom1 > 0 ? roundDouble(p.preciom1 * rate) : p.precio1 });
+  runInAction(() => {
+    c.addProduct(copy, '', 0, 0);
+    c.lastScannedProduct = p;
+    if (c.items.length > 0) c.selectedIndex = c.items.length - 1;
+  });
+  return { ...noFlags, added: true, quantity, message: addedMessage(p.nombre, quantity) };
+}
+
+export function openCameraScanner(c: PrefacturaController): Promise<void> {
+  return openCameraScannerDialog((code) => {
+    c.scanAndAddProduct(code);
+  });
+}
+
+/** Catalogue entries whose name or code holds the text, read lazily in catalogue order. */
+export function* searchProductsForAutocomplete(c: PrefacturaController, text: string): Generator<Product, void, undefined> {
+  const q = text.trim().toLowerCase();
+  if (q === '') return;
+  const ix = catalogueIndex(c);
+  for (let i = 0; i < ix.list.length; i++) {
+    if (ix.ln[i].includes(q) || ix.lc[i].includes(q)) yield ix.list[i];
   }
 }

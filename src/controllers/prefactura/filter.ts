@@ -1,4 +1,4 @@
-import type { FilterColumns } from './catalogue_index';
+import { buildCatalogueIndex, type FilterColumns, type SearchableProduct } from './catalogue_index';
 
 /** The kind filter by its member name; any other name keeps everything. */
 export type FilterKindName = 'all' | 'productsOnly' | 'servicesOnly' | 'topSalesOnly';
@@ -50,4 +50,18 @@ export function filterIndices(cols: FilterColumns, query: string, kind: string):
   for (const i of kept) rank[i] = cols.lc[i] === q ? 0 : cols.ln[i].startsWith(q) ? 1 : 2;
   kept.sort((a, b) => rank[a] - rank[b] || cols.ventas[b] - cols.ventas[a] || compareCodeUnits(cols.nombre[a], cols.nombre[b]) || a - b);
   return Int32Array.from(kept);
+}
+
+/** The filter's arguments by name; missing ones are an empty catalogue, an empty query and "all". */
+export interface FilterArgs<P> {
+  products?: readonly P[];
+  query?: string;
+  filterKind?: string;
+}
+
+/** One filter run over a list of products, answered as the matching products in relevance order. */
+export function filterProducts<P extends SearchableProduct>(args: FilterArgs<P>): P[] {
+  const list = args.products ?? [];
+  const found = filterIndices(buildCatalogueIndex(list), args.query ?? '', args.filterKind ?? 'all');
+  return Array.from(found, (i) => list[i]);
 }

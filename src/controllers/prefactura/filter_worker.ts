@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import { FilterHost, type FilterReply, type FilterRequest } from './filter_engine';
 
 // The catalogue filter's own thread: it keeps the catalogue of the last load and answers positions.

@@ -1,12 +1,136 @@
-import type { PrefacturaController } from '../prefactura_controller';
+import { runInAction } from 'mobx';
+import { BackendServices } from '../../services/backend_service';
+import { parseTasaText } from '../../services/backend_tasa';
+import { formatFechaHora, roundDouble } from '../../services/utils';
+import { miSnackBar } from '../../core/snackbar';
+import { showTasaManualDialog as openTasaManualDialog } from '../../widgets/tasa_dialogs';
+import { vars } from '../vars';
+import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { catalogueIndex } from './catalogue';
+import { workingRate } from './lines';
+import { applyPriceLevel, conversionTable, isRateStale, priceCatalogue, readStoredRate, scaleLines } from './rate_rules';
 
-/** Stale: 1 or below, no readable date, or set on another day 20 hours ago or more. */
 export function isTasaDesactualizada(c: PrefacturaController): boolean {
-  return c.rate <= 1 || c.rateDate === '';
+  return isRateStale(c.rate, c.rateDate, new Date());
 }
 
+/** Sets the engine's rate and the session's together; the rate watcher re-prices. */
+function adoptRate(c: PrefacturaController, rate: number, at: Date): void {
+  runInAction(() => {
+    c.rateDate = formatFechaHora(at);
+    vars.currentRate = rate;
+    c.rate = rate;
+  });
+}
+
+/** Online first, then the back-end's stored rate; reloads the catalogue and the conversion table. */
 export async function getTasaSistema(c: PrefacturaController): Promise<number> {
-  return c.rate;
+  c.mark(LoadingOperation.tasa);
+  try {
+    let r = await tasaOnline(c, 1);
+    if (r > 1) {
+      vars.lastCallOk = true;
+    } else {
+      r = await tasaxSistema(c, 1);
+      vars.lastServerMessage = '';
+      vars.lastCallOk = false;
+    }
+    void c.fetchProducts(c.compactInventory);
+    listadoTasa(c, r);
+    return r;
+  } finally {
+    c.unmark(LoadingOperation.tasa);
+  }
 }
 
-export function reajustarPreciosPorTasa(_c: PrefacturaController, _newRate: number): void {}
+/** The rate chain's rate; once a rate above 1 is known a failing chain keeps it. */
+export async function tasaOnline(c: PrefacturaController, def: number): Promise<number> {
+  const ok = await new BackendServices().getTasa();
+  if (ok && vars.currentRate > 1) {
+    const r = roundDouble(vars.currentRate);
+    adoptRate(c, r, new Date());
+    return r;
+  }
+  return c.rate > 1 ? c.rate : def;
+}
+
+/** The back-end's stored rate; 1 or less is the unset placeholder and is never adopted. */
+export async function tasaxSistema(c: PrefacturaController, def: number): Promise<number> {
+  const body = await new BackendServices().getTasaActual();
+  if (body === null || body === '') return def;
+  const stored = readStoredRate(body, new Date());
+  if ('error' in stored) {
+    console.debug(`Error parsing tasa response: ${String(stored.error)}`);
+    return def;
+  }
+  if ('none' in stored || stored.rate <= 1) return def;
+  adoptRate(c, stored.rate, stored.at);
+  return stored.rate;
+}
+
+export function listadoTasa(c: PrefacturaController, rate: number): void {
+  const rows = conversionTable(rate);
+  runInAction(() => (c.rateTable = rows));
+}
+
+export function showTasaManualDialog(c: PrefacturaController): Promise<void> {
+  return openTasaManualDialog(c);
+}
+
+/** Stores a typed rate ("36,52" or "36.52") on the back-end and adopts it as typed; a refusal is shown. */
+export async function tasaManual(c: PrefacturaController, text: string): Promise<void> {
+  const ok = await new BackendServices().setTasa(text);
+  if (!ok) {
+    miSnackBar('Error', vars.lastServerMessage, 5, 'error');
+    return;
+  }
+  const value = parseTasaText(text);
+  if (value === null) {
+    runInAction(() => (c.rateDate = formatFechaHora(new Date())));
+    return;
+  }
+  adoptRate(c, value, new Date());
+  listadoTasa(c, value);
+  await c.fetchProducts(c.compactInventory);
+}
+
+/** Re-prices the open sale's lines and the catalogue at a new rate. */
+export function reajustarPreciosPorTasa(c: PrefacturaController, newRate: number): void {
+  if (!(newRate > 0)) return;
+  const doc = c.document;
+  const lines = c.items;
+  if (lines.length > 0) {
+    const old = doc.tasadiv > 0 ? doc.tasadiv : 1;
+    if (newRate !== old) scaleLines(lines, old, newRate);
+    doc.tasadiv = newRate;
+    c.refresh();
+  } else if (doc.tasadiv !== newRate) {
+    // An empty sale takes the rate its next lines will be priced at, so the next change scales them right.
+    doc.tasadiv = newRate;
+    c.refresh();
+  }
+  if (c.products.length > 0) {
+    priceCatalogue(catalogueIndex(c).list, newRate);
+    c.refreshCatalog();
+  }
+}
+
+/** Sets the price level of the whole sale, re-pricing each line from the whole catalogue. */
+export function cambiarTipoPrecioGlobal(c: PrefacturaController, level: number): void {
+  if (level !== 1 && level !== 2 && level !== 3) return;
+  const ix = catalogueIndex(c);
+  const rate = workingRate(c.rate, vars.currentRate);
+  runInAction(() => {
+    c.priceLevel = level;
+    applyPriceLevel(
+      c.items,
+      (code) => {
+        const i = ix.byExactCode.get(code);
+        return i === undefined ? undefined : ix.list[i];
+      },
+      level,
+      rate,
+    );
+    c.refresh();
+  });
+}

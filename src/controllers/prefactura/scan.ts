@@ -2,7 +2,7 @@ import { formatNum } from '../../services/utils';
 import type { CatalogueIndex, SearchableProduct } from './catalogue_index';
 
 /** The outcome of one scan, as the sales screens read it. */
-export interface ProductScanResult<P = SearchableProduct> {
+export interface ScanOutcome<P = SearchableProduct> {
   added: boolean;
   multiple: boolean;
   notFound: boolean;

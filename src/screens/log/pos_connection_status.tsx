@@ -49,13 +49,30 @@ export const PosConnectionStatus = observer(function PosConnectionStatus() {
     >
       <Box
         aria-hidden
-        sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: tone, boxShadow: `0 0 0 3px ${alpha(tone, 0.2)}, 0 0 8px ${alpha(tone, 0.7)}` }}
+        sx={{
+          width: 8,
+          height: 8,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: tone,
+          boxShadow: `0 0 0 3px ${alpha(tone, 0.2)}, 0 0 8px ${alpha(tone, 0.7)}`,
+        }}
       />
       <Icon sx={{ fontSize: 18, color: tone, flexShrink: 0 }} />
       <Box
         component="span"
         data-testid="connection-chip-text"
-        sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontFamily: fonts.inter, fontSize: 13, color: c.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+          fontFamily: fonts.inter,
+          fontSize: 13,
+          color: c.onSurface,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         <Box component="span" sx={{ fontWeight: 600, color: tone }}>
           {info.label}

@@ -40,7 +40,21 @@ const keySx = (height: number) => ({
   '&.Mui-disabled': { opacity: 0.55 },
 });
 
-function Key({ label, height, disabled, onTap, children, sx }: { label: string; height: number; disabled: boolean; onTap: () => void; children: ReactNode; sx?: object }) {
+function Key({
+  label,
+  height,
+  disabled,
+  onTap,
+  children,
+  sx,
+}: {
+  label: string;
+  height: number;
+  disabled: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  sx?: object;
+}) {
   return (
     <ButtonBase aria-label={label} disabled={disabled} onClick={onTap} sx={{ ...keySx(height), ...sx }}>
       {children}
@@ -49,7 +63,17 @@ function Key({ label, height, disabled, onTap, children, sx }: { label: string; 
 }
 
 /** Backspace: a tap drops one digit, a hold clears the PIN. */
-function BackspaceKey({ height, disabled, onBackspace, onClear }: { height: number; disabled: boolean; onBackspace: () => void; onClear: () => void }) {
+function BackspaceKey({
+  height,
+  disabled,
+  onBackspace,
+  onClear,
+}: {
+  height: number;
+  disabled: boolean;
+  onBackspace: () => void;
+  onClear: () => void;
+}) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
   const cancel = () => {
@@ -119,7 +143,12 @@ export function PosNumpad(p: PosNumpadProps) {
         haptics.medium();
         p.onBiometric();
       }}
-      sx={{ bgcolor: alpha(c.secondary, 0.1), borderColor: alpha(c.secondary, 0.35), color: c.secondary, '&:hover': { bgcolor: alpha(c.secondary, 0.16) } }}
+      sx={{
+        bgcolor: alpha(c.secondary, 0.1),
+        borderColor: alpha(c.secondary, 0.35),
+        color: c.secondary,
+        '&:hover': { bgcolor: alpha(c.secondary, 0.16) },
+      }}
     >
       <Fingerprint sx={{ fontSize: 28 }} />
     </Key>

@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import { JsonFormatError } from './json';
+import { ItemProducto, ItemsPresentaciones, Presentaciones, Product, productFromJson } from './products';
+
+// prettier-ignore
+const PRODUCT_KEYS = [
+  'id', 'codigo', 'nombre', 'descripcion', 'marca', 'unidad', 'costo', 'costoa', 'costopr', 'precio1', 'precio2',
+  'precio3', 'cantidad', 'enser', 'exento', 'clasif', 'tipo', 'empaque', 'cantemp', 'pedido', 'disponible', 'preciom1',
+  'preciom2', 'preciom3', 'costodolar', 'dirfoto', 'codservicio', 'preciovar', 'compuesto', 'mateprima', 'global',
+  'cantvar', 'espresent', 'esservicio', 'total_ventas', 'cant_vendida', 'ultima_venta', 'es_top_rotacion', 'items', 'foto',
+];
+// prettier-ignore
+const PRES_KEYS = ['id', 'codinv', 'presentacion', 'cantidad', 'precio', 'precio2', 'precio3', 'preciom1', 'preciom2', 'preciom3'];
+// prettier-ignore
+const CHOICE_KEYS = ['id', 'presentacion', 'cantpres', 'cantidad', 'precio', 'precio2', 'precio3', 'preciom1', 'preciom2', 'preciom3'];
+
+const aProduct = () =>
+  new Product({
+    id: 12,
+    codigo: '759001',
+    nombre: 'Harina PAN',
+    descripcion: 'Harina de maíz 1 kg',
+    marca: 'PAN',
+    unidad: 'UND',
+    costo: 1.5,
+    costoa: 1.4,
+    costopr: 1.45,
+    precio1: 80,
+    precio2: 76,
+    precio3: 72,
+    cantidad: 1,
+    enser: 0,
+    exento: 1,
+    clasif: 2,
+    tipo: 3,
+    empaque: 'BULTO',
+    cantemp: 20,
+    pedido: 4,
+    disponible: 37.5,
+    preciom1: 2,
+    preciom2: 1.9,
+    preciom3: 1.8,
+    costodolar: 1.2,
+    dirfoto: 'fotos/1.png',
+    codservicio: 'S1',
+    preciovar: true,
+    compuesto: true,
+    mateprima: false,
+    global: true,
+    cantvar: true,
+    espresent: false,
+    esservicio: true,
+    totalVentas: 0,
+    cantVendida: 9.5,
+    ultimaVenta: '2026-03-01',
+    esTopRotacion: true,
+    items: [new ItemProducto({ codinventario: '759001', coditem: 'X1', nombre: 'Saco', cantidad: 0.5 })],
+  });
+
+const aPres = () =>
+  new Presentaciones({
+    id: 7,
+    codinv: '759001',
+    presentacion: 'Bulto',
+    cantidad: 20,
+    precio: 5,
+    precio2: 9,
+    precio3: 8,
+    preciom1: 2,
+    preciom2: 0,
+    preciom3: 3,
+  });
+
+describe('catalogue records JSON', () => {
+  it.each([
+    ['product', () => aProduct(), (j: unknown) => Product.fromJson(j), PRODUCT_KEYS],
+    ['presentation', () => aPres(), (j: unknown) => Presentaciones.fromJson(j), PRES_KEYS],
+    [
+      'component',
+      () => aProduct().items[0],
+      (j: unknown) => ItemProducto.fromJson(j),
+      ['codinventario', 'coditem', 'nombre', 'cantidad'],
+    ],
+  ])('%s: toJson writes the documented key order and reads back', (_n, make, read, keys) => {
+    const rec = make();
+    expect(Object.keys(rec.toJson())).toEqual(keys);
+    expect(read(JSON.parse(JSON.stringify(rec.toJson())))).toEqual(rec);
+  });
+
+  it('product toJson leaves out the presentations and writes an empty picture', () => {
+    const p = Product.fromJson({ presentaciones: [{ id: 1 }], foto: [1, 2] });
+    expect(p.presentaciones).toHaveLength(1);
+    expect(p.foto).toEqual([]);
+    expect(p.toJson()).not.toHaveProperty('presentaciones');
+    expect(p.toJson().foto).toEqual([]);
+  });
+
+  it('the choice of the presentation dialog writes its keys in order; the empty choice is all zero', () => {
+    expect(Object.keys(new ItemsPresentaciones().toJson())).toEqual(CHOICE_KEYS);
+    expect(ItemsPresentaciones.none()).toMatchObject({
+      id: 0,
+      presentacion: '',
+      cantpres: 0,
+      cantidad: 0,
+      precio: 0,
+    });
+  });
+
+  it('an empty product object gets the defaults and is taxed', () => {
+    const p = Product.fromJson({});
+    expect(p).toEqual(new Product());
+    expect(p).toMatchObject({
+      id: -1,
+      enser: -1,
+      exento: -1,
+      clasif: -1,
+      tipo: -1,
+      cantemp: 0,
+      totalVentas: 0,
+      precio1: 0,
+      disponible: 0,
+      preciovar: false,
+      esTopRotacion: false,
+      codigo: '',
+      ultimaVenta: '',
+      items: [],
+      presentaciones: [],
+      foto: [],
+    });
+    expect(p.exento === 1).toBe(false);
+    expect(Presentaciones.fromJson({})).toEqual(new Presentaciones());
+    expect(ItemProducto.fromJson({})).toEqual(new ItemProducto());
+  });
+
+  it.each([
+    ['decimal comma text', '12,5', 12.5],
+    ['decimal point text', '12.5', 12.5],
+    ['thousands and comma', '1.234,50', 0],
+    ['a word', 'doce', 0],
+    ['an empty text', '', 0],
+    ['true', true, 0],
+    ['a list', [1], 0],
+    ['an object', { v: 1 }, 0],
+    ['an integer', 7, 7],
+    ['a decimal', 7.25, 7.25],
+    ['null', null, 0],
+  ])('lenient product number: %s', (_n, value, expected) => {
+    expect(Product.fromJson({ precio1: value }).precio1).toBe(expected);
+    expect(Product.fromJson({ disponible: value }).disponible).toBe(expected);
+  });
+
+  it.each([
+    ['id as text', { id: '12' }],
+    ['id with a fraction', { id: 1.5 }],
+    ['exento as text', { exento: '1' }],
+    ['total_ventas as text', { total_ventas: '3' }],
+    ['a text key holding a number', { codigo: 759 }],
+    ['a flag as a number', { preciovar: 1 }],
+    ['a flag as text', { espresent: 'true' }],
+    ['a presentation quantity as text', { presentaciones: [{ cantidad: '20' }] }],
+    ['a presentation that is not an object', { presentaciones: [3] }],
+    ['a component quantity as text', { items: [{ cantidad: '1' }] }],
+  ])('a strict key with a wrong kind fails the product: %s', (_n, json) => {
+    expect(() => Product.fromJson(json)).toThrow(JsonFormatError);
+  });
+
+  it.each([
+    ['sales above 0 mark a best-seller', { total_ventas: 3, es_top_rotacion: false }, true],
+    ['no sales keep the given mark', { total_ventas: 0, es_top_rotacion: true }, true],
+    ['no sales and no mark', { total_ventas: 0 }, false],
+  ])('best-seller mark: %s', (_n, json, mark) => {
+    expect(Product.fromJson(json).esTopRotacion).toBe(mark);
+  });
+
+  it.each([
+    ['a number', 5, '5'],
+    ['a text', '2026-03-01 10:00', '2026-03-01 10:00'],
+    ['a flag', true, 'true'],
+  ])('last sale as %s becomes text', (_n, value, text) => {
+    expect(Product.fromJson({ ultima_venta: value }).ultimaVenta).toBe(text);
+  });
+
+  it('productFromJson keeps array order and fails as a whole on one bad presentation', () => {
+    expect(productFromJson('[{"codigo": "B"}, {"codigo": "A"}]').map((p) => p.codigo)).toEqual(['B', 'A']);
+    expect(() => productFromJson('[{"codigo": "B"}, {"presentaciones": [{"cantidad": "2"}]}]')).toThrow(
+      JsonFormatError,
+    );
+    expect(() => productFromJson('{"codigo": "B"}')).toThrow(JsonFormatError);
+    expect(() => productFromJson('not json')).toThrow(JsonFormatError);
+  });
+});
+
+describe('Presentaciones.getPrecioBs', () => {
+  const dollars = new Presentaciones({
+    preciom1: 2,
+    preciom2: 0,
+    preciom3: 3,
+    precio: 5,
+    precio2: 9,
+    precio3: 8,
+  });
+  const bsOnly = new Presentaciones({ precio: 5, precio2: 9 });
+  const level3Only = new Presentaciones({ preciom2: 4, precio: 5, precio3: 7 });
+
+  it.each([
+    ['level 1 by its dollar price', dollars, 1, 40, 80],
+    ['level 2 without its dollar price falls back to level 1', dollars, 2, 40, 80],
+    ['level 3 by its dollar price', dollars, 3, 40, 120],
+    ['an unknown level as level 1', dollars, 9, 40, 80],
+    ['no dollar prices: precio counts as dollars, level 1', bsOnly, 1, 40, 200],
+    ['no dollar prices: level 2', bsOnly, 2, 40, 200],
+    ['no dollar prices: level 3', bsOnly, 3, 40, 200],
+    ['rate 0: level 1 is precio', bsOnly, 1, 0, 5],
+    ['rate 0: level 2 is precio2', bsOnly, 2, 0, 9],
+    ['rate 0: level 3 without precio3 is precio', bsOnly, 3, 0, 5],
+    ['rate 0: level 3 with precio3', level3Only, 3, 0, 7],
+    ['level 3 does not fall back to the level 2 dollar price', level3Only, 3, 10, 50],
+    ['unrounded product', new Presentaciones({ preciom1: 1.333 }), 1, 3, 1.333 * 3],
+  ])('%s', (_n, p, level, rate, expected) => {
+    expect(p.getPrecioBs(level, rate)).toBe(expected);
+  });
+});

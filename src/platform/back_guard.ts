@@ -1,0 +1,12 @@
+/**
+ * Keeps the browser's back button from leaving the current screen: while the guard is on, every
+ * back step is undone by a fresh entry for the same address. Returns the disposer.
+ */
+export function guardBackNavigation(): () => void {
+  if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') return () => {};
+  const h = window.history;
+  const hold = () => h.pushState(h.state, '', window.location.href);
+  hold();
+  window.addEventListener('popstate', hold);
+  return () => window.removeEventListener('popstate', hold);
+}

@@ -1,0 +1,770 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import Dialpad from '@mui/icons-material/Dialpad';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import Keyboard from '@mui/icons-material/Keyboard';
+import Lock from '@mui/icons-material/Lock';
+import Login from '@mui/icons-material/Login';
+import Password from '@mui/icons-material/Password';
+import Person from '@mui/icons-material/Person';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import Settings from '@mui/icons-material/Settings';
+import Storefront from '@mui/icons-material/Storefront';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { overlays, pushPage } from '../../core/dialogs';
+import { registry } from '../../core/registry';
+import { EmpresaController } from '../../controllers/empresa_controller';
+import { UserController } from '../../controllers/user_controller';
+import { haptics } from '../../platform/haptics';
+import { colorScheme as c, fonts } from '../../services/theme';
+import { Form, FormKey, useFormField } from '../../widgets/form';
+import { CompanyLogo } from './company_logo';
+import { PosConnectionStatus, openParamsPage } from './pos_connection_status';
+import { PosNumpad } from './pos_numpad';
+import {
+  PosAuthCardState,
+  PosAuthMode,
+  companyName,
+  operatorInitials,
+  pinDotCount,
+  registerNumber,
+  validatePassword,
+  validateUser,
+} from './pos_auth_state';
+import { SignUpScreen } from './signup_screen';
+
+const ACCENT = c.secondary;
+
+const jakarta = { fontFamily: fonts.jakarta };
+const inter = { fontFamily: fonts.inter };
+
+function CardHeader({ compact }: { compact: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component="h1"
+          sx={{
+            ...jakarta,
+            fontWeight: 700,
+            fontSize: compact ? 20 : 24,
+            color: c.onSurface,
+            lineHeight: 1.25,
+          }}
+        >
+          Iniciar Turno POS
+        </Typography>
+        <Typography sx={{ ...inter, fontSize: 13.5, color: c.onSurfaceVariant, mt: 0.5 }}>
+          Acceso rápido para cajeros y supervisores
+        </Typography>
+      </Box>
+      <Tooltip title="Parámetros de Red y Conexión (Params)">
+        <IconButton
+          aria-label="Parámetros de Red y Conexión (Params)"
+          onClick={() => void openParamsPage()}
+          sx={{
+            bgcolor: c.primaryContainer,
+            color: c.primary,
+            borderRadius: '12px',
+            width: 44,
+            height: 44,
+            '&:hover': { bgcolor: alpha(c.primary, 0.16) },
+          }}
+        >
+          <Settings />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+const EmpresaHeader = observer(function EmpresaHeader({
+  empresaCtrl,
+}: {
+  empresaCtrl: EmpresaController | null;
+}) {
+  const name = companyName(empresaCtrl?.empresaActiva ?? null, 'Quillon POS');
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.25,
+        borderRadius: '14px',
+        bgcolor: c.surfaceContainerLow,
+        border: `1px solid ${c.outlineVariant}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '12px',
+          bgcolor: '#FFFFFF',
+          border: `1px solid ${c.outlineVariant}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <CompanyLogo
+          url={empresaCtrl?.logoUrl ?? null}
+          size={40}
+          radius={10}
+          alt={name}
+          fallback={<Storefront sx={{ color: c.primary }} />}
+        />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography
+          noWrap
+          data-testid="empresa-name"
+          sx={{ ...jakarta, fontWeight: 700, fontSize: 15, color: c.onSurface }}
+        >
+          {name}
+        </Typography>
+        <Typography sx={{ ...inter, fontSize: 12, color: c.onSurfaceVariant }}>
+          Terminal Activa para Facturación
+        </Typography>
+      </Box>
+    </Box>
+  );
+});
+
+const ModeToggle = observer(function ModeToggle({ state }: { state: PosAuthCardState }) {
+  const segment = (mode: PosAuthMode, label: string, icon: ReactNode) => {
+    const on = state.authMode === mode;
+    return (
+      <ButtonBase
+        role="tab"
+        aria-selected={on}
+        onClick={() => {
+          haptics.selection();
+          state.setMode(mode);
+        }}
+        sx={{
+          flex: 1,
+          gap: 1,
+          height: 42,
+          borderRadius: '11px',
+          ...jakarta,
+          fontSize: 14,
+          fontWeight: on ? 700 : 500,
+          color: on ? c.primary : c.onSurfaceVariant,
+          bgcolor: on ? '#FFFFFF' : 'transparent',
+          boxShadow: on ? '0 2px 8px rgba(15, 23, 42, 0.12)' : 'none',
+          transition: 'all 200ms ease',
+          '& svg': { fontSize: 19 },
+        }}
+      >
+        {icon}
+        {label}
+      </ButtonBase>
+    );
+  };
+  return (
+    <Box
+      role="tablist"
+      aria-label="Modo de acceso"
+      sx={{
+        display: 'flex',
+        gap: 0.5,
+        p: 0.5,
+        borderRadius: '14px',
+        bgcolor: c.surfaceContainerLow,
+        border: `1px solid ${c.outlineVariant}`,
+      }}
+    >
+      {segment(PosAuthMode.pin, 'PIN Rápido', <Dialpad />)}
+      {segment(PosAuthMode.credentials, 'Credenciales', <Password />)}
+    </Box>
+  );
+});
+
+function FieldLabel({ htmlFor, children }: { htmlFor: string; children: string }) {
+  return (
+    <Box
+      component="label"
+      htmlFor={htmlFor}
+      sx={{ display: 'block', ...jakarta, fontWeight: 700, fontSize: 13, color: c.onSurface, mb: 0.75 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface LoginFieldProps {
+  id: string;
+  value: string;
+  onChange: (v: string) => void;
+  validate: (v: string) => string | null;
+  icon: ReactNode;
+  hint: string;
+  inputMode?: 'email' | 'text';
+  type?: string;
+  enterKeyHint: 'next' | 'done';
+  onEnter: () => void;
+  inputRef?: React.Ref<HTMLInputElement>;
+  end?: ReactNode;
+  autoComplete?: string;
+}
+
+const LoginField = observer(function LoginField(p: LoginFieldProps) {
+  const { form, id } = useFormField(() => p.validate(p.value));
+  const error = form?.errorOf(id) ?? null;
+  return (
+    <TextField
+      id={p.id}
+      fullWidth
+      value={p.value}
+      onChange={(e) => p.onChange(e.target.value)}
+      placeholder={p.hint}
+      type={p.type ?? 'text'}
+      error={error !== null}
+      helperText={error ?? undefined}
+      inputRef={p.inputRef}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          p.onEnter();
+        }
+      }}
+      slotProps={{
+        htmlInput: {
+          inputMode: p.inputMode ?? 'text',
+          enterKeyHint: p.enterKeyHint,
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+          autoComplete: p.autoComplete,
+        },
+        input: {
+          startAdornment: <InputAdornment position="start">{p.icon}</InputAdornment>,
+          endAdornment: p.end ? <InputAdornment position="end">{p.end}</InputAdornment> : undefined,
+        },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-input': { ...inter, fontSize: 15, py: '14px' },
+        '& .MuiOutlinedInput-root': { pl: '14px' },
+      }}
+    />
+  );
+});
+
+const LoginButton = observer(function LoginButton({
+  user,
+  onSubmit,
+}: {
+  user: UserController;
+  onSubmit: () => void;
+}) {
+  const busy = user.isLoading;
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={busy}
+      onClick={onSubmit}
+      startIcon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <Login />}
+      sx={{
+        height: 48,
+        py: 0,
+        ...jakarta,
+        fontWeight: 700,
+        fontSize: 15,
+        '&.Mui-disabled': { bgcolor: alpha(c.primary, 0.6), color: '#FFFFFF' },
+      }}
+    >
+      {busy ? 'Accediendo a POS...' : 'Ingresar a Terminal POS'}
+    </Button>
+  );
+});
+
+const CredentialsSection = observer(function CredentialsSection({
+  state,
+  user,
+}: {
+  state: PosAuthCardState;
+  user: UserController;
+}) {
+  const [formKey] = useState(() => new FormKey());
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const submit = () => {
+    if (user.isLoading) return;
+    if (!formKey.validate()) return;
+    void state.executeCredentialsLogin();
+  };
+  const showBio = user.biometricAvailable && user.biometricEnabled;
+  return (
+    <Form formKey={formKey} onSubmit={submit}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box>
+          <FieldLabel htmlFor="login-user">Usuario o Correo *</FieldLabel>
+          <LoginField
+            id="login-user"
+            value={user.cUsuario.text}
+            onChange={(v) => {
+              user.cUsuario.text = v;
+            }}
+            validate={validateUser}
+            icon={<Person />}
+            hint="cajero@minegocio.com"
+            inputMode="email"
+            enterKeyHint="next"
+            autoComplete="username"
+            onEnter={() => passwordRef.current?.focus()}
+          />
+        </Box>
+        <Box>
+          <FieldLabel htmlFor="login-password">Contraseña de Acceso *</FieldLabel>
+          <LoginField
+            id="login-password"
+            value={user.cPassword.text}
+            onChange={(v) => {
+              user.cPassword.text = v;
+            }}
+            validate={validatePassword}
+            icon={<Lock />}
+            hint="••••••••••••"
+            type={user.obscurePassword ? 'password' : 'text'}
+            enterKeyHint="done"
+            autoComplete="current-password"
+            inputRef={passwordRef}
+            onEnter={submit}
+            end={
+              <IconButton
+                aria-label={user.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                onClick={() => user.togglePasswordVisibility()}
+                edge="end"
+              >
+                {user.obscurePassword ? <VisibilityOff /> : <Visibility />}
+              </IconButton>
+            }
+          />
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            flexWrap: 'wrap',
+            gap: 0.5,
+            mt: -0.5,
+          }}
+        >
+          <Box component="label" sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer', ml: -1 }}>
+            <Checkbox
+              checked={state.rememberUser}
+              onChange={() => state.toggleRemember()}
+              sx={{ color: c.onSurfaceVariant, '&.Mui-checked': { color: ACCENT } }}
+            />
+            <Typography sx={{ ...inter, fontSize: 13.5, color: c.onSurface }}>Recordar usuario</Typography>
+          </Box>
+          <Button
+            variant="text"
+            onClick={() => user.showResetPasswordDialog()}
+            sx={{ ...inter, fontSize: 13, fontWeight: 600, px: 1 }}
+          >
+            ¿Olvidaste tu contraseña?
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          <LoginButton user={user} onSubmit={submit} />
+          {showBio && (
+            <Tooltip title="Acceso Biométrico / Huella">
+              <span>
+                <IconButton
+                  aria-label="Acceso Biométrico / Huella"
+                  disabled={user.isLoading}
+                  onClick={() => void state.handleBiometricLogin()}
+                  sx={{
+                    width: 48,
+                    height: 48,
+                    borderRadius: '14px',
+                    color: ACCENT,
+                    bgcolor: alpha(ACCENT, 0.1),
+                    border: `1px solid ${alpha(ACCENT, 0.35)}`,
+                  }}
+                >
+                  <Fingerprint />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
+        </Box>
+      </Box>
+    </Form>
+  );
+});
+
+const OperatorCard = observer(function OperatorCard({ state }: { state: PosAuthCardState }) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (focusTimer.current) clearTimeout(focusTimer.current);
+    },
+    [],
+  );
+  const box = { p: 1.5, borderRadius: '14px', bgcolor: '#FFFFFF', border: `1px solid ${c.outlineVariant}` };
+  if (state.editingOperator) {
+    return (
+      <Box sx={box}>
+        <FieldLabel htmlFor="operator-code">Código o Usuario del Operador:</FieldLabel>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <TextField
+            id="operator-code"
+            fullWidth
+            size="small"
+            value={state.operatorCode.text}
+            onChange={(e) => {
+              state.operatorCode.text = e.target.value;
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.preventDefault();
+            }}
+            placeholder="Ej: cajero1 o supervisor"
+            inputRef={inputRef}
+            slotProps={{
+              htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Person />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ '& .MuiOutlinedInput-input': { ...inter, py: '11px' } }}
+          />
+          <Button
+            variant="contained"
+            onClick={() => {
+              haptics.light();
+              state.finishEditingOperator();
+            }}
+            sx={{ px: 2.5, py: 0, ...jakarta, fontWeight: 700 }}
+          >
+            Listo
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+  const name = state.operatorName;
+  return (
+    <Box sx={{ ...box, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: alpha(ACCENT, 0.14),
+          color: '#0F766E',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...jakarta,
+          fontWeight: 700,
+          fontSize: 15,
+        }}
+      >
+        {operatorInitials(name)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          noWrap
+          data-testid="operator-name"
+          sx={{ ...jakarta, fontWeight: 700, fontSize: 15, color: c.onSurface }}
+        >
+          {name}
+        </Typography>
+        <Typography
+          sx={{ ...inter, fontSize: 12, color: c.onSurfaceVariant }}
+        >{`Caja #${registerNumber()} • Operador de Turno`}</Typography>
+      </Box>
+      <Button
+        variant="text"
+        startIcon={<SwapHoriz />}
+        onClick={() => {
+          haptics.light();
+          state.startEditingOperator();
+          if (focusTimer.current) clearTimeout(focusTimer.current);
+          focusTimer.current = setTimeout(() => inputRef.current?.focus(), 100);
+        }}
+        sx={{ ...jakarta, fontWeight: 700 }}
+      >
+        Cambiar
+      </Button>
+    </Box>
+  );
+});
+
+const PinViewer = observer(function PinViewer({ state }: { state: PosAuthCardState }) {
+  const n = pinDotCount(state.pin.length);
+  const dots = Array.from({ length: n }, (_, i) => {
+    const on = i < state.pin.length;
+    return (
+      <Box
+        key={i}
+        data-filled={on}
+        sx={{
+          width: 18,
+          height: 18,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: on ? ACCENT : c.surfaceContainer,
+          boxShadow: on ? `0 0 0 3px ${alpha(ACCENT, 0.18)}, 0 0 10px ${alpha(ACCENT, 0.45)}` : 'none',
+          transform: on ? 'scale(1.08)' : 'scale(1)',
+          transition: 'all 180ms ease',
+          color: '#FFFFFF',
+          ...jakarta,
+          fontWeight: 700,
+          fontSize: 10,
+        }}
+      >
+        {on && state.showPin ? state.pin[i] : null}
+      </Box>
+    );
+  });
+  const label = state.showPin ? 'Ocultar PIN' : 'Mostrar PIN';
+  return (
+    <Box>
+      <Typography sx={{ ...jakarta, fontWeight: 700, fontSize: 13, color: c.onSurface, mb: 1 }}>
+        Ingresa tu PIN de Acceso
+      </Typography>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.25,
+          borderRadius: '14px',
+          bgcolor: c.surfaceContainerLow,
+          border: `1px solid ${c.outlineVariant}`,
+        }}
+      >
+        <Box
+          role="status"
+          aria-label={`PIN: ${state.pin.length} dígitos`}
+          data-testid="pin-dots"
+          sx={{ flex: 1, display: 'flex', gap: 1.25, justifyContent: 'center' }}
+        >
+          {dots}
+        </Box>
+        <Tooltip title={label}>
+          <IconButton
+            aria-label={label}
+            size="small"
+            onClick={() => {
+              haptics.selection();
+              state.toggleShowPin();
+            }}
+            sx={{ color: c.onSurfaceVariant }}
+          >
+            {state.showPin ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+});
+
+function isTypingTarget(t: EventTarget | null): boolean {
+  if (!(t instanceof HTMLElement)) return false;
+  return t.isContentEditable || t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.tagName === 'SELECT';
+}
+
+/** The keyboard's digits, Backspace and Enter drive the PIN pad while the PIN section is shown. */
+function usePinKeyboard(state: PosAuthCardState) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.altKey || e.metaKey || e.defaultPrevented) return;
+      if (overlays.items.length > 0 || state.editingOperator || state.isLoading || isTypingTarget(e.target))
+        return;
+      if (/^[0-9]$/.test(e.key)) {
+        e.preventDefault();
+        state.handlePinDigit(e.key);
+      } else if (e.key === 'Backspace') {
+        e.preventDefault();
+        state.handlePinBackspace();
+      } else if (e.key === 'Enter') {
+        e.preventDefault();
+        void state.executePinLogin();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [state]);
+}
+
+const PinSection = observer(function PinSection({
+  state,
+  user,
+  compact,
+}: {
+  state: PosAuthCardState;
+  user: UserController;
+  compact: boolean;
+}) {
+  usePinKeyboard(state);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <OperatorCard state={state} />
+      <PinViewer state={state} />
+      <PosNumpad
+        onDigit={(d) => state.handlePinDigit(d)}
+        onBackspace={() => state.handlePinBackspace()}
+        onClear={() => state.handlePinClear()}
+        onSubmit={() => void state.executePinLogin()}
+        onBiometric={() => void state.handleBiometricLogin()}
+        showBiometric={user.biometricAvailable && user.biometricEnabled}
+        isLoading={user.isLoading}
+        submitLabel="Ingresar a Turno POS (OK)"
+        keyHeight={compact ? 48 : 52}
+      />
+      <Button
+        variant="text"
+        startIcon={<Keyboard />}
+        onClick={() => {
+          haptics.selection();
+          state.setMode(PosAuthMode.credentials);
+        }}
+        sx={{ ...inter, fontSize: 13, fontWeight: 600, alignSelf: 'center', textAlign: 'center' }}
+      >
+        ¿Tu contraseña tiene letras? Ingresa con Usuario y Contraseña
+      </Button>
+    </Box>
+  );
+});
+
+const ErrorToast = observer(function ErrorToast({ state }: { state: PosAuthCardState }) {
+  const e = state.error;
+  return (
+    <Snackbar
+      key={e?.id}
+      open={e !== null}
+      autoHideDuration={4000}
+      onClose={(_, reason) => reason !== 'clickaway' && state.dismissError()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <Box
+        role="alert"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.25,
+          px: 2,
+          py: 1.5,
+          minWidth: 280,
+          maxWidth: 520,
+          borderRadius: '14px',
+          bgcolor: c.error,
+          color: c.onError,
+          boxShadow: '0 10px 24px rgba(239, 68, 68, 0.35)',
+        }}
+      >
+        <ErrorOutlineRounded
+          sx={{
+            animation: 'pulse-icon 1s ease-in-out infinite',
+            '@keyframes pulse-icon': {
+              '0%, 100%': { transform: 'scale(1)', opacity: 1 },
+              '50%': { transform: 'scale(1.18)', opacity: 0.75 },
+            },
+          }}
+        />
+        <Typography sx={{ ...inter, fontSize: 14, fontWeight: 600 }}>{e?.text}</Typography>
+      </Box>
+    </Snackbar>
+  );
+});
+
+/** The login card: credentials or PIN, company, connection and the ways to the other screens. */
+export const PosAuthCard = observer(function PosAuthCard({ compact }: { compact: boolean }) {
+  const [user] = useState(() => registry.find(UserController));
+  const [empresaCtrl] = useState(() => registry.tryFind(EmpresaController) ?? null);
+  const [state] = useState(() => new PosAuthCardState(user));
+  useEffect(() => {
+    state.shown = true;
+    return () => state.dispose();
+  }, [state]);
+  const pin = state.authMode === PosAuthMode.pin;
+  return (
+    <Box
+      data-testid={compact ? 'auth-card-compact' : 'auth-card'}
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderRadius: compact ? '20px' : '24px',
+        border: `1px solid ${alpha(c.outlineVariant, 0.9)}`,
+        boxShadow: '0 20px 45px -12px rgba(15, 23, 42, 0.18), 0 2px 6px rgba(15, 23, 42, 0.05)',
+        p: compact ? 2.5 : 4,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: compact ? 2 : 2.5,
+      }}
+    >
+      <CardHeader compact={compact} />
+      <PosConnectionStatus />
+      <EmpresaHeader empresaCtrl={empresaCtrl} />
+      <ModeToggle state={state} />
+      <Box
+        key={state.authMode}
+        role="tabpanel"
+        sx={{
+          animation: 'section-fade 250ms ease',
+          '@keyframes section-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        }}
+      >
+        {pin ? (
+          <PinSection state={state} user={user} compact={compact} />
+        ) : (
+          <CredentialsSection state={state} user={user} />
+        )}
+      </Box>
+      <Button
+        variant="text"
+        startIcon={<PersonAdd />}
+        onClick={() =>
+          void pushPage((close) => <SignUpScreen close={close} />, { label: 'Crear una Cuenta' })
+        }
+        sx={{ ...jakarta, fontWeight: 700, color: ACCENT, alignSelf: 'center' }}
+      >
+        Solicitar alta de usuario o sucursal
+      </Button>
+      {!compact && (
+        <Box sx={{ textAlign: 'center', pt: 2, borderTop: `1px solid ${alpha(c.outlineVariant, 0.8)}` }}>
+          <Typography sx={{ ...inter, fontSize: 12, color: c.onSurfaceVariant, fontWeight: 600 }}>
+            Terminal POS Certificada{' • '}Impresión & Control Fiscal
+          </Typography>
+          <Typography sx={{ ...inter, fontSize: 11.5, color: alpha(c.onSurfaceVariant, 0.8), mt: 0.5 }}>
+            Quillonsuite POS v2.0.7 • Cierre de Turnos & Caja
+          </Typography>
+        </Box>
+      )}
+      <ErrorToast state={state} />
+    </Box>
+  );
+});

@@ -1,0 +1,49 @@
+import { runInAction } from 'mobx';
+import { PrefacturaController } from '../controllers/prefactura_controller';
+import { adoptCatalogue } from '../controllers/prefactura/catalogue';
+import { vars } from '../controllers/vars';
+import { Items } from '../models/prefactura_model';
+import { Presentaciones, Product } from '../models/products';
+import type { Fields } from '../models/json';
+import { Prefer } from '../services/share_pref';
+import { freshPrefs } from './backend';
+
+/** A catalogue entry with fixed values: $1.25 at level 1, taxed, no sales. */
+export function aProduct(o: Partial<Fields<Product>> = {}): Product {
+  return new Product({ id: 1, codigo: 'P1', nombre: 'Harina PAN 1kg', exento: 0, precio1: 50, preciom1: 1.25, ...o });
+}
+
+export function aPresentation(o: Partial<Fields<Presentaciones>> = {}): Presentaciones {
+  return new Presentaciones({ id: 11, codinv: 'P1', presentacion: 'Caja 12', cantidad: 12, ...o });
+}
+
+/** A sale line of 1 at 50, no discount. */
+export function aLine(o: Partial<Fields<Items>> = {}): Items {
+  const l = new Items();
+  Object.assign(l, { codprod: 'P1', producto: 'Harina PAN 1kg', cant: 1, precio: 50, subtotal: 50, neto: 50, descuento: 0 }, o);
+  return l;
+}
+
+/**
+ * A fresh engine with `onInit` run (preferences in memory unless a test set them up), at a
+ * rate, with a catalogue loaded as a load would leave it and lines added as they are.
+ */
+export async function newEngine(o: { rate?: number; products?: Product[]; lines?: Items[] } = {}): Promise<PrefacturaController> {
+  try {
+    void Prefer.inventoryViewType;
+  } catch {
+    await freshPrefs();
+  }
+  const c = new PrefacturaController();
+  c.onInit();
+  if (o.rate !== undefined) {
+    const rate = o.rate;
+    runInAction(() => {
+      vars.currentRate = rate;
+      c.rate = rate;
+    });
+  }
+  if (o.products) adoptCatalogue(c, o.products);
+  for (const l of o.lines ?? []) c.addCustomItem(l);
+  return c;
+}
