@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { unauthorized } from '../app';
 import type { DocHeader, DocRow, KeptReply, LineRow, PagoRow, PrefacturaRow, QuoteRow } from '../seed';
 import type { DevState } from '../state';
-import { idempotent, inRange, int, type JsonMap, nextId, num, readObject, refuse, round2, str } from './facade_common';
+import { idempotent, inRange, int, type JsonMap, nextId, nowStamp, num, readObject, refuse, round2, str } from './facade_common';
 
 const HEADER_DEFAULTS: DocHeader = {
   id: -1, idcliente: '', cliente: '', cxcbs: 0, cxcdiv: 0, fecha: '', diasvence: 0, vence: '', subtotal: 0, dscto: 0,
@@ -77,6 +77,8 @@ function emit(state: DevState, tipo: 1 | 2, b: JsonMap | null): KeptReply {
   const doc: DocRow = {
     ...header,
     id: numero,
+    fecha: header.fecha !== '' ? header.fecha : nowStamp(),
+    vence: header.vence !== '' ? header.vence : nowStamp(),
     dirfiscal: '',
     rif: pre.idcliente === '000' ? '' : pre.idcliente,
     correo: '',

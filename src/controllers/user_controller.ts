@@ -9,7 +9,6 @@ import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import { showBiometricOffer, showLogoutConfirmation } from '../widgets/user_dialogs';
 import { showResetPasswordScreen } from '../screens/log/reset_password_screen';
-import { showResetPasswordScreen } from '../screens/log/reset_password_screen';
 import { EmpresaController } from './empresa_controller';
 import { PrefacturaController } from './prefactura_controller';
 import { TextFieldController } from './text_field_controller';

@@ -18,6 +18,8 @@ interface Sent {
   method: string;
   url: string;
   headers: Record<string, string>;
+  /** As the facade handed them over, before the platform trims values. */
+  rawHeaders: Record<string, string>;
   body: string | undefined;
 }
 type Answer = { status?: number; body?: string; headers?: Record<string, string> } | 'fail';
@@ -27,8 +29,9 @@ function recorder(answer: (s: Sent) => Answer = () => ({ body: '[]' })) {
   const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const s: Sent = {
       method: init?.method ?? 'GET',
-      url: String(input),
+      url: input instanceof Request ? input.url : String(input as string | URL),
       headers: Object.fromEntries(new Headers(init?.headers).entries()),
+      rawHeaders: (init?.headers ?? {}) as Record<string, string>,
       body: typeof init?.body === 'string' ? init.body : undefined,
     };
     sent.push(s);
@@ -75,6 +78,8 @@ describe('addresses and headers', () => {
     ['postPrefactura', (b) => b.postPrefactura(new PreFactura()), 'POST', 'postprefactura', { auth: true, json: false }],
     ['fetchPrefactura', (b) => b.fetchPrefactura(4), 'POST', 'getprefactura', { auth: true, json: false }],
     ['delPresupuesto', (b) => b.delPresupuesto(9), 'DELETE', 'delpresupuesto', { auth: true, json: true }],
+    ['addClient new', (b) => b.addClient(new ClientesModel(), false), 'POST', 'postcliente', { auth: true, json: true }],
+    ['addClient update', (b) => b.addClient(new ClientesModel(), true), 'PUT', 'putclientes', { auth: true, json: true }],
     ['fetchServiceRequests', (b) => b.fetchServiceRequests(), 'GET', 'servicerequests', { auth: true, json: false }],
     ['getOrdenesServicio all', (b) => b.getOrdenesServicio(''), 'GET', 'ordenes-servicio', { auth: true, json: true }],
     [
@@ -112,7 +117,7 @@ describe('addresses and headers', () => {
     const r = recorder();
     vars.sessionToken = token;
     await r.facade().fetchMesas();
-    expect(r.sent[0].headers.authorization).toBe(expected);
+    expect(r.sent[0].rawHeaders.Authorization).toBe(expected);
   });
 
   it('bodies carry the documented keys in order', async () => {
@@ -409,14 +414,6 @@ describe('against the stand-in back-end', () => {
     expect((await b.fetchProducts(false)).find((x) => x.codigo === '042')?.preciom1).toBe(1.5);
   });
 
-  it('creates a client through the clients area', async () => {
-    const c = new ClientesModel();
-    c.id = 'V-99887766';
-    c.nombre = 'Pedro Díaz';
-    const ok = await new BackendServices().addClient(c, false);
-    expect(vars.lastCallOk).toBe(ok);
-  });
-
   // ---- refused replies ----
 
   type Op = (b: BackendServices) => Promise<unknown>;
@@ -552,7 +549,7 @@ describe('a reply that is still pending', () => {
     let release: (r: Response) => void = () => undefined;
     const slow = new Promise<Response>((ok) => (release = ok));
     const fetchFn = ((input: RequestInfo | URL) =>
-      String(input).endsWith('getmesas') ? slow : Promise.resolve(new Response('rápido', { status: 500 }))) as typeof fetch;
+      String(input as string | URL).endsWith('getmesas') ? slow : Promise.resolve(new Response('rápido', { status: 500 }))) as typeof fetch;
     const facade = () => new BackendServices(new HttpClient({ fetch: fetchFn }));
     let settled = false;
     const pending = facade()

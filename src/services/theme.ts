@@ -194,6 +194,13 @@ declare module '@mui/material/Typography' {
 
 const c = colorScheme;
 
+const variantStyles = Object.fromEntries(
+  Object.entries(textStyles).map(([k, v]) => {
+    const { color: _color, ...rest } = v;
+    return [k, rest];
+  }),
+) as Record<TextRole, CSSProperties>;
+
 function buildLight(): Theme {
   return createTheme({
     palette: {
@@ -210,20 +217,22 @@ function buildLight(): Theme {
     shape: { borderRadius: 14 },
     typography: {
       fontFamily: fonts.poppins,
-      // The Material roles, and MUI's own variants mapped onto them.
-      ...textStyles,
-      h1: textStyles.displayLarge,
-      h2: textStyles.displayMedium,
-      h3: textStyles.displaySmall,
-      h4: textStyles.headlineMedium,
-      h5: textStyles.headlineSmall,
-      h6: textStyles.titleLarge,
-      subtitle1: textStyles.titleMedium,
-      subtitle2: textStyles.titleSmall,
-      body1: textStyles.bodyLarge,
-      body2: textStyles.bodyMedium,
-      caption: textStyles.bodySmall,
-      button: { ...textStyles.labelLarge, textTransform: 'none' },
+      // The Material roles, and MUI's own variants mapped onto them. Colours stay with the
+      // palette's text colours (onSurface, onSurfaceVariant) so that text inside coloured
+      // surfaces keeps the colour it inherits.
+      ...variantStyles,
+      h1: variantStyles.displayLarge,
+      h2: variantStyles.displayMedium,
+      h3: variantStyles.displaySmall,
+      h4: variantStyles.headlineMedium,
+      h5: variantStyles.headlineSmall,
+      h6: variantStyles.titleLarge,
+      subtitle1: variantStyles.titleMedium,
+      subtitle2: variantStyles.titleSmall,
+      body1: variantStyles.bodyLarge,
+      body2: variantStyles.bodyMedium,
+      caption: variantStyles.bodySmall,
+      button: { ...variantStyles.labelLarge, textTransform: 'none' },
     },
     components: {
       MuiTypography: {

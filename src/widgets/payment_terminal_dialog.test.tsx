@@ -16,11 +16,12 @@ const voucher = new PaymentSaleResponse({
   tipoTarjeta: 'DEBITO', ultimosCuatro: '4242', titular: 'ANA PEREZ', fechaHora: new Date(2026, 0, 5, 14, 3, 9),
 });
 
-function setup(withTerminal = true) {
+async function setup(withTerminal = true) {
   const svc = new FakeTerminalService();
+  if (withTerminal) svc.list = [new PaymentTerminal({ id: 1, codigo: 'T1', nombre: 'Caja Principal', proveedor: 'MEGASOFT', activa: true })];
   const c = new PaymentTerminalController(svc);
   registry.put(PaymentTerminalController, c);
-  if (withTerminal) c.selectTerminal(new PaymentTerminal({ id: 1, codigo: 'T1', nombre: 'Caja Principal', proveedor: 'MEGASOFT', activa: true }));
+  await c.whenLoaded();
   render(<OverlayHost />);
   const onApproved = vi.fn();
   let result: PaymentSaleResponse | null | undefined;
@@ -52,7 +53,7 @@ describe('card payment dialog', () => {
     [0, 'Ref. $ 1.234,50'],
   ])('shows the amount and its reference at rate %d; no terminal is rejected at once', async (rate, ref) => {
     vars.currentRate = rate;
-    setup(false);
+    await setup(false);
     expect(await screen.findByText('TRANSACCIÓN RECHAZADA')).toBeInTheDocument();
     expect(screen.getByTestId('monto-cobro')).toHaveTextContent('Bs. 1.234,50');
     expect(screen.getByTestId('monto-ref')).toHaveTextContent(ref);
@@ -61,7 +62,7 @@ describe('card payment dialog', () => {
   });
 
   it('starts by itself, shows the voucher, runs onApproved and hands the reply back', async () => {
-    const h = setup();
+    const h = await setup();
     expect(await screen.findByText('Acerque, deslice o inserte la tarjeta', {}, { timeout: 3000 })).toBeInTheDocument();
     expect(screen.getByText('Tiempo restante: 60s')).toBeInTheDocument();
     expect(screen.getByText('Caja Principal (MEGASOFT)')).toBeInTheDocument();
@@ -78,7 +79,7 @@ describe('card payment dialog', () => {
   });
 
   it('cancelling during the card step closes with nothing; a later approval is announced, not added', async () => {
-    const h = setup();
+    const h = await setup();
     await screen.findByText('Acerque, deslice o inserte la tarjeta', {}, { timeout: 3000 });
     const u = user();
     await u.click(screen.getByRole('button', { name: 'Cancelar Operación' }));
@@ -94,7 +95,7 @@ describe('card payment dialog', () => {
   });
 
   it('the close button while charging asks first; "Continuar Cobro" keeps the sale', async () => {
-    const h = setup();
+    const h = await setup();
     await screen.findByText('Acerque, deslice o inserte la tarjeta', {}, { timeout: 3000 });
     const u = user();
     await u.click(screen.getByRole('button', { name: 'Cerrar ventana' }));
@@ -105,7 +106,7 @@ describe('card payment dialog', () => {
   });
 
   it('a refusal offers a retry with a new key, and "Cambiar Pago" gives up', async () => {
-    const h = setup();
+    const h = await setup();
     await screen.findByText('Acerque, deslice o inserte la tarjeta', {}, { timeout: 3000 });
     await answer(h.svc, new PaymentSaleResponse({ aprobada: false, mensaje: 'FONDOS INSUFICIENTES' }));
     expect(await screen.findByText('TRANSACCIÓN RECHAZADA')).toBeInTheDocument();
@@ -124,7 +125,7 @@ describe('card payment dialog', () => {
   });
 
   it('the countdown turns to the error colour at 14 s', async () => {
-    const h = setup();
+    const h = await setup();
     await screen.findByText('Acerque, deslice o inserte la tarjeta', {}, { timeout: 3000 });
     expect(screen.getByTestId('cuenta-regresiva')).toHaveAttribute('data-urgent', 'false');
     act(() => runInAction(() => (h.c.countdown = 14)));
@@ -141,7 +142,7 @@ describe('countdown gauge', () => {
     [15, 25, false],
     [14, (14 / 60) * 100, true],
     [0, 0, true],
-  ])('%i s fills %d %% (urgent %s)', (s, value, urgent) => {
+  ])('%i s fills %d percent, urgent %s', (s, value, urgent) => {
     expect(countdownGauge(s)).toEqual({ value, urgent });
   });
 });

@@ -49,6 +49,13 @@ function engine(s: CatalogueState): FilterEngine {
   return s.engine;
 }
 
+/** Replaces the background filter of one engine (tests hand in one that fails or counts). */
+export function useFilterEngine(c: PrefacturaController, e: FilterEngine): void {
+  const s = state(c);
+  s.engine = e;
+  if (s.index) e.load(s.gen, filterColumns(s.index));
+}
+
 function reindex(c: PrefacturaController, s: CatalogueState, list: Product[]): CatalogueIndex<Product> {
   const ix = buildCatalogueIndex(list);
   s.index = ix;

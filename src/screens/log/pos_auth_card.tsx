@@ -262,7 +262,7 @@ const LoginField = observer(function LoginField(p: LoginFieldProps) {
         },
       }}
       sx={{
-        '& .MuiOutlinedInput-input': { ...inter, fontSize: 15, py: '14px' },
+        '& .MuiOutlinedInput-input': { ...inter, fontSize: 15, py: '14px', pl: '4px' },
         '& .MuiOutlinedInput-root': { pl: '14px' },
       }}
     />
@@ -512,7 +512,7 @@ const OperatorCard = observer(function OperatorCard({ state }: { state: PosAuthC
           if (focusTimer.current) clearTimeout(focusTimer.current);
           focusTimer.current = setTimeout(() => inputRef.current?.focus(), 100);
         }}
-        sx={{ ...jakarta, fontWeight: 700 }}
+        sx={{ ...jakarta, fontWeight: 700, flexShrink: 0, px: 1.25 }}
       >
         Cambiar
       </Button>
