@@ -91,7 +91,7 @@ const NUMERIC_PARAMS: ReadonlyArray<{ name: string; apply: (valor: number | null
 
 /** A new, empty sale document. */
 export function newDocument(taxRate: number, rate: number, idmesonero: string): PreFactura {
-  const d = PreFactura.fromJson({});
+  const d = new PreFactura();
   const today = fechaIso(new Date());
   d.id = -1;
   d.idcliente = '000';
@@ -435,7 +435,7 @@ export class PrefacturaController {
     try {
       const r = lines.workingRate(this.rate, vars.currentRate);
       const price = presentationId !== 0 ? product.precio1 : lines.unitPriceAtLevel(product, this.priceLevel, r);
-      const l = Items.fromJson({});
+      const l = new Items();
       l.idprefact = this._document.id;
       l.codprod = product.codigo;
       l.producto = name + suffix;

@@ -50,7 +50,7 @@ function engine(s: CatalogueState): FilterEngine {
 }
 
 /** Replaces the background filter of one engine (tests hand in one that fails or counts). */
-export function useFilterEngine(c: PrefacturaController, e: FilterEngine): void {
+export function setFilterEngine(c: PrefacturaController, e: FilterEngine): void {
   const s = state(c);
   s.engine = e;
   if (s.index) e.load(s.gen, filterColumns(s.index));

@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { snacks } from '../../core/snackbar';
+import { vars } from '../vars';
+import type { PrefacturaController } from '../prefactura_controller';
+import { LoadingOperation } from '../prefactura_controller';
+import { aPresentation, aProduct, newEngine } from '../../test_support/engine';
+import { useDevBackend } from '../../test_support/backend';
+import { setCameraScannerOpener } from '../../widgets/camera_scanner_opener';
+import type { ProductRow } from '../../../dev-backend/seed';
+import type { DevApp } from '../../../dev-backend/app';
+import { setFilterEngine } from './catalogue';
+import type { FilterColumns } from './catalogue_index';
+import { InlineFilterEngine, type FilterEngine } from './filter_engine';
+
+const fixture = () => [
+  aProduct({ id: 1, codigo: '759', nombre: 'Harina PAN', preciom1: 1.25, totalVentas: 10 }),
+  aProduct({ id: 2, codigo: 'abc-1', nombre: 'Galleta ABC', preciom1: 0.5, totalVentas: 5 }),
+  aProduct({ id: 3, codigo: 'x-abc', nombre: 'Cracker abc', preciom1: 0.75, totalVentas: 3 }),
+  aProduct({ id: 4, codigo: 'dup', nombre: 'Primero', totalVentas: 9 }),
+  aProduct({ id: 5, codigo: ' DUP ', nombre: 'Segundo', totalVentas: 1 }),
+  aProduct({ id: 6, codigo: 'M1', nombre: 'Malta', marca: 'Polarcita' }),
+  aProduct({ id: 7, codigo: 'Q1', nombre: 'Queso', descripcion: 'Llanero duro', preciovar: true, cantvar: true }),
+  aProduct({ id: 8, codigo: 'H16', nombre: 'Huevos', espresent: true, presentaciones: [aPresentation({ id: 161, preciom1: 6 })] }),
+  aProduct({ id: 9, codigo: 'S1', nombre: 'Instalación', esservicio: true, preciom1: 20, totalVentas: 2 }),
+  aProduct({ id: 10, codigo: 'BS', nombre: 'Sin dólar', preciom1: 0, precio1: 100 }),
+];
+const codes = (list: readonly { codigo: string }[]) => list.map((p) => p.codigo);
+
+describe('scanAndAddProduct', () => {
+  let c: PrefacturaController;
+  beforeEach(async () => {
+    c = await newEngine({ rate: 40, products: fixture() });
+  });
+
+  it.each([
+    ['   ', { added: false, multiple: false, notFound: false, quantity: 1, message: 'Entrada vacía' }],
+    ['4*', { added: false, multiple: false, notFound: false, quantity: 1, message: 'Código no especificado' }],
+    ['3*ZZZ', { added: false, multiple: false, notFound: true, quantity: 1, message: 'No se encontró el producto "ZZZ"' }],
+    ['3*ABC', { added: false, multiple: true, notFound: false, quantity: 3, message: '2 productos encontrados para "ABC"' }],
+  ])('%j changes nothing and answers %o', (text, want) => {
+    const before = c.selectedIndex;
+    const r = c.scanAndAddProduct(text);
+    expect(r).toMatchObject(want);
+    expect(r.matches === undefined).toBe(!want.multiple);
+    expect(c.items).toHaveLength(0);
+    expect(c.lastScannedProduct).toBeNull();
+    expect(c.selectedIndex).toBe(before);
+  });
+
+  it('lists several matches in catalogue order', () => {
+    expect(codes(c.scanAndAddProduct('3*ABC').matches ?? [])).toEqual(['abc-1', 'x-abc']);
+  });
+
+  it('adds one match with the typed quantity at the current rate', () => {
+    const r = c.scanAndAddProduct('2,5*759');
+    expect(r).toEqual({ added: true, multiple: false, notFound: false, quantity: 2.5, message: 'Agregado: Harina PAN (x2,50)' });
+    expect(c.items).toHaveLength(1);
+    expect(c.items[0]).toMatchObject({ codprod: '759', cant: 2.5, precio: 50, subtotal: 125, iditempres: 0 });
+    expect(c.lastScannedProduct).toBe(c.products[0]);
+    expect(c.selectedIndex).toBe(0);
+  });
+
+  it.each([
+    ['a code differing only in case and blanks, the best seller of two', '  DUP ', 'Primero'],
+    ['an exact name before a wider substring search', 'galleta abc', 'Galleta ABC'],
+    ['a unique brand', 'polarcita', 'Malta'],
+    ['a unique description', 'llanero', 'Queso'],
+    ['a unique piece of a code', 'x-ab', 'Cracker abc'],
+  ])('finds %s', (_name, text, nombre) => {
+    const r = c.scanAndAddProduct(text);
+    expect(r.added).toBe(true);
+    expect(c.lastScannedProduct?.nombre).toBe(nombre);
+  });
+
+  it('increases a line already there and still selects the last line', () => {
+    c.scanAndAddProduct('759');
+    c.scanAndAddProduct('2*abc-1');
+    c.scanAndAddProduct('3*759');
+    expect(c.items.map((l) => [l.codprod, l.cant])).toEqual([
+      ['759', 4],
+      ['abc-1', 2],
+    ]);
+    expect(c.selectedIndex).toBe(1);
+  });
+
+  it('adds products with presentations, variable price or quantity at once as plain lines', () => {
+    c.scanAndAddProduct('H16');
+    c.scanAndAddProduct('Q1');
+    expect(c.items.map((l) => [l.codprod, l.iditempres, l.precio])).toEqual([
+      ['H16', 0, 50],
+      ['Q1', 0, 50],
+    ]);
+  });
+
+  it('keeps the bolívar price of a product without a dollar price', async () => {
+    c = await newEngine({ rate: 36.53, products: fixture() });
+    c.scanAndAddProduct('BS');
+    expect(c.items[0].precio).toBe(100);
+  });
+
+  it('searches the whole catalogue whatever the filter shows, at the current price level', async () => {
+    await c._applyProductFilters('instal');
+    expect(codes(c.visibleProducts)).toEqual(['S1']);
+    c.cambiarTipoPrecioGlobal(2);
+    c.scanAndAddProduct('759');
+    expect(c.items[0]).toMatchObject({ codprod: '759', precio: 50 }); // no level-2 price: level 1
+    c.scanAndAddProduct('abc-1');
+    expect(c.items[1].precio).toBe(20);
+  });
+});
+
+describe('filter runs', () => {
+  let c: PrefacturaController;
+  beforeEach(async () => {
+    c = await newEngine({ rate: 40, products: fixture() });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the matches in relevance order while marking the run', async () => {
+    const run = c._applyProductFilters('abc');
+    expect(c.isLoading(LoadingOperation.filtering)).toBe(true);
+    await run;
+    expect(codes(c.visibleProducts)).toEqual(['abc-1', 'x-abc']);
+    expect(c.isLoading(LoadingOperation.filtering)).toBe(false);
+  });
+
+  it('clears the filter without the worker for a blank text and kind all', async () => {
+    await c._applyProductFilters('abc');
+    c.busquedaController.text = 'abc';
+    await c._applyProductFilters('   ');
+    expect(c.busquedaController.text).toBe('');
+    expect(c.visibleProducts).toHaveLength(fixture().length);
+  });
+
+  it.each([
+    ['servicesOnly', '', ['S1']],
+    ['productsOnly', 'abc', ['abc-1', 'x-abc']],
+    ['topSalesOnly', '', ['759', 'dup', 'abc-1', 'x-abc', 'S1', ' DUP ']],
+  ] as const)('kind %s re-filters at once with the search text %j', async (kind, text, want) => {
+    c.busquedaController.text = text;
+    c.setProductFilterKind(kind);
+    await vi.waitFor(() => expect(codes(c.visibleProducts)).toEqual(want));
+    expect(c.filterKind).toBe(kind);
+  });
+
+  it('quitarFiltro empties the search and keeps the kind', () => {
+    c.busquedaController.text = 'abc';
+    c.filterKind = 'servicesOnly';
+    c.quitarFiltro();
+    expect(c.busquedaController.text).toBe('');
+    expect(codes(c.visibleProducts)).toEqual(['S1']);
+  });
+
+  it('runs once, with the last text, 300 ms after the last change', async () => {
+    vi.useFakeTimers();
+    const run = vi.spyOn(c, '_applyProductFilters');
+    c.filtrarProducts('m');
+    await vi.advanceTimersByTimeAsync(200);
+    c.filtrarProducts('malt');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledExactlyOnceWith('malt');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(codes(c.visibleProducts)).toEqual(['M1']);
+  });
+
+  it.each([
+    ['the filter is cleared', (e: PrefacturaController) => e.quitarFiltro()],
+    ['the catalogue is replaced', (e: PrefacturaController) => e.products.replace(fixture().slice(0, 3))],
+  ])('drops a run that ends after %s', async (_name, act) => {
+    const run = c._applyProductFilters('abc');
+    act(c);
+    const shown = c.visibleProducts.slice();
+    await run;
+    expect(c.visibleProducts).toEqual(shown);
+    expect(c.isLoading(LoadingOperation.filtering)).toBe(false);
+  });
+
+  it('shows the whole catalogue and records the error when the worker fails', async () => {
+    const failing: FilterEngine = { load: () => undefined, run: () => Promise.reject(new Error('sin memoria')) };
+    setFilterEngine(c, failing);
+    await c._applyProductFilters('abc');
+    expect(vars.lastServerMessage).toBe('Error al filtrar productos: sin memoria');
+    expect(vars.lastCallOk).toBe(false);
+    expect(c.visibleProducts).toHaveLength(fixture().length);
+    expect(c.isLoading(LoadingOperation.filtering)).toBe(false);
+  });
+
+  it('hands the worker the catalogue once per load, not once per run', async () => {
+    const loads: FilterColumns[] = [];
+    const inner = new InlineFilterEngine();
+    setFilterEngine(c, {
+      load: (gen, cols) => {
+        loads.push(cols);
+        inner.load(gen, cols);
+      },
+      run: (gen, q, k) => inner.run(gen, q, k),
+    });
+    expect(loads).toHaveLength(1);
+    for (const q of ['a', 'ab', 'abc']) await c._applyProductFilters(q);
+    expect(loads).toHaveLength(1);
+    expect(codes(c.visibleProducts)).toEqual(['abc-1', 'x-abc']);
+  });
+
+  it('counts products and services over the whole catalogue', async () => {
+    await c._applyProductFilters('abc');
+    expect([c.totalProductosCount, c.totalServiciosCount]).toEqual([9, 1]);
+  });
+
+  it('suggests by name or code, lazily, in catalogue order', () => {
+    expect([...c.searchProductsForAutocomplete('   ')]).toEqual([]);
+    expect(codes([...c.searchProductsForAutocomplete(' ABC ')])).toEqual(['abc-1', 'x-abc']);
+    expect([...c.searchProductsForAutocomplete('llanero')]).toEqual([]); // description is not searched
+    const it = c.searchProductsForAutocomplete('a')[Symbol.iterator]();
+    expect(it.next().value?.codigo).toBe('759');
+  });
+});
+
+describe('openCameraScanner', () => {
+  afterEach(() => setCameraScannerOpener(null));
+
+  it('sends every code read to the scan and completes when the scanner closes', async () => {
+    const c = await newEngine({ rate: 40, products: fixture() });
+    setCameraScannerOpener(async (onCode) => {
+      onCode('2*759');
+      onCode('ZZZ');
+      onCode('759');
+      await Promise.resolve();
+    });
+    await c.openCameraScanner();
+    expect(c.items.map((l) => [l.codprod, l.cant])).toEqual([['759', 3]]);
+  });
+
+  it('says so while there is no camera scanner', async () => {
+    const c = await newEngine();
+    await c.openCameraScanner();
+    expect(snacks.history.at(-1)).toMatchObject({ title: 'Cámara' });
+  });
+});
+
+describe('fetchProducts against the back-end', () => {
+  let dev: DevApp;
+  let c: PrefacturaController;
+  const fault = (f: object) => dev.app.request('/__test/fault', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } });
+  const row = (codigo: string, nombre: string, o: Partial<ProductRow> = {}): ProductRow =>
+    ({ ...dev.state.data.products[0], codigo, nombre, presentaciones: [], ...o }) as ProductRow;
+
+  beforeEach(async () => {
+    dev = await useDevBackend({ login: 'demo' });
+    c = await newEngine({ rate: 40 });
+  });
+
+  it('converts dollar prices at the rate, sorts, and shows the whole catalogue', async () => {
+    dev.state.data.products = [
+      row('A', 'beta', { total_ventas: 2, preciom1: 1.255, precio1: 1, preciom2: 0, precio2: 33, preciom3: 2, precio3: 0 }),
+      row('B', 'Alfa', { total_ventas: 2 }),
+      row('C', 'gamma', { total_ventas: 7 }),
+    ];
+    c.busquedaController.text = 'x';
+    const load = c.fetchProducts(false);
+    expect(c.isLoading(LoadingOperation.inventario)).toBe(true);
+    expect([c.products.length, c.visibleProducts.length]).toEqual([0, 0]);
+    await load;
+    expect(codes(c.products)).toEqual(['C', 'B', 'A']);
+    expect(c.visibleProducts.slice()).toEqual(c.products.slice());
+    expect(c.visibleProducts[2]).toBe(c.products[2]);
+    expect([c.products[2].precio1, c.products[2].precio2, c.products[2].precio3]).toEqual([50.2, 33, 80]);
+    expect(c.isLoading(LoadingOperation.inventario)).toBe(false);
+  });
+
+  it('switches to the compact catalogue and back', async () => {
+    await fault({ path: 'getinvcompacto', status: 500, body: 'x', times: 1 });
+    c.inventarioCompacto();
+    expect(c.compactInventory).toBe(true);
+    await vi.waitFor(() => expect(snacks.history.at(-1)?.message).toContain('No se pudieron cargar los productos: '));
+    c.inventarioCompacto();
+    await vi.waitFor(() => expect(c.products.length).toBe(dev.state.data.products.length));
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: 'caído' }, 'Exception: Fallo al obtener productos: Error 500: Internal Server Error'],
+    ['a reply that is no catalogue', { status: 200, body: '{"no":"lista"}' }, 'Exception: '],
+  ])('puts back the catalogue it had after %s, with the message', async (_name, f, text) => {
+    await c.fetchProducts(false);
+    c.filterKind = 'servicesOnly';
+    c.quitarFiltro();
+    const before = { all: c.products.slice(), shown: c.visibleProducts.slice() };
+    await fault({ path: 'getinventario', times: 1, ...f });
+    await c.fetchProducts(false);
+    expect(snacks.history.at(-1)).toMatchObject({ title: 'Error', seconds: 5 });
+    expect(snacks.history.at(-1)?.message.startsWith(`No se pudieron cargar los productos: ${text}`)).toBe(true);
+    expect(c.products.slice()).toEqual(before.all);
+    expect(c.visibleProducts.slice()).toEqual(before.shown);
+    expect(c.scanAndAddProduct(before.all[0].codigo).added).toBe(true);
+    expect(c.isLoading(LoadingOperation.inventario)).toBe(false);
+  });
+
+  it('leaves both lists empty when the first load fails', async () => {
+    await fault({ path: 'getinventario', status: 500, body: 'caído', times: 1 });
+    await c.fetchProducts(false);
+    expect([c.products.length, c.visibleProducts.length]).toEqual([0, 0]);
+  });
+
+  it('re-prices the catalogue it puts back at a rate set during the failed load', async () => {
+    dev.state.data.products = [row('A', 'Uno', { preciom1: 2 })];
+    await c.fetchProducts(false);
+    await fault({ path: 'getinventario', status: 500, delayMs: 30, times: 1 });
+    const load = c.fetchProducts(false);
+    c.setRate(50);
+    await load;
+    expect(c.products[0].precio1).toBe(100);
+  });
+
+  it('keeps the newer catalogue when an older load answers last', async () => {
+    dev.state.data.products = [row('OLD', 'Viejo')];
+    await fault({ path: 'getinventario', delayMs: 60, times: 1 });
+    const older = c.fetchProducts(false);
+    await new Promise((r) => setTimeout(r, 10));
+    dev.state.data.products = [row('NEW', 'Nuevo')];
+    await c.fetchProducts(false);
+    dev.state.data.products = [row('LATE', 'Tarde')];
+    await older;
+    expect(codes(c.products)).toEqual(['NEW']);
+    expect(c.isLoading(LoadingOperation.inventario)).toBe(false);
+  });
+});
