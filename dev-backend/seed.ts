@@ -261,7 +261,10 @@ interface ProdOpts {
   preciovar?: boolean;
   cantvar?: boolean;
   descripcion?: string;
-  presentaciones?: Omit<PresentacionRow, 'codinv' | 'precio' | 'precio2' | 'precio3' | 'preciom2' | 'preciom3'>[];
+  presentaciones?: Omit<
+    PresentacionRow,
+    'codinv' | 'precio' | 'precio2' | 'precio3' | 'preciom2' | 'preciom3'
+  >[];
 }
 
 /** A catalogue row priced in dollars: level 2 is 5 % off, level 3 10 % off. */
@@ -338,20 +341,33 @@ function prod(
 
 function products(): ProductRow[] {
   return [
-    prod(1, '7591002000011', 'Harina de Maíz P.A.N. 1 kg', 'P.A.N.', 'UND', 1.35, 240, 180, { exento: true, descripcion: 'Harina precocida de maíz blanco' }),
+    prod(1, '7591002000011', 'Harina de Maíz P.A.N. 1 kg', 'P.A.N.', 'UND', 1.35, 240, 180, {
+      exento: true,
+      descripcion: 'Harina precocida de maíz blanco',
+    }),
     prod(2, '7591016201014', 'Arroz Mary Tipo I 1 kg', 'Mary', 'UND', 1.4, 180, 150, { exento: true }),
     prod(3, '7591031001019', 'Pasta Larga Primor 1 kg', 'Primor', 'UND', 1.6, 150, 120, { exento: true }),
     prod(4, '7591031002016', 'Pasta Corta Capri 1 kg', 'Capri', 'UND', 1.5, 95, 60, { exento: true }),
     prod(5, '7591002100018', 'Aceite Vegetal Diana 1 L', 'Diana', 'UND', 3.2, 85, 110),
-    prod(6, '7591020000012', 'Azúcar Refinada Montalbán 1 kg', 'Montalbán', 'UND', 1.3, 200, 140, { exento: true }),
+    prod(6, '7591020000012', 'Azúcar Refinada Montalbán 1 kg', 'Montalbán', 'UND', 1.3, 200, 140, {
+      exento: true,
+    }),
     prod(7, '7591096000017', 'Café Fama de América 500 g', 'Fama de América', 'UND', 5.5, 60, 90),
     prod(8, '7591002300012', 'Mayonesa Mavesa 445 g', 'Mavesa', 'UND', 3.1, 70, 75),
     prod(9, '7591002300029', 'Margarina Mavesa 500 g', 'Mavesa', 'UND', 2.6, 55, 50),
     prod(10, '7591200000014', 'Salsa de Tomate Heinz 397 g', 'Heinz', 'UND', 2.4, 40, 35),
-    prod(11, '7591030000013', 'Leche en Polvo La Campiña 400 g', 'La Campiña', 'UND', 6.5, 45, 70, { exento: true }),
+    prod(11, '7591030000013', 'Leche en Polvo La Campiña 400 g', 'La Campiña', 'UND', 6.5, 45, 70, {
+      exento: true,
+    }),
     prod(12, '7591044000015', 'Atún en Aceite Margarita 140 g', 'Margarita', 'UND', 1.9, 120, 65),
-    prod(13, '7591044100012', 'Sardinas La Gaviota 170 g', 'La Gaviota', 'UND', 1.1, 150, 80, { exento: true }),
-    prod(14, '2000000000015', 'Queso Blanco Llanero', 'Lácteos Los Andes', 'KG', 5.8, 30, 95, { exento: true, cantvar: true, descripcion: 'Queso blanco duro, por kilo' }),
+    prod(13, '7591044100012', 'Sardinas La Gaviota 170 g', 'La Gaviota', 'UND', 1.1, 150, 80, {
+      exento: true,
+    }),
+    prod(14, '2000000000015', 'Queso Blanco Llanero', 'Lácteos Los Andes', 'KG', 5.8, 30, 95, {
+      exento: true,
+      cantvar: true,
+      descripcion: 'Queso blanco duro, por kilo',
+    }),
     prod(15, '2000000000022', 'Jamón de Pierna Plumrose', 'Plumrose', 'KG', 9.5, 18, 40, { cantvar: true }),
     prod(16, '7590000000016', 'Huevos de Gallina', 'Granja El Sol', 'UND', 0.22, 600, 130, {
       exento: true,
@@ -391,13 +407,20 @@ function products(): ProductRow[] {
     prod(30, '7591040400016', 'Champú Head & Shoulders 375 ml', 'Head & Shoulders', 'UND', 6.9, 22, 12),
     prod(31, '7591040500013', 'Cloro Nevex 1 L', 'Nevex', 'UND', 1.25, 90, 27),
     prod(32, '7591060000014', 'Pilas Duracell AA x2', 'Duracell', 'UND', 3.5, 40, 9),
-    prod(33, '7591031100019', 'Harina de Trigo Robin Hood 1 kg', 'Robin Hood', 'UND', 1.7, 70, 48, { exento: true }),
+    prod(33, '7591031100019', 'Harina de Trigo Robin Hood 1 kg', 'Robin Hood', 'UND', 1.7, 70, 48, {
+      exento: true,
+    }),
     prod(34, '7591016300014', 'Caraotas Negras Mary 500 g', 'Mary', 'UND', 1.5, 110, 52, { exento: true }),
     prod(35, '7591044200019', 'Diablitos Underwood 115 g', 'Underwood', 'UND', 2.5, 60, 31),
     prod(36, '7591031200016', 'Avena en Hojuelas Quaker 400 g', 'Quaker', 'UND', 2.1, 45, 20),
-    prod(37, '7591090000011', 'Acetaminofén Atamel 500 mg x10', 'Calox', 'UND', 1.8, 100, 25, { exento: true }),
+    prod(37, '7591090000011', 'Acetaminofén Atamel 500 mg x10', 'Calox', 'UND', 1.8, 100, 25, {
+      exento: true,
+    }),
     prod(38, '7591000000019', 'Hielo en Bolsa 3 kg', 'Hielo Polar', 'UND', 1.5, 35, 0),
-    prod(39, 'SRV-001', 'Delivery Zona Urbana', 'Servicio', 'SERV', 2.0, 0, 22, { servicio: true, preciovar: true }),
+    prod(39, 'SRV-001', 'Delivery Zona Urbana', 'Servicio', 'SERV', 2.0, 0, 22, {
+      servicio: true,
+      preciovar: true,
+    }),
     prod(40, 'SRV-002', 'Diagnóstico Técnico de Equipo', 'Servicio', 'SERV', 10.0, 0, 8, {
       servicio: true,
       exento: true,
@@ -408,14 +431,50 @@ function products(): ProductRow[] {
 }
 
 function params(): ParamRow[] {
-  // Host, port and e-mail parameters are left out: a login writes them over the local
-  // preferences, and the stand-in back-end's port changes from one test run to another.
+  // Values equal the first-start preferences, so a login changes nothing by default. Host, port
+  // and e-mail parameters are left out: a login writes them over the local preferences (as
+  // digits only), and the stand-in back-end's port changes from one test run to another.
   return [
-    { id: 1, parametro: 'facturacion', descripcion: 'Modo de Facturacion', valor: 1, valores: 'Normal, Restaurant, Laboratorio, Manual, Tecnico, Supermercado', descvalor: 'Comercial' },
-    { id: 2, parametro: 'invoice_print_type', descripcion: 'Tipo de impresión de facturas', valor: 2, valores: '0 Fiscal, 1 PDF, 2 No imprimir, 3 Impresora del sistema', descvalor: 'No Imprimir' },
-    { id: 3, parametro: 'pdf_format_type', descripcion: 'Formato de PDF', valor: 1, valores: '1 Carta, 2 Media carta, 3 Moderno', descvalor: 'Estándar (Carta)' },
-    { id: 4, parametro: 'pdf_moneda_mostrar', descripcion: 'Moneda de los PDF', valor: 1, valores: '1 Bs, 2 $', descvalor: 'Moneda Local (Bs.)' },
-    { id: 5, parametro: 'is_local', descripcion: 'Servidor local', valor: 1, valores: '0 Nube, 1 Local', descvalor: 'Local' },
+    {
+      id: 1,
+      parametro: 'facturacion',
+      descripcion: 'Modo de Facturacion',
+      valor: 1,
+      valores: 'Normal, Restaurant, Laboratorio, Manual, Tecnico, Supermercado',
+      descvalor: 'Comercial',
+    },
+    {
+      id: 2,
+      parametro: 'invoice_print_type',
+      descripcion: 'Tipo de impresión de facturas',
+      valor: 0,
+      valores: '0 Fiscal, 1 PDF, 2 No imprimir, 3 Impresora del sistema',
+      descvalor: 'Impresora Fiscal',
+    },
+    {
+      id: 3,
+      parametro: 'pdf_format_type',
+      descripcion: 'Formato de PDF',
+      valor: 1,
+      valores: '1 Carta, 2 Media carta, 3 Moderno',
+      descvalor: 'Estándar (Carta)',
+    },
+    {
+      id: 4,
+      parametro: 'pdf_moneda_mostrar',
+      descripcion: 'Moneda de los PDF',
+      valor: 1,
+      valores: '1 Bs, 2 $',
+      descvalor: 'Moneda Local (Bs.)',
+    },
+    {
+      id: 5,
+      parametro: 'is_local',
+      descripcion: 'Servidor local',
+      valor: 1,
+      valores: '0 Nube, 1 Local',
+      descvalor: 'Local',
+    },
   ];
 }
 
@@ -432,10 +491,37 @@ function instrumentos(): InstrumentoRow[] {
 
 function blankHeader(): DocHeader {
   return {
-    id: -1, idcliente: '000', cliente: 'Consumidor Final', cxcbs: 0, cxcdiv: 0, fecha: '', diasvence: 0, vence: '',
-    subtotal: 0, dscto: 0, mototal: 0, base_imponible: 0, exento: 0, deimp: 'I.V.A', tasaimp: SEED_IVA / 100, moimp: 0,
-    moneto: 0, tasadiv: SEED_RATE, monetodiv: 0, idvendedor: 1, idsesion: 1, idmesa: 0, idmesonero: '0', pagado: 0,
-    porpagar: 0, cambio: 0, condiciones: 'CONTADO', comentario1: '', comentario2: '', comentario3: '', comentario4: '',
+    id: -1,
+    idcliente: '000',
+    cliente: 'Consumidor Final',
+    cxcbs: 0,
+    cxcdiv: 0,
+    fecha: '',
+    diasvence: 0,
+    vence: '',
+    subtotal: 0,
+    dscto: 0,
+    mototal: 0,
+    base_imponible: 0,
+    exento: 0,
+    deimp: 'I.V.A',
+    tasaimp: SEED_IVA / 100,
+    moimp: 0,
+    moneto: 0,
+    tasadiv: SEED_RATE,
+    monetodiv: 0,
+    idvendedor: 1,
+    idsesion: 1,
+    idmesa: 0,
+    idmesonero: '0',
+    pagado: 0,
+    porpagar: 0,
+    cambio: 0,
+    condiciones: 'CONTADO',
+    comentario1: '',
+    comentario2: '',
+    comentario3: '',
+    comentario4: '',
     comentario5: '',
   };
 }
@@ -445,7 +531,13 @@ export function priceLines(
   catalogue: ProductRow[],
   picks: [number, number, number?][],
   withTax: boolean,
-): { lines: LineRow[]; totals: Pick<DocHeader, 'subtotal' | 'mototal' | 'base_imponible' | 'exento' | 'moimp' | 'moneto' | 'monetodiv'> } {
+): {
+  lines: LineRow[];
+  totals: Pick<
+    DocHeader,
+    'subtotal' | 'mototal' | 'base_imponible' | 'exento' | 'moimp' | 'moneto' | 'monetodiv'
+  >;
+} {
   const lines = picks.map(([pid, cant, pres]) => {
     const p = catalogue.find((x) => x.id === pid);
     if (!p) throw new Error(`producto ${pid} no existe`);
@@ -475,7 +567,15 @@ export function priceLines(
   const moneto = round2(base + exento + moimp);
   return {
     lines,
-    totals: { subtotal, mototal: round2(base + exento), base_imponible: base, exento, moimp, moneto, monetodiv: round2(moneto / SEED_RATE) },
+    totals: {
+      subtotal,
+      mototal: round2(base + exento),
+      base_imponible: base,
+      exento,
+      moimp,
+      moneto,
+      monetodiv: round2(moneto / SEED_RATE),
+    },
   };
 }
 
@@ -563,13 +663,34 @@ function quote(catalogue: ProductRow[], s: DocSpec, estado: string): QuoteRow {
   };
 }
 
-const JOSE: [string, string, string] = ['V-12345678', 'José Rodríguez', 'Calle Páez, Casa 4, Naguanagua'];
-const FERRE: [string, string, string] = ['J-30765432-1', 'Ferretería El Tornillo C.A.', 'Av. Lara, Local 7, Barquisimeto'];
+// Clients of the clients area's seed.
+const ANA: [string, string, string] = ['V-12345678', 'Ana María Rodríguez', 'Calle Páez, Casa 4, Naguanagua'];
+const AVILA: [string, string, string] = [
+  'J-30987654-1',
+  'Inversiones Ávila 2020 C.A.',
+  'Av. Lara, Local 7, Barquisimeto',
+];
+
+function cxcRow(
+  id: number,
+  idfact: number,
+  [codclie, nombre]: [string, string, string],
+  saldodiv: number,
+): CxcRow {
+  return { id, idfact, codclie, nombre, saldobs: round2(saldodiv * SEED_RATE), saldodiv };
+}
 
 /** Seed data of the stand-in back-end; each area adds its own lists here. */
 export function seed() {
   const catalogue = products();
-  const mesa3 = priceLines(catalogue, [[19, 6, undefined], [17, 1]], true);
+  const mesa3 = priceLines(
+    catalogue,
+    [
+      [19, 6, undefined],
+      [17, 1],
+    ],
+    true,
+  );
   const opened = at(0, 12, 15);
   const prefacturas: PrefacturaRow[] = [
     {
@@ -590,35 +711,154 @@ export function seed() {
     },
   ];
   const mesa = (id: number, nombre: string): MesaRow => ({
-    id, nombre, subtotal: 0, abierta: 0, inicio: '', fin: '', idprefactura: 0, idcliente: '', cliente: '', idmesonero: '', mesonero: '',
+    id,
+    nombre,
+    subtotal: 0,
+    abierta: 0,
+    inicio: '',
+    fin: '',
+    idprefactura: 0,
+    idcliente: '',
+    cliente: '',
+    idmesonero: '',
+    mesonero: '',
   });
   const mesas: MesaRow[] = [
-    mesa(1, 'Mesa 1'), mesa(2, 'Mesa 2'),
-    { ...mesa(3, 'Mesa 3'), abierta: 1, subtotal: mesa3.totals.moneto, inicio: localStamp(opened), idprefactura: 1, idcliente: '000', cliente: 'Consumidor Final', idmesonero: '2', mesonero: 'María Pérez' },
-    mesa(4, 'Mesa 4'), mesa(5, 'Mesa 5'), mesa(6, 'Mesa 6'), mesa(7, 'Barra 1'), mesa(8, 'Terraza 1'),
+    mesa(1, 'Mesa 1'),
+    mesa(2, 'Mesa 2'),
+    {
+      ...mesa(3, 'Mesa 3'),
+      abierta: 1,
+      subtotal: mesa3.totals.moneto,
+      inicio: localStamp(opened),
+      idprefactura: 1,
+      idcliente: '000',
+      cliente: 'Consumidor Final',
+      idmesonero: '2',
+      mesonero: 'María Pérez',
+    },
+    mesa(4, 'Mesa 4'),
+    mesa(5, 'Mesa 5'),
+    mesa(6, 'Mesa 6'),
+    mesa(7, 'Barra 1'),
+    mesa(8, 'Terraza 1'),
   ];
   const facturas: DocRow[] = [
-    emitted(catalogue, 1, { id: 1001, when: at(1, 9, 30), picks: [[1, 2], [5, 1], [7, 1]], pagos: [[1, 500], [5, 5]] }),
-    emitted(catalogue, 1, { id: 1002, when: at(1, 16, 45), picks: [[19, 1, 192], [38, 2]], cliente: JOSE, pagos: [[6, 35]] }),
-    emitted(catalogue, 1, { id: 1003, when: at(0, 10, 5), picks: [[27, 2], [28, 3], [31, 2]], cliente: FERRE, pagos: [[2, 200]], diasvence: 15 }),
+    emitted(catalogue, 1, {
+      id: 1001,
+      when: at(1, 9, 30),
+      picks: [
+        [1, 2],
+        [5, 1],
+        [7, 1],
+      ],
+      pagos: [
+        [1, 500],
+        [5, 5],
+      ],
+    }),
+    emitted(catalogue, 1, {
+      id: 1002,
+      when: at(1, 16, 45),
+      picks: [
+        [19, 1, 192],
+        [38, 2],
+      ],
+      cliente: ANA,
+      pagos: [[6, 36]],
+    }),
+    emitted(catalogue, 1, {
+      id: 1003,
+      when: at(0, 10, 5),
+      picks: [
+        [27, 2],
+        [28, 3],
+        [31, 2],
+      ],
+      cliente: AVILA,
+      pagos: [[2, 200]],
+      diasvence: 15,
+    }),
   ];
   const entregas: DocRow[] = [
-    emitted(catalogue, 2, { id: 501, when: at(1, 11, 0), picks: [[2, 5], [6, 5], [34, 4]], cliente: JOSE, pagos: [[3, 1000]] }),
-    emitted(catalogue, 2, { id: 502, when: at(0, 15, 20), picks: [[16, 2, 162], [14, 1.5]], pagos: [[5, 22.7]] }),
+    emitted(catalogue, 2, {
+      id: 501,
+      when: at(1, 11, 0),
+      picks: [
+        [2, 5],
+        [6, 5],
+        [34, 4],
+      ],
+      cliente: ANA,
+      pagos: [[3, 1000]],
+    }),
+    emitted(catalogue, 2, {
+      id: 502,
+      when: at(0, 15, 20),
+      picks: [
+        [16, 2, 162],
+        [14, 1.5],
+      ],
+      pagos: [[5, 22.7]],
+    }),
   ];
   const presupuestos: QuoteRow[] = [
-    quote(catalogue, { id: 301, when: at(2, 14, 0), picks: [[40, 1], [41, 2]], cliente: FERRE, diasvence: 10 }, 'pendiente'),
-    quote(catalogue, { id: 302, when: at(0, 9, 10), picks: [[19, 2, 192], [18, 3, 182], [38, 10]], cliente: JOSE }, 'pendiente'),
+    quote(
+      catalogue,
+      {
+        id: 301,
+        when: at(2, 14, 0),
+        picks: [
+          [40, 1],
+          [41, 2],
+        ],
+        cliente: AVILA,
+        diasvence: 10,
+      },
+      'pendiente',
+    ),
+    quote(
+      catalogue,
+      {
+        id: 302,
+        when: at(0, 9, 10),
+        picks: [
+          [19, 2, 192],
+          [18, 3, 182],
+          [38, 10],
+        ],
+        cliente: ANA,
+      },
+      'pendiente',
+    ),
   ];
   return {
     operators: [
-      { codigo: 'demo', clave: 'demo123', nombre: 'Cajero Demo', idtipouser: 1, tipo: 'ADMINISTRADOR', status: 'ACTIVO', correo: 'demo@quillon.test', idvendedor: '1' },
-      { codigo: '1001', clave: '1234', nombre: 'María Pérez', idtipouser: 2, tipo: 'CAJERO', status: 'ACTIVO', correo: 'maria@quillon.test', idvendedor: '2' },
+      {
+        codigo: 'demo',
+        clave: 'demo123',
+        nombre: 'Cajero Demo',
+        idtipouser: 1,
+        tipo: 'ADMINISTRADOR',
+        status: 'ACTIVO',
+        correo: 'demo@quillon.test',
+        idvendedor: '1',
+      },
+      {
+        codigo: '1001',
+        clave: '1234',
+        nombre: 'María Pérez',
+        idtipouser: 2,
+        tipo: 'CAJERO',
+        status: 'ACTIVO',
+        correo: 'maria@quillon.test',
+        idvendedor: '2',
+      },
     ] as OperatorRow[],
     empresas: [
       {
         id: 1,
-        rif: 'J-40123456-7',
+        rif: 'J-50123456-3',
         rasocial: 'Inversiones Quillón C.A.',
         dirfisc: 'Av. Bolívar Norte, C.C. Camoruco, Local 12',
         ciudad: 'Valencia',
@@ -644,38 +884,99 @@ export function seed() {
     presupuestos,
     ordenes: [
       {
-        id: 1, numero_orden: 'OS-000001', id_cliente: 'V-12345678', cliente_nombre: 'José Rodríguez', telefono: '0414-5551234',
-        correo: 'jose@correo.test', tipo_equipo: 'Laptop', marca: 'Lenovo', modelo: 'ThinkPad E14', serial_equipo: 'PF3ABC12',
-        accesorios: 'Cargador', falla_reportada: 'No enciende', diagnostico_tecnico: '', tecnico_asignado: 'Carlos Gómez',
-        estado: 'RECIBIDO', id_presupuesto: null, id_factura: null, costo_estimado: 25, costo_final: 0, dias_garantia: 90, notas: '',
+        id: 1,
+        numero_orden: 'OS-000001',
+        id_cliente: 'V-12345678',
+        cliente_nombre: 'Ana María Rodríguez',
+        telefono: '0414-1234567',
+        correo: 'ana.rodriguez@correo.test',
+        tipo_equipo: 'Laptop',
+        marca: 'Lenovo',
+        modelo: 'ThinkPad E14',
+        serial_equipo: 'PF3ABC12',
+        accesorios: 'Cargador',
+        falla_reportada: 'No enciende',
+        diagnostico_tecnico: '',
+        tecnico_asignado: 'Carlos Gómez',
+        estado: 'RECIBIDO',
+        id_presupuesto: null,
+        id_factura: null,
+        costo_estimado: 25,
+        costo_final: 0,
+        dias_garantia: 90,
+        notas: '',
       },
       {
-        id: 2, numero_orden: 'OS-000002', id_cliente: 'J-30765432-1', cliente_nombre: 'Ferretería El Tornillo C.A.', telefono: '0251-2334455',
-        correo: 'compras@eltornillo.test', tipo_equipo: 'Impresora', marca: 'Epson', modelo: 'L3250', serial_equipo: 'X5QZ009876',
-        accesorios: 'Ninguno', falla_reportada: 'Atasco de papel', diagnostico_tecnico: 'Rodillo de arrastre gastado', tecnico_asignado: 'Carlos Gómez',
-        estado: 'LISTO_PARA_ENTREGA', id_presupuesto: 301, id_factura: null, costo_estimado: 18, costo_final: 20, dias_garantia: 30, notas: 'Cambio de rodillo',
+        id: 2,
+        numero_orden: 'OS-000002',
+        id_cliente: 'J-30987654-1',
+        cliente_nombre: 'Inversiones Ávila 2020 C.A.',
+        telefono: '0251-2334455',
+        correo: 'compras@avilamarket.test',
+        tipo_equipo: 'Impresora',
+        marca: 'Epson',
+        modelo: 'L3250',
+        serial_equipo: 'X5QZ009876',
+        accesorios: 'Ninguno',
+        falla_reportada: 'Atasco de papel',
+        diagnostico_tecnico: 'Rodillo de arrastre gastado',
+        tecnico_asignado: 'Carlos Gómez',
+        estado: 'LISTO_PARA_ENTREGA',
+        id_presupuesto: 301,
+        id_factura: null,
+        costo_estimado: 18,
+        costo_final: 20,
+        dias_garantia: 30,
+        notas: 'Cambio de rodillo',
       },
     ] as OrdenRow[],
     serviceRequests: [
       {
-        id: 'SR-1001', client_id: 'V-12345678', client_name: 'José Rodríguez', client_phone: '0414-5551234', address: 'Calle Páez, Casa 4, Naguanagua',
-        requested_date: localStamp(at(2, 8, 0)).replace(' ', 'T'), scheduled_date: localStamp(at(-1, 9, 0)).replace(' ', 'T'),
-        title: 'Mantenimiento de aire acondicionado', description: 'Limpieza y carga de gas de split 12000 BTU', client_objective: 'Que enfríe bien', status: 'pending',
+        id: 'SR-1001',
+        client_id: 'V-12345678',
+        client_name: 'Ana María Rodríguez',
+        client_phone: '0414-1234567',
+        address: 'Calle Páez, Casa 4, Naguanagua',
+        requested_date: localStamp(at(2, 8, 0)).replace(' ', 'T'),
+        scheduled_date: localStamp(at(-1, 9, 0)).replace(' ', 'T'),
+        title: 'Mantenimiento de aire acondicionado',
+        description: 'Limpieza y carga de gas de split 12000 BTU',
+        client_objective: 'Que enfríe bien',
+        status: 'pending',
       },
       {
-        id: 'SR-1002', client_id: 'J-30765432-1', client_name: 'Ferretería El Tornillo C.A.', client_phone: '0251-2334455', address: 'Av. Lara, Local 7, Barquisimeto',
-        requested_date: localStamp(at(3, 10, 30)).replace(' ', 'T'), scheduled_date: localStamp(at(0, 14, 0)).replace(' ', 'T'),
-        title: 'Red de la oficina', description: 'Cableado de dos puntos de red', client_objective: 'Conectar la caja nueva', status: 'scheduled',
+        id: 'SR-1002',
+        client_id: 'J-30987654-1',
+        client_name: 'Inversiones Ávila 2020 C.A.',
+        client_phone: '0251-2334455',
+        address: 'Av. Lara, Local 7, Barquisimeto',
+        requested_date: localStamp(at(3, 10, 30)).replace(' ', 'T'),
+        scheduled_date: localStamp(at(0, 14, 0)).replace(' ', 'T'),
+        title: 'Red de la oficina',
+        description: 'Cableado de dos puntos de red',
+        client_objective: 'Conectar la caja nueva',
+        status: 'scheduled',
       },
       {
-        id: 'SR-1003', client_id: 'V-20111222', client_name: 'Ana Martínez', client_phone: '0424-7778899', address: 'Urb. El Viñedo, Valencia',
-        requested_date: localStamp(at(5, 16, 0)).replace(' ', 'T'), scheduled_date: localStamp(at(4, 9, 0)).replace(' ', 'T'),
-        title: 'Formateo de PC', description: 'Reinstalar sistema', client_objective: 'Equipo rápido', status: 'done',
+        id: 'SR-1003',
+        client_id: 'V-20111222',
+        client_name: 'Carmen Elena Díaz',
+        client_phone: '0424-7778899',
+        address: 'Urb. El Viñedo, Valencia',
+        requested_date: localStamp(at(5, 16, 0)).replace(' ', 'T'),
+        scheduled_date: localStamp(at(4, 9, 0)).replace(' ', 'T'),
+        title: 'Formateo de PC',
+        description: 'Reinstalar sistema',
+        client_objective: 'Equipo rápido',
+        status: 'done',
       },
     ] as ServiceRequestRow[],
     cxc: [
-      { id: 1, idfact: 1003, codclie: 'J-30765432-1', nombre: 'Ferretería El Tornillo C.A.', saldobs: facturas[2].porpagar, saldodiv: round2(facturas[2].porpagar / SEED_RATE) },
-      { id: 2, idfact: 990, codclie: 'V-12345678', nombre: 'José Rodríguez', saldobs: round2(25.5 * SEED_RATE), saldodiv: 25.5 },
+      cxcRow(1, 1040, ANA, 100),
+      cxcRow(2, 1102, ANA, 45.5),
+      cxcRow(3, 998, ['J-40123456-7', 'Distribuidora El Sol C.A.', ''], 500),
+      cxcRow(4, 1120, ['V-20111222', 'Carmen Elena Díaz', ''], 15.75),
+      cxcRow(5, 1003, AVILA, round2(facturas[2].porpagar / SEED_RATE)),
     ] as CxcRow[],
     pagosCxc: [] as unknown[],
     ventasEnviadas: [] as unknown[],

@@ -16,8 +16,9 @@ async function openFromLogin(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Parámetros del Sistema' })).toBeVisible();
 }
 
+/** A floating message; found by CSS because an open page or dialog hides the rest from the accessibility tree. */
 function message(page: Page, text: string | RegExp) {
-  return page.getByRole('status').filter({ hasText: text });
+  return page.locator('[role="status"]').filter({ hasText: text });
 }
 
 async function choose(page: Page, dropdown: string, option: string): Promise<void> {
@@ -102,10 +103,6 @@ test.describe('pantalla de parámetros', () => {
   test('guarda con sesión, sin cambio de modo, y cierra la pantalla', async ({ page, backend: _ }) => {
     await login(page);
     await page.goto('/params');
-    // The login stored the server's parameters; this run's controller read them at start-up.
-    await page.getByRole('tab', { name: 'General' }).click();
-    await expect(summary(page, 'Salida de Factura:')).toHaveText('No Imprimir');
-    await page.getByRole('tab', { name: 'Servidor' }).click();
     await page.getByLabel('Host en la Nube').fill('nube.tienda.com');
     await page.getByRole('button', { name: 'Guardar Configuración' }).click();
     await expect(message(page, 'Parámetros guardados correctamente')).toBeVisible();

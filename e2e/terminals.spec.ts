@@ -12,7 +12,7 @@ async function openTerminalsTab(page: Page): Promise<void> {
   await expect(page.getByText('Datáfonos y Terminales POS')).toBeVisible();
 }
 
-const card = (page: Page, name: string) => page.getByRole('generic', { name: `Datáfono ${name}`, exact: true });
+const card = (page: Page, name: string) => page.getByRole('group', { name: `Datáfono ${name}`, exact: true });
 
 test.describe('datáfonos en la configuración', () => {
   test('se registra, modifica, prueba y elimina un datáfono', async ({ page, backend: _ }) => {
@@ -56,7 +56,7 @@ test.describe('datáfonos en la configuración', () => {
     await fault(page, { path: 'api/v1/payment-terminals', method: 'GET', status: 500, times: 1 });
     await openTerminalsTab(page);
     await expect(page.getByText('No se encontraron terminales registradas')).toBeVisible();
-    await page.getByRole('button', { name: 'Recargar' }).click();
+    await page.getByRole('button', { name: 'Recargar', exact: true }).click();
     await expect(page.getByText('Terminales Disponibles (3)')).toBeVisible();
 
     await fault(page, { path: 'api/v1/payment-terminals/2/status', status: 500, times: 1 });

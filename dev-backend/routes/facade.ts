@@ -34,11 +34,43 @@ function compact(p: ProductRow) {
 }
 
 const PRODUCT_DEFAULTS: Omit<ProductRow, 'id' | 'codigo' | 'nombre'> = {
-  descripcion: '', marca: '', unidad: '', costo: 0, costoa: 0, costopr: 0, precio1: 0, precio2: 0, precio3: 0, cantidad: 0,
-  enser: -1, exento: -1, clasif: -1, tipo: -1, empaque: '', cantemp: 0, pedido: 0, disponible: 0, preciom1: 0, preciom2: 0,
-  preciom3: 0, costodolar: 0, dirfoto: '', codservicio: '', preciovar: false, compuesto: false, mateprima: false,
-  global: false, cantvar: false, espresent: false, esservicio: false, total_ventas: 0, cant_vendida: 0, ultima_venta: '',
-  es_top_rotacion: false, items: [], presentaciones: [],
+  descripcion: '',
+  marca: '',
+  unidad: '',
+  costo: 0,
+  costoa: 0,
+  costopr: 0,
+  precio1: 0,
+  precio2: 0,
+  precio3: 0,
+  cantidad: 0,
+  enser: -1,
+  exento: -1,
+  clasif: -1,
+  tipo: -1,
+  empaque: '',
+  cantemp: 0,
+  pedido: 0,
+  disponible: 0,
+  preciom1: 0,
+  preciom2: 0,
+  preciom3: 0,
+  costodolar: 0,
+  dirfoto: '',
+  codservicio: '',
+  preciovar: false,
+  compuesto: false,
+  mateprima: false,
+  global: false,
+  cantvar: false,
+  espresent: false,
+  esservicio: false,
+  total_ventas: 0,
+  cant_vendida: 0,
+  ultima_venta: '',
+  es_top_rotacion: false,
+  items: [],
+  presentaciones: [],
 };
 
 export function register(app: Hono, state: DevState): void {
@@ -61,7 +93,9 @@ export function register(app: Hono, state: DevState): void {
     const b = await readObject(c);
     const codigo = (str(b?.codigo) ?? '').trim().toLowerCase();
     if (codigo === '') return c.text('Debe indicar su usuario o correo', 400);
-    const op = state.data.operators.find((o) => o.codigo.toLowerCase() === codigo || o.correo.toLowerCase() === codigo);
+    const op = state.data.operators.find(
+      (o) => o.codigo.toLowerCase() === codigo || o.correo.toLowerCase() === codigo,
+    );
     if (!op) return c.text('No existe un usuario con ese código o correo', 404);
     return c.text(`Se enviaron las instrucciones para restablecer la clave a ${op.correo}`);
   });
@@ -74,7 +108,17 @@ export function register(app: Hono, state: DevState): void {
     if (state.data.operators.some((o) => o.codigo.toLowerCase() === codigo.toLowerCase())) {
       return c.text(`El usuario ${codigo} ya existe`, 409);
     }
-    state.data.operators.push({ codigo, clave, nombre, correo, celular, idtipouser: 2, tipo: 'CAJERO', status: 'ACTIVO', idvendedor: '' });
+    state.data.operators.push({
+      codigo,
+      clave,
+      nombre,
+      correo,
+      celular,
+      idtipouser: 2,
+      tipo: 'CAJERO',
+      status: 'ACTIVO',
+      idvendedor: '',
+    });
     return c.text(`Solicitud de alta registrada para ${nombre}`);
   });
 
@@ -150,7 +194,16 @@ export function register(app: Hono, state: DevState): void {
     const id = int(b?.id) ?? num(b?.id);
     const mesa = state.data.mesas.find((m) => m.id === id);
     if (!mesa) return c.text(`No existe la mesa ${String(b?.id)}`, 404);
-    Object.assign(mesa, { abierta: 0, subtotal: 0, idprefactura: 0, idcliente: '', cliente: '', idmesonero: '', mesonero: '', fin: nowStamp() });
+    Object.assign(mesa, {
+      abierta: 0,
+      subtotal: 0,
+      idprefactura: 0,
+      idcliente: '',
+      cliente: '',
+      idmesonero: '',
+      mesonero: '',
+      fin: nowStamp(),
+    });
     return c.text(`Mesa ${mesa.nombre} liberada`);
   });
 

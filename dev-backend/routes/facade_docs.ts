@@ -2,18 +2,69 @@ import type { Context, Hono } from 'hono';
 import { unauthorized } from '../app';
 import type { DocHeader, DocRow, KeptReply, LineRow, PagoRow, PrefacturaRow, QuoteRow } from '../seed';
 import type { DevState } from '../state';
-import { idempotent, inRange, int, type JsonMap, nextId, nowStamp, num, readObject, refuse, round2, str } from './facade_common';
+import {
+  idempotent,
+  inRange,
+  int,
+  type JsonMap,
+  nextId,
+  nowStamp,
+  num,
+  readObject,
+  refuse,
+  round2,
+  str,
+} from './facade_common';
 
 const HEADER_DEFAULTS: DocHeader = {
-  id: -1, idcliente: '', cliente: '', cxcbs: 0, cxcdiv: 0, fecha: '', diasvence: 0, vence: '', subtotal: 0, dscto: 0,
-  mototal: 0, base_imponible: 0, exento: 0, deimp: 'I.V.A', tasaimp: 0, moimp: 0, moneto: 0, tasadiv: 1, monetodiv: 0,
-  idvendedor: -1, idsesion: -1, idmesa: -1, idmesonero: '0', pagado: 0, porpagar: 0, cambio: 0, condiciones: '',
-  comentario1: null, comentario2: null, comentario3: null, comentario4: null, comentario5: null,
+  id: -1,
+  idcliente: '',
+  cliente: '',
+  cxcbs: 0,
+  cxcdiv: 0,
+  fecha: '',
+  diasvence: 0,
+  vence: '',
+  subtotal: 0,
+  dscto: 0,
+  mototal: 0,
+  base_imponible: 0,
+  exento: 0,
+  deimp: 'I.V.A',
+  tasaimp: 0,
+  moimp: 0,
+  moneto: 0,
+  tasadiv: 1,
+  monetodiv: 0,
+  idvendedor: -1,
+  idsesion: -1,
+  idmesa: -1,
+  idmesonero: '0',
+  pagado: 0,
+  porpagar: 0,
+  cambio: 0,
+  condiciones: '',
+  comentario1: null,
+  comentario2: null,
+  comentario3: null,
+  comentario4: null,
+  comentario5: null,
 };
 
 const LINE_DEFAULTS: LineRow = {
-  codprod: '', producto: '', cant: 0, precio: 0, subtotal: 0, descuento: 0, neto: 0, descripcion: '', cantmp: 0,
-  cantpres: 0, iditempres: 0, exento: 0, alicuota: 16,
+  codprod: '',
+  producto: '',
+  cant: 0,
+  precio: 0,
+  subtotal: 0,
+  descuento: 0,
+  neto: 0,
+  descripcion: '',
+  cantmp: 0,
+  cantpres: 0,
+  iditempres: 0,
+  exento: 0,
+  alicuota: 16,
 };
 
 /** Copies the keys of `defaults` from `b` where they hold a value of the same kind. */
@@ -55,7 +106,8 @@ function stockOut(state: DevState, lines: readonly LineRow[]): void {
 function emit(state: DevState, tipo: 1 | 2, b: JsonMap | null): KeptReply {
   const id = int(b?.id);
   const pagado = num(b?.pagado);
-  if (!b || id === null || pagado === null) return { status: 400, body: { mensaje: 'Se esperan "id" entero y "pagado"' } };
+  if (!b || id === null || pagado === null)
+    return { status: 400, body: { mensaje: 'Se esperan "id" entero y "pagado"' } };
   const pre = state.data.prefacturas.find((p) => p.id === id);
   if (!pre) return { status: 404, body: { mensaje: `No existe la prefactura N° ${id}` } };
   if (pre.items.length === 0) return { status: 400, body: { mensaje: 'La prefactura no tiene renglones' } };
@@ -158,7 +210,13 @@ export function register(app: Hono, state: DevState): void {
     const mesa = state.data.mesas.find((m) => m.id === doc.idmesa && doc.idmesa > 0);
     if (mesa) {
       if (mesa.abierta !== 1) mesa.inicio = doc.fecha;
-      Object.assign(mesa, { abierta: 1, idprefactura: id, subtotal: doc.moneto, idcliente: doc.idcliente, cliente: doc.cliente });
+      Object.assign(mesa, {
+        abierta: 1,
+        idprefactura: id,
+        subtotal: doc.moneto,
+        idcliente: doc.idcliente,
+        cliente: doc.cliente,
+      });
     }
     return c.json(doc);
   });
@@ -224,7 +282,8 @@ export function register(app: Hono, state: DevState): void {
     const b = await readObject(c);
     const id = int(b?.idfactura);
     const tasa = num(b?.nuevaTasa);
-    if (id === null || tasa === null || tasa <= 0) return refuse(c, 400, 'Se esperan "idfactura" y una "nuevaTasa" mayor que 0');
+    if (id === null || tasa === null || tasa <= 0)
+      return refuse(c, 400, 'Se esperan "idfactura" y una "nuevaTasa" mayor que 0');
     const doc = facturas(state).find((d) => d.id === id);
     if (!doc) return refuse(c, 404, `No existe la factura N° ${id}`);
     doc.tasadiv = tasa;

@@ -46,9 +46,19 @@ function ventasDia(docs: DocRow[]) {
 }
 
 function pagosPorInstrumento(docs: DocRow[]) {
-  const rows = new Map<number, { idinstpago: number; descripcion: string; cant: number; montos: number; tasa: number; totales: number }>();
+  const rows = new Map<
+    number,
+    { idinstpago: number; descripcion: string; cant: number; montos: number; tasa: number; totales: number }
+  >();
   for (const p of docs.flatMap((d) => d.pagos)) {
-    const r = rows.get(p.idinstpago) ?? { idinstpago: p.idinstpago, descripcion: p.descripcion, cant: 0, montos: 0, tasa: p.tasa, totales: 0 };
+    const r = rows.get(p.idinstpago) ?? {
+      idinstpago: p.idinstpago,
+      descripcion: p.descripcion,
+      cant: 0,
+      montos: 0,
+      tasa: p.tasa,
+      totales: 0,
+    };
     r.cant += 1;
     r.montos = round2(r.montos + p.monto);
     r.totales = round2(r.totales + p.total);
@@ -58,7 +68,10 @@ function pagosPorInstrumento(docs: DocRow[]) {
 }
 
 function ventasPorProducto(docs: DocRow[]) {
-  const rows = new Map<string, { deprod: string; cantidad: number; subtotal: number; subtotaldivisa: number }>();
+  const rows = new Map<
+    string,
+    { deprod: string; cantidad: number; subtotal: number; subtotaldivisa: number }
+  >();
   for (const d of docs) {
     for (const l of d.items) {
       const r = rows.get(l.producto) ?? { deprod: l.producto, cantidad: 0, subtotal: 0, subtotaldivisa: 0 };
@@ -72,8 +85,17 @@ function ventasPorProducto(docs: DocRow[]) {
 }
 
 const ORDEN_TEXTS = [
-  'id_cliente', 'cliente_nombre', 'telefono', 'correo', 'tipo_equipo', 'marca', 'modelo', 'serial_equipo', 'accesorios',
-  'falla_reportada', 'tecnico_asignado',
+  'id_cliente',
+  'cliente_nombre',
+  'telefono',
+  'correo',
+  'tipo_equipo',
+  'marca',
+  'modelo',
+  'serial_equipo',
+  'accesorios',
+  'falla_reportada',
+  'tecnico_asignado',
 ] as const;
 
 function newOrden(state: DevState, b: JsonMap): OrdenRow | string {
@@ -86,11 +108,25 @@ function newOrden(state: DevState, b: JsonMap): OrdenRow | string {
   const o: OrdenRow = {
     id,
     numero_orden: `OS-${String(id).padStart(6, '0')}`,
-    id_cliente: '', cliente_nombre: '', telefono: '', correo: '', tipo_equipo: 'Computadora', marca: '', modelo: '',
-    serial_equipo: '', accesorios: '', falla_reportada: '', diagnostico_tecnico: '', tecnico_asignado: '',
-    estado: 'RECIBIDO', id_presupuesto: null, id_factura: null,
-    costo_estimado: num(b.costo_estimado) ?? 0, costo_final: 0,
-    dias_garantia: typeof b.dias_garantia === 'number' && Number.isInteger(b.dias_garantia) ? b.dias_garantia : 90,
+    id_cliente: '',
+    cliente_nombre: '',
+    telefono: '',
+    correo: '',
+    tipo_equipo: 'Computadora',
+    marca: '',
+    modelo: '',
+    serial_equipo: '',
+    accesorios: '',
+    falla_reportada: '',
+    diagnostico_tecnico: '',
+    tecnico_asignado: '',
+    estado: 'RECIBIDO',
+    id_presupuesto: null,
+    id_factura: null,
+    costo_estimado: num(b.costo_estimado) ?? 0,
+    costo_final: 0,
+    dias_garantia:
+      typeof b.dias_garantia === 'number' && Number.isInteger(b.dias_garantia) ? b.dias_garantia : 90,
     notas: '',
   };
   for (const k of ORDEN_TEXTS) if (t(k) !== '') o[k] = t(k);
@@ -98,15 +134,26 @@ function newOrden(state: DevState, b: JsonMap): OrdenRow | string {
 }
 
 const REQUEST_KEYS = [
-  'client_id', 'client_name', 'client_phone', 'address', 'requested_date', 'scheduled_date', 'title', 'description',
-  'client_objective', 'status',
+  'client_id',
+  'client_name',
+  'client_phone',
+  'address',
+  'requested_date',
+  'scheduled_date',
+  'title',
+  'description',
+  'client_objective',
+  'status',
 ] as const;
 
 export function register(app: Hono, state: DevState): void {
   app.post('/postventasdia', report(state, ventasDia));
   app.post('/getresdetpagos', report(state, pagosPorInstrumento));
   app.post('/postvtasprod', report(state, ventasPorProducto));
-  app.post('/getcxcresumen', report(state, (_docs, s) => s.data.cxc.filter((r) => r.saldobs > 0 || r.saldodiv > 0)));
+  app.post(
+    '/getcxcresumen',
+    report(state, (_docs, s) => s.data.cxc.filter((r) => r.saldobs > 0 || r.saldodiv > 0)),
+  );
 
   app.post('/sendventas', async (c) => {
     const denied = unauthorized(c, state);

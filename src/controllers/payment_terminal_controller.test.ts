@@ -6,6 +6,7 @@ import { SALE_TIMEOUT_UNKNOWN_TEXT } from '../services/payment_terminal_service'
 import { FakeTerminalService as FakeService } from '../test_support/payment_terminals';
 import { freshPrefs } from '../test_support/backend';
 import {
+  cardChargeAmount,
   PaymentFlowStep,
   PaymentSaleSession,
   PaymentTerminalController,
@@ -319,5 +320,20 @@ describe('terminal list and settings operations', () => {
     expect(h.c.isTesting).toBe(false);
     h.c.selectTerminal(term(1, 1, true));
     expect(h.c.lastStatus).toBeNull();
+  });
+});
+
+describe('card charge from the amount field', () => {
+  it.each([
+    ['bolívares as typed', '150,50', 1, 900, 150.5],
+    ['dollars converted at the method rate', '20', 36.5, 900, 730],
+    ['dollars with cents, rounded to the cent', '1,005', 36.5, 900, 36.68],
+    ['blanks and comma', ' 1 200,5 ', 1, 900, 1200.5],
+    ['empty field charges the pending balance', '', 36.5, 912.25, 912.25],
+    ['zero charges the pending balance', '0', 1, 40, 40],
+    ['unreadable text charges the pending balance', 'abc', 1, 40, 40],
+    ['nothing pending stays 0', '', 1, 0, 0],
+  ])('%s', (_n, text, tasa, pendiente, expected) => {
+    expect(cardChargeAmount(text, tasa, pendiente)).toBe(expected);
   });
 });

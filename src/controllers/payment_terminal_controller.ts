@@ -5,6 +5,7 @@ import { PaymentSaleRequest, type PaymentSaleResponse, PaymentTerminal, PaymentT
 import { errorText } from '../services/http';
 import { PaymentTerminalService } from '../services/payment_terminal_service';
 import { Prefer } from '../services/share_pref';
+import { roundDouble } from '../services/utils';
 
 export const PaymentFlowStep = {
   idle: 'idle',
@@ -325,6 +326,18 @@ export class PaymentTerminalController implements Lifecycle {
     this.lateApprovals.push(late);
     return late;
   }
+}
+
+/**
+ * Bolívares to charge on the card from the amount field: an amount in a foreign-currency
+ * method's unit (rate above 1) is converted at that rate; an empty or unreadable field
+ * charges the pending bolívar balance.
+ */
+export function cardChargeAmount(amountText: string, tasa: number, pendienteBs: number): number {
+  const t = amountText.replace(/\s/g, '').replace(/,/g, '.');
+  const n = t === '' ? NaN : Number(t);
+  if (!Number.isFinite(n) || n <= 0) return pendienteBs;
+  return tasa > 1 ? roundDouble(n * tasa) : n;
 }
 
 /** This register's active terminal, else the first active one, else the first. */

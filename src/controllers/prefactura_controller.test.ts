@@ -197,6 +197,21 @@ describe('PrefacturaController parameters and initial load', () => {
       expect(c.taxRate).toBe(0.16);
     });
 
+    it('applies the server settings but never writes a number into a host or e-mail', async () => {
+      const rows = dev.state.data.params;
+      rows.push(
+        { id: 90, parametro: 'HOST_LOCAL', descripcion: '', valor: 5, valores: '', descvalor: '' },
+        { id: 91, parametro: 'admin_email', descripcion: '', valor: 7, valores: '', descvalor: '' },
+        { id: 92, parametro: 'port_host', descripcion: '', valor: 0, valores: '', descvalor: '' },
+      );
+      rows.find((r) => r.parametro === 'facturacion')!.valor = 6;
+      const c = engine();
+      await c._loadAndApplyBackendParameters();
+      expect([Prefer.hostLocal, Prefer.adminEmail, Prefer.portHost, Prefer.invoicePrintType, Prefer.local]).toEqual(['127.0.0.1', '', 0, 2, true]);
+      expect(c.billingMode).toBe(6);
+      expect(c.backendParams.length).toBe(rows.length);
+    });
+
     it('without a company the load reports its failure and keeps the VAT rate', async () => {
       const c = engine();
       c.taxRate = 0.08;

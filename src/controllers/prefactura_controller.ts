@@ -34,6 +34,7 @@ import * as tableOps from './prefactura/tables';
 import * as emissionOps from './prefactura/emission';
 import * as clientOps from './prefactura/clients';
 import * as priceToolOps from './prefactura/price_tools';
+import * as searchOps from './prefactura/search';
 import { showFastDiscountDialog, showFastQuantityDialog, showShortcutHelpDialog } from '../widgets/prefactura_dialogs';
 
 /** Kinds of long operations; each is one mark while it runs. */
@@ -82,9 +83,9 @@ const NUMERIC_PARAMS: ReadonlyArray<{ name: string; apply: (valor: number | null
   { name: 'invoice_print_type', apply: (v) => void Prefer.setInvoicePrintType(v ?? Prefer.invoicePrintType) },
   { name: 'pdf_format_type', apply: (v) => void Prefer.setPdfFormatType(v ?? Prefer.pdfFormatType) },
   // A host or e-mail taken from an integer parameter would break every later call: keep the local ones.
-  { name: 'admin_email', apply: () => (Prefer.adminEmail = Prefer.adminEmail) },
-  { name: 'host_cloud', apply: () => (Prefer.hostCloud = Prefer.hostCloud) },
-  { name: 'host_local', apply: () => (Prefer.hostLocal = Prefer.hostLocal) },
+  { name: 'admin_email', apply: () => undefined },
+  { name: 'host_cloud', apply: () => undefined },
+  { name: 'host_local', apply: () => undefined },
   { name: 'port_host', apply: (v) => (Prefer.portHost = v ?? Prefer.portHost) },
   { name: 'is_local', apply: (v) => (Prefer.local = v === null ? Prefer.local : v === 1) },
 ];
@@ -727,6 +728,15 @@ export class PrefacturaController {
   }
   showPriceCheckerDialog(): Promise<void> {
     return priceToolOps.showPriceCheckerDialog(this);
+  }
+
+  // ---- product search and selection (controllers/prefactura/search.ts) ----
+
+  showProductSearchDialog(initialQuery = '', initialQuantity = 1): Promise<void> {
+    return searchOps.showProductSearchDialog(this, initialQuery, initialQuantity);
+  }
+  handleProductSelection(product: Product, quantity = 1): Promise<void> {
+    return searchOps.handleProductSelection(this, product, quantity);
   }
 
   // ---- restaurant tables (controllers/prefactura/tables.ts) ----

@@ -21,7 +21,8 @@ let viewerLoading: Promise<PdfjsViewer> | null = null;
 export function loadPdfjsViewer(): Promise<PdfjsViewer> {
   viewerLoading ??= loadPdfjs().then(async (lib) => {
     (globalThis as { pdfjsLib?: unknown }).pdfjsLib = lib;
-    return import('pdfjs-dist/web/pdf_viewer.mjs');
+    const [viewer] = await Promise.all([import('pdfjs-dist/web/pdf_viewer.mjs'), import('pdfjs-dist/web/pdf_viewer.css')]);
+    return viewer;
   });
   return viewerLoading;
 }

@@ -68,20 +68,68 @@ describe('addresses and headers', () => {
   const calls: [string, Call, string, string, { auth: boolean; json: boolean }][] = [
     ['login', (b) => b.login('demo', 'x'), 'POST', 'login', { auth: false, json: true }],
     ['changePassword', (b) => b.changePassword('demo'), 'POST', 'resetpassword', { auth: false, json: true }],
-    ['signUp', (b) => b.signUp('A', 'a', 'a@b', '0414', 'k'), 'POST', 'postusuario', { auth: true, json: true }],
+    [
+      'signUp',
+      (b) => b.signUp('A', 'a', 'a@b', '0414', 'k'),
+      'POST',
+      'postusuario',
+      { auth: true, json: true },
+    ],
     ['getParametros', (b) => b.getParametros(), 'GET', 'params', { auth: true, json: false }],
     ['fetchEmpresa', (b) => b.fetchEmpresa(), 'GET', 'getempre', { auth: true, json: true }],
-    ['fetchProducts compact', (b) => b.fetchProducts(true), 'GET', 'getinvcompacto', { auth: true, json: false }],
-    ['fetchProducts full', (b) => b.fetchProducts(false), 'GET', 'getinventario', { auth: true, json: false }],
+    [
+      'fetchProducts compact',
+      (b) => b.fetchProducts(true),
+      'GET',
+      'getinvcompacto',
+      { auth: true, json: false },
+    ],
+    [
+      'fetchProducts full',
+      (b) => b.fetchProducts(false),
+      'GET',
+      'getinventario',
+      { auth: true, json: false },
+    ],
     ['fetchMesas', (b) => b.fetchMesas(), 'GET', 'getmesas', { auth: true, json: false }],
     ['limpiarMesa', (b) => b.limpiarMesa('{"id":3}'), 'PUT', 'limpiarmesa', { auth: true, json: true }],
-    ['postPrefactura', (b) => b.postPrefactura(new PreFactura()), 'POST', 'postprefactura', { auth: true, json: false }],
+    [
+      'postPrefactura',
+      (b) => b.postPrefactura(new PreFactura()),
+      'POST',
+      'postprefactura',
+      { auth: true, json: false },
+    ],
     ['fetchPrefactura', (b) => b.fetchPrefactura(4), 'POST', 'getprefactura', { auth: true, json: false }],
     ['delPresupuesto', (b) => b.delPresupuesto(9), 'DELETE', 'delpresupuesto', { auth: true, json: true }],
-    ['addClient new', (b) => b.addClient(new ClientesModel(), false), 'POST', 'postcliente', { auth: true, json: true }],
-    ['addClient update', (b) => b.addClient(new ClientesModel(), true), 'PUT', 'putclientes', { auth: true, json: true }],
-    ['fetchServiceRequests', (b) => b.fetchServiceRequests(), 'GET', 'servicerequests', { auth: true, json: false }],
-    ['getOrdenesServicio all', (b) => b.getOrdenesServicio(''), 'GET', 'ordenes-servicio', { auth: true, json: true }],
+    [
+      'addClient new',
+      (b) => b.addClient(new ClientesModel(), false),
+      'POST',
+      'postcliente',
+      { auth: true, json: true },
+    ],
+    [
+      'addClient update',
+      (b) => b.addClient(new ClientesModel(), true),
+      'PUT',
+      'putclientes',
+      { auth: true, json: true },
+    ],
+    [
+      'fetchServiceRequests',
+      (b) => b.fetchServiceRequests(),
+      'GET',
+      'servicerequests',
+      { auth: true, json: false },
+    ],
+    [
+      'getOrdenesServicio all',
+      (b) => b.getOrdenesServicio(''),
+      'GET',
+      'ordenes-servicio',
+      { auth: true, json: true },
+    ],
     [
       'getOrdenesServicio by state, encoded as a query value',
       (b) => b.getOrdenesServicio('EN REPARACION&x=1'),
@@ -169,7 +217,12 @@ describe('emission request', () => {
   it.each([
     ['an unpaid invoice', new FacturaPayload('3', 0, [bs()], 1), 'postfactura', { id: 3, pagado: 0 }],
     ['a paid delivery note', new FacturaPayload('4', 100, [bs()], 2), 'postentrega', { id: 4, pagado: 100 }],
-    ['an identifier that is not an integer', new FacturaPayload('4.5', 0, [], 2), 'postentrega', { id: 0, pagado: 0 }],
+    [
+      'an identifier that is not an integer',
+      new FacturaPayload('4.5', 0, [], 2),
+      'postentrega',
+      { id: 0, pagado: 0 },
+    ],
   ])('%s', async (_n, payload, path, expected) => {
     const r = recorder(() => ({ body: '{"mensaje":"ok","id":1}' }));
     await r.facade().postFactura(payload);
@@ -191,6 +244,13 @@ describe('emission request', () => {
     expect(body(withoutDoc)).toEqual({ id: 9 });
   });
 
+  it('a key given by the caller is sent instead of a fresh one', async () => {
+    const r = recorder(() => ({ body: '{"mensaje":"ok","id":1}' }));
+    await r.facade().postFactura(new FacturaPayload('5', 0, [], 2), 'clave-reintento');
+    expect(r.sent[0].headers['idempotency-key']).toBe('clave-reintento');
+    expect(body(r.sent[0]).idempotency_key).toBe('clave-reintento');
+  });
+
   it.each([0, 4])('type %i is refused before anything is sent', async (tipo) => {
     const r = recorder();
     await expect(r.facade().postFactura(new FacturaPayload('1', 0, [], tipo))).rejects.toThrow(
@@ -205,7 +265,13 @@ describe('emission request', () => {
     ['200 without "mensaje"', { body: '{"id":12}' }, -1, 'mensaje', false],
     ['200 with a text "id"', { body: '{"mensaje":"ok","id":"12"}' }, -1, 'número de documento', false],
     ['200 that is not JSON', { body: 'hecho' }, -1, 'JSON', false],
-    ['409 with "mensaje"', { status: 409, body: '{"mensaje":"Documento duplicado"}' }, -1, 'Documento duplicado', false],
+    [
+      '409 with "mensaje"',
+      { status: 409, body: '{"mensaje":"Documento duplicado"}' },
+      -1,
+      'Documento duplicado',
+      false,
+    ],
     ['500 with a plain body', { status: 500, body: 'caído' }, -1, 'caído', false],
     ['no connection', 'fail', -1, 'fetch failed', false],
   ])('reply %s', async (_n, answer, result, message, ok) => {
@@ -221,12 +287,20 @@ describe('emission request', () => {
 
 describe('login', () => {
   it.each<[string, Answer, string]>([
-    ['a 200 whose token header is "*"', { body: '{"mensaje":"Sin token"}', headers: { 'auth-token': '*' } }, 'Sin token'],
+    [
+      'a 200 whose token header is "*"',
+      { body: '{"mensaje":"Sin token"}', headers: { 'auth-token': '*' } },
+      'Sin token',
+    ],
     ['a 200 without token or message', { body: '{}' }, 'Token de autenticación inválido.'],
     ['a refusal with "message"', { status: 403, body: '{"message":"Bloqueado"}' }, 'Bloqueado'],
     ['a refusal without message keys', { status: 403, body: '{"x":1}' }, '{"x":1}'],
     ['a body that is not JSON', { status: 502, body: '<html>' }, 'Error de conexión: '],
-    ['a "User" that cannot be read', { body: '{"User":{"codigo":5}}', headers: { 'auth-token': 't' } }, 'Error de conexión: '],
+    [
+      'a "User" that cannot be read',
+      { body: '{"User":{"codigo":5}}', headers: { 'auth-token': 't' } },
+      'Error de conexión: ',
+    ],
     ['no connection', 'fail', 'Error de conexión: '],
   ])('fails on %s', async (_n, answer, message) => {
     const r = recorder(() => answer);
@@ -280,8 +354,16 @@ describe('against the stand-in back-end', () => {
     const list = await new BackendServices().getParametros();
     expect(list.find((p) => p.parametro === 'facturacion')?.valor).toBe(1);
     expect([vars.lastServerMessage, vars.lastCallOk]).toEqual(['OK', true]);
-    await new BackendServices().updateParametro({ parametro: 'FACTURACION', descripcion: 'Modo', valor: 2, valores: '', descvalor: 'Restaurant' });
-    expect((await new BackendServices().getParametros()).find((p) => p.parametro === 'facturacion')?.valor).toBe(2);
+    await new BackendServices().updateParametro({
+      parametro: 'FACTURACION',
+      descripcion: 'Modo',
+      valor: 2,
+      valores: '',
+      descvalor: 'Restaurant',
+    });
+    expect(
+      (await new BackendServices().getParametros()).find((p) => p.parametro === 'facturacion')?.valor,
+    ).toBe(2);
   });
 
   it('reads the company, the catalogues, the instruments and the tables', async () => {
@@ -304,12 +386,24 @@ describe('against the stand-in back-end', () => {
       cliente: 'Consumidor Final',
       idmesa: 2,
       moneto: 98.55,
-      items: [new Items({ codprod: '7591002000011', producto: 'Harina', cant: 2, precio: 49.28, subtotal: 98.55, neto: 98.55 })],
+      items: [
+        new Items({
+          codprod: '7591002000011',
+          producto: 'Harina',
+          cant: 2,
+          precio: 49.28,
+          subtotal: 98.55,
+          neto: 98.55,
+        }),
+      ],
     });
     const stored = await b.postPrefactura(doc);
     expect(stored.id).toBeGreaterThan(0);
     expect((await b.fetchPrefactura(stored.id))[0].items[0].idprefact).toBe(stored.id);
-    expect(dev.state.data.mesas.find((m) => m.id === 2)).toMatchObject({ abierta: 1, idprefactura: stored.id });
+    expect(dev.state.data.mesas.find((m) => m.id === 2)).toMatchObject({
+      abierta: 1,
+      idprefactura: stored.id,
+    });
 
     const line = new ItemFact(-1, 5, 'EFECTIVO $', 2.7, 36.5, 98.55);
     const numero = await b.postFactura(new FacturaPayload(String(stored.id), 98.55, [line], 1));
@@ -361,7 +455,10 @@ describe('against the stand-in back-end', () => {
     const ok = await b.corregirTasaFactura(1001, 40);
     expect(ok.success).toBe(true);
     expect(dev.state.data.facturas[0].tasadiv).toBe(40);
-    expect(await b.corregirTasaFactura(77, 40)).toEqual({ success: false, message: 'No existe la factura N° 77' });
+    expect(await b.corregirTasaFactura(77, 40)).toEqual({
+      success: false,
+      message: 'No existe la factura N° 77',
+    });
     expect(vars.lastServerMessage).toBe('antes');
   });
 
@@ -385,17 +482,29 @@ describe('against the stand-in back-end', () => {
     const b = new BackendServices();
     const line = new ItemFact(-1, 1, 'EFECTIVO BS', 365, 36.5, 365);
     await b.postPagoCxc(PagoCxcPayload.fromLines('V-12345678', [line], 36.5));
-    expect(dev.state.data.cxc.find((r) => r.codclie === 'V-12345678')?.saldodiv).toBe(15.5);
+    expect(dev.state.data.cxc.filter((r) => r.codclie === 'V-12345678').map((r) => r.saldodiv)).toEqual([
+      90, 45.5,
+    ]);
   });
 
   it('creates and lists workshop orders and updates work requests', async () => {
     const b = new BackendServices();
-    const res = await b.crearOrdenServicio({ cliente_nombre: 'Luis', falla_reportada: 'Pantalla rota', costo_estimado: 30 });
+    const res = await b.crearOrdenServicio({
+      cliente_nombre: 'Luis',
+      falla_reportada: 'Pantalla rota',
+      costo_estimado: 30,
+    });
     expect(res.success).toBe(true);
     const data = res.data as { numero_orden: string; orden: { estado: string } };
     expect(data.numero_orden).toBe('OS-000003');
-    expect((await b.getOrdenesServicio('RECIBIDO')).map((o) => o.clienteNombre)).toEqual(['José Rodríguez', 'Luis']);
-    expect(await b.crearOrdenServicio({ cliente_nombre: 'Luis' })).toEqual({ success: false, message: 'Falta "falla_reportada"' });
+    expect((await b.getOrdenesServicio('RECIBIDO')).map((o) => o.clienteNombre)).toEqual([
+      'Ana María Rodríguez',
+      'Luis',
+    ]);
+    expect(await b.crearOrdenServicio({ cliente_nombre: 'Luis' })).toEqual({
+      success: false,
+      message: 'Falta "falla_reportada"',
+    });
 
     const [req] = await b.fetchServiceRequests();
     req.status = 'inProgress';
@@ -427,11 +536,39 @@ describe('against the stand-in back-end', () => {
     ['getParametros', 'params', (b) => b.getParametros(), [], 'Internal Server Error', false],
     ['fetchCierreCaja', 'postventasdia', (b) => b.fetchCierreCaja(today, today), [], 'caído', false],
     ['sendVentas', 'sendventas', (b) => b.sendVentas('{}'), false, 'caído', false],
-    ['updateServiceRequest', 'servicerequests/SR-1001', (b) => b.updateServiceRequest(new ServiceRequest({ id: 'SR-1001' })), false, 'caído', false],
+    [
+      'updateServiceRequest',
+      'servicerequests/SR-1001',
+      (b) => b.updateServiceRequest(new ServiceRequest({ id: 'SR-1001' })),
+      false,
+      'caído',
+      false,
+    ],
     ['fetchInstPagos (untouched)', 'getinstrumentos', (b) => b.fetchInstPagos(), [], 'antes', true],
-    ['getOrdenesServicio (untouched)', 'ordenes-servicio', (b) => b.getOrdenesServicio(''), [], 'antes', true],
-    ['corregirTasaFactura (untouched)', 'chgfacturatasa', (b) => b.corregirTasaFactura(1001, 40), { success: false, message: 'Error al actualizar tasa' }, 'antes', true],
-    ['crearOrdenServicio (untouched)', 'ordenes-servicio', (b) => b.crearOrdenServicio({}), { success: false, message: 'Error al registrar orden de servicio' }, 'antes', true],
+    [
+      'getOrdenesServicio (untouched)',
+      'ordenes-servicio',
+      (b) => b.getOrdenesServicio(''),
+      [],
+      'antes',
+      true,
+    ],
+    [
+      'corregirTasaFactura (untouched)',
+      'chgfacturatasa',
+      (b) => b.corregirTasaFactura(1001, 40),
+      { success: false, message: 'Error al actualizar tasa' },
+      'antes',
+      true,
+    ],
+    [
+      'crearOrdenServicio (untouched)',
+      'ordenes-servicio',
+      (b) => b.crearOrdenServicio({}),
+      { success: false, message: 'Error al registrar orden de servicio' },
+      'antes',
+      true,
+    ],
   ];
 
   it.each(refused)('%s refused with 500', async (_n, path, op, result, message, ok) => {
@@ -446,7 +583,15 @@ describe('against the stand-in back-end', () => {
     const b = new BackendServices();
     const doc = await b.postPrefactura(new PreFactura({ cliente: 'Ana' }));
     expect(doc).toBe(b.emptyPrefactura);
-    expect(doc).toMatchObject({ id: -1, cliente: '', deimp: '', idmesonero: '', tasadiv: 1, idmesa: -1, items: [] });
+    expect(doc).toMatchObject({
+      id: -1,
+      cliente: '',
+      deimp: '',
+      idmesonero: '',
+      tasadiv: 1,
+      idmesa: -1,
+      items: [],
+    });
     expect(doc.fecha).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect([vars.lastServerMessage, vars.lastCallOk]).toEqual(['mantenimiento', false]);
   });
@@ -458,11 +603,46 @@ describe('against the stand-in back-end', () => {
   });
 
   const raised: [string, string, string, Op, string, string][] = [
-    ['fetchProducts', 'getinventario', 'x', (b) => b.fetchProducts(false), 'Exception: Fallo al obtener productos: Error 500: Internal Server Error', 'antes'],
-    ['fetchPresupuestos', 'getpresupuestos', 'x', (b) => b.fetchPresupuestos(), 'Exception: Error fetching presupuestos: Failed to load presupuestos', 'antes'],
-    ['updateParametro with a body', 'params', 'sin permiso', (b) => b.updateParametro({}), 'Exception: Error de conexión al actualizar el parámetro: sin permiso', 'antes'],
-    ['updateParametro without body', 'params', '', (b) => b.updateParametro({}), 'Exception: Error de conexión al actualizar el parámetro: Error 500', 'antes'],
-    ['postPagoCxc', 'postpagocxc', '', (b) => b.postPagoCxc(new PagoCxcPayload('V-1', [])), 'Exception: Error de conexión al procesar el pago: Error 500', 'antes'],
+    [
+      'fetchProducts',
+      'getinventario',
+      'x',
+      (b) => b.fetchProducts(false),
+      'Exception: Fallo al obtener productos: Error 500: Internal Server Error',
+      'antes',
+    ],
+    [
+      'fetchPresupuestos',
+      'getpresupuestos',
+      'x',
+      (b) => b.fetchPresupuestos(),
+      'Exception: Error fetching presupuestos: Failed to load presupuestos',
+      'antes',
+    ],
+    [
+      'updateParametro with a body',
+      'params',
+      'sin permiso',
+      (b) => b.updateParametro({}),
+      'Exception: Error de conexión al actualizar el parámetro: sin permiso',
+      'antes',
+    ],
+    [
+      'updateParametro without body',
+      'params',
+      '',
+      (b) => b.updateParametro({}),
+      'Exception: Error de conexión al actualizar el parámetro: Error 500',
+      'antes',
+    ],
+    [
+      'postPagoCxc',
+      'postpagocxc',
+      '',
+      (b) => b.postPagoCxc(new PagoCxcPayload('V-1', [])),
+      'Exception: Error de conexión al procesar el pago: Error 500',
+      'antes',
+    ],
     [
       'fetchVentasPorFechaCompleto',
       'getventasfechacompleto',
@@ -508,7 +688,9 @@ describe('against the stand-in back-end', () => {
     expect(await b.getParametros()).toEqual([]);
     expect([vars.lastServerMessage, vars.lastCallOk]).toEqual([expect.stringContaining('valor'), false]);
     await expect(b.fetchInstPagos()).rejects.toThrow();
-    await expect(b.fetchVentasPorFechaCompleto(today, today)).rejects.toThrow('Error al obtener ventas: 200 OK');
+    await expect(b.fetchVentasPorFechaCompleto(today, today)).rejects.toThrow(
+      'Error al obtener ventas: 200 OK',
+    );
   });
 });
 
@@ -519,10 +701,28 @@ describe('no connection', () => {
   const cases: [string, Op, unknown, string | null, boolean][] = [
     ['fetchMesas', (b) => b.fetchMesas(), [], 'fetch failed', false],
     ['fetchPrefactura (untouched)', (b) => b.fetchPrefactura(1), [], null, true],
-    ['getOrdenesServicio', (b) => b.getOrdenesServicio(''), [], 'Error al consultar órdenes de servicio: ', false],
-    ['delPresupuesto', (b) => b.delPresupuesto(1), undefined, 'Error de Conexion con el ServidorNo se pudo conectar', false],
+    [
+      'getOrdenesServicio',
+      (b) => b.getOrdenesServicio(''),
+      [],
+      'Error al consultar órdenes de servicio: ',
+      false,
+    ],
+    [
+      'delPresupuesto',
+      (b) => b.delPresupuesto(1),
+      undefined,
+      'Error de Conexion con el ServidorNo se pudo conectar',
+      false,
+    ],
     ['addClient', (b) => b.addClient(new ClientesModel(), true), false, 'fetch failed', false],
-    ['corregirTasaFactura (untouched)', (b) => b.corregirTasaFactura(1, 2), { success: false, message: expect.stringContaining('fetch failed') }, null, true],
+    [
+      'corregirTasaFactura (untouched)',
+      (b) => b.corregirTasaFactura(1, 2),
+      { success: false, message: expect.stringContaining('fetch failed') },
+      null,
+      true,
+    ],
   ];
 
   it.each(cases)('%s', async (_n, op, result, message, ok) => {
@@ -549,7 +749,9 @@ describe('a reply that is still pending', () => {
     let release: (r: Response) => void = () => undefined;
     const slow = new Promise<Response>((ok) => (release = ok));
     const fetchFn = ((input: RequestInfo | URL) =>
-      String(input as string | URL).endsWith('getmesas') ? slow : Promise.resolve(new Response('rápido', { status: 500 }))) as typeof fetch;
+      String(input as string | URL).endsWith('getmesas')
+        ? slow
+        : Promise.resolve(new Response('rápido', { status: 500 }))) as typeof fetch;
     const facade = () => new BackendServices(new HttpClient({ fetch: fetchFn }));
     let settled = false;
     const pending = facade()
@@ -568,17 +770,46 @@ describe('a reply that is still pending', () => {
 
 describe('receivable payment body', () => {
   it.each([
-    ['a dollar line at its own rate', new ItemFact(-1, 5, 'EFECTIVO $', 10, 39.5, 395), 40, { tasa: 39.5, subtotaldiv: 10, simbolo: '$' }],
-    ['a bolívar line while the flow rate is above 1', new ItemFact(-1, 1, 'EFECTIVO BS', 400, 40, 400), 40, { tasa: 40, subtotaldiv: 10, simbolo: '$' }],
-    ['a rate-1 line takes the flow rate', new ItemFact(-1, 1, 'EFECTIVO BS', 500, 1, 500), 40, { tasa: 40, subtotaldiv: 12.5, simbolo: 'Bs' }],
-    ['no rate yet', new ItemFact(-1, 1, 'EFECTIVO BS', 123.45, 1, 123.45), 1, { tasa: 1, subtotaldiv: 123.45, simbolo: 'Bs' }],
+    [
+      'a dollar line at its own rate',
+      new ItemFact(-1, 5, 'EFECTIVO $', 10, 39.5, 395),
+      40,
+      { tasa: 39.5, subtotaldiv: 10, simbolo: '$' },
+    ],
+    [
+      'a bolívar line while the flow rate is above 1',
+      new ItemFact(-1, 1, 'EFECTIVO BS', 400, 40, 400),
+      40,
+      { tasa: 40, subtotaldiv: 10, simbolo: '$' },
+    ],
+    [
+      'a rate-1 line takes the flow rate',
+      new ItemFact(-1, 1, 'EFECTIVO BS', 500, 1, 500),
+      40,
+      { tasa: 40, subtotaldiv: 12.5, simbolo: 'Bs' },
+    ],
+    [
+      'no rate yet',
+      new ItemFact(-1, 1, 'EFECTIVO BS', 123.45, 1, 123.45),
+      1,
+      { tasa: 1, subtotaldiv: 123.45, simbolo: 'Bs' },
+    ],
   ])('%s', (_n, line, flow, expected) => {
     const p = PagoCxcPayload.fromLines('V-1', [line], flow);
     const json = p.toJson();
     expect(Object.keys(json)).toEqual(['idcliente', 'idsesion', 'items']);
     expect(json.idsesion).toBe(1);
     const [item] = p.items;
-    expect(Object.keys(item)).toEqual(['idfactura', 'codpago', 'depago', 'cant', 'tasa', 'subtotal', 'subtotaldiv', 'simbolo']);
+    expect(Object.keys(item)).toEqual([
+      'idfactura',
+      'codpago',
+      'depago',
+      'cant',
+      'tasa',
+      'subtotal',
+      'subtotaldiv',
+      'simbolo',
+    ]);
     expect(item).toMatchObject(expected);
   });
 });
@@ -587,12 +818,15 @@ describe('idempotency key', () => {
   it('sets the version and variant bits over the random bytes', () => {
     expect(_generateUuidV4((b) => b.fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
     expect(_generateUuidV4((b) => b.fill(0))).toBe('00000000-0000-4000-8000-000000000000');
-    expect(_generateUuidV4((b) => b.forEach((_v, i) => (b[i] = i)))).toBe('00010203-0405-4607-8809-0a0b0c0d0e0f');
+    expect(_generateUuidV4((b) => b.forEach((_v, i) => (b[i] = i)))).toBe(
+      '00010203-0405-4607-8809-0a0b0c0d0e0f',
+    );
   });
 
   it('draws fresh secure random bytes each time', () => {
     const keys = new Set(Array.from({ length: 20 }, () => _generateUuidV4()));
     expect(keys.size).toBe(20);
-    for (const k of keys) expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const k of keys)
+      expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });

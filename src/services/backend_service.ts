@@ -1,13 +1,24 @@
 import { isValid, parse } from 'date-fns';
 import { vars } from '../controllers/vars';
-import { cierreCajaFromJson, ventasProdFromJson, type CierreCajaModel, type VentasProdModel } from '../models/cierre_caja_model';
+import {
+  cierreCajaFromJson,
+  ventasProdFromJson,
+  type CierreCajaModel,
+  type VentasProdModel,
+} from '../models/cierre_caja_model';
 import { cxcResumenFromJson, type ClientesModel, type CxcResumenModel } from '../models/clientes_model';
 import { empresaModelFromJson, type EmpresaModel } from '../models/empresa_model';
 import { facturasFromJson, type FacturasModel } from '../models/facturas_model';
 import { decodeJson, isObject, JsonFormatError, type JsonObject } from '../models/json';
 import { mesasFromJson, type Mesas } from '../models/mesas_model';
 import { ordenServicioPosListFromJson, type OrdenServicioPosModel } from '../models/ordenes_servicio_model';
-import { instPagosFromJson, itemsPagosFromJson, type InstPagosModel, type ItemFact, type ItemsPagos } from '../models/pagos_model';
+import {
+  instPagosFromJson,
+  itemsPagosFromJson,
+  type InstPagosModel,
+  type ItemFact,
+  type ItemsPagos,
+} from '../models/pagos_model';
 import { parametrosFromJson, type ParametrosModel } from '../models/parametros_model';
 import { jsonPreFactura, preFacturaFromJson, PreFactura } from '../models/prefactura_model';
 import { presupuestosFromJson, type PresupuestosModel } from '../models/presupuestos_model';
@@ -60,7 +71,12 @@ export class PagoCxcPayload {
   static fromLines(idcliente: string, lines: readonly ItemFact[], flowRate: number): PagoCxcPayload {
     const items = lines.map((l) => {
       const t = l.tasa > 1 ? l.tasa : flowRate;
-      return { ...l.toJson(), tasa: t, subtotaldiv: roundDouble(l.subtotal / t), simbolo: l.tasa === 1 ? 'Bs' : '$' };
+      return {
+        ...l.toJson(),
+        tasa: t,
+        subtotaldiv: roundDouble(l.subtotal / t),
+        simbolo: l.tasa === 1 ? 'Bs' : '$',
+      };
     });
     return new PagoCxcPayload(idcliente, items);
   }
@@ -80,7 +96,9 @@ export interface ResultMap {
 export type LoginResult = { success: true; User: User; token: string } | { success: false; message: string };
 
 /** A version 4 UUID from a secure random source. */
-export function _generateUuidV4(fill: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => crypto.getRandomValues(b)): string {
+export function _generateUuidV4(
+  fill: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => crypto.getRandomValues(b),
+): string {
   const b = new Uint8Array(16);
   fill(b);
   b[6] = (b[6] & 0x0f) | 0x40;
@@ -164,7 +182,12 @@ export class BackendServices {
   }
 
   /** 200: the parsed list, untouched; other status: [] with msg := body; error: [] with msg := error. */
-  private async listCall<T>(method: Method, path: string, o: CallOpts, read: (text: string) => T[]): Promise<T[]> {
+  private async listCall<T>(
+    method: Method,
+    path: string,
+    o: CallOpts,
+    read: (text: string) => T[],
+  ): Promise<T[]> {
     try {
       const r = await this.send(method, path, o);
       if (r.status === 200) return read(r.body);
@@ -177,7 +200,12 @@ export class BackendServices {
   }
 
   /** The register-closing lists: a refused reply gives [] with msg := body; errors reach the caller. */
-  private async reportCall<T>(path: string, desde: string, hasta: string, read: (text: string) => T[]): Promise<T[]> {
+  private async reportCall<T>(
+    path: string,
+    desde: string,
+    hasta: string,
+    read: (text: string) => T[],
+  ): Promise<T[]> {
     const r = await this.send('POST', path, { json: true, body: { desde, hasta } });
     if (r.status === 200) return read(r.body);
     setOutcome(r.body, false);
@@ -213,7 +241,10 @@ export class BackendServices {
   }
 
   signUp(nombre: string, codigo: string, correo: string, celular: string, clave: string): Promise<boolean> {
-    return this.simpleCall('POST', 'postusuario', { json: true, body: { nombre, codigo, correo, celular, clave } });
+    return this.simpleCall('POST', 'postusuario', {
+      json: true,
+      body: { nombre, codigo, correo, celular, clave },
+    });
   }
 
   // Parameters and company
@@ -324,12 +355,13 @@ export class BackendServices {
   }
 
   /**
-   * Emits an invoice (1), delivery note (2) or quote (3) with a fresh idempotency key; returns
-   * the document's number, or -1 with the reason in `lastServerMessage`.
+   * Emits an invoice (1), delivery note (2) or quote (3) under an idempotency key (the caller's,
+   * so a retry of the same emission reuses it; a fresh one when none is given); returns the
+   * document's number, or -1 with the reason in `lastServerMessage`.
    */
-  async postFactura(payload: FacturaPayload): Promise<number> {
+  async postFactura(payload: FacturaPayload, idempotencyKey?: string): Promise<number> {
     const numero = /^[+-]?\d+$/.test(payload.id) ? Number.parseInt(payload.id, 10) : 0;
-    const key = _generateUuidV4();
+    const key = idempotencyKey ?? _generateUuidV4();
     let path: string;
     let body: JsonObject;
     if (payload.tipo === 1 || payload.tipo === 2) {
@@ -343,7 +375,10 @@ export class BackendServices {
     }
     if (payload.pagado > 0 && payload.tipo !== 3) {
       // Foreign-currency lines go with their amount divided by their rate; the records keep theirs.
-      const items = payload.items.map((l) => ({ ...l.toJson(), cant: l.tasa > 1 ? l.cant / l.tasa : l.cant }));
+      const items = payload.items.map((l) => ({
+        ...l.toJson(),
+        cant: l.tasa > 1 ? l.cant / l.tasa : l.cant,
+      }));
       body.pagos = { items };
     }
     try {
@@ -358,7 +393,8 @@ export class BackendServices {
       const reply = decodeJson(r.body);
       if (!isObject(reply)) throw new JsonFormatError('La respuesta de la emisión no es un objeto JSON');
       const mensaje = reply.mensaje;
-      if (typeof mensaje !== 'string') throw new JsonFormatError('La respuesta de la emisión no trae "mensaje"');
+      if (typeof mensaje !== 'string')
+        throw new JsonFormatError('La respuesta de la emisión no trae "mensaje"');
       const n = reply.id ?? reply.status;
       if (typeof n !== 'number' || !Number.isInteger(n)) {
         throw new JsonFormatError('La respuesta de la emisión no trae un número de documento');
@@ -404,7 +440,10 @@ export class BackendServices {
     refused: string,
   ): Promise<{ docs: FacturasModel[] } | { inner: string }> {
     try {
-      const r = await this.send(method, path, { json: true, body: method === 'GET' ? undefined : { desde, hasta } });
+      const r = await this.send(method, path, {
+        json: true,
+        body: method === 'GET' ? undefined : { desde, hasta },
+      });
       if (r.status === 200 && r.body !== '') return { docs: facturasFromJson(r.body) };
       return { inner: `${refused}${r.status} ${r.reason}` };
     } catch (e) {
@@ -413,14 +452,26 @@ export class BackendServices {
   }
 
   async fetchVentasPorFechaCompleto(desde: string, hasta: string): Promise<FacturasModel[]> {
-    const res = await this.rangeList('POST', 'getventasfechacompleto', desde, hasta, 'Error al obtener ventas: ');
+    const res = await this.rangeList(
+      'POST',
+      'getventasfechacompleto',
+      desde,
+      hasta,
+      'Error al obtener ventas: ',
+    );
     if ('docs' in res) return withTipo(res.docs, 1);
     setOutcome(res.inner, false);
     throw new FacadeException(`Fallo al obtener las ventas por fecha: ${res.inner}`);
   }
 
   async fetchNotasDeEntregaPorFecha(desde: string, hasta: string): Promise<FacturasModel[]> {
-    const res = await this.rangeList('POST', 'getnotasentregacompleto', desde, hasta, 'Error al obtener notas de entrega: ');
+    const res = await this.rangeList(
+      'POST',
+      'getnotasentregacompleto',
+      desde,
+      hasta,
+      'Error al obtener notas de entrega: ',
+    );
     if ('docs' in res) return withTipo(res.docs, 3);
     throw new FacadeException(`Fallo al obtener las notas de entrega por fecha: ${res.inner}`);
   }
@@ -534,7 +585,10 @@ export class BackendServices {
 
   async updateServiceRequest(request: ServiceRequest): Promise<boolean> {
     try {
-      const r = await this.send('PUT', `servicerequests/${seg(request.id)}`, { json: true, body: request.toJson() });
+      const r = await this.send('PUT', `servicerequests/${seg(request.id)}`, {
+        json: true,
+        body: request.toJson(),
+      });
       if (r.status === 200) return true;
       setOutcome(r.body, false);
       return false;
@@ -545,11 +599,21 @@ export class BackendServices {
   }
 
   // ---- Exchange rate: forwarding methods to src/services/backend_tasa.ts go here ----
-  fetchBcvDirect(): Promise<TasaResult | null> { return tasaApi.fetchBcvDirect({ http: this.http }); }
-  fetchTasaOnlineFallback(): Promise<TasaResult | null> { return tasaApi.fetchTasaOnlineFallback({ http: this.http }); }
-  getTasa(): Promise<boolean> { return tasaApi.getTasa({ http: this.http }); }
-  setTasa(tasa: string): Promise<boolean> { return tasaApi.setTasa(tasa, { http: this.http }); }
-  getTasaActual(): Promise<string | null> { return tasaApi.getTasaActual({ http: this.http }); }
+  fetchBcvDirect(): Promise<TasaResult | null> {
+    return tasaApi.fetchBcvDirect({ http: this.http });
+  }
+  fetchTasaOnlineFallback(): Promise<TasaResult | null> {
+    return tasaApi.fetchTasaOnlineFallback({ http: this.http });
+  }
+  getTasa(): Promise<boolean> {
+    return tasaApi.getTasa({ http: this.http });
+  }
+  setTasa(tasa: string): Promise<boolean> {
+    return tasaApi.setTasa(tasa, { http: this.http });
+  }
+  getTasaActual(): Promise<string | null> {
+    return tasaApi.getTasaActual({ http: this.http });
+  }
   // ---- end of exchange rate ----
 }
 

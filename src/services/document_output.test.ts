@@ -5,7 +5,8 @@ import { FacturasModel, Item } from '../models/facturas_model';
 import { MemoryFiles, setAppFiles } from '../platform/files';
 import { FakePrinting } from '../platform/printing';
 import type { VisorPdfProps } from '../screens/reports/visor_pdf_controller';
-import { freshPrefs } from '../test_support/backend';
+import { freshPrefs, useDevBackend } from '../test_support/backend';
+import { VentasService } from './ventas_service';
 import { generarYMostrarPdf, imprimirDirectoPdf, type OutputDeps } from './document_output';
 import { readPdfText, useDiskFonts } from './pdf_test_support';
 
@@ -127,5 +128,24 @@ describe('imprimirDirectoPdf', () => {
     expect(h.viewers).toEqual([]);
     expect(h.fetched).toHaveLength(1);
     expect(snacks.history.at(-1)?.title).toBe('Error al generar PDF');
+  });
+});
+
+describe('output of stored documents of the stand-in back-end', () => {
+  it.each([
+    { tipo: 1, id: 1001, label: 'Factura', file: '/documents/Fact1001.pdf' },
+    { tipo: 3, id: 301, label: 'Cotización', file: '/documents/Pres301.pdf' },
+  ])('shows $label $id with its lines', async ({ tipo, id, label, file }) => {
+    await useDevBackend({ login: 'demo' });
+    const h = harness(new FacturasModel());
+    const deps: OutputDeps = { ...h.deps, ventas: () => new VentasService() };
+    await generarYMostrarPdf({ id }, tipo, label, 1, deps);
+    expect(snacks.history).toEqual([]);
+    expect(h.viewers[0].pdfFile?.path).toBe(file);
+    const text = await readPdfText(await files.readFile(file));
+    expect(text.joined).toContain(String(id).padStart(9, '0'));
+    const lines = h.viewers[0].documento?.items ?? [];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const l of lines) expect(text.joined).toContain(l.producto.trim());
   });
 });

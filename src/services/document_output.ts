@@ -6,7 +6,7 @@ import type { EmpresaModel } from '../models/empresa_model';
 import type { FacturasModel } from '../models/facturas_model';
 import { appFiles } from '../platform/files';
 import { appPrinting, type Printing } from '../platform/printing';
-import { abrirVisorPdf, type VisorPdfProps } from '../screens/reports/visor_pdf_actual';
+import type { VisorPdfProps } from '../screens/reports/visor_pdf_controller';
 import { errorText } from './http';
 import { DocumentoModelPdf, PdfService } from './pdf_service';
 import { Prefer } from './share_pref';
@@ -27,7 +27,8 @@ export interface OutputDeps {
 const defaults: OutputDeps = {
   ventas: () => new VentasService(),
   empresa: () => registry.find(EmpresaController).empresa,
-  openViewer: abrirVisorPdf,
+  // The viewer screen and pdf.js load on first use.
+  openViewer: async (props) => (await import('../screens/reports/visor_pdf_actual')).abrirVisorPdf(props),
   printing: () => appPrinting(),
 };
 

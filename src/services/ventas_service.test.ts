@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { vars } from '../controllers/vars';
-import { freshPrefs } from '../test_support/backend';
+import { freshPrefs, useDevBackend } from '../test_support/backend';
 import { HttpClient } from './http';
 import { VentasService } from './ventas_service';
 
@@ -14,10 +14,10 @@ interface Seen {
 function serviceAnswering(status: number, body: string, seen: Seen[] = []): VentasService {
   const f = (async (input: RequestInfo | URL, init?: RequestInit) => {
     seen.push({
-      url: String(input),
+      url: input as string,
       method: init?.method ?? 'GET',
       headers: (init?.headers ?? {}) as Record<string, string>,
-      body: String(init?.body),
+      body: init?.body as string,
     });
     return new Response(body, { status });
   }) as typeof fetch;
@@ -74,5 +74,22 @@ describe('VentasService.fetchDocFactura', () => {
     const doc = await new VentasService(new HttpClient({ fetch: f })).fetchDocFactura(5, 1);
     expect(doc.id).toBe(-1);
     expect(vars.lastCallOk).toBe(true);
+  });
+});
+
+describe('VentasService against the stand-in back-end', () => {
+  it.each([
+    { tipo: 1, id: 1001 },
+    { tipo: 2, id: 501 },
+    { tipo: 3, id: 301 },
+  ])('reads the stored document $id of type $tipo into a printable record', async ({ tipo, id }) => {
+    await useDevBackend({ login: 'demo' });
+    const doc = await new VentasService().fetchDocFactura(id, tipo);
+    expect(doc.id).toBe(id);
+    expect(doc.tipo).toBe(tipo);
+    expect(doc.items.length).toBeGreaterThan(0);
+    const missing = await new VentasService().fetchDocFactura(7, tipo);
+    expect(missing.id).toBe(-1);
+    expect(vars.lastCallOk).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import AddBox from '@mui/icons-material/AddBox';
 import { TextFieldController } from '../controllers/text_field_controller';
 import { CustomTextField, fieldValidator } from './custom_text_field';
@@ -20,6 +20,7 @@ describe('fieldValidator', () => {
 });
 
 describe('CustomTextField en un formulario', () => {
+  afterEach(cleanup);
   function setup(required: boolean, text = '') {
     const key = new FormKey();
     const controller = new TextFieldController(text);

@@ -35,6 +35,10 @@ import type { PaymentSaleResponse, PaymentTerminal } from '../models/payment_ter
 import { formatNum } from '../services/utils';
 import { showAlert } from './alerts';
 
+/** The theme paints every contained button in the primary colour; these colours carry meaning. */
+export const errorButtonSx = { bgcolor: 'error.main', color: '#fff', '&:hover': { bgcolor: 'error.dark' } } as const;
+const successButtonSx = { bgcolor: 'success.main', color: '#fff', '&:hover': { bgcolor: 'success.dark' } } as const;
+
 const pulse = keyframes`from { transform: scale(0.88); } to { transform: scale(1.12); }`;
 const breathe = keyframes`from { transform: scale(0.95); } to { transform: scale(1.05); }`;
 
@@ -95,7 +99,7 @@ function confirmCancel(): Promise<boolean> {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Continuar Cobro</Button>
-          <Button color="error" variant="contained" onClick={() => close(true)}>
+          <Button color="error" variant="contained" sx={errorButtonSx} onClick={() => close(true)}>
             Sí, Cancelar
           </Button>
         </DialogActions>
@@ -335,7 +339,7 @@ function VoucherRow({ label, value }: { label: string; value: string }) {
 
 export function Voucher({ r }: { r: PaymentSaleResponse }) {
   return (
-    <Box aria-label="Comprobante de pago" sx={{ textAlign: 'left', p: 1.5, borderRadius: 2, border: '1px dashed', borderColor: 'divider' }}>
+    <Box role="group" aria-label="Comprobante de pago" sx={{ textAlign: 'left', p: 1.5, borderRadius: 2, border: '1px dashed', borderColor: 'divider' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
         <Typography variant="subtitle2" sx={{ fontWeight: 800 }}>
           COMPROBANTE DE PAGO
@@ -357,7 +361,7 @@ const Footer = observer(function Footer({ session, onLeave, onCancel, onGiveUp }
   switch (c.currentStep) {
     case PaymentFlowStep.approved:
       return (
-        <Button fullWidth variant="contained" color="success" size="large" onClick={onLeave}>
+        <Button fullWidth variant="contained" color="success" size="large" sx={successButtonSx} onClick={onLeave}>
           Finalizar y Facturar
         </Button>
       );
@@ -380,7 +384,7 @@ const Footer = observer(function Footer({ session, onLeave, onCancel, onGiveUp }
       );
     default:
       return (
-        <Button fullWidth variant="contained" color="error" size="large" onClick={onCancel}>
+        <Button fullWidth variant="contained" color="error" size="large" sx={errorButtonSx} onClick={onCancel}>
           Cancelar Operación
         </Button>
       );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import { snacks } from '../../core/snackbar';
 import { vars } from '../vars';
 import type { PrefacturaController } from '../prefactura_controller';
@@ -169,7 +170,7 @@ describe('filter runs', () => {
 
   it.each([
     ['the filter is cleared', (e: PrefacturaController) => e.quitarFiltro()],
-    ['the catalogue is replaced', (e: PrefacturaController) => e.products.replace(fixture().slice(0, 3))],
+    ['the catalogue is replaced', (e: PrefacturaController) => runInAction(() => (e.products = fixture().slice(0, 3)))],
   ])('drops a run that ends after %s', async (_name, act) => {
     const run = c._applyProductFilters('abc');
     act(c);

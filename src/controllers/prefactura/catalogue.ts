@@ -156,7 +156,8 @@ export async function applyProductFilters(c: PrefacturaController, text: string)
   const ix = catalogueIndex(c);
   const gen = s.gen;
   const seq = ++s.filterSeq;
-  const current = () => seq === s.filterSeq && gen === s.gen;
+  // Only the latest request against the catalogue still shown may answer.
+  const current = () => seq === s.filterSeq && catalogueIndex(c) === ix;
   s.filters++;
   c.mark(LoadingOperation.filtering);
   try {

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import 'pdfjs-dist/web/pdf_viewer.css';
 import { loadPdfjs, loadPdfjsViewer } from '../../platform/pdfjs';
 import type { MatchCount, PdfViewerHandle } from './visor_pdf_controller';
 
@@ -58,17 +57,23 @@ export function PdfView({ bytes, onReady, onLoaded, onError }: Props) {
       linkService.setDocument(doc);
 
       let lastQuery = '';
-      const nextState = () =>
-        new Promise<MatchCount>((resolve) => {
-          const on = (e: FindState) => {
-            if (e.state === FIND_PENDING) return;
-            eventBus.off('updatefindcontrolstate', on);
-            resolve({ current: e.matchesCount.current, total: e.matchesCount.total });
-          };
-          eventBus.on('updatefindcontrolstate', on);
-        });
+      let waiting: ((m: MatchCount) => void) | null = null;
+      const report = (m: MatchCount) => {
+        const count = { current: m.current, total: m.total };
+        const w = waiting;
+        waiting = null;
+        if (w) w(count);
+        else if (lastQuery !== '') handle.onMatches?.(count);
+      };
+      // With counting on progress off, both events come only once every page has been searched.
+      eventBus.on('updatefindmatchescount', (e: { matchesCount: MatchCount }) => report(e.matchesCount));
+      eventBus.on('updatefindcontrolstate', (e: FindState) => {
+        if (e.state !== FIND_PENDING) report(e.matchesCount);
+      });
       const find = (type: '' | 'again', query: string, previous: boolean) => {
-        const answer = nextState();
+        const answer = new Promise<MatchCount>((resolve) => {
+          waiting = resolve;
+        });
         eventBus.dispatch('find', {
           source: null,
           type,
@@ -82,6 +87,7 @@ export function PdfView({ bytes, onReady, onLoaded, onError }: Props) {
         return answer;
       };
       const handle: PdfViewerHandle = {
+        onMatches: null,
         get pagesCount() {
           return viewer.pagesCount;
         },

@@ -13,6 +13,7 @@ import { clienteDeTitulo, nombreCopia, textoCompartir, VisorPdfController, type 
 class FakeViewer implements PdfViewerHandle {
   zoom = 1;
   page = -1;
+  onMatches: ((m: MatchCount) => void) | null = null;
   cleared = 0;
   queries: string[] = [];
   constructor(
@@ -116,7 +117,7 @@ describe('VisorPdfController loading', () => {
   ])('load from a web address: $name', async ({ status, path, error }) => {
     const seen: string[] = [];
     const f = (async (url: RequestInfo | URL, init?: RequestInit) => {
-      seen.push(`${String(url)} ${JSON.stringify(init ?? {})}`);
+      seen.push(`${url as string} ${JSON.stringify(init ?? {})}`);
       return new Response(pdfBytes, { status });
     }) as typeof fetch;
     const c = make({ pdfFile: null }, f);
@@ -187,6 +188,17 @@ describe('VisorPdfController search, zoom and pages', () => {
     expect(c.result).toBeNull();
     expect(c.searching).toBe(false);
     expect(lastSnack()).toMatchObject({ message: 'Error en la búsqueda: sin texto', tone: 'error' });
+  });
+
+  it('a later move of the current match reaches the counter', async () => {
+    const { c, v } = await ready(4);
+    c.setSearchText('Harina');
+    await c.search();
+    v.onMatches?.({ current: 3, total: 4 });
+    expect(c.result).toEqual({ current: 3, total: 4 });
+    c.clearSearch();
+    v.onMatches?.({ current: 2, total: 4 });
+    expect(c.result).toBeNull();
   });
 
   it('clearing drops the result and the highlights', async () => {

@@ -30,6 +30,8 @@ export interface MatchCount {
 export interface PdfViewerHandle {
   readonly pagesCount: number;
   zoom: number;
+  /** Later moves of the current match (the viewer may select it after counting). */
+  onMatches: ((m: MatchCount) => void) | null;
   search(text: string): Promise<MatchCount>;
   findAgain(previous: boolean): Promise<MatchCount>;
   clearSearch(): void;
@@ -123,6 +125,12 @@ export class VisorPdfController {
 
   setViewer(v: PdfViewerHandle | null): void {
     this.viewer = v;
+    if (v) {
+      v.onMatches = (m) =>
+        runInAction(() => {
+          if (this.result) this.result = m;
+        });
+    }
   }
 
   private beginLoad(): void {

@@ -52,7 +52,7 @@ describe('card-terminal tab', () => {
     registry.reset();
   });
 
-  const card = (name: string) => within(screen.getByRole('generic', { name: `Datáfono ${name}` }));
+  const card = (name: string) => within(screen.getByRole('group', { name: `Datáfono ${name}` }));
   const mount = async () => {
     render(
       <>

@@ -28,7 +28,7 @@ import { showDialog } from '../../core/dialogs';
 import { PaymentTerminalController } from '../../controllers/payment_terminal_controller';
 import { PaymentTerminal, PROVEEDORES, TIPOS_CONEXION } from '../../models/payment_terminal';
 import { Prefer } from '../../services/share_pref';
-import { ProviderBadge } from '../../widgets/payment_terminal_dialog';
+import { errorButtonSx, ProviderBadge } from '../../widgets/payment_terminal_dialog';
 
 /** The form's working values: texts as typed plus the choices. */
 export interface TerminalFormValues {
@@ -190,6 +190,7 @@ const TerminalCard = observer(function TerminalCard({ ctrl, t, ownRegister }: { 
   return (
     <Card
       variant="outlined"
+      role="group"
       aria-label={`Datáfono ${t.nombre}`}
       data-selected={selected ? 'true' : 'false'}
       sx={{ p: 2, borderWidth: selected ? 2 : 1, borderColor: selected ? 'primary.main' : 'divider' }}
@@ -288,7 +289,7 @@ function _confirmDeleteTerminal(ctrl: PaymentTerminalController, t: PaymentTermi
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Cancelar</Button>
-          <Button color="error" variant="contained" onClick={() => close(true)}>
+          <Button color="error" variant="contained" sx={errorButtonSx} onClick={() => close(true)}>
             Eliminar
           </Button>
         </DialogActions>

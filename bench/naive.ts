@@ -1,0 +1,47 @@
+import type { SearchableProduct } from '../src/controllers/prefactura/catalogue_index';
+
+// The plain algorithms, step by step, with no preparation: the reference results and the baseline times.
+
+export type NaiveHit = { kind: 'one'; index: number } | { kind: 'many'; indices: number[] } | { kind: 'none' };
+
+/** The per-scan linear pass: trims and lower-cases every product's texts on every scan. */
+export function naiveScanLookup(products: readonly SearchableProduct[], code: string): NaiveHit {
+  const c = code.toLowerCase();
+  for (let i = 0; i < products.length; i++) if (products[i].codigo.trim().toLowerCase() === c) return { kind: 'one', index: i };
+  for (let i = 0; i < products.length; i++) if (products[i].nombre.trim().toLowerCase() === c) return { kind: 'one', index: i };
+  const hits: number[] = [];
+  for (let i = 0; i < products.length; i++) {
+    const p = products[i];
+    if (
+      p.codigo.toLowerCase().includes(c) ||
+      p.nombre.toLowerCase().includes(c) ||
+      p.descripcion.toLowerCase().includes(c) ||
+      p.marca.toLowerCase().includes(c)
+    )
+      hits.push(i);
+  }
+  if (hits.length === 0) return { kind: 'none' };
+  return hits.length === 1 ? { kind: 'one', index: hits[0] } : { kind: 'many', indices: hits };
+}
+
+export function naiveFilter<P extends SearchableProduct>(products: readonly P[], query: string, kind: string): P[] {
+  const restricted = products.filter((p) =>
+    kind === 'productsOnly' ? !p.esservicio : kind === 'servicesOnly' ? p.esservicio : kind === 'topSalesOnly' ? p.totalVentas >= 1 : true,
+  );
+  if (query.trim() === '') return restricted;
+  const q = query.trim().toLowerCase();
+  const kept = restricted.filter(
+    (p) =>
+      p.nombre.trim().toLowerCase().includes(q) || p.codigo.trim().toLowerCase().includes(q) || p.descripcion.trim().toLowerCase().includes(q),
+  );
+  return kept.sort((a, b) => {
+    const ca = a.codigo.toLowerCase() === q;
+    const cb = b.codigo.toLowerCase() === q;
+    if (ca !== cb) return ca ? -1 : 1;
+    const na = a.nombre.toLowerCase().startsWith(q);
+    const nb = b.nombre.toLowerCase().startsWith(q);
+    if (na !== nb) return na ? -1 : 1;
+    if (a.totalVentas !== b.totalVentas) return b.totalVentas - a.totalVentas;
+    return a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0;
+  });
+}

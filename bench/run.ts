@@ -1,0 +1,47 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { FRAME_MS, type BenchContext, type BenchSuite, type Figure } from './lib';
+
+// Every bench/*.bench.ts exports a default BenchSuite; add a file to add a suite.
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv.slice(2);
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+
+const fmt = (n: number, d = 3) => n.toFixed(d).padStart(10);
+let failed = false;
+
+for (const file of files) {
+  const suite = ((await import(pathToFileURL(join(here, file)).href)) as { default: BenchSuite }).default;
+  let base: { name: string; ms: number } | null = null;
+  console.log(`\n== ${suite.name} (${file})`);
+  const ctx: BenchContext = {
+    baseline(name, ms) {
+      base = { name, ms };
+      console.log(`baseline: ${name}: ${ms.toFixed(3)} ms (${(ms / FRAME_MS).toFixed(3)} frames)`);
+      console.log(`${'figure'.padEnd(62)}${'ms'.padStart(10)}${'÷ frame'.padStart(10)}${'÷ naive'.padStart(10)}  bound`);
+    },
+    figure(f: Figure) {
+      const vsBase = base ? f.ms / base.ms : NaN;
+      const bound = f.boundMs === undefined ? '' : f.ms < f.boundMs ? `< ${f.boundMs.toFixed(1)} ms ok` : `>= ${f.boundMs.toFixed(1)} ms MISSED`;
+      if (f.boundMs !== undefined && f.ms >= f.boundMs) failed = true;
+      console.log(`${f.name.padEnd(62)}${fmt(f.ms)}${fmt(f.ms / FRAME_MS)}${fmt(vsBase)}  ${bound}`);
+    },
+    check(name, ok, detail) {
+      if (!ok) failed = true;
+      console.log(`${ok ? 'same results' : 'DIFFERENT RESULTS'}: ${name}${detail ? ` (${detail})` : ''}`);
+    },
+    note(text) {
+      console.log(text);
+    },
+  };
+  await suite.run(ctx);
+}
+
+if (failed) {
+  console.log('\nSome figures missed their bound or differ from the reference.');
+  process.exitCode = 1;
+}

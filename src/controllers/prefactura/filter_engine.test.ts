@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { buildCatalogueIndex, filterColumns } from './catalogue_index';
+import { FilterHost, WorkerFilterEngine, type FilterReply, type FilterRequest, type WorkerLike } from './filter_engine';
+import { aProduct } from '../../test_support/engine';
+
+const cols = filterColumns(
+  buildCatalogueIndex([
+    aProduct({ codigo: 'A1', nombre: 'Arroz', totalVentas: 3 }),
+    aProduct({ codigo: 'B1', nombre: 'Bebida arroz', totalVentas: 1 }),
+    aProduct({ codigo: 'S1', nombre: 'Servicio', esservicio: true }),
+  ]),
+);
+
+/** A worker that copies every message across, as the platform does, and answers later. */
+class FakeWorker implements WorkerLike {
+  onmessage: ((e: MessageEvent<FilterReply>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  sent: FilterRequest[] = [];
+  terminated = false;
+  private readonly host = new FilterHost();
+  postMessage(m: FilterRequest): void {
+    this.sent.push(m);
+    const copy = structuredClone(m);
+    setTimeout(() => {
+      const r = this.host.handle(copy);
+      if (r) this.onmessage?.({ data: structuredClone(r) } as MessageEvent<FilterReply>);
+    }, 0);
+  }
+  crash(): void {
+    this.onerror?.({ message: 'se cayó', preventDefault: () => {} } as ErrorEvent);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('WorkerFilterEngine', () => {
+  it('answers positions from the catalogue it was sent', async () => {
+    const w = new FakeWorker();
+    const e = new WorkerFilterEngine(w);
+    e.load(1, cols);
+    expect(Array.from(await e.run(1, 'arroz', 'all'))).toEqual([0, 1]);
+    expect(Array.from(await e.run(1, '', 'servicesOnly'))).toEqual([2]);
+    expect(w.sent.filter((m) => m.t === 'load')).toHaveLength(1);
+  });
+
+  it('refuses a run against a catalogue it does not hold', async () => {
+    const e = new WorkerFilterEngine(new FakeWorker());
+    e.load(1, cols);
+    await expect(e.run(2, 'arroz', 'all')).rejects.toThrow('catálogo no cargado');
+  });
+
+  it('fails the runs under way when the worker dies, then answers on this thread', async () => {
+    const w = new FakeWorker();
+    const e = new WorkerFilterEngine(w);
+    e.load(1, cols);
+    const pending = e.run(1, 'arroz', 'all');
+    w.crash();
+    await expect(pending).rejects.toThrow('se cayó');
+    expect(w.terminated).toBe(true);
+    expect(Array.from(await e.run(1, 'bebida', 'all'))).toEqual([1]);
+  });
+});

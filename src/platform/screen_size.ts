@@ -1,0 +1,17 @@
+import { useSyncExternalStore } from 'react';
+
+/** The screen width in logical pixels, read again on every resize or rotation. */
+export function screenWidth(): number {
+  return typeof window === 'undefined' ? 1024 : window.innerWidth;
+}
+
+function subscribe(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** Screens that switch layout by width re-render when it changes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribe, screenWidth, screenWidth);
+}
