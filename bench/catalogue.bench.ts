@@ -3,7 +3,7 @@ import { PrefacturaController } from '../src/controllers/prefactura_controller';
 import { adoptCatalogue, catalogueIndex, setFilterEngine } from '../src/controllers/prefactura/catalogue';
 import { filterColumns } from '../src/controllers/prefactura/catalogue_index';
 import { filterIndices } from '../src/controllers/prefactura/filter';
-import { InlineFilterEngine } from '../src/controllers/prefactura/filter_engine';
+import { InlineFilterEngine, packColumns, unpackColumns } from '../src/controllers/prefactura/filter_engine';
 import { lookupScan, parseScanText } from '../src/controllers/prefactura/scan';
 import { vars } from '../src/controllers/vars';
 import { productFromJson, type Product } from '../src/models/products';
@@ -163,7 +163,8 @@ async function run(ctx: BenchContext): Promise<void> {
   ctx.figure({ name: `filter run on the UI thread, ${broadCount} matches`, ms: uiBroad, boundMs: FRAME_MS });
   const plainCopy = list.map((p) => ({ ...p }));
   ctx.figure({ name: 'a copy of the catalogue posted on every run (not done)', ms: median(() => void structuredClone(plainCopy), 3) });
-  ctx.figure({ name: 'catalogue posted to the worker, once per load', ms: median(() => void structuredClone(cols), 3) });
+  ctx.figure({ name: 'catalogue packed and posted to the worker, once per load', ms: median(() => void structuredClone(packColumns(cols)), 3) });
+  ctx.figure({ name: 'worker: catalogue unpacked (off the UI thread)', ms: median(() => void unpackColumns(packColumns(cols)), 3) });
   ctx.figure({ name: 'worker: one filter run "harina" (off the UI thread)', ms: median(() => void filterIndices(cols, 'harina', 'all'), 5) });
   ctx.figure({ name: 'worker: one filter run "a" (off the UI thread)', ms: median(() => void filterIndices(cols, 'a', 'all'), 5) });
 

@@ -431,9 +431,9 @@ function products(): ProductRow[] {
 }
 
 function params(): ParamRow[] {
-  // Values equal the first-start preferences, so a login changes nothing by default. Host, port
-  // and e-mail parameters are left out: a login writes them over the local preferences (as
-  // digits only), and the stand-in back-end's port changes from one test run to another.
+  // A login applies these over the local preferences (print type 2: nothing printed). Host, port
+  // and e-mail parameters are left out: a login would write them as digits only, and the
+  // stand-in back-end's port changes from one test run to another.
   return [
     {
       id: 1,
@@ -447,9 +447,9 @@ function params(): ParamRow[] {
       id: 2,
       parametro: 'invoice_print_type',
       descripcion: 'Tipo de impresión de facturas',
-      valor: 0,
+      valor: 2,
       valores: '0 Fiscal, 1 PDF, 2 No imprimir, 3 Impresora del sistema',
-      descvalor: 'Impresora Fiscal',
+      descvalor: 'No Imprimir',
     },
     {
       id: 3,

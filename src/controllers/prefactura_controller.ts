@@ -14,6 +14,7 @@ import type { ItemFact, InstPagosModel } from '../models/pagos_model';
 import type { ClientesModel } from '../models/clientes_model';
 import type { Mesas } from '../models/mesas_model';
 import type { PresupuestosModel } from '../models/presupuestos_model';
+import type { FacturasModel } from '../models/facturas_model';
 import type { ParametrosModel } from '../models/parametros_model';
 import {
   cambioDe,
@@ -690,8 +691,45 @@ export class PrefacturaController {
   handlePresupuesto(): Promise<void> {
     return emissionOps.handlePresupuesto(this);
   }
-  showCommentsDialog(): Promise<void> {
-    return emissionOps.showCommentsDialog(this);
+  showCommentsDialog(): void {
+    emissionOps.showCommentsDialog(this);
+  }
+  _processDocument(idText: string, label: string, tipo: 1 | 2 | 3, conImpuesto: boolean): Promise<void> {
+    return emissionOps._processDocument(this, idText, label, tipo, conImpuesto);
+  }
+  _preparePrefacturaForBackend(conImpuesto: boolean): void {
+    emissionOps._preparePrefacturaForBackend(this, conImpuesto);
+  }
+  facturar(idText: string, tipo: number, pagado: number): Promise<number> {
+    return emissionOps.facturar(this, idText, tipo, pagado);
+  }
+  _emitirDocumento(tipo: number, idText: string, pagado: number): Promise<number> {
+    return emissionOps._emitirDocumento(this, tipo, idText, pagado);
+  }
+  generarYMostrarPdf(doc: { id: number }, tipo: number, label: string, moneda: number): Promise<void> {
+    return emissionOps.generarYMostrarPdf(doc, tipo, label, moneda);
+  }
+  imprimirDirectoPdf(doc: { id: number }, tipo: number, label: string, moneda: number): Promise<void> {
+    return emissionOps.imprimirDirectoPdf(doc, tipo, label, moneda);
+  }
+  fetchPresupuestos(): Promise<void> {
+    return emissionOps.fetchPresupuestos(this);
+  }
+  delPresupuesto(id: number): Promise<void> {
+    return emissionOps.delPresupuesto(this, id);
+  }
+  convertirCotizacionAFactura(quote: PresupuestosModel): void {
+    emissionOps.convertirCotizacionAFactura(this, quote);
+  }
+  convertirNotaEntregaAFactura(nota: FacturasModel): void {
+    emissionOps.convertirNotaEntregaAFactura(this, nota);
+  }
+  /** Identity of the sale on screen, for card approvals bound to it. */
+  get documentKey(): string {
+    return emissionOps.documentKey(this);
+  }
+  isDocumentCurrent(key: string): boolean {
+    return emissionOps.isDocumentCurrent(this, key);
   }
 
   // ---- held sales (controllers/prefactura/held.ts) ----
@@ -744,6 +782,18 @@ export class PrefacturaController {
   fetchMesas(): Promise<void> {
     return tableOps.fetchMesas(this);
   }
+  abrirMesa(index: number): Promise<void> {
+    return tableOps.abrirMesa(this, index);
+  }
+  comandarMesa(cerrar: boolean): Promise<number> {
+    return tableOps.comandarMesa(this, cerrar);
+  }
+  limpiarMesa(id?: number): Promise<boolean> {
+    return tableOps.limpiarMesa(this, id);
+  }
+  cerrarMesa = (): void => {
+    tableOps.cerrarMesa(this);
+  };
 }
 
 function toInteger(v: unknown): number {

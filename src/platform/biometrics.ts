@@ -21,6 +21,8 @@ export class BiometricsUnavailableError extends Error {
 
 const TIMEOUT_MS = 60_000;
 const RP_NAME = 'Quillon POS';
+/** One account per device: a new enrolment replaces the site's credential instead of adding one. */
+const USER_ID = new TextEncoder().encode('quillon-pos-terminal');
 
 export class WebAuthnBiometrics implements Biometrics {
   constructor(
@@ -41,7 +43,7 @@ export class WebAuthnBiometrics implements Biometrics {
     const created = await this.credentials.create({
       publicKey: {
         rp: { name: RP_NAME },
-        user: { id: this.random(new Uint8Array(16)), name: userName || 'operador', displayName: displayName || userName || 'Operador' },
+        user: { id: USER_ID, name: userName || 'operador', displayName: displayName || userName || 'Operador' },
         challenge: this.random(new Uint8Array(32)),
         pubKeyCredParams: [
           { type: 'public-key', alg: -7 },

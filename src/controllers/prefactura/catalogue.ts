@@ -56,8 +56,8 @@ export function setFilterEngine(c: PrefacturaController, e: FilterEngine): void 
   if (s.index) e.load(s.gen, filterColumns(s.index));
 }
 
-function reindex(c: PrefacturaController, s: CatalogueState, list: Product[]): CatalogueIndex<Product> {
-  const ix = buildCatalogueIndex(list);
+function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pricing: Product[] = list): CatalogueIndex<Product> {
+  const ix = buildCatalogueIndex(list, pricing);
   s.index = ix;
   s.source = c.products;
   s.gen++;
@@ -76,12 +76,12 @@ export function catalogueIndex(c: PrefacturaController): CatalogueIndex<Product>
 /** Puts a loaded catalogue in place: bolívar prices at the working rate, catalogue order, both lists. */
 export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
   priceCatalogue(list, workingRate(c.rate, vars.currentRate));
-  list.sort(catalogueOrder);
+  const sorted = list.slice().sort(catalogueOrder);
   runInAction(() => {
-    c.products = list;
-    c.visibleProducts = list;
+    c.products = sorted;
+    c.visibleProducts = sorted;
   });
-  reindex(c, state(c), list);
+  reindex(c, state(c), sorted, list);
 }
 
 export async function fetchProducts(c: PrefacturaController, compact: boolean): Promise<void> {

@@ -27,11 +27,11 @@ export interface FilterColumns {
 export interface CatalogueIndex<P extends SearchableProduct = SearchableProduct> extends FilterColumns {
   list: readonly P[];
   lm: string[];
+  /** The same records in the order they were created: passes over every record run faster in it. */
+  pricing: readonly P[];
   /** Trimmed lower-case code / name to the first position that has it. */
   byCode: Map<string, number>;
   byName: Map<string, number>;
-  /** Code exactly as stored to the first position that has it. */
-  byExactCode: Map<string, number>;
   services: number;
 }
 
@@ -39,7 +39,8 @@ function firstWins(m: Map<string, number>, key: string, i: number): void {
   if (!m.has(key)) m.set(key, i);
 }
 
-export function buildCatalogueIndex<P extends SearchableProduct>(list: readonly P[]): CatalogueIndex<P> {
+/** `pricing`: the records in creation order, when `list` was sorted from it. */
+export function buildCatalogueIndex<P extends SearchableProduct>(list: readonly P[], pricing: readonly P[] = list): CatalogueIndex<P> {
   const n = list.length;
   const lc = new Array<string>(n);
   const ln = new Array<string>(n);
@@ -50,7 +51,6 @@ export function buildCatalogueIndex<P extends SearchableProduct>(list: readonly 
   const ventas = new Float64Array(n);
   const byCode = new Map<string, number>();
   const byName = new Map<string, number>();
-  const byExactCode = new Map<string, number>();
   let services = 0;
   for (let i = 0; i < n; i++) {
     const p = list[i];
@@ -68,12 +68,20 @@ export function buildCatalogueIndex<P extends SearchableProduct>(list: readonly 
     ventas[i] = p.totalVentas;
     firstWins(byCode, c.trim(), i);
     firstWins(byName, nm.trim(), i);
-    firstWins(byExactCode, p.codigo, i);
   }
-  return { list, lc, ln, ld, lm, nombre, esservicio, ventas, byCode, byName, byExactCode, services };
+  return { list, pricing, lc, ln, ld, lm, nombre, esservicio, ventas, byCode, byName, services };
 }
 
 /** Just the filter's columns, to hand to the worker. */
 export function filterColumns(ix: FilterColumns): FilterColumns {
   return { lc: ix.lc, ln: ix.ln, ld: ix.ld, nombre: ix.nombre, esservicio: ix.esservicio, ventas: ix.ventas };
+}
+
+/** The first position whose code is exactly `code`. */
+export function findExactCode(ix: CatalogueIndex, code: string): number {
+  // An exact code is also an equal trimmed lower-case one, so nothing before that entry can match.
+  const from = ix.byCode.get(code.trim().toLowerCase());
+  if (from === undefined) return -1;
+  for (let i = from; i < ix.list.length; i++) if (ix.list[i].codigo === code) return i;
+  return -1;
 }

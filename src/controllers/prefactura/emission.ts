@@ -1,15 +1,478 @@
-import type { PrefacturaController } from '../prefactura_controller';
-import { notAvailableYet } from './not_ready';
+import { runInAction } from 'mobx';
+import { registry } from '../../core/registry';
+import { miSnackBar } from '../../core/snackbar';
+import { Items, type PreFactura } from '../../models/prefactura_model';
+import type { FacturasModel } from '../../models/facturas_model';
+import type { PresupuestosModel } from '../../models/presupuestos_model';
+import { _generateUuidV4, BackendServices, FacturaPayload } from '../../services/backend_service';
+import * as output from '../../services/document_output';
+import { errorText } from '../../services/http';
+import { Prefer } from '../../services/share_pref';
+import { confirmar } from '../../widgets/alerts';
+import { showCondicionesDialog, showComentariosDialog } from '../../widgets/emission_dialogs';
+import { showTotalForm } from '../../widgets/total_form';
+import { EmpresaController } from '../empresa_controller';
+import { TextFieldController } from '../text_field_controller';
+import { vars } from '../vars';
+import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { lineAlicuota } from './lines';
+import {
+  diasDeTexto,
+  ETIQUETA,
+  fechaTexto,
+  huellaEmision,
+  necesitaCredito,
+  preparar,
+  salidaPorTipo,
+  textoRegistrado,
+  TipoDocumento,
+  venceDe,
+} from './emission_rules';
 
-export async function handleFacturar(_c: PrefacturaController): Promise<void> {
-  notAvailableYet('El cobro');
+/** What the road talks to; tests replace parts of it. */
+export interface EmissionDeps {
+  backend: () => Pick<BackendServices, 'postPrefactura' | 'postFactura' | 'fetchPresupuestos' | 'delPresupuesto'>;
+  openTotalForm: () => Promise<boolean | undefined>;
+  openCondiciones: (dias: TextFieldController, condiciones: TextFieldController) => Promise<boolean>;
+  openComentarios: (c: PrefacturaController) => Promise<void>;
+  confirmar: (title: string, message: string) => Promise<boolean>;
+  generarYMostrarPdf: (doc: output.ConId, tipo: number, label: string, moneda: number) => Promise<void>;
+  imprimirDirectoPdf: (doc: output.ConId, tipo: number, label: string, moneda: number) => Promise<void>;
+  now: () => Date;
+  newKey: () => string;
 }
-export async function handleNotaEntrega(_c: PrefacturaController): Promise<void> {
-  notAvailableYet('La nota de entrega');
+
+const defaultDeps: EmissionDeps = {
+  backend: () => new BackendServices(),
+  openTotalForm: showTotalForm,
+  openCondiciones: showCondicionesDialog,
+  openComentarios: showComentariosDialog,
+  confirmar,
+  generarYMostrarPdf: (d, t, l, m) => output.generarYMostrarPdf(d, t, l, m),
+  imprimirDirectoPdf: (d, t, l, m) => output.imprimirDirectoPdf(d, t, l, m),
+  now: () => new Date(),
+  newKey: () => _generateUuidV4(),
+};
+
+export const emissionDeps: EmissionDeps = { ...defaultDeps };
+
+/** Puts the real collaborators back (tests). */
+export function resetEmissionDeps(): void {
+  Object.assign(emissionDeps, defaultDeps);
 }
-export async function handlePresupuesto(_c: PrefacturaController): Promise<void> {
-  notAvailableYet('El presupuesto');
+
+// ---- one road at a time, one key per emission ----
+
+/** Engines with a checkout or an emission under way: a second tap does nothing. */
+const roads = new WeakSet<PrefacturaController>();
+/** The key of the last emission attempt that did not succeed, with what it emitted. */
+const pendingKeys = new WeakMap<PrefacturaController, { huella: string; key: string }>();
+
+export function emissionRunning(c: PrefacturaController): boolean {
+  return roads.has(c) || c.isLoading(LoadingOperation.facturacion);
 }
-export async function showCommentsDialog(_c: PrefacturaController): Promise<void> {
-  notAvailableYet('Los comentarios');
+
+async function road(c: PrefacturaController, run: () => Promise<void>): Promise<void> {
+  if (emissionRunning(c)) return;
+  roads.add(c);
+  try {
+    await run();
+  } catch (e) {
+    miSnackBar('Error', `No se pudo completar la operación: ${errorText(e)}`, 5, 'error');
+  } finally {
+    roads.delete(c);
+  }
+}
+
+/** A retry of the same emission reuses its key; anything changed is a new emission. */
+function claveEmision(c: PrefacturaController, payload: FacturaPayload): string {
+  const sent = { ...c.document.toJson(), id: payload.id, pagado: payload.pagado };
+  const huella = huellaEmision(payload.tipo, sent, payload.items.map((l) => l.toJson()));
+  const kept = pendingKeys.get(c);
+  if (kept && kept.huella === huella) return kept.key;
+  const key = emissionDeps.newKey();
+  pendingKeys.set(c, { huella, key });
+  return key;
+}
+
+// ---- the sale the card terminal charges for ----
+
+const serials = new WeakMap<PreFactura, number>();
+let nextSerial = 1;
+
+/**
+ * Identity of the sale on screen: each document object gets its own serial (a new sale, a
+ * table's order and an emission all replace the object), plus its pre-invoice number.
+ */
+export function documentKey(c: PrefacturaController): string {
+  const d = c.document;
+  let s = serials.get(d);
+  if (s === undefined) {
+    s = nextSerial++;
+    serials.set(d, s);
+  }
+  return `${s}:${d.id}`;
+}
+
+export function isDocumentCurrent(c: PrefacturaController, key: string): boolean {
+  return documentKey(c) === key;
+}
+
+// ---- preparation ----
+
+/** The company's VAT rate; loads the company first when a restored session has none yet. */
+async function ensureEmpresa(c: PrefacturaController): Promise<boolean> {
+  const ctrl = registry.tryFind(EmpresaController);
+  if (ctrl?.empresaNullable) return true;
+  try {
+    await ctrl?.fetchEmpresa();
+  } catch {
+    // reported below
+  }
+  const empresa = ctrl?.empresaNullable;
+  if (!empresa) {
+    miSnackBar(
+      'Datos de la empresa',
+      'No se pudieron cargar los datos de la empresa (tasa de I.V.A.). Verifique la conexión o inicie sesión de nuevo.',
+      5,
+      'error',
+    );
+    return false;
+  }
+  // Without a login the engine has no VAT rate; the checkout must total with the company's.
+  if (c.taxRate === 0) c.taxRate = empresa.iva;
+  return true;
+}
+
+export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuesto: boolean): void {
+  const empresa = registry.tryFind(EmpresaController)?.empresaNullable;
+  if (!empresa) throw new Error('No hay datos de la empresa cargados (tasa de I.V.A.)');
+  const p = preparar({
+    subtotalFactura: c.subtotalFactura,
+    subtotalGravado: c.subtotalGravado,
+    subtotalExento: c.subtotalExento,
+    factorDescuento: c._factorDescuento,
+    igtf: c.igtfAmount,
+    iva: empresa.iva,
+    conImpuesto,
+    rate: vars.currentRate,
+    pagado: c.totalPagado,
+    pendiente: c.saldoPendiente,
+    cambio: c.cambio,
+  });
+  const comments = c.commentControllers().map((t) => t.text);
+  runInAction(() => {
+    const d = c.document;
+    d.subtotal = p.subtotal;
+    d.tasaimp = p.tasaimp;
+    d.baseImponible = p.baseImponible;
+    d.exento = p.exento;
+    d.mototal = p.mototal;
+    d.moimp = p.moimp;
+    d.moneto = p.moneto;
+    d.tasadiv = p.tasadiv;
+    d.monetodiv = p.monetodiv;
+    d.pagado = p.pagado;
+    d.porpagar = p.porpagar;
+    d.cambio = p.cambio;
+    [d.comentario1, d.comentario2, d.comentario3, d.comentario4, d.comentario5] = comments;
+    c.refresh();
+  });
+}
+
+/** Stamps the moment, the due date, the table and the lines before a post. */
+export function stampDocument(c: PrefacturaController): void {
+  const now = emissionDeps.now();
+  runInAction(() => {
+    const d = c.document;
+    d.fecha = fechaTexto(now);
+    d.vence = fechaTexto(venceDe(now, d.diasvence));
+    d.idmesa = c.currentTableId;
+    d.items = c.items.slice();
+    c.refresh();
+  });
+}
+
+// ---- roads ----
+
+export function handleFacturar(c: PrefacturaController): Promise<void> {
+  return checkout(c, TipoDocumento.factura);
+}
+
+export function handleNotaEntrega(c: PrefacturaController): Promise<void> {
+  return checkout(c, TipoDocumento.notaEntrega);
+}
+
+function checkout(c: PrefacturaController, tipo: 1 | 2): Promise<void> {
+  return road(c, async () => {
+    const conImpuesto = tipo === TipoDocumento.factura;
+    c.mark(LoadingOperation.facturacion);
+    try {
+      if (!(await ensureEmpresa(c))) return;
+      await c.comandarMesa(false);
+      await c.fetchInstPagos();
+      _preparePrefacturaForBackend(c, conImpuesto);
+    } finally {
+      c.unmark(LoadingOperation.facturacion);
+    }
+    const result = await emissionDeps.openTotalForm();
+    if (result !== true) return;
+    await _processDocument(c, String(c.document.id), ETIQUETA[tipo], tipo, conImpuesto);
+  });
+}
+
+export function handlePresupuesto(c: PrefacturaController): Promise<void> {
+  return road(c, async () => {
+    const dias = new TextFieldController();
+    const condiciones = new TextFieldController();
+    try {
+      const ok = await emissionDeps.openCondiciones(dias, condiciones);
+      if (ok !== true) {
+        miSnackBar('Cotización', 'Proceso cancelado por el usuario', 2);
+        return;
+      }
+      const n = diasDeTexto(dias.text);
+      runInAction(() => {
+        const d = c.document;
+        d.diasvence = n;
+        d.condiciones = condiciones.text;
+        d.vence = fechaTexto(venceDe(emissionDeps.now(), n));
+        c.refresh();
+      });
+      if (!(await ensureEmpresa(c))) return;
+      await c.comandarMesa(false);
+      await _processDocument(c, String(c.document.id), ETIQUETA[TipoDocumento.cotizacion], TipoDocumento.cotizacion, false);
+    } finally {
+      dias.dispose();
+      condiciones.dispose();
+    }
+  });
+}
+
+/** After the checkout: stamp, post again, credit, emit, output, clear. */
+export async function _processDocument(
+  c: PrefacturaController,
+  idText: string,
+  label: string,
+  tipo: TipoDocumento,
+  conImpuesto: boolean,
+): Promise<void> {
+  _preparePrefacturaForBackend(c, conImpuesto);
+  let id = idText;
+  try {
+    stampDocument(c);
+    const stored = await emissionDeps.backend().postPrefactura(c.document);
+    if (stored.id > 0) {
+      runInAction(() => {
+        c.document.id = stored.id;
+        c.refresh();
+      });
+      id = String(stored.id);
+    }
+  } catch (e) {
+    console.debug(`Error al sincronizar prefactura con backend antes de emitir: ${errorText(e)}`);
+  }
+
+  let numero: number;
+  if (tipo === TipoDocumento.cotizacion) {
+    numero = await _emitirDocumento(c, tipo, id, 0);
+  } else {
+    let pagado = 0;
+    for (const l of c.paymentLines) pagado += l.subtotal;
+    // The document's own net total: a delivery note is totalled without VAT.
+    if (necesitaCredito(pagado, c.document.moneto)) {
+      const si = await emissionDeps.confirmar('Crédito', '¿Autoriza dar crédito a este cliente?');
+      if (si) {
+        setCondiciones(c, 'CREDITO');
+        numero = await _emitirDocumento(c, tipo, id, pagado);
+      } else {
+        miSnackBar('Facturación Crédito', 'El cliente no fue autorizado para otorgarle crédito', 1, 'warning');
+        numero = -1;
+      }
+    } else {
+      setCondiciones(c, 'CONTADO');
+      numero = await _emitirDocumento(c, tipo, id, pagado);
+    }
+  }
+  if (numero === -1) return;
+
+  try {
+    await salida(tipo, label, numero);
+  } catch (e) {
+    console.debug(`Error en la salida del documento ${numero}: ${errorText(e)}`);
+  }
+
+  pendingKeys.delete(c);
+  if (c.billingMode === 2 || c.billingMode === 5) {
+    const mesa = c.currentTableId;
+    runInAction(() => {
+      c.paymentLines.clear();
+      c.nuevaFact();
+    });
+    await c.limpiarMesa(mesa);
+  } else {
+    c.nuevaFact();
+  }
+}
+
+function setCondiciones(c: PrefacturaController, condiciones: string): void {
+  runInAction(() => {
+    c.document.condiciones = condiciones;
+    c.refresh();
+  });
+}
+
+async function salida(tipo: number, label: string, numero: number): Promise<void> {
+  const texto = textoRegistrado(label, numero);
+  switch (salidaPorTipo(Prefer.invoicePrintType)) {
+    case 'visor':
+      await emissionDeps.generarYMostrarPdf({ id: numero }, tipo, label, Prefer.pdfMonedaMostrar);
+      return;
+    case 'imprimir':
+      await emissionDeps.imprimirDirectoPdf({ id: numero }, tipo, label, Prefer.pdfMonedaMostrar);
+      return;
+    case 'guardado':
+      miSnackBar('Guardado', texto, 3, 'success');
+      return;
+    case 'procesado':
+      miSnackBar('Procesado', texto, 3, 'success');
+      return;
+    case 'ninguna':
+      return;
+  }
+}
+
+/** The emission call plus its failure message. */
+export async function _emitirDocumento(c: PrefacturaController, tipo: number, idText: string, pagado: number): Promise<number> {
+  const n = await facturar(c, idText, tipo, pagado);
+  if (!vars.lastCallOk) miSnackBar(tipo === 1 ? 'Factura' : 'Documento', vars.lastServerMessage, 10, 'error');
+  return n;
+}
+
+/** Emits the stored pre-invoice; the document's number, -1 on failure. */
+export async function facturar(c: PrefacturaController, idText: string, tipo: number, pagado: number): Promise<number> {
+  c.mark(LoadingOperation.facturacion);
+  try {
+    const payload = new FacturaPayload(idText, pagado, c.paymentLines.slice(), tipo, tipo === 3 ? c.document : null);
+    const key = claveEmision(c, payload);
+    return await emissionDeps.backend().postFactura(payload, key);
+  } catch (e) {
+    vars.lastServerMessage = errorText(e);
+    vars.lastCallOk = false;
+    return -1;
+  } finally {
+    c.unmark(LoadingOperation.facturacion);
+  }
+}
+
+// ---- comments ----
+
+export function showCommentsDialog(c: PrefacturaController): void {
+  void emissionDeps.openComentarios(c);
+}
+
+// ---- quotes ----
+
+export async function fetchPresupuestos(c: PrefacturaController): Promise<void> {
+  await c.withMark(LoadingOperation.presupuestos, async () => {
+    const list = await emissionDeps.backend().fetchPresupuestos();
+    runInAction(() => (c.quotes = list));
+  });
+}
+
+function recargarPresupuestos(c: PrefacturaController): void {
+  fetchPresupuestos(c).catch((e: unknown) => console.debug(`Error al recargar cotizaciones: ${errorText(e)}`));
+}
+
+export async function delPresupuesto(c: PrefacturaController, id: number): Promise<void> {
+  c.mark(LoadingOperation.presupuestos);
+  try {
+    await emissionDeps.backend().delPresupuesto(id);
+    if (vars.lastCallOk) miSnackBar('Cotizaciones', 'Operación de eliminación completada.', 2, 'success');
+    else miSnackBar('Cotizaciones', `No se pudo eliminar la cotización: ${vars.lastServerMessage}`, 4, 'error');
+  } catch (e) {
+    console.debug(`Error al eliminar la cotización ${id}: ${errorText(e)}`);
+  } finally {
+    c.unmark(LoadingOperation.presupuestos);
+  }
+  recargarPresupuestos(c);
+}
+
+// ---- stored documents loaded into a sale ----
+
+function loadLines(c: PrefacturaController, lines: Items[], idcliente: string, cliente: string): void {
+  c.nuevaFact();
+  c.setClienteFactura(idcliente, cliente, 0);
+  runInAction(() => {
+    c.items.replace(lines);
+    c.refresh();
+  });
+}
+
+export function convertirCotizacionAFactura(c: PrefacturaController, quote: PresupuestosModel): void {
+  const byCode = new Map(c.products.map((p) => [p.codigo, p]));
+  const lines = quote.items.map((q) => {
+    const product = byCode.get(q.codprod);
+    // A quote line carries no tax data: the catalogue knows whether the product is exempt.
+    const exento = product ? product.exento === 1 : false;
+    return new Items({
+      idprefact: -1,
+      codprod: q.codprod,
+      producto: q.producto,
+      cant: q.cant,
+      precio: q.precio,
+      subtotal: q.subtotal,
+      descuento: q.descuento,
+      neto: q.neto,
+      descripcion: q.descripcion,
+      cantmp: q.cantmp,
+      cantpres: q.cantpres,
+      iditempres: q.iditempres,
+      exento: exento ? 1 : 0,
+      alicuota: product ? lineAlicuota(exento, c.taxRate) : 16,
+    });
+  });
+  loadLines(c, lines, quote.idcliente, quote.cliente);
+  runInAction(() => {
+    c.document.diasvence = quote.diasvence;
+    c.document.condiciones = quote.condiciones;
+    c.comentario1Controller.text = `Basado en Cotización N° ${quote.id}`;
+    c.refresh();
+  });
+  miSnackBar('Cotización Cargada', `La cotización N° ${quote.id} está lista para ser procesada como factura.`, 4, 'success');
+}
+
+export function convertirNotaEntregaAFactura(c: PrefacturaController, nota: FacturasModel): void {
+  const lines = nota.items.map(
+    (i) =>
+      new Items({
+        idprefact: -1,
+        codprod: i.codprod,
+        producto: i.producto,
+        cant: i.cant,
+        precio: i.precio,
+        subtotal: i.subtotal,
+        descuento: i.descuento,
+        neto: i.neto,
+        descripcion: i.descripcion,
+        cantmp: i.cantmp,
+        cantpres: i.cantpres,
+        iditempres: i.iditempres,
+        exento: i.exento,
+        alicuota: i.alicuota,
+      }),
+  );
+  loadLines(c, lines, nota.idcliente, nota.cliente);
+  runInAction(() => (c.comentario1Controller.text = `Basado en Nota de Entrega N° ${nota.id}`));
+  miSnackBar('Nota de Entrega Cargada', `Nota de Entrega N° ${nota.id} cargada para facturación en caja.`, 4, 'success');
+}
+
+// ---- stored documents shown or printed ----
+
+export function generarYMostrarPdf(doc: output.ConId, tipo: number, label: string, moneda: number): Promise<void> {
+  return emissionDeps.generarYMostrarPdf(doc, tipo, label, moneda);
+}
+
+export function imprimirDirectoPdf(doc: output.ConId, tipo: number, label: string, moneda: number): Promise<void> {
+  return emissionDeps.imprimirDirectoPdf(doc, tipo, label, moneda);
 }

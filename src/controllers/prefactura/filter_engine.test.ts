@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalogueIndex, filterColumns } from './catalogue_index';
-import { FilterHost, WorkerFilterEngine, type FilterReply, type FilterRequest, type WorkerLike } from './filter_engine';
+import { FilterHost, WorkerFilterEngine, packColumns, unpackColumns, type FilterReply, type FilterRequest, type WorkerLike } from './filter_engine';
 import { aProduct } from '../../test_support/engine';
 
 const cols = filterColumns(
@@ -59,5 +59,17 @@ describe('WorkerFilterEngine', () => {
     await expect(pending).rejects.toThrow('se cayó');
     expect(w.terminated).toBe(true);
     expect(Array.from(await e.run(1, 'bebida', 'all'))).toEqual([1]);
+  });
+});
+
+describe('packColumns', () => {
+  it.each([
+    ['plain texts', ['a1', 'B2', ''], true],
+    ['a text holding the separator', ['a\u0000b', 'c', 'd'], false],
+  ])('%s travel and come back the same (packed: %s)', (_name, texts, packed) => {
+    const c = { lc: texts, ln: texts, ld: texts, nombre: texts, esservicio: new Uint8Array(3), ventas: new Float64Array(3) };
+    const p = packColumns(c);
+    expect('packed' in p).toBe(packed);
+    expect(unpackColumns(structuredClone(p))).toEqual(c);
   });
 });

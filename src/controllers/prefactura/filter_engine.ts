@@ -1,9 +1,46 @@
 import type { FilterColumns } from './catalogue_index';
 import { filterIndices } from './filter';
 
+/** Text columns joined into one string each: a worker receives one block instead of 100,000 strings. */
+export interface PackedColumns {
+  packed: true;
+  lc: string;
+  ln: string;
+  ld: string;
+  nombre: string;
+  esservicio: Uint8Array;
+  ventas: Float64Array;
+}
+
+const SEP = '\u0000';
+
+function joinChecked(texts: readonly string[]): string | null {
+  const joined = texts.join(SEP);
+  let seps = 0;
+  for (let at = joined.indexOf(SEP); at !== -1; at = joined.indexOf(SEP, at + 1)) seps++;
+  return seps === texts.length - 1 ? joined : null;
+}
+
+/** Packs the columns for the worker; a text holding the separator keeps them as they are. */
+export function packColumns(cols: FilterColumns): PackedColumns | FilterColumns {
+  if (cols.lc.length === 0) return cols;
+  const lc = joinChecked(cols.lc);
+  const ln = lc === null ? null : joinChecked(cols.ln);
+  const ld = ln === null ? null : joinChecked(cols.ld);
+  const nombre = ld === null ? null : joinChecked(cols.nombre);
+  if (lc === null || ln === null || ld === null || nombre === null) return cols;
+  return { packed: true, lc, ln, ld, nombre, esservicio: cols.esservicio, ventas: cols.ventas };
+}
+
+export function unpackColumns(cols: PackedColumns | FilterColumns): FilterColumns {
+  if (!('packed' in cols)) return cols;
+  const { lc, ln, ld, nombre, esservicio, ventas } = cols;
+  return { lc: lc.split(SEP), ln: ln.split(SEP), ld: ld.split(SEP), nombre: nombre.split(SEP), esservicio, ventas };
+}
+
 /** Messages to the filter worker: a catalogue once per load, then runs against it. */
 export type FilterRequest =
-  | { t: 'load'; gen: number; cols: FilterColumns }
+  | { t: 'load'; gen: number; cols: FilterColumns | PackedColumns }
   | { t: 'run'; id: number; gen: number; query: string; kind: string };
 
 export type FilterReply = { id: number; ok: true; indices: Int32Array } | { id: number; ok: false; error: string };
@@ -15,7 +52,7 @@ export class FilterHost {
 
   handle(m: FilterRequest): FilterReply | null {
     if (m.t === 'load') {
-      this.cols = m.cols;
+      this.cols = unpackColumns(m.cols);
       this.gen = m.gen;
       return null;
     }
@@ -102,7 +139,7 @@ export class WorkerFilterEngine implements FilterEngine {
 
   load(gen: number, cols: FilterColumns): void {
     this.last = { gen, cols };
-    if (this.worker) this.worker.postMessage({ t: 'load', gen, cols });
+    if (this.worker) this.worker.postMessage({ t: 'load', gen, cols: packColumns(cols) });
     else this.fallback?.load(gen, cols);
   }
 

@@ -7,6 +7,7 @@ import { showTasaManualDialog as openTasaManualDialog } from '../../widgets/tasa
 import { vars } from '../vars';
 import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
 import { catalogueIndex } from './catalogue';
+import { findExactCode } from './catalogue_index';
 import { workingRate } from './lines';
 import { applyPriceLevel, conversionTable, isRateStale, priceCatalogue, readStoredRate, scaleLines } from './rate_rules';
 
@@ -110,7 +111,7 @@ export function reajustarPreciosPorTasa(c: PrefacturaController, newRate: number
     c.refresh();
   }
   if (c.products.length > 0) {
-    priceCatalogue(catalogueIndex(c).list, newRate);
+    priceCatalogue(catalogueIndex(c).pricing, newRate);
     c.refreshCatalog();
   }
 }
@@ -125,8 +126,8 @@ export function cambiarTipoPrecioGlobal(c: PrefacturaController, level: number):
     applyPriceLevel(
       c.items,
       (code) => {
-        const i = ix.byExactCode.get(code);
-        return i === undefined ? undefined : ix.list[i];
+        const i = findExactCode(ix, code);
+        return i < 0 ? undefined : ix.list[i];
       },
       level,
       rate,

@@ -1,10 +1,153 @@
 import { runInAction } from 'mobx';
+import { miSnackBar } from '../../core/snackbar';
 import { BackendServices } from '../../services/backend_service';
+import { errorText } from '../../services/http';
+import { vars } from '../vars';
 import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { _preparePrefacturaForBackend, emissionDeps, stampDocument } from './emission';
+
+export interface TableDeps {
+  backend: () => Pick<BackendServices, 'fetchMesas' | 'fetchPrefactura' | 'limpiarMesa'>;
+}
+
+export const tableDeps: TableDeps = { backend: () => new BackendServices() };
+
+/** A new array, so observers of the list redraw after an entry changed in place. */
+function refreshTables(c: PrefacturaController): void {
+  runInAction(() => (c.tables = c.tables.slice()));
+}
 
 export async function fetchMesas(c: PrefacturaController): Promise<void> {
   await c.withMark(LoadingOperation.mesas, async () => {
-    const list = await new BackendServices().fetchMesas();
+    const list = await tableDeps.backend().fetchMesas();
     runInAction(() => (c.tables = list));
+  });
+}
+
+function startFetchMesas(c: PrefacturaController): void {
+  fetchMesas(c).catch((e: unknown) => console.debug(`Error al recargar las mesas: ${errorText(e)}`));
+}
+
+export async function abrirMesa(c: PrefacturaController, index: number): Promise<void> {
+  runInAction(() => (c.currentTableIndex = index));
+  const mesa = c.tables.at(index);
+  if (!mesa || index < 0) return;
+  if (mesa.abierta !== 0) {
+    const docs = await tableDeps.backend().fetchPrefactura(mesa.idprefactura);
+    const doc = docs.at(0);
+    if (doc) {
+      runInAction(() => {
+        c.setDocument(doc);
+        c.items.replace(doc.items);
+        c.refresh();
+        if (doc.tasadiv > 0 && doc.tasadiv !== c.rate) c._reajustarPreciosPorTasa(c.rate);
+      });
+    }
+  } else {
+    const prev = c.document;
+    const { idcliente, cliente, cxcdiv, condiciones } = prev;
+    c.nuevaFact();
+    const walkIn = idcliente === '000' && cliente === 'Consumidor Final';
+    if (!walkIn || condiciones !== '') {
+      runInAction(() => {
+        Object.assign(c.document, { idcliente, cliente, cxcdiv, condiciones });
+        c.refresh();
+      });
+    }
+  }
+  runInAction(() => {
+    mesa.abierta = 1;
+    mesa.cliente = c.document.cliente;
+    mesa.idcliente = c.document.idcliente;
+    c.tables = c.tables.slice();
+    c.tableMapVisible = false;
+    c.currentTableId = mesa.id;
+  });
+}
+
+/** Posts the sale on screen as the open table's pre-invoice; the stored identifier, -1 on failure. */
+export async function comandarMesa(c: PrefacturaController, cerrar: boolean): Promise<number> {
+  runInAction(() => {
+    c.document.items = c.items.slice();
+    c.refresh();
+  });
+  let result: number;
+  try {
+    _preparePrefacturaForBackend(c, c.taxRate !== 0);
+    stampDocument(c);
+    const stored = await emissionDeps.backend().postPrefactura(c.document);
+    result = stored.id;
+    const mesa = c.currentTableIndex >= 0 ? c.tables.at(c.currentTableIndex) : undefined;
+    if (mesa) {
+      runInAction(() => {
+        mesa.subtotal = c.document.moneto;
+        mesa.idprefactura = result;
+        mesa.cliente = c.document.cliente;
+        mesa.idcliente = c.document.idcliente;
+      });
+      refreshTables(c);
+    }
+  } catch (e) {
+    miSnackBar('Error al comandar', errorText(e), 3, 'error');
+    result = -1;
+  }
+  if (cerrar) {
+    cerrarMesa(c);
+    startFetchMesas(c);
+  } else {
+    runInAction(() => {
+      c.document.id = result;
+      c.refresh();
+    });
+  }
+  return result;
+}
+
+/** Releases a table on the back-end and on screen; what the back-end answered. */
+export async function limpiarMesa(c: PrefacturaController, id: number = c.currentTableId): Promise<boolean> {
+  if (id < 1) {
+    miSnackBar('Error', 'No se ha seleccionado ninguna mesa para liberar.', 3, 'error');
+    return false;
+  }
+  c.mark(LoadingOperation.limpiarMesa);
+  try {
+    const ok = await tableDeps.backend().limpiarMesa(JSON.stringify({ id }));
+    const mesa = c.tables.find((m) => m.id === id);
+    if (mesa) {
+      runInAction(() =>
+        Object.assign(mesa, { abierta: 0, subtotal: 0, idprefactura: 0, idcliente: '', cliente: '', idmesonero: '', mesonero: '' }),
+      );
+      refreshTables(c);
+    }
+    const atIndex = c.currentTableIndex >= 0 ? c.tables.at(c.currentTableIndex) : undefined;
+    if (id === c.currentTableId || atIndex?.id === id) {
+      runInAction(() => {
+        c.nuevaFact();
+        c.items.clear();
+        c.refresh();
+      });
+      cerrarMesa(c);
+    }
+    await fetchMesas(c);
+    if (ok) miSnackBar('Mesa Liberada', 'La mesa ha sido liberada correctamente.', 3, 'success');
+    else miSnackBar('Aviso', 'Mesa limpiada en memoria local.', 3, 'warning');
+    return ok;
+  } catch (e) {
+    const text = errorText(e);
+    vars.lastServerMessage = `Error al limpiar la mesa ${id} : ${text}`;
+    vars.lastCallOk = false;
+    miSnackBar('Error', `No se pudo liberar la mesa: ${text}`, 4, 'error');
+    return false;
+  } finally {
+    c.unmark(LoadingOperation.limpiarMesa);
+  }
+}
+
+/** Back to the table map; the sale stays in memory. */
+export function cerrarMesa(c: PrefacturaController): void {
+  runInAction(() => {
+    c.tableMapVisible = true;
+    c.currentTableIndex = -1;
+    c.currentTableId = 0;
   });
 }
