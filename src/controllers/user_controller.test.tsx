@@ -39,8 +39,10 @@ class FakeEngine {
   heldInvoices: unknown[] = [{ id: 1 }];
   heldCount = 1;
   fail = false;
+  loadFail: Error | null = null;
   async loadInitialData(): Promise<void> {
     loads.push('engine');
+    if (this.loadFail) throw this.loadFail;
   }
   nuevaFact(): void {
     loads.push('nuevaFact');
@@ -138,13 +140,16 @@ describe('UserController login', () => {
     expect(c.isLoading).toBe(false);
   });
 
-  it('clears the stored session again when the company load fails after the token was stored', async () => {
-    empresa.fail = new Error('Error al cargar datos de la empresa: caída');
+  it.each([
+    ['company', () => (empresa.fail = new Error('Error al cargar datos de la empresa: caída')), 'Error al cargar datos de la empresa: caída', ['empresa']],
+    ['engine', () => (engine.loadFail = new Error('motor caído')), 'motor caído', ['empresa', 'engine']],
+  ])('clears the stored session again when the %s load fails after the token was stored', async (_, setup, message, expected) => {
+    setup();
     const c = controller();
-    expect(await loginWith(c, 'demo', 'demo123')).toBe('Error al cargar datos de la empresa: caída');
+    expect(await loginWith(c, 'demo', 'demo123')).toBe(message);
     expect(await Prefer.secureStorage.read('token')).toBe('*');
     expect([Prefer.isLoggedIn, vars.sessionToken, vars.usuario.idtipouser]).toEqual([false, '*', -1]);
-    expect(loads).toEqual(['empresa']);
+    expect(loads).toEqual(expected);
     expect(navigated).toEqual([]);
   });
 });

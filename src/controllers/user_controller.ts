@@ -171,6 +171,7 @@ export class UserController {
       Prefer.correo = u.correo;
       Prefer.statusUsu = u.status;
       await find(EmpresaController).fetchEmpresa();
+      await find(PrefacturaController).loadInitialData();
     } catch (e) {
       await Prefer.clearSession().catch(() => undefined);
       vars.sessionToken = '*';
@@ -178,7 +179,6 @@ export class UserController {
       throw e;
     }
     this.sessionLoaded = true;
-    await find(PrefacturaController).loadInitialData();
     const keepOffer = this.offerOpen;
     offAllNamed('/home');
     // The route change closes every dialog; an unanswered offer comes back on the home page.

@@ -23,7 +23,8 @@ export class BrowserShare implements Share {
         await navigator.share(data);
         return 'shared';
       } catch (e) {
-        if (e instanceof Error && e.name === 'AbortError') return 'cancelled';
+        // A DOMException, which is not an Error in every engine.
+        if ((e as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
         throw e;
       }
     }
