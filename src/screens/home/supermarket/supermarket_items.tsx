@@ -15,7 +15,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import KeyboardReturnIcon from '@mui/icons-material/KeyboardReturn';
 import BoltIcon from '@mui/icons-material/Bolt';
 import EditIcon from '@mui/icons-material/Edit';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
 import PauseIcon from '@mui/icons-material/Pause';
 import ListAltIcon from '@mui/icons-material/ListAlt';
@@ -162,7 +162,7 @@ export function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: 
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
-            onSubmit(e.currentTarget.querySelector('input')?.value ?? (e.target as HTMLInputElement).value);
+            onSubmit(inputRef.current?.value ?? '');
           }
         }}
       />

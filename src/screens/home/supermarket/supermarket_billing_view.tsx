@@ -1,0 +1,312 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { overlays, showDialog } from '../../../core/dialogs';
+import { find } from '../../../core/registry';
+import { UserController } from '../../../controllers/user_controller';
+import type { PrefacturaController } from '../../../controllers/prefactura_controller';
+import { notAvailableYet } from '../../../controllers/prefactura/not_ready';
+import { openCameraScannerDialog } from '../../../widgets/camera_scanner_opener';
+import { useScreenWidth } from '../../../platform/screen_size';
+import { promptBeforeLeaving } from '../../../platform/leave_prompt';
+import { colorScheme } from '../../../services/theme';
+import { LockScreenDialog } from '../../log/lock_screen';
+import { activeClientRecord, f2Query, keyCommand, typedQuantity, WIDE_FROM, type KeyCommand } from './supermarket_rules';
+import { CommandInputBar, ItemsTable, selectLine, TopHeaderBar, type RowActions } from './supermarket_items';
+import { ActionButtonsPanel, ActiveCustomerCard, GrandTotalsCard, LastProductBillboard, MobileTotalsAndActions, type PanelOps } from './supermarket_panels';
+import { ShortcutKeysRibbon, type PillAction } from './supermarket_ribbon';
+
+function confirmCancelDialog(): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <WarningAmberIcon sx={{ color: '#D97706' }} />
+          ¿Cancelar Venta Actual?
+        </DialogTitle>
+        <DialogContent>
+          <Typography>Se limpiarán todos los ítems agregados a esta venta. ¿Desea continuar?</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>No, continuar</Button>
+          <Button variant="contained" color="error" onClick={() => close(true)}>
+            Sí, Cancelar Venta (F7)
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: true, dismissResult: false, label: '¿Cancelar Venta Actual?' },
+  );
+}
+
+/** Animates a list to its end in 200 ms, ease-out; a newer call takes over from an older one. */
+function animateToEnd(el: HTMLElement, token: { n: number }): void {
+  const mine = ++token.n;
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    if (token.n !== mine) return;
+    const k = Math.min(1, (now - start) / 200);
+    const eased = 1 - (1 - k) ** 3;
+    const to = el.scrollHeight - el.clientHeight;
+    el.scrollTop = from + (to - from) * eased;
+    if (k < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/**
+ * The sales view of billing mode 6: one code field that keeps the focus, the items table, the
+ * panels and the keyboard. The sale lives in the engine; the view keeps its field and status.
+ */
+export const SupermarketBillingView = observer(function SupermarketBillingView({ controller: c }: { controller: PrefacturaController }) {
+  const width = useScreenWidth();
+  const wide = width >= WIDE_FROM;
+  const [status, setStatusState] = useState({ message: '', error: false });
+  const rootRef = useRef<HTMLDivElement>(null);
+  const barcodeRef = useRef<HTMLInputElement>(null);
+  const tableScrollRef = useRef<HTMLDivElement>(null);
+  const scrollToken = useRef({ n: 0 });
+  const mounted = useRef(false);
+
+  const setStatus = (message: string, error: boolean) => setStatusState({ message, error });
+
+  const ensureFocus = () => {
+    if (mounted.current) barcodeRef.current?.focus();
+  };
+
+  const scrollToBottom = () => {
+    requestAnimationFrame(() => {
+      const el = tableScrollRef.current;
+      if (el) animateToEnd(el, scrollToken.current);
+    });
+  };
+
+  const handleBarcodeSubmit = (text: string) => {
+    const t = text.trim();
+    if (t === '') {
+      if (c.items.length > 0) void c.handleFacturar();
+    } else {
+      const typed = typedQuantity(t);
+      const r = c.scanAndAddProduct(text);
+      if (barcodeRef.current) barcodeRef.current.value = '';
+      if (r.added) {
+        setStatus(r.message, false);
+        scrollToBottom();
+      } else if (r.multiple && r.matches) {
+        setStatus(r.message, false);
+        void c.showProductSearchDialog(typed.code, r.quantity > 0 ? r.quantity : typed.quantity);
+      } else if (r.notFound) {
+        setStatus(r.message, true);
+        void c.showProductSearchDialog(typed.code, typed.quantity);
+      } else {
+        setStatus(r.message, true);
+      }
+    }
+    ensureFocus();
+  };
+
+  const deleteSelectedItem = () => {
+    const n = c.items.length;
+    const sel = c.selectedIndex;
+    if (n === 0 || sel < 0 || sel >= n) return;
+    const name = c.items[sel].producto;
+    c.delProduct(sel);
+    runInAction(() => {
+      if (c.selectedIndex >= c.items.length) c.selectedIndex = c.items.length - 1;
+      if (c.items.length === 0) c.lastScannedProduct = null;
+    });
+    setStatus(`Eliminado: ${name}`, false);
+    ensureFocus();
+  };
+
+  const confirmCancelSale = () => {
+    if (c.items.length === 0) return;
+    void confirmCancelDialog().then((yes) => {
+      if (!yes) return;
+      c.nuevaFact();
+      setStatus('Venta cancelada / Nueva factura lista', false);
+      ensureFocus();
+    });
+  };
+
+  const showActiveClientDetails = () => {
+    const record = activeClientRecord(c.document.idcliente, c.clients);
+    if (record) notAvailableYet('El detalle del cliente');
+    else void c.showClientSearchDialog();
+  };
+
+  const run = (cmd: KeyCommand) => {
+    const sel = c.selectedIndex;
+    switch (cmd) {
+      case 'help':
+        return void c.showShortcutHelpDialog();
+      case 'search':
+        return void c.showProductSearchDialog(f2Query(barcodeRef.current?.value ?? ''));
+      case 'client':
+        return void c.showClientSearchDialog();
+      case 'quantity':
+        return void c.showFastQuantityDialog(sel);
+      case 'price':
+        return void c.showFastPriceDialog(sel);
+      case 'notaEntrega':
+        return void c.handleNotaEntrega();
+      case 'facturar':
+        return void c.handleFacturar();
+      case 'presupuesto':
+        return void c.handlePresupuesto();
+      case 'pausar':
+        return void c.showPausarFacturaDialog();
+      case 'espera':
+        return void c.showFacturasEnEsperaDialog();
+      case 'lock':
+        find(UserController);
+        return void LockScreenDialog.show();
+      case 'discount':
+        return void c.showFastDiscountDialog(sel);
+      case 'cancel':
+        return confirmCancelSale();
+      case 'delete':
+        return deleteSelectedItem();
+      case 'clientDetails':
+        return showActiveClientDetails();
+      case 'calc':
+        return void c.showCalcTasaDialog();
+      case 'priceChecker':
+        return void c.showPriceCheckerDialog();
+      case 'up':
+        return selectLine(c, sel - 1);
+      case 'down':
+        return selectLine(c, sel + 1);
+      case 'plus':
+        return c.updCantidad(sel, c.items[sel].cant + 1);
+      case 'minus':
+        return c.updCantidad(sel, c.items[sel].cant - 1);
+      case 'focus':
+        return ensureFocus();
+    }
+  };
+
+  const runPill = (a: PillAction) => {
+    const lines = c.items.length > 0;
+    switch (a) {
+      case 'searchEmpty':
+        void c.showProductSearchDialog();
+        break;
+      case 'quantity':
+      case 'price':
+      case 'notaEntrega':
+      case 'presupuesto':
+      case 'facturar':
+        if (lines) run(a);
+        break;
+      default:
+        run(a);
+    }
+    ensureFocus();
+  };
+
+  // The key listener reads the latest handlers through this ref; it is set up once per view.
+  const latest = useRef({ run, c });
+  latest.current = { run, c };
+
+  useEffect(() => {
+    mounted.current = true;
+    const token = scrollToken.current;
+    const frame = requestAnimationFrame(() => ensureFocus());
+    const onKeyDown = (e: KeyboardEvent) => {
+      const root = rootRef.current;
+      if (!root) return;
+      const target = e.target instanceof Node ? e.target : null;
+      const inView = target !== null && root.contains(target);
+      const nowhere = target === document.body || target === document.documentElement;
+      // Keys act only while the focus is in the view (or nowhere, with no dialog above it).
+      if (!inView && !(nowhere && overlays.items.length === 0)) return;
+      const ctl = latest.current.c;
+      const sel = ctl.selectedIndex;
+      const line = sel >= 0 && sel < ctl.items.length ? ctl.items[sel] : null;
+      const res = keyCommand(
+        { key: e.key, code: e.code, ctrl: e.ctrlKey, shift: e.shiftKey },
+        { lines: ctl.items.length, sel, selCant: line?.cant ?? 0, codeFieldFocused: document.activeElement === barcodeRef.current },
+      );
+      if (!res) return;
+      if (res.consume) e.preventDefault();
+      if (e.repeat || res.run === null) return;
+      latest.current.run(res.run);
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    const releaseLeave = promptBeforeLeaving(() => latest.current.c.items.length > 0);
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      token.n++;
+      document.removeEventListener('keydown', onKeyDown, true);
+      releaseLeave();
+    };
+  }, []);
+
+  const rowActions: RowActions = {
+    select: (i) => {
+      selectLine(c, i);
+      ensureFocus();
+    },
+    price: (i) => void c.showFastPriceDialog(i),
+    quantity: (i) => void c.showFastQuantityDialog(i),
+    remove: (i) => {
+      c.delProduct(i);
+      ensureFocus();
+    },
+  };
+  const ops: PanelOps = { ensureFocus, setStatus, confirmCancelSale, showClientDetails: showActiveClientDetails };
+
+  const input = (
+    <CommandInputBar
+      wide={wide}
+      inputRef={barcodeRef}
+      status={status}
+      onSubmit={handleBarcodeSubmit}
+      onCamera={() => void openCameraScannerDialog((code) => handleBarcodeSubmit(code))}
+    />
+  );
+  const table = <ItemsTable c={c} wide={wide} listRef={tableScrollRef} actions={rowActions} />;
+
+  return (
+    <Box
+      ref={rootRef}
+      data-testid="supermarket-view"
+      onClick={ensureFocus}
+      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', color: colorScheme.onSurface }}
+    >
+      <TopHeaderBar c={c} wide={wide} />
+      {wide ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5 }}>
+          <Box sx={{ flex: 7, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <LastProductBillboard c={c} />
+            {table}
+            {input}
+          </Box>
+          <Box sx={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <ActiveCustomerCard c={c} ops={ops} />
+            <GrandTotalsCard c={c} />
+            <ActionButtonsPanel c={c} ops={ops} />
+          </Box>
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ActiveCustomerCard c={c} ops={ops} />
+          {input}
+          {table}
+          <MobileTotalsAndActions c={c} ops={ops} />
+        </Box>
+      )}
+      <ShortcutKeysRibbon c={c} run={runPill} />
+    </Box>
+  );
+});
