@@ -3,7 +3,15 @@ import { PrefacturaController } from '../src/controllers/prefactura_controller';
 import { adoptCatalogue, catalogueIndex, setFilterEngine } from '../src/controllers/prefactura/catalogue';
 import { filterColumns } from '../src/controllers/prefactura/catalogue_index';
 import { filterIndices } from '../src/controllers/prefactura/filter';
-import { InlineFilterEngine, packColumns, unpackColumns } from '../src/controllers/prefactura/filter_engine';
+import {
+  FilterHost,
+  InlineFilterEngine,
+  WorkerFilterEngine,
+  packColumns,
+  unpackColumns,
+  type FilterReply,
+  type WorkerLike,
+} from '../src/controllers/prefactura/filter_engine';
 import { lookupScan, parseScanText } from '../src/controllers/prefactura/scan';
 import { vars } from '../src/controllers/vars';
 import { productFromJson, type Product } from '../src/models/products';
@@ -53,7 +61,23 @@ async function run(ctx: BenchContext): Promise<void> {
     c.rate = RATE;
   });
 
-  // Load: decoding is the reply's, converting and sorting the engine's.
+  // The worker as the platform gives it: each message is copied on the sending thread, handled later.
+  const host = new FilterHost();
+  const worker: WorkerLike = {
+    onmessage: null,
+    onerror: null,
+    terminate: () => undefined,
+    postMessage(m) {
+      const copy = structuredClone(m);
+      setTimeout(() => {
+        const r = host.handle(copy);
+        if (r) worker.onmessage?.({ data: structuredClone(r) } as MessageEvent<FilterReply>);
+      }, 0);
+    },
+  };
+  setFilterEngine(c, new WorkerFilterEngine(worker));
+
+  // Load: decoding is the reply's; converting, sorting and handing the worker its copy the engine's.
   const decodeMs = median(() => void productFromJson(text), 3);
   const loadTimes: number[] = [];
   for (let i = 0; i < 5; i++) {
@@ -61,6 +85,7 @@ async function run(ctx: BenchContext): Promise<void> {
     const t0 = performance.now();
     adoptCatalogue(c, fresh);
     loadTimes.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 0));
   }
   loadTimes.sort((a, b) => a - b);
   const list = catalogueIndex(c).list;
@@ -87,8 +112,12 @@ async function run(ctx: BenchContext): Promise<void> {
   const naiveScanMs = naiveTimes.reduce((s, t) => s + t, 0) / naiveTimes.length;
   ctx.baseline('the plain per-scan linear pass (an exact code, mean)', naiveScanMs);
 
-  ctx.figure({ name: 'load: convert and sort, both lists, prepared texts', ms: loadTimes[2], boundMs: 1000 });
+  ctx.figure({ name: 'load: convert, sort, both lists, prepared texts, worker copy', ms: loadTimes[2], boundMs: 1000 });
   ctx.figure({ name: 'load: decoding the JSON reply (context)', ms: decodeMs });
+  const cols = filterColumns(catalogueIndex(c));
+  const packed = packColumns(cols);
+  ctx.figure({ name: 'of which: catalogue packed and posted to the worker', ms: median(() => void structuredClone(packColumns(cols)), 3) });
+  ctx.figure({ name: 'worker: catalogue unpacked, once per load (off the UI thread)', ms: median(() => void unpackColumns(structuredClone(packed)), 3) });
 
   const scanTimes: number[] = [];
   for (let i = 0; i < codes.length; i++) {
@@ -143,7 +172,6 @@ async function run(ctx: BenchContext): Promise<void> {
     ['', 'topSalesOnly'],
     ['a', 'all'],
   ];
-  const cols = filterColumns(ix);
   const byRecord = new Map(list.map((p, i) => [p, i]));
   const bad = queries.filter(([q, k]) => {
     const ours = Array.from(filterIndices(cols, q, k));
@@ -163,8 +191,6 @@ async function run(ctx: BenchContext): Promise<void> {
   ctx.figure({ name: `filter run on the UI thread, ${broadCount} matches`, ms: uiBroad, boundMs: FRAME_MS });
   const plainCopy = list.map((p) => ({ ...p }));
   ctx.figure({ name: 'a copy of the catalogue posted on every run (not done)', ms: median(() => void structuredClone(plainCopy), 3) });
-  ctx.figure({ name: 'catalogue packed and posted to the worker, once per load', ms: median(() => void structuredClone(packColumns(cols)), 3) });
-  ctx.figure({ name: 'worker: catalogue unpacked (off the UI thread)', ms: median(() => void unpackColumns(packColumns(cols)), 3) });
   ctx.figure({ name: 'worker: one filter run "harina" (off the UI thread)', ms: median(() => void filterIndices(cols, 'harina', 'all'), 5) });
   ctx.figure({ name: 'worker: one filter run "a" (off the UI thread)', ms: median(() => void filterIndices(cols, 'a', 'all'), 5) });
 

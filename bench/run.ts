@@ -1,7 +1,10 @@
 import { readdirSync } from 'node:fs';
+import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { FRAME_MS, type BenchContext, type BenchSuite, type Figure } from './lib';
+
+register('./vite_imports.mjs', import.meta.url);
 
 // Every bench/*.bench.ts exports a default BenchSuite; add a file to add a suite.
 const here = dirname(fileURLToPath(import.meta.url));

@@ -30,7 +30,10 @@ for (const vp of viewports) {
   test.describe(`pantalla de bloqueo (${vp.name})`, () => {
     test.use({ viewport: vp.size });
 
-    test('no se cierra con Escape ni con volver, y desbloquea con la clave del operador', async ({ page, backend: _ }) => {
+    test('no se cierra con Escape ni con volver, y desbloquea con la clave del operador', async ({
+      page,
+      backend: _,
+    }) => {
       await loginAsMaria(page);
       test.skip(!(await openLock(page)), 'la página de inicio aún no ofrece "Bloquear Terminal"');
       const dialog = page.getByRole('dialog', { name: 'Terminal Bloqueada' });
@@ -52,7 +55,10 @@ for (const vp of viewports) {
       await expect(page).toHaveURL(/\/home$/);
     });
 
-    test('"Cerrar Sesión / Cambiar de Cajero" cierra la sesión y vuelve al inicio de sesión', async ({ page, backend: _ }) => {
+    test('"Cerrar Sesión / Cambiar de Cajero" cierra la sesión y vuelve al inicio de sesión', async ({
+      page,
+      backend: _,
+    }) => {
       await loginAsMaria(page);
       test.skip(!(await openLock(page)), 'la página de inicio aún no ofrece "Bloquear Terminal"');
       await page.getByRole('button', { name: 'Cerrar Sesión / Cambiar de Cajero' }).click();

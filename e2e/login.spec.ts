@@ -70,7 +70,10 @@ for (const vp of viewports) {
       await expect(page).toHaveURL(/\/login$/);
     });
 
-    test('una contraseña rechazada muestra el mensaje del back-end y deja los campos', async ({ page, backend: _ }) => {
+    test('una contraseña rechazada muestra el mensaje del back-end y deja los campos', async ({
+      page,
+      backend: _,
+    }) => {
       await page.goto('/login');
       await passwordLogin(page, 'demo', 'mala');
       await expect(page.getByRole('alert').filter({ hasText: 'Usuario o clave incorrectos' })).toBeVisible();
@@ -80,7 +83,12 @@ for (const vp of viewports) {
     });
 
     test('un back-end caído se informa y el botón vuelve', async ({ page, backend: _ }) => {
-      await fault(page, { path: '/login', method: 'POST', status: 500, body: '{"mensaje":"Servidor en mantenimiento"}' });
+      await fault(page, {
+        path: '/login',
+        method: 'POST',
+        status: 500,
+        body: '{"mensaje":"Servidor en mantenimiento"}',
+      });
       await page.goto('/login');
       await passwordLogin(page, 'demo', 'demo123');
       await expect(page.getByRole('alert').filter({ hasText: 'Servidor en mantenimiento' })).toBeVisible();
@@ -95,7 +103,10 @@ for (const vp of viewports) {
       await expect(page.getByText('Por favor, ingresa tu contraseña')).toBeVisible();
     });
 
-    test('recordar usuario decide qué usuario queda tras un intento fallido', async ({ page, backend: _ }) => {
+    test('recordar usuario decide qué usuario queda tras un intento fallido', async ({
+      page,
+      backend: _,
+    }) => {
       await page.goto('/login');
       await passwordLogin(page, 'ana', 'x');
       await expect(page.getByRole('alert')).toBeVisible();
@@ -110,7 +121,10 @@ for (const vp of viewports) {
       await expect(userField(page)).toHaveValue('cajero1');
     });
 
-    test('los parámetros se abren antes de iniciar sesión y el chip muestra el servidor', async ({ page, backend: _ }) => {
+    test('los parámetros se abren antes de iniciar sesión y el chip muestra el servidor', async ({
+      page,
+      backend: _,
+    }) => {
       await page.goto('/login');
       await expect(page.getByTestId('connection-chip-text')).toHaveText('Servidor Local: 127.0.0.1');
       await page.getByRole('button', { name: 'Parámetros de Red y Conexión (Params)' }).click();
@@ -164,7 +178,9 @@ for (const vp of viewports) {
       await field.fill('maria@quillon.test');
       await page.getByRole('button', { name: 'Enviar Instrucciones' }).click();
       const sent = page.getByRole('dialog', { name: 'Solicitud Enviada' });
-      await expect(sent).toContainText('Se enviaron las instrucciones para restablecer la clave a maria@quillon.test');
+      await expect(sent).toContainText(
+        'Se enviaron las instrucciones para restablecer la clave a maria@quillon.test',
+      );
       await sent.getByRole('button', { name: 'OK!' }).click();
       await expect(page.getByText('Iniciar Turno POS')).toBeVisible();
     });
@@ -176,13 +192,20 @@ test.describe('diseño por ancho', () => {
     [959, false],
     [960, true],
   ] as const) {
-    test(`a ${width} px ${wide ? 'panel de marca y pie' : 'banner y tarjeta compacta'}`, async ({ page, backend: _ }) => {
+    test(`a ${width} px ${wide ? 'panel de marca y pie' : 'banner y tarjeta compacta'}`, async ({
+      page,
+      backend: _,
+    }) => {
       await page.setViewportSize({ width, height: 900 });
       await page.goto('/login');
       await expect(page.getByTestId(wide ? 'auth-card' : 'auth-card-compact')).toBeVisible();
-      await expect(page.getByText('Terminal de Cobro Rápido, Control de Caja y Turnos')).toHaveCount(wide ? 1 : 0);
+      await expect(page.getByText('Terminal de Cobro Rápido, Control de Caja y Turnos')).toHaveCount(
+        wide ? 1 : 0,
+      );
       await expect(page.getByText('Terminal de Punto de Venta & Caja')).toHaveCount(wide ? 0 : 1);
-      await expect(page.getByText('Quillonsuite POS v2.0.7 • Cierre de Turnos & Caja')).toHaveCount(wide ? 1 : 0);
+      await expect(page.getByText('Quillonsuite POS v2.0.7 • Cierre de Turnos & Caja')).toHaveCount(
+        wide ? 1 : 0,
+      );
     });
   }
 

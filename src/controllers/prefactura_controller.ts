@@ -16,6 +16,8 @@ import type { Mesas } from '../models/mesas_model';
 import type { PresupuestosModel } from '../models/presupuestos_model';
 import type { FacturasModel } from '../models/facturas_model';
 import type { ParametrosModel } from '../models/parametros_model';
+import type { FacturaEsperaModel } from '../models/factura_espera_model';
+import { FacturasEsperaService } from '../services/facturas_espera_service';
 import {
   cambioDe,
   documentTotals,
@@ -144,7 +146,8 @@ export class PrefacturaController {
   lastScannedProduct: Product | null = null;
   selectedIndex = 0;
   priceLevel = 1;
-  heldInvoices: unknown[] = [];
+  readonly heldService = new FacturasEsperaService();
+  heldInvoices: FacturaEsperaModel[] = [];
   heldCount = 0;
   heldLoading = false;
   cxcRemaining = 0;
@@ -739,6 +742,12 @@ export class PrefacturaController {
   }
   guardarFacturaEnEspera(note: string): Promise<boolean> {
     return heldOps.guardarFacturaEnEspera(this, note);
+  }
+  recuperarFacturaEnEspera(held: FacturaEsperaModel, nuevo = false): Promise<boolean> {
+    return heldOps.recuperarFacturaEnEspera(this, held, nuevo);
+  }
+  descartarFacturaEnEspera(id: number): Promise<boolean> {
+    return heldOps.descartarFacturaEnEspera(this, id);
   }
   showFacturasEnEsperaDialog(): Promise<void> {
     return heldOps.showFacturasEnEsperaDialog(this);

@@ -66,10 +66,12 @@ describe('packColumns', () => {
   it.each([
     ['plain texts', ['a1', 'B2', ''], true],
     ['a text holding the separator', ['a\u0000b', 'c', 'd'], false],
-  ])('%s travel and come back the same (packed: %s)', (_name, texts, packed) => {
-    const c = { lc: texts, ln: texts, ld: texts, nombre: texts, esservicio: new Uint8Array(3), ventas: new Float64Array(3) };
+  ])('%s travel and come back the same', (_name, texts, packed) => {
+    const c = { lc: texts, ln: texts.map((t) => t + 'n'), ld: texts, nombre: texts, esservicio: Uint8Array.of(1, 0, 1), ventas: Float64Array.of(3, 0, 1) };
     const p = packColumns(c);
     expect('packed' in p).toBe(packed);
-    expect(unpackColumns(structuredClone(p))).toEqual(c);
+    const back = unpackColumns(structuredClone(p));
+    expect([back.lc, back.ln, back.ld, back.nombre]).toEqual([c.lc, c.ln, c.ld, c.nombre]);
+    expect([Array.from(back.esservicio), Array.from(back.ventas)]).toEqual([[1, 0, 1], [3, 0, 1]]);
   });
 });

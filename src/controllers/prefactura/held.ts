@@ -1,14 +1,147 @@
+import { runInAction } from 'mobx';
+import { miSnackBar } from '../../core/snackbar';
+import type { JsonObject } from '../../models/json';
+import type { FacturaEsperaModel } from '../../models/factura_espera_model';
+import { errorText } from '../../services/http';
+import { Prefer } from '../../services/share_pref';
+import { openFacturasEsperaDialog } from '../../widgets/facturas_espera_dialog';
+import { openPausarFacturaDialog } from '../../widgets/pausar_factura_dialog';
+import { vars } from '../vars';
 import type { PrefacturaController } from '../prefactura_controller';
-import { notAvailableYet } from './not_ready';
+import { workingRate } from './lines';
+import { globalDiscount } from './totals';
 
-export async function fetchFacturasEnEspera(_c: PrefacturaController): Promise<void> {}
-export async function guardarFacturaEnEspera(_c: PrefacturaController, _note: string): Promise<boolean> {
-  notAvailableYet('Pausar ventas');
-  return false;
+/** An error's text for the cashier, without the "Exception: " the facade puts in front. */
+function messageOf(e: unknown): string {
+  return errorText(e).replaceAll('Exception: ', '');
 }
-export async function showFacturasEnEsperaDialog(_c: PrefacturaController): Promise<void> {
-  notAvailableYet('Las ventas en espera');
+
+function cajeroName(): string {
+  const u = vars.usuario;
+  if (u.nombre !== '') return u.nombre;
+  if (u.codigo !== '') return u.codigo;
+  return Prefer.nombre;
 }
-export async function showPausarFacturaDialog(_c: PrefacturaController): Promise<void> {
-  notAvailableYet('Pausar ventas');
+
+/** The held-sale body of the sale on screen, keys in the back-end's order. */
+export function heldSaleBody(c: PrefacturaController, note: string): JsonObject {
+  const rate = workingRate(c.rate, vars.currentRate);
+  const d = c.document;
+  const neto = c.totalNetoFactura;
+  return {
+    id_caja: Prefer.idCaja,
+    nombre_caja: Prefer.nombreCaja,
+    id_usuario: vars.usuario.idtipouser,
+    cajero: cajeroName(),
+    id_cliente: d.idcliente !== '' ? d.idcliente : '000',
+    cliente: d.cliente !== '' ? d.cliente : 'Consumidor Final',
+    subtotal: c.subtotalFactura,
+    dscto: d.dscto,
+    mototal: c.subtotalFactura,
+    tasaimp: c.taxRate,
+    moimp: c.impuestosFactura,
+    moneto: neto,
+    monetodiv: neto / rate,
+    tasadiv: rate,
+    items: c.items.map((l) => l.toJson()),
+    nota: note.trim(),
+  };
+}
+
+/** Reloads the held list; never fails (a failure leaves it empty). */
+export async function fetchFacturasEnEspera(c: PrefacturaController): Promise<void> {
+  runInAction(() => (c.heldLoading = true));
+  try {
+    const list = await c.heldService.getFacturasEspera();
+    runInAction(() => {
+      c.heldInvoices = list;
+      c.heldCount = list.length;
+    });
+  } catch (e) {
+    console.debug(`Error al cargar facturas en espera: ${errorText(e)}`);
+  } finally {
+    runInAction(() => (c.heldLoading = false));
+  }
+}
+
+/** Puts the sale on hold; the screen is cleared only once the back-end gave it an identifier. */
+export async function guardarFacturaEnEspera(c: PrefacturaController, note: string): Promise<boolean> {
+  if (c.items.length === 0) {
+    miSnackBar('Factura Vacía', 'No hay productos en el ticket para poner en espera', 1);
+    return false;
+  }
+  try {
+    const id = await c.heldService.guardarFacturaEspera(heldSaleBody(c, note));
+    if (id < 1) return false;
+    c.nuevaFact();
+    await c.fetchFacturasEnEspera();
+    miSnackBar(
+      `Factura en Espera #${id}`,
+      `La venta fue guardada temporalmente en ${Prefer.nombreCaja}. Ya puedes continuar con otra factura.`,
+      4,
+      'warning',
+    );
+    return true;
+  } catch (e) {
+    miSnackBar('Error al Pausar Factura', messageOf(e), 1, 'error');
+    return false;
+  }
+}
+
+/**
+ * Resumes a held sale into the sale on screen at the current rate. With `nuevo` the current
+ * document is replaced by a new one first, once the back-end has handed the sale over.
+ */
+export async function recuperarFacturaEnEspera(c: PrefacturaController, held: FacturaEsperaModel, nuevo = false): Promise<boolean> {
+  const cajero = vars.usuario.nombre !== '' ? vars.usuario.nombre : Prefer.nombre;
+  try {
+    const r = await c.heldService.recuperarFacturaEspera(held.id, cajero, Prefer.idCaja);
+    if (nuevo) c.nuevaFact();
+    c.setClienteFactura(r.idCliente, r.cliente, 0);
+    runInAction(() => {
+      c.items.replace(r.items);
+      if (r.nota !== '') c.comentario1Controller.text = r.nota;
+      if (r.dscto > 0) {
+        const { dscto, percent } = globalDiscount('amount', r.dscto, c.subtotalFactura);
+        c.document.dscto = dscto;
+        c.discountPercent = percent;
+      }
+      if (r.tasadiv > 0 && r.tasadiv !== c.rate) {
+        c.document.tasadiv = r.tasadiv;
+        c._reajustarPreciosPorTasa(c.rate);
+      }
+      c.refresh();
+    });
+    await c.fetchFacturasEnEspera();
+    miSnackBar(`Ticket #${held.id} Recuperado`, `Factura recuperada desde ${held.nombreCaja} con ${r.items.length} productos.`, 4, 'success');
+    return true;
+  } catch (e) {
+    miSnackBar('Aviso al Recuperar', messageOf(e), 1, 'error');
+    return false;
+  }
+}
+
+export async function descartarFacturaEnEspera(c: PrefacturaController, id: number): Promise<boolean> {
+  try {
+    const ok = await c.heldService.descartarFacturaEspera(id);
+    if (!ok) return false;
+    await c.fetchFacturasEnEspera();
+    miSnackBar('Factura Descartada', `La factura #${id} fue descartada correctamente.`, 3);
+    return true;
+  } catch (e) {
+    miSnackBar('Error', messageOf(e), 1, 'error');
+    return false;
+  }
+}
+
+export function showFacturasEnEsperaDialog(c: PrefacturaController): Promise<void> {
+  return openFacturasEsperaDialog(c);
+}
+
+export async function showPausarFacturaDialog(c: PrefacturaController): Promise<void> {
+  if (c.items.length === 0) {
+    miSnackBar('Factura Vacía', 'Agrega productos a la factura antes de pausarla', 1);
+    return;
+  }
+  await openPausarFacturaDialog(c);
 }

@@ -67,7 +67,11 @@ describe('LockScreenDialog', () => {
       await expect(result).resolves.toBe('unlocked');
       expect(overlays.items).toHaveLength(0);
       // The greeting uses the stored name, not the one in the reply.
-      expect(snacks.history.at(-1)).toMatchObject({ title: 'Terminal Desbloqueada', message: 'Bienvenido de vuelta, María (guardado)', seconds: 2 });
+      expect(snacks.history.at(-1)).toMatchObject({
+        title: 'Terminal Desbloqueada',
+        message: 'Bienvenido de vuelta, María (guardado)',
+        seconds: 2,
+      });
       expect(vars.sessionToken).toMatch(/^tok-/);
     });
 
@@ -75,7 +79,9 @@ describe('LockScreenDialog', () => {
       open();
       fireEvent.change(field(), { target: { value: '9999' } });
       fireEvent.keyDown(field(), { key: 'Enter' });
-      expect(await screen.findByText('Contraseña incorrecta. Verifique sus credenciales.')).toBeInTheDocument();
+      expect(
+        await screen.findByText('Contraseña incorrecta. Verifique sus credenciales.'),
+      ).toBeInTheDocument();
       expect(field()).toHaveValue('9999');
       expect(unlockButton()).toBeEnabled();
       expect(overlays.items).toHaveLength(1);

@@ -84,7 +84,17 @@ export function LogInScreen() {
           component="main"
           sx={{ flex: 6, minWidth: 0, overflowY: 'auto', bgcolor: c.surface, display: 'flex' }}
         >
-          <Box sx={{ m: 'auto', width: '100%', maxWidth: 500, px: 3, py: 5, ...entrance }}>
+          <Box
+            sx={{
+              m: 'auto',
+              width: '100%',
+              maxWidth: 500,
+              px: 3,
+              py: 5,
+              '@media (max-height: 720px)': { py: 2 },
+              ...entrance,
+            }}
+          >
             <PosAuthCard compact={false} />
           </Box>
         </Box>

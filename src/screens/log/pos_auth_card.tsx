@@ -724,6 +724,8 @@ export const PosAuthCard = observer(function PosAuthCard({ compact }: { compact:
         display: 'flex',
         flexDirection: 'column',
         gap: compact ? 2 : 2.5,
+        // Landscape tablets: keep the PIN pad close to the fold.
+        '@media (max-height: 720px)': { p: compact ? 2 : 3, gap: 1.5 },
       }}
     >
       <CardHeader compact={compact} />

@@ -98,7 +98,12 @@ describe('caja y conexión desde las preferencias', () => {
     [{ local: 'true', hostLocal: '' }, 'Servidor Local', '127.0.0.1', 'Servidor: Localhost'],
     [{ local: 'true', hostLocal: ' 10.0.0.5 ' }, 'Servidor Local', '10.0.0.5', 'Servidor:  10.0.0.5 '],
     [{ local: 'false', hostCloud: '' }, 'Nube VPS', DEFAULT_CLOUD_HOST, 'Servidor: Nube VPS'],
-    [{ local: 'false', hostCloud: ' pos.example.com ' }, 'Nube VPS', 'pos.example.com', 'Servidor:  pos.example.com '],
+    [
+      { local: 'false', hostCloud: ' pos.example.com ' },
+      'Nube VPS',
+      'pos.example.com',
+      'Servidor:  pos.example.com ',
+    ],
   ])('%j: chip %s / %s, insignia %j', async (stored, label, host, badge) => {
     await freshPrefs(stored);
     expect(connectionInfo()).toMatchObject({ label, host });
@@ -186,17 +191,20 @@ describe('PosAuthCardState', () => {
   it.each([
     [true, '  demo ', 'demo'],
     [false, 'demo', ''],
-  ])('credenciales con recordar=%s dejan el usuario recordado en %j; los campos quedan', async (remember, typed, pref) => {
-    await freshPrefs({ usuario: 'previo' });
-    const s = new FakeSession(typed, 'Usuario o clave inválidos');
-    const card = new PosAuthCardState(s);
-    if (!remember) card.toggleRemember();
-    s.cPassword.text = 'abc';
-    await card.executeCredentialsLogin();
-    expect(s.calls[0].usuarioPref).toBe(pref);
-    expect(card.error?.text).toBe('Usuario o clave inválidos');
-    expect([s.cUsuario.text, s.cPassword.text]).toEqual([typed, 'abc']);
-  });
+  ])(
+    'credenciales con recordar=%s dejan el usuario recordado en %j; los campos quedan',
+    async (remember, typed, pref) => {
+      await freshPrefs({ usuario: 'previo' });
+      const s = new FakeSession(typed, 'Usuario o clave inválidos');
+      const card = new PosAuthCardState(s);
+      if (!remember) card.toggleRemember();
+      s.cPassword.text = 'abc';
+      await card.executeCredentialsLogin();
+      expect(s.calls[0].usuarioPref).toBe(pref);
+      expect(card.error?.text).toBe('Usuario o clave inválidos');
+      expect([s.cUsuario.text, s.cPassword.text]).toEqual([typed, 'abc']);
+    },
+  );
 
   it('mientras un inicio de sesión corre no empieza otro, y su resultado tardío se descarta', async () => {
     const s = new FakeSession('demo', 'hold');

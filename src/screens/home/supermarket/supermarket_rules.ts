@@ -139,7 +139,8 @@ export function keyCommand(k: KeyInput, f: ViewFacts): { run: KeyCommand | null;
   const lines = f.lines > 0;
   const validSel = lines && f.sel >= 0 && f.sel < f.lines;
   const when = (cond: boolean, cmd: KeyCommand) => ({ run: cond ? cmd : null, consume: true });
-  const letter = k.key.length === 1 ? k.key.toLowerCase() : k.code.startsWith('Key') ? k.code.slice(3).toLowerCase() : '';
+  // A Ctrl letter by its character; by its physical key when the layout gives no Latin letter.
+  const letter = /^[a-z]$/i.test(k.key) ? k.key.toLowerCase() : k.code.startsWith('Key') ? k.code.slice(3).toLowerCase() : '';
   switch (k.key) {
     case 'F1':
       return when(true, 'help');

@@ -1,0 +1,158 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { Items } from './prefactura_model';
+import { asObject, decodeJson, isObject, readNumLoose, readTextForm, type Fields, type JsonObject } from './json';
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** A number's integer part, or a text that reads as an integer; else the default. */
+function intOf(o: JsonObject, key: string, def: number): number {
+  const v = o[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && INTEGER_TEXT.test(v.trim())) return Number(v.trim());
+  return def;
+}
+
+function dateOf(o: JsonObject, key: string): Date | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  const d = parseISO(readTextForm(o, key));
+  return isValid(d) ? d : null;
+}
+
+/** Local date and time in ISO 8601 form, as the cashier's moments are kept. */
+function isoLocal(d: Date): string {
+  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** One held sale as the back-end keeps it. */
+export class FacturaEsperaModel {
+  id = 0;
+  idCaja = 1;
+  nombreCaja = 'Caja 1';
+  idUsuario = 0;
+  cajero = '';
+  idCliente = '000';
+  cliente = 'Consumidor Final';
+  fecha: Date = new Date();
+  subtotal = 0;
+  dscto = 0;
+  mototal = 0;
+  tasaimp = 16;
+  moimp = 0;
+  moneto = 0;
+  monetodiv = 0;
+  tasadiv = 1;
+  itemsCount = 0;
+  items: Items[] = [];
+  nota = '';
+  estado = 'EN_ESPERA';
+  recuperadaEnCaja: number | null = null;
+  recuperadaPor: string | null = null;
+  recuperadaAt: Date | null = null;
+
+  constructor(init: Partial<Fields<FacturaEsperaModel>> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** Lenient for the sale's own fields; its lines are read strictly, so a bad line fails the record. */
+  static fromJson(json: unknown): FacturaEsperaModel {
+    const o = asObject(json);
+    const rawItems = o.items;
+    const items = Array.isArray(rawItems) ? rawItems.map((j) => Items.fromJson(j)) : [];
+    const text = (key: string, def: string) => readTextForm(o, key, def);
+    return new FacturaEsperaModel({
+      id: intOf(o, 'id', 0),
+      idCaja: intOf(o, 'id_caja', 1),
+      nombreCaja: text('nombre_caja', 'Caja 1'),
+      idUsuario: intOf(o, 'id_usuario', 0),
+      cajero: text('cajero', ''),
+      idCliente: text('id_cliente', '000'),
+      cliente: text('cliente', 'Consumidor Final'),
+      fecha: dateOf(o, 'fecha') ?? new Date(),
+      subtotal: readNumLoose(o, 'subtotal', 0),
+      dscto: readNumLoose(o, 'dscto', 0),
+      mototal: readNumLoose(o, 'mototal', 0),
+      tasaimp: readNumLoose(o, 'tasaimp', 16),
+      moimp: readNumLoose(o, 'moimp', 0),
+      moneto: readNumLoose(o, 'moneto', 0),
+      monetodiv: readNumLoose(o, 'monetodiv', 0),
+      tasadiv: readNumLoose(o, 'tasadiv', 1),
+      itemsCount: intOf(o, 'items_count', Array.isArray(rawItems) ? rawItems.length : 0),
+      items,
+      nota: text('nota', ''),
+      estado: text('estado', 'EN_ESPERA'),
+      recuperadaEnCaja: typeof o.recuperada_en_caja === 'number' ? intOf(o, 'recuperada_en_caja', 0) : null,
+      recuperadaPor: o.recuperada_por === undefined || o.recuperada_por === null ? null : readTextForm(o, 'recuperada_por'),
+      recuperadaAt: dateOf(o, 'recuperada_at'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      id_caja: this.idCaja,
+      nombre_caja: this.nombreCaja,
+      id_usuario: this.idUsuario,
+      cajero: this.cajero,
+      id_cliente: this.idCliente,
+      cliente: this.cliente,
+      fecha: isoLocal(this.fecha),
+      subtotal: this.subtotal,
+      dscto: this.dscto,
+      mototal: this.mototal,
+      tasaimp: this.tasaimp,
+      moimp: this.moimp,
+      moneto: this.moneto,
+      monetodiv: this.monetodiv,
+      tasadiv: this.tasadiv,
+      items_count: this.itemsCount >= 1 ? this.itemsCount : this.items.length,
+      items: this.items.map((l) => l.toJson()),
+      nota: this.nota,
+      estado: this.estado,
+      recuperada_en_caja: this.recuperadaEnCaja,
+      recuperada_por: this.recuperadaPor,
+      recuperada_at: this.recuperadaAt === null ? null : isoLocal(this.recuperadaAt),
+    };
+  }
+
+  /** The time of day it was held, "hh:mm AM". */
+  get horaFormateada(): string {
+    return format(this.fecha, 'hh:mm a');
+  }
+
+  get tiempoTranscurrido(): string {
+    return tiempoTranscurridoDesde(this.fecha, new Date());
+  }
+}
+
+/** Elapsed time in whole units cut towards zero; a moment in the future counts as just now. */
+export function tiempoTranscurridoDesde(fecha: Date, now: Date): string {
+  const seconds = Math.trunc((now.getTime() - fecha.getTime()) / 1000);
+  if (seconds < 60) return 'Hace unos segundos';
+  const minutes = Math.trunc(seconds / 60);
+  if (minutes < 60) return `Hace ${minutes} min`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours <= 23) return `Hace ${hours} h`;
+  return format(fecha, 'dd/MM/yyyy HH:mm');
+}
+
+function dataOf(json: unknown): unknown {
+  return isObject(json) && 'data' in json ? json.data : json;
+}
+
+/** A list reply: never fails; blank, unreadable or non-list bodies give an empty list, non-objects are skipped. */
+export function listFacturasEsperaFromJson(body: string): FacturaEsperaModel[] {
+  if (body.trim() === '') return [];
+  try {
+    const list = dataOf(decodeJson(body));
+    if (!Array.isArray(list)) return [];
+    return list.filter(isObject).map((j) => FacturaEsperaModel.fromJson(j));
+  } catch {
+    return [];
+  }
+}
+
+/** One record reply; a "data" envelope must hold an object. Fails on anything unreadable. */
+export function facturaEsperaFromJson(body: string): FacturaEsperaModel {
+  return FacturaEsperaModel.fromJson(dataOf(decodeJson(body)));
+}

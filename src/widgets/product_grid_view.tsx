@@ -1,0 +1,276 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import InventoryIcon from '@mui/icons-material/Inventory2';
+import HomeRepairServiceIcon from '@mui/icons-material/HomeRepairService';
+import BoltIcon from '@mui/icons-material/Bolt';
+import StarIcon from '@mui/icons-material/Star';
+import { find } from '../core/registry';
+import { formatNum } from '../services/utils';
+import { colorScheme } from '../services/theme';
+import type { Product } from '../models/products';
+import { LoadingOperation, PrefacturaController } from '../controllers/prefactura_controller';
+import { WindowedList, type RowLayout } from './windowed_list';
+
+const INDIGO = '#4F46E5';
+const GRID_PAD = 8;
+const GRID_GAP = 8;
+/** A grid column is at most this wide. */
+export const MAX_TILE_WIDTH = 180;
+/** The tile's text block below its picture: name (two lines), price and dollar chip. */
+const TILE_TEXT_HEIGHT = 104;
+const CARD_ROW_HEIGHT = 92;
+const TABLE_ROW_HEIGHT = 40;
+const TABLE_HEAD_HEIGHT = 44;
+
+/** As many columns as fit, none wider than 180. */
+export function gridColumns(innerWidth: number): number {
+  return Math.max(1, Math.ceil((innerWidth + GRID_GAP) / (MAX_TILE_WIDTH + GRID_GAP)));
+}
+
+/** The dollar figure of a catalogue price; 0 without a usable rate. */
+export function catalogueUsd(precio1: number, rate: number): number {
+  return rate > 0 ? precio1 / rate : 0;
+}
+
+/** The table's price: two decimals and a point, no grouping or currency. */
+export function tablePrice(precio1: number): string {
+  return (Number.isFinite(precio1) ? precio1 : 0).toFixed(2);
+}
+
+function gridLayout(count: number, innerWidth: number): RowLayout & { columns: number; tileWidth: number } {
+  const columns = gridColumns(innerWidth);
+  const tileWidth = (innerWidth - GRID_GAP * (columns - 1)) / columns;
+  return { columns, tileWidth, rowCount: Math.ceil(count / columns), rowHeight: Math.ceil(tileWidth / 1.6 + TILE_TEXT_HEIGHT + GRID_GAP) };
+}
+
+const tileIn = keyframes`from { opacity: 0; transform: translateY(20px); } to { opacity: 1; transform: none; }`;
+const cardIn = keyframes`from { opacity: 0; transform: translateY(15px); } to { opacity: 1; transform: none; }`;
+
+function pick(c: PrefacturaController, p: Product): void {
+  void c.handleProductSelection(p, 1);
+}
+
+const UsdChip = observer(function UsdChip({ c, precio1 }: { c: PrefacturaController; precio1: number }) {
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'inline-block', px: 0.75, py: 0.1, borderRadius: 1, bgcolor: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' }}
+    >
+      {`$ ${formatNum(0, catalogueUsd(precio1, c.rate))}`}
+    </Box>
+  );
+});
+
+const Badge = ({ children, bg }: { children: ReactNode; bg: string }) => (
+  <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.2, borderRadius: 1.5, background: bg, color: '#fff', fontSize: 10, fontWeight: 700 }}>
+    {children}
+  </Box>
+);
+
+/** A grid cell: picture area with its badges, name, bolívar price and dollar chip. */
+export const ProductTile = observer(function ProductTile({ product: p, controller: c }: { product: Product; controller: PrefacturaController }) {
+  void c.catalogRev;
+  const service = p.esservicio;
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label={p.nombre}
+      data-testid="product-tile"
+      onClick={() => pick(c, p)}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), pick(c, p))}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 3,
+        border: `1px solid ${colorScheme.outlineVariant}`,
+        bgcolor: colorScheme.surfaceContainerLowest,
+        cursor: 'pointer',
+        overflow: 'hidden',
+        animation: `${tileIn} 300ms linear`,
+        userSelect: 'none',
+        '&:hover': { boxShadow: '0 4px 12px rgba(15,23,42,0.10)' },
+        '&:focus-visible': { outline: `2px solid ${colorScheme.primary}` },
+      }}
+    >
+      <Box sx={{ position: 'relative', aspectRatio: '1.6', bgcolor: colorScheme.surfaceContainerLow, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        {service ? <HomeRepairServiceIcon sx={{ fontSize: 44, color: INDIGO }} /> : <InventoryIcon sx={{ fontSize: 44, color: colorScheme.primary }} />}
+        <Box sx={{ position: 'absolute', top: 6, left: 6 }}>
+          {service ? (
+            <Badge bg="linear-gradient(90deg, #4F46E5, #9333EA)">
+              <BoltIcon sx={{ fontSize: 12 }} />
+              SERVICIO
+            </Badge>
+          ) : (
+            p.totalVentas > 0 && (
+              <Badge bg="linear-gradient(90deg, #F59E0B, #EA580C)">
+                <StarIcon sx={{ fontSize: 12 }} />
+                {`${p.totalVentas} vtas`}
+              </Badge>
+            )
+          )}
+        </Box>
+        {!service && p.disponible > 0 && (
+          <Box sx={{ position: 'absolute', top: 6, right: 6, px: 0.75, py: 0.2, borderRadius: 1.5, bgcolor: 'rgba(255,255,255,0.9)', fontSize: 10, fontWeight: 700, color: colorScheme.onSurfaceVariant }}>
+            {`Disp: ${formatNum(0, p.disponible)}`}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minHeight: 0 }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+          {p.nombre}
+        </Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 800, color: colorScheme.primary, whiteSpace: 'nowrap' }}>{formatNum(1, p.precio1)}</Typography>
+        <Box>
+          <UsdChip c={c} precio1={p.precio1} />
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+/** A card row: box icon, name, code with the stock or service marker, prices. */
+export const ProductListView = observer(function ProductListView({ product: p }: { product: Product }) {
+  const c = find(PrefacturaController);
+  void c.catalogRev;
+  const inStock = p.disponible > 0;
+  return (
+    <Box role="button" tabIndex={0} aria-label={p.nombre} onClick={() => pick(c, p)} onKeyDown={(e) => e.key === 'Enter' && pick(c, p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, cursor: 'pointer', height: '100%', boxSizing: 'border-box' }}>
+      <Box sx={{ width: 54, height: 54, flexShrink: 0, borderRadius: 2, border: `1px solid ${colorScheme.outline}`, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colorScheme.surfaceContainerLow }}>
+        <InventoryIcon sx={{ color: colorScheme.primary }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: '19px', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{p.nombre}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, flexWrap: 'nowrap', overflow: 'hidden' }}>
+          <Typography sx={{ fontSize: 12, color: colorScheme.onSurfaceVariant, whiteSpace: 'nowrap' }}>{`Cod: ${p.codigo}`}</Typography>
+          {p.esservicio ? (
+            <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.75, borderRadius: 1, bgcolor: '#E0E7FF', color: INDIGO, fontSize: 11, fontWeight: 700 }}>
+              <BoltIcon sx={{ fontSize: 12 }} />
+              SERVICIO
+            </Box>
+          ) : (
+            <Box
+              data-stock={inStock ? 'si' : 'no'}
+              sx={{ px: 0.75, borderRadius: 1, fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', bgcolor: inStock ? colorScheme.primaryContainer : colorScheme.errorContainer, color: inStock ? colorScheme.primary : colorScheme.error }}
+            >
+              {`Stock: ${formatNum(0, p.disponible)}`}
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 800, color: colorScheme.primary, whiteSpace: 'nowrap' }}>{formatNum(1, p.precio1)}</Typography>
+        <UsdChip c={c} precio1={p.precio1} />
+      </Box>
+    </Box>
+  );
+});
+
+/** The card around a row, with its entrance. */
+export function ProductListViewWrapper({ product }: { product: Product }) {
+  return (
+    <Box
+      data-testid="product-card"
+      sx={{ height: CARD_ROW_HEIGHT - 8, borderRadius: 3, border: `1px solid ${colorScheme.outlineVariant}`, bgcolor: colorScheme.surfaceContainerLowest, boxShadow: '0 1px 3px rgba(15,23,42,0.06)', animation: `${cardIn} 250ms linear`, overflow: 'hidden' }}
+    >
+      <ProductListView product={product} />
+    </Box>
+  );
+}
+
+const cellSx = { px: 1.5, display: 'flex', alignItems: 'center', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: 14 } as const;
+const TABLE_COLUMNS = '160px 1fr 110px';
+
+/** The plain table: code, name and price, only the rows in view drawn. */
+export function ProductList({ products, onScroll }: { products: readonly Product[]; onScroll?: (delta: number, top: number) => void }) {
+  const header = (
+    <Box
+      role="row"
+      sx={{ display: 'grid', gridTemplateColumns: TABLE_COLUMNS, height: TABLE_HEAD_HEIGHT, bgcolor: colorScheme.surfaceContainerLowest, borderBottom: `1px solid ${colorScheme.outline}`, fontWeight: 700, '&:hover': { bgcolor: colorScheme.primaryContainer } }}
+    >
+      {['Codigo', 'Nombre', 'Precio'].map((h) => (
+        <Box key={h} role="columnheader" sx={{ ...cellSx, fontWeight: 700, justifyContent: h === 'Precio' ? 'flex-end' : 'flex-start' }}>
+          {h}
+        </Box>
+      ))}
+    </Box>
+  );
+  return (
+    <Box role="table" aria-label="Productos" sx={{ height: '100%' }}>
+      <WindowedList
+        header={header}
+        headerHeight={TABLE_HEAD_HEIGHT}
+        onScroll={onScroll}
+        layout={() => ({ rowCount: products.length, rowHeight: TABLE_ROW_HEIGHT })}
+        renderRow={(r) => {
+          const p = products[r];
+          return (
+            <Box key={`${r}:${p.codigo}`} role="row" sx={{ display: 'grid', gridTemplateColumns: TABLE_COLUMNS, height: TABLE_ROW_HEIGHT, borderBottom: `1px solid ${colorScheme.outlineVariant}` }}>
+              <Box role="cell" sx={cellSx}>{p.codigo}</Box>
+              <Box role="cell" sx={{ ...cellSx, display: 'block', lineHeight: `${TABLE_ROW_HEIGHT}px` }}>{p.nombre}</Box>
+              <Box role="cell" sx={{ ...cellSx, justifyContent: 'flex-end' }}>{tablePrice(p.precio1)}</Box>
+            </Box>
+          );
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The filtered catalogue as grid, cards or table; a tap on a tile or card adds the product. */
+export const ProductGridView = observer(function ProductGridView({ controller: c }: { controller: PrefacturaController }) {
+  const list = c.visibleProducts;
+  const busy = c.isLoading(LoadingOperation.inventario) || c.isLoading(LoadingOperation.filtering);
+  // Scrolling towards the end hides the top bar; back towards the start shows it.
+  const onScroll = (delta: number, top: number) => {
+    if (delta !== 0) c.setTopBarVisible(delta < 0 || top <= 0);
+  };
+  if (list.length === 0) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {busy ? <CircularProgress aria-label="Cargando productos" /> : <Typography color="text.secondary">No se encontraron productos.</Typography>}
+      </Box>
+    );
+  }
+  if (c.viewType === 1) {
+    return (
+      <WindowedList
+        label="Catálogo de productos"
+        testId="product-grid"
+        padding={GRID_PAD}
+        onScroll={onScroll}
+        layout={(w) => gridLayout(list.length, w)}
+        renderRow={(r, w) => {
+          const g = gridLayout(list.length, w);
+          const from = r * g.columns;
+          const row = list.slice(from, from + g.columns);
+          return (
+            <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${g.columns}, 1fr)`, columnGap: `${GRID_GAP}px`, height: g.rowHeight - GRID_GAP }}>
+              {row.map((p, k) => (
+                <ProductTile key={`${from + k}:${p.codigo}`} product={p} controller={c} />
+              ))}
+            </Box>
+          );
+        }}
+      />
+    );
+  }
+  if (c.viewType === 3) {
+    return (
+      <WindowedList
+        label="Catálogo de productos"
+        testId="product-cards"
+        padding={GRID_PAD}
+        onScroll={onScroll}
+        layout={() => ({ rowCount: list.length, rowHeight: CARD_ROW_HEIGHT })}
+        renderRow={(r) => <ProductListViewWrapper key={`${r}:${list[r].codigo}`} product={list[r]} />}
+      />
+    );
+  }
+  return <ProductList products={list} onScroll={onScroll} />;
+});

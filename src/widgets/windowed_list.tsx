@@ -1,0 +1,92 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** How a width is cut into rows: their number and their height (each row's own gap included). */
+export interface RowLayout {
+  rowCount: number;
+  rowHeight: number;
+}
+
+export interface WindowedListProps {
+  /** Rows for the inner width (the width less the padding on both sides). */
+  layout: (innerWidth: number) => RowLayout;
+  renderRow: (row: number, innerWidth: number) => ReactNode;
+  /** Space around the rows. */
+  padding?: number;
+  /** Rows drawn beyond each edge of the visible window. */
+  overscan?: number;
+  /** Stays at the top while the rows scroll under it (a table heading). */
+  header?: ReactNode;
+  headerHeight?: number;
+  /** Every scroll, with how far it moved (negative towards the start) and where it is now. */
+  onScroll?: (delta: number, top: number) => void;
+  label?: string;
+  testId?: string;
+}
+
+/** Where nothing can be measured (tests without layout), a window of this size is drawn. */
+const FALLBACK = { width: 1024, height: 800 };
+
+/** The rows of `rowCount` that a window of `height` at `top` shows, with `overscan` beyond each edge. */
+export function visibleRows(top: number, height: number, offset: number, { rowCount, rowHeight }: RowLayout, overscan: number): { first: number; last: number } {
+  if (rowCount <= 0 || rowHeight <= 0) return { first: 0, last: 0 };
+  const from = Math.floor((top - offset) / rowHeight) - overscan;
+  const to = Math.ceil((top - offset + height) / rowHeight) + overscan;
+  const first = Math.min(rowCount, Math.max(0, from));
+  return { first, last: Math.min(rowCount, Math.max(first, to)) };
+}
+
+/**
+ * A vertically scrolling list that draws only the rows in view, so very long catalogues stay
+ * smooth. Rows have one height for a given width; the list follows its own size as it changes.
+ */
+export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, header, headerHeight = 0, onScroll, label, testId }: WindowedListProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const lastTop = useRef(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [top, setTop] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () =>
+      setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const width = size.width > 0 ? size.width : FALLBACK.width;
+  const height = size.height > 0 ? size.height : FALLBACK.height;
+  const inner = Math.max(0, width - 2 * padding);
+  const rows = layout(inner);
+  const { first, last } = visibleRows(top, height, padding + headerHeight, rows, overscan);
+  const drawn: ReactNode[] = [];
+  for (let r = first; r < last; r++) {
+    drawn.push(
+      <div key={r} role="presentation" style={{ position: 'absolute', top: padding + r * rows.rowHeight, left: padding, right: padding, height: rows.rowHeight }}>
+        {renderRow(r, inner)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={ref}
+      aria-label={label}
+      data-testid={testId}
+      onScroll={(e) => {
+        const t = e.currentTarget.scrollTop;
+        const delta = t - lastTop.current;
+        lastTop.current = t;
+        setTop(t);
+        onScroll?.(delta, t);
+      }}
+      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain' }}
+    >
+      {header && <div style={{ position: 'sticky', top: 0, zIndex: 1, height: headerHeight }}>{header}</div>}
+      <div style={{ position: 'relative', height: rows.rowCount * rows.rowHeight + 2 * padding }}>{drawn}</div>
+    </div>
+  );
+}
