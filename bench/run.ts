@@ -3,8 +3,9 @@ import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { FRAME_MS, type BenchContext, type BenchSuite, type Figure } from './lib';
+import { viteImportHooks } from './vite_imports';
 
-register('./vite_imports.mjs', import.meta.url);
+register(viteImportHooks);
 
 // Every bench/*.bench.ts exports a default BenchSuite; add a file to add a suite.
 const here = dirname(fileURLToPath(import.meta.url));

@@ -81,7 +81,8 @@ test.describe('supermercado: lazo de escaneo', () => {
       { code: ARROZ, cant: '3' },
     ]);
     await expect(page.getByTestId('billboard')).toContainText('Harina de Maíz P.A.N. 1 kg');
-    await expect(row(page, 0)).toHaveAttribute('aria-selected', 'true');
+    // A scan selects the last line, also when it only raised an earlier one.
+    await expect(row(page, 1)).toHaveAttribute('aria-selected', 'true');
 
     // A quantity without a code is an error and opens nothing.
     await scan(page, '3*');
@@ -122,7 +123,7 @@ test.describe('supermercado: lazo de escaneo', () => {
     // In the code field "+" is text.
     await codeField(page).press('+');
     await expect(codeField(page)).toHaveValue('+');
-    await codeField(page).fill('');
+    await codeField(page).press('Backspace');
 
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
@@ -131,7 +132,6 @@ test.describe('supermercado: lazo de escaneo', () => {
     await expect(row(page, 0)).toHaveAttribute('aria-selected', 'true');
 
     // With the focus out of the field, + and - step the selected line, never below 1.
-    await page.getByRole('toolbar', { name: 'Atajos de teclado' }).focus();
     await page.getByTestId('items-list').evaluate((el) => {
       el.setAttribute('tabindex', '-1');
       (el as HTMLElement).focus();
@@ -212,8 +212,9 @@ test.describe('supermercado: lazo de escaneo', () => {
     await pres.getByLabel('Cantidad').fill('2');
     await pres.getByRole('button', { name: 'Aceptar' }).click();
     await expect(rows(page)).toHaveCount(1);
+    // Two boxes of 36: the line counts presentations.
     await expect(row(page, 0)).toContainText('Cerveza Polar Pilsen 355 ml (Caja 36)');
-    expect((await tableLines(page))[0].cant).toBe('72');
+    expect((await tableLines(page))[0].cant).toBe('2');
     await expect(codeField(page)).toHaveValue('3*polar');
 
     await page.getByRole('button', { name: 'F2 Buscar' }).click();
@@ -250,17 +251,30 @@ test.describe('supermercado: lazo de escaneo', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
   });
 
-  test('F12 y Enter vacío en una venta vacía no abren nada; las teclas del navegador no actúan', async ({ page, backend: _ }) => {
+  test('F12 y Enter vacío en una venta vacía no abren nada; F5 y Ctrl+R no recargan la página', async ({ page, backend: _ }) => {
     await login(page);
     await page.keyboard.press('Enter');
     await page.keyboard.press('F12');
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await scan(page, HARINA);
-    // F5 is the price key here: the page does not reload and the sale stays.
+
+    await page.evaluate(() => ((window as unknown as { marca: number }).marca = 1));
     await page.keyboard.press('F5');
+    // Ctrl+R is the held-sales list here, not a reload.
+    await page.keyboard.press('Control+r');
+    const held = page.getByRole('dialog', { name: /Facturas en Espera/ });
+    await expect(held).toBeVisible();
     await page.keyboard.press('Escape');
+    await expect(held).toHaveCount(0);
+    await scan(page, HARINA);
     await expect(rows(page)).toHaveCount(1);
-    await expect(codeField(page)).toBeFocused();
+    expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(1);
+
+    // With lines on the sale, leaving the page asks first.
+    const asked = page.waitForEvent('dialog');
+    await page.close({ runBeforeUnload: true });
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.accept();
   });
 });
 

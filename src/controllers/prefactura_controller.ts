@@ -37,6 +37,7 @@ import * as tableOps from './prefactura/tables';
 import * as emissionOps from './prefactura/emission';
 import * as clientOps from './prefactura/clients';
 import * as priceToolOps from './prefactura/price_tools';
+import * as productCreateOps from './prefactura/product_create';
 import * as searchOps from './prefactura/search';
 import { showFastDiscountDialog, showFastQuantityDialog, showShortcutHelpDialog } from '../widgets/prefactura_dialogs';
 
@@ -764,6 +765,15 @@ export class PrefacturaController {
   setClienteFactura(idcliente: string, nombre: string, cxcdiv: number): void {
     clientOps.setClienteFactura(this, idcliente, nombre, cxcdiv);
   }
+  chooseClient(session: clientOps.ClientSearchSession, client: ClientesModel): void {
+    clientOps.chooseClient(this, session, client);
+  }
+  _showCreateClientDialog(searchDialog: clientOps.DialogHandle, text: string): Promise<void> {
+    return clientOps.showCreateClientDialog(this, searchDialog, text);
+  }
+  agregarNuevoCliente(client: ClientesModel, searchDialog?: clientOps.DialogHandle): Promise<boolean> {
+    return clientOps.agregarNuevoCliente(this, client, searchDialog);
+  }
 
   // ---- price tools (controllers/prefactura/price_tools.ts) ----
 
@@ -775,6 +785,22 @@ export class PrefacturaController {
   }
   showPriceCheckerDialog(): Promise<void> {
     return priceToolOps.showPriceCheckerDialog(this);
+  }
+  calcularTasaDialog(text: string): void {
+    priceToolOps.calcularTasaDialog(this, text);
+  }
+
+  // ---- quick product creation (controllers/prefactura/product_create.ts) ----
+
+  /** Resolves true when a search dialog that opened it should close (a product was saved). */
+  showCreateProductDialog(name = '', isFromSearch = false): Promise<boolean> {
+    return productCreateOps.showCreateProductDialog(this, name, isFromSearch);
+  }
+  _generarCodigoCorrelativo(): string {
+    return productCreateOps.generarCodigoCorrelativo(this);
+  }
+  agregarNuevoProducto(product: Product): Promise<boolean> {
+    return productCreateOps.agregarNuevoProducto(this, product);
   }
 
   // ---- product search and selection (controllers/prefactura/search.ts) ----

@@ -87,7 +87,8 @@ export class TotalFormController implements Lifecycle {
   readonly metodoSeleccionado = new ItemFact(-1, -1, '', 0, 0, 0);
   /** Bumped whenever the chosen method is rewritten. */
   metodoRev = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Pending deferred choices: their timers and what settles them. */
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private deferred: Promise<void>[] = [];
   private closed = false;
 
@@ -114,7 +115,10 @@ export class TotalFormController implements Lifecycle {
 
   onClose(): void {
     this.closed = true;
-    for (const t of this.timers) clearTimeout(t);
+    for (const [t, resolve] of this.timers) {
+      clearTimeout(t);
+      resolve();
+    }
     this.timers.clear();
     this.montoController.dispose();
     this.descuentoController.dispose();
@@ -142,7 +146,7 @@ export class TotalFormController implements Lifecycle {
             resolve();
           }
         }, 0);
-        this.timers.add(t);
+        this.timers.set(t, resolve);
       }),
     );
   }

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
-import { PrefacturaController } from '../controllers/prefactura_controller';
-import { adoptCatalogue } from '../controllers/prefactura/catalogue';
+import type { PrefacturaController } from '../controllers/prefactura_controller';
 import { vars } from '../controllers/vars';
 import { Items } from '../models/prefactura_model';
 import { Presentaciones, Product } from '../models/products';
@@ -34,7 +33,12 @@ export async function newEngine(o: { rate?: number; products?: Product[]; lines?
   } catch {
     await freshPrefs();
   }
-  const c = new PrefacturaController();
+  // Loaded here so that tests of records and rules do not pull in the whole engine.
+  const [{ PrefacturaController: Engine }, { adoptCatalogue }] = await Promise.all([
+    import('../controllers/prefactura_controller'),
+    import('../controllers/prefactura/catalogue'),
+  ]);
+  const c = new Engine();
   c.onInit();
   if (o.rate !== undefined) {
     const rate = o.rate;

@@ -1,18 +1,17 @@
-import { miSnackBar } from '../core/snackbar';
-
 /** Opens the camera scanner; every accepted code goes to `onCode`; resolves when the scanner closes. */
 export type CameraScannerOpener = (onCode: (code: string) => void) => Promise<void>;
 
-const notYet: CameraScannerOpener = () => {
-  miSnackBar('Cámara', 'El escáner con cámara aún no está disponible.', 3, 'warning');
-  return Promise.resolve();
+// The scanner and its reader are loaded on first use.
+const cameraDialog: CameraScannerOpener = async (onCode) => {
+  const { CameraBarcodeScannerDialog } = await import('./camera_barcode_scanner_dialog');
+  await CameraBarcodeScannerDialog.show(onCode);
 };
 
-let opener: CameraScannerOpener = notYet;
+let opener: CameraScannerOpener = cameraDialog;
 
-/** The camera dialog installs itself here; null puts back the notice. */
+/** Replaces the scanner (tests); null puts back the camera dialog. */
 export function setCameraScannerOpener(o: CameraScannerOpener | null): void {
-  opener = o ?? notYet;
+  opener = o ?? cameraDialog;
 }
 
 export function openCameraScannerDialog(onCode: (code: string) => void): Promise<void> {

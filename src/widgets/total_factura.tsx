@@ -74,7 +74,7 @@ export const TotalFactura = observer(function TotalFactura({ controller: c }: { 
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-        <Tooltip title="Pausar venta actual y guardar temporalmente [Ctrl+H]">
+        <Tooltip describeChild title="Pausar venta actual y guardar temporalmente [Ctrl+H]">
           <Button
             sx={{ flex: 1, minWidth: 0, borderColor: '#FFB300', color: '#FF8F00' }}
             variant="outlined"
@@ -84,7 +84,7 @@ export const TotalFactura = observer(function TotalFactura({ controller: c }: { 
             Pausar
           </Button>
         </Tooltip>
-        <Tooltip title="Ver y recuperar facturas en espera de cualquier caja [Ctrl+R]">
+        <Tooltip describeChild title="Ver y recuperar facturas en espera de cualquier caja [Ctrl+R]">
           <Button
             sx={{ flex: 1, minWidth: 0, ...(held > 0 ? { borderColor: '#00897B', color: '#00796B', bgcolor: '#E0F2F1' } : { borderColor: '#BDBDBD', color: 'text.primary' }) }}
             variant="outlined"
@@ -98,7 +98,7 @@ export const TotalFactura = observer(function TotalFactura({ controller: c }: { 
             En Espera ({held})
           </Button>
         </Tooltip>
-        <Tooltip title="Cobrar y emitir factura [F12]">
+        <Tooltip describeChild title="Cobrar y emitir factura [F12]">
           <span style={{ flex: 1, display: 'flex' }}>
             <Button
               sx={{ flex: 1, minWidth: 0 }}

@@ -76,6 +76,7 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
       ref={ref}
       aria-label={label}
       data-testid={testId}
+      data-windowed
       onScroll={(e) => {
         const t = e.currentTarget.scrollTop;
         const delta = t - lastTop.current;

@@ -234,12 +234,6 @@ describe('openCameraScanner', () => {
     await c.openCameraScanner();
     expect(c.items.map((l) => [l.codprod, l.cant])).toEqual([['759', 3]]);
   });
-
-  it('says so while there is no camera scanner', async () => {
-    const c = await newEngine();
-    await c.openCameraScanner();
-    expect(snacks.history.at(-1)).toMatchObject({ title: 'Cámara' });
-  });
 });
 
 describe('fetchProducts against the back-end', () => {

@@ -258,6 +258,23 @@ export async function _processDocument(
   conImpuesto: boolean,
 ): Promise<void> {
   _preparePrefacturaForBackend(c, conImpuesto);
+
+  // The condition is decided before the last post, so the stored pre-invoice carries it.
+  let pagado = 0;
+  if (tipo !== TipoDocumento.cotizacion) {
+    for (const l of c.paymentLines) pagado += l.subtotal;
+    // The document's own net total: a delivery note is totalled without VAT.
+    if (necesitaCredito(pagado, c.document.moneto)) {
+      if (!(await emissionDeps.confirmar('Crédito', '¿Autoriza dar crédito a este cliente?'))) {
+        miSnackBar('Facturación Crédito', 'El cliente no fue autorizado para otorgarle crédito', 1, 'warning');
+        return;
+      }
+      setCondiciones(c, 'CREDITO');
+    } else {
+      setCondiciones(c, 'CONTADO');
+    }
+  }
+
   let id = idText;
   try {
     stampDocument(c);
@@ -273,27 +290,7 @@ export async function _processDocument(
     console.debug(`Error al sincronizar prefactura con backend antes de emitir: ${errorText(e)}`);
   }
 
-  let numero: number;
-  if (tipo === TipoDocumento.cotizacion) {
-    numero = await _emitirDocumento(c, tipo, id, 0);
-  } else {
-    let pagado = 0;
-    for (const l of c.paymentLines) pagado += l.subtotal;
-    // The document's own net total: a delivery note is totalled without VAT.
-    if (necesitaCredito(pagado, c.document.moneto)) {
-      const si = await emissionDeps.confirmar('Crédito', '¿Autoriza dar crédito a este cliente?');
-      if (si) {
-        setCondiciones(c, 'CREDITO');
-        numero = await _emitirDocumento(c, tipo, id, pagado);
-      } else {
-        miSnackBar('Facturación Crédito', 'El cliente no fue autorizado para otorgarle crédito', 1, 'warning');
-        numero = -1;
-      }
-    } else {
-      setCondiciones(c, 'CONTADO');
-      numero = await _emitirDocumento(c, tipo, id, pagado);
-    }
-  }
+  const numero = await _emitirDocumento(c, tipo, id, pagado);
   if (numero === -1) return;
 
   try {

@@ -175,9 +175,8 @@ export function showProductSearchDialog(c: PrefacturaController, initialQuery = 
 }
 
 /** "Crear Nuevo" of the search dialog: the quick product creation takes the typed name. */
-export function createProductFromSearch(_c: PrefacturaController, _name: string): Promise<boolean> {
-  notAvailableYet('La creación de productos');
-  return Promise.resolve(false);
+export function createProductFromSearch(c: PrefacturaController, name: string): Promise<boolean> {
+  return c.showCreateProductDialog(name, true);
 }
 
 /** The copy of a catalogue entry that one selection adds, with the quantity to add. */

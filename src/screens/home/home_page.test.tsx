@@ -100,11 +100,11 @@ describe('billing-mode dispatch and bottom bar', () => {
   it('the quote and delivery note of "Guardar Como" wait for lines', async () => {
     const quote = vi.spyOn(c, 'handlePresupuesto').mockResolvedValue();
     render(<BottomActionBar c={c} width={1024} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Guardar Como' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar como' }));
     expect(screen.getByRole('menuitem', { name: 'Guardar Cotización' })).toHaveAttribute('aria-disabled', 'true');
     await userEvent.keyboard('{Escape}');
     act(() => c.addCustomItem(aLine()));
-    await userEvent.click(screen.getByRole('button', { name: 'Guardar Como' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar como' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Guardar Cotización' }));
     expect(quote).toHaveBeenCalledOnce();
   });

@@ -12,6 +12,7 @@ export const WIDE_LOGIN_MIN = 960;
 
 const entrance = {
   animation: 'login-enter 650ms cubic-bezier(0.33, 1, 0.68, 1) both',
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
   '@keyframes login-enter': {
     from: { opacity: 0, transform: 'translateY(20px)' },
     to: { opacity: 1, transform: 'translateY(0)' },

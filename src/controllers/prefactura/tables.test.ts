@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import type { DevApp } from '../../../dev-backend/app';
+import { registry } from '../../core/registry';
+import { snacks } from '../../core/snackbar';
+import { Mesas } from '../../models/mesas_model';
+import { useDevBackend } from '../../test_support/backend';
+import { aLine, newEngine } from '../../test_support/engine';
+import { EmpresaController } from '../empresa_controller';
+import type { PrefacturaController } from '../prefactura_controller';
+import { vars } from '../vars';
+import { BackendServices } from '../../services/backend_service';
+import { tableDeps } from './tables';
+
+let dev: DevApp;
+
+async function engine(): Promise<PrefacturaController> {
+  const c = await newEngine({ rate: 36.5, lines: [aLine({ precio: 100, subtotal: 100, neto: 100 })] });
+  runInAction(() => (c.taxRate = 0.16));
+  await c.fetchMesas();
+  return c;
+}
+
+beforeEach(async () => {
+  dev = await useDevBackend({ login: 'demo' });
+  registry.reset();
+  const empresa = new EmpresaController();
+  registry.put(EmpresaController, empresa);
+  await empresa.fetchEmpresa();
+  snacks.history.length = 0;
+});
+
+afterEach(() => registry.reset());
+
+describe('sending the order', () => {
+  it('posts the sale as the open table’s pre-invoice and adopts its number', async () => {
+    const c = await engine();
+    const i = c.tables.findIndex((m) => m.abierta === 0);
+    await c.abrirMesa(i);
+    c.addCustomItem(aLine({ precio: 100, subtotal: 100, neto: 100 }));
+    const id = await c.comandarMesa(false);
+    expect(id).toBeGreaterThan(0);
+    expect(c.document.id).toBe(id);
+    expect(c.tables[i]).toMatchObject({ abierta: 1, idprefactura: id, subtotal: 116 });
+    const stored = dev.state.data.prefacturas.find((p) => p.id === id);
+    expect(stored).toMatchObject({ idmesa: c.currentTableId, moimp: 16 });
+    expect(stored?.fecha).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+  });
+
+  it('a refused post gives -1 without the error message; closing leaves the map and keeps the sale', async () => {
+    const c = await engine();
+    dev.faults.add({ path: 'postprefactura', status: 500, body: 'caído', times: 1 });
+    expect(await c.comandarMesa(false)).toBe(-1);
+    expect(c.document.id).toBe(-1);
+    expect(snacks.history.map((s) => s.title)).not.toContain('Error al comandar');
+    await c.abrirMesa(0);
+    const doc = c.document;
+    await c.comandarMesa(true);
+    expect(c).toMatchObject({ tableMapVisible: true, currentTableIndex: -1, currentTableId: 0 });
+    expect(c.document).toBe(doc);
+  });
+
+  it('without company data shows "Error al comandar"', async () => {
+    registry.reset();
+    registry.put(EmpresaController, new EmpresaController());
+    const c = await engine();
+    expect(await c.comandarMesa(false)).toBe(-1);
+    expect(snacks.history.at(-1)?.title).toBe('Error al comandar');
+  });
+});
+
+describe('releasing a table', () => {
+  it.each<[string, number | undefined, string, string, boolean]>([
+    ['no table open and no id', undefined, 'Error', 'No se ha seleccionado ninguna mesa para liberar.', false],
+    ['an id that the back-end does not know', 999, 'Aviso', 'Mesa limpiada en memoria local.', false],
+  ])('%s', async (_n, id, title, message, ok) => {
+    const c = await engine();
+    runInAction(() => (c.currentTableId = 0));
+    expect(await c.limpiarMesa(id)).toBe(ok);
+    expect(snacks.history.at(-1)).toMatchObject({ title, message });
+    expect(c.items).toHaveLength(1);
+  });
+
+  it('the open table is freed and its sale cleared; another table leaves the sale alone', async () => {
+    const c = await engine();
+    runInAction(() => {
+      c.tables = [new Mesas({ id: 1, abierta: 1, subtotal: 50, cliente: 'Ana' }), ...c.tables.filter((m) => m.id !== 1)];
+    });
+    await c.abrirMesa(1);
+    c.addCustomItem(aLine());
+    const open = c.currentTableId;
+    expect(await c.limpiarMesa(1)).toBe(true);
+    expect(c.items.length).toBeGreaterThan(0);
+    expect(await c.limpiarMesa()).toBe(true);
+    expect(snacks.history.at(-1)).toMatchObject({ title: 'Mesa Liberada' });
+    expect(c.items).toHaveLength(0);
+    expect(c.currentTableId).toBe(0);
+    expect(dev.state.data.mesas.find((m) => m.id === open)?.abierta).toBe(0);
+    expect(c.isLoading('limpiarMesa')).toBe(false);
+  });
+
+  it('a failure is reported and recorded', async () => {
+    const c = await engine();
+    tableDeps.backend = () => {
+      const b = new BackendServices();
+      b.limpiarMesa = () => Promise.reject(new Error('sin red'));
+      return b;
+    };
+    expect(await c.limpiarMesa(2)).toBe(false);
+    tableDeps.backend = () => new BackendServices();
+    expect(snacks.history.at(-1)).toMatchObject({ title: 'Error', message: 'No se pudo liberar la mesa: sin red' });
+    expect(vars.lastServerMessage).toBe('Error al limpiar la mesa 2 : sin red');
+    expect(vars.lastCallOk).toBe(false);
+  });
+});
+
+describe('opening a table', () => {
+  it('a free table keeps a chosen client; the walk-in client gives a blank sale', async () => {
+    const c = await engine();
+    const free = c.tables.map((m, i) => [m, i] as const).filter(([m]) => m.abierta === 0).map(([, i]) => i);
+    c.setClienteFactura('V-9', 'Luis', 3);
+    await c.abrirMesa(free[0]);
+    expect(c.document).toMatchObject({ idcliente: 'V-9', cliente: 'Luis', cxcdiv: 3 });
+    expect(c.items).toHaveLength(0);
+    expect(c.tables[free[0]]).toMatchObject({ abierta: 1, cliente: 'Luis' });
+    c.nuevaFact();
+    await c.abrirMesa(free[1]);
+    expect(c.document).toMatchObject({ idcliente: '000', cliente: 'Consumidor Final', condiciones: '' });
+    expect(c.tableMapVisible).toBe(false);
+    expect(c.currentTableId).toBe(c.tables[free[1]].id);
+  });
+
+  it('an occupied table brings its order, re-priced to the current rate', async () => {
+    const c = await engine();
+    await c.abrirMesa(0);
+    c.addCustomItem(aLine({ precio: 36, subtotal: 36, neto: 36 }));
+    const id = await c.comandarMesa(true);
+    const stored = dev.state.data.prefacturas.find((p) => p.id === id);
+    if (stored) stored.tasadiv = 36;
+    runInAction(() => (c.rate = 38));
+    c.nuevaFact();
+    await c.fetchMesas();
+    await c.abrirMesa(0);
+    expect(c.document.id).toBe(id);
+    expect(c.items.map((l) => l.precio)).toEqual([38]);
+  });
+});

@@ -1,0 +1,427 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fade from '@mui/material/Fade';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import CloseIcon from '@mui/icons-material/Close';
+import RemoveIcon from '@mui/icons-material/Remove';
+import AddIcon from '@mui/icons-material/Add';
+import BoltIcon from '@mui/icons-material/Bolt';
+import NotesIcon from '@mui/icons-material/Notes';
+import BuildIcon from '@mui/icons-material/Build';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PercentIcon from '@mui/icons-material/Percent';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import DescriptionIcon from '@mui/icons-material/Description';
+import { showDialog, type Close } from '../core/dialogs';
+import { formatNum } from '../services/utils';
+import { colorScheme } from '../services/theme';
+import { vars } from '../controllers/vars';
+import { ItemUpdateType, type ItemUpdateEvent, type PrefacturaController } from '../controllers/prefactura_controller';
+import type { Items } from '../models/prefactura_model';
+import { HoldRepeat } from './hold_repeat';
+import {
+  bsFromUsdText,
+  cardRate,
+  dialogRate,
+  initialEditTexts,
+  isServiceItem,
+  percentHint,
+  presetPrices,
+  quantityText,
+  readEdit,
+  shownPresets,
+  steppedQuantity,
+  usdFromBsText,
+  type EditDiscountType,
+  type EditErrors,
+  type EditTexts,
+} from './factura_items_rules';
+import { fieldAmount } from './product_search_dialogs';
+
+const INDIGO = '#4F46E5';
+
+/**
+ * One stepper press on a line, wherever that line now stands; false when the line is no longer
+ * in the sale (or the step removed it), so a held button stops instead of moving to the next line.
+ */
+export function stepLine(c: PrefacturaController, line: Items, delta: number): boolean {
+  const index = c.items.indexOf(line);
+  if (index < 0) return false;
+  c.updCantidad(index, steppedQuantity(line.cant, delta));
+  return c.items.includes(line);
+}
+
+const grow = keyframes`from { grid-template-rows: 0fr; opacity: 0; } to { grid-template-rows: 1fr; opacity: 1; }`;
+const shrink = keyframes`from { grid-template-rows: 1fr; opacity: 1; } to { grid-template-rows: 0fr; opacity: 0; }`;
+
+/** A slot of the list: grows in, shrinks away, or simply stands. */
+function Slot({ motion, onDone, children }: { motion: 'in' | 'out' | null; onDone?: () => void; children: ReactNode }) {
+  return (
+    <Box
+      data-motion={motion ?? undefined}
+      onAnimationEnd={(e) => e.target === e.currentTarget && onDone?.()}
+      sx={{
+        display: 'grid',
+        gridTemplateRows: motion === 'out' ? '0fr' : '1fr',
+        animation: motion === 'in' ? `${grow} 400ms ease-out` : motion === 'out' ? `${shrink} 300ms ease-out forwards` : undefined,
+        pointerEvents: motion === 'out' ? 'none' : undefined,
+      }}
+    >
+      <Box sx={{ minHeight: 0, overflow: 'hidden' }}>
+        <Box sx={{ pb: 1 }}>{children}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+function StepButton({ label, icon, onStep, repeat, disabled }: { label: string; icon: ReactNode; onStep: () => void; repeat: HoldRepeat; disabled: boolean }) {
+  const skipClick = useRef(false);
+  const end = () => {
+    if (repeat.release()) skipClick.current = true;
+  };
+  return (
+    <IconButton
+      size="small"
+      aria-label={label}
+      disabled={disabled}
+      onPointerDown={() => repeat.press()}
+      onPointerUp={end}
+      onPointerLeave={end}
+      onPointerCancel={end}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (skipClick.current) {
+          skipClick.current = false;
+          return;
+        }
+        onStep();
+      }}
+      sx={{ width: 32, height: 32, bgcolor: colorScheme.surfaceContainerLowest, touchAction: 'manipulation', '&:hover': { bgcolor: colorScheme.primaryContainer } }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
+
+/** One line of the sale; a card for a line on its way out carries the index -1 and does nothing. */
+const FacturaItemCard = observer(function FacturaItemCard({ line, index, controller: c }: { line: Items; index: number; controller: PrefacturaController }) {
+  void c.items; // redraws with every in-place change of the lines
+  const live = index >= 0;
+  const minus = useRef<HoldRepeat | null>(null);
+  const plus = useRef<HoldRepeat | null>(null);
+  minus.current ??= new HoldRepeat(() => stepLine(c, line, -1));
+  plus.current ??= new HoldRepeat(() => stepLine(c, line, +1));
+  useEffect(() => {
+    const m = minus.current;
+    const p = plus.current;
+    return () => {
+      m?.cancel();
+      p?.cancel();
+    };
+  }, []);
+  const service = isServiceItem(line.codprod, line.producto);
+  const usd = line.neto / cardRate(c.rate, c.document.tasadiv);
+  return (
+    <Box
+      data-testid="item-card"
+      role="group"
+      aria-label={line.producto}
+      onClick={() => live && void showEditItemDialog(c, line)}
+      sx={{
+        p: 1.25,
+        borderRadius: 3,
+        bgcolor: colorScheme.surface,
+        border: service ? `1.2px solid ${INDIGO}` : `1px solid ${colorScheme.outline}`,
+        boxShadow: service ? '0 2px 8px rgba(79,70,229,0.12)' : 'none',
+        cursor: live ? 'pointer' : 'default',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        {service && (
+          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: '#E0E7FF', color: INDIGO, fontSize: 10, fontWeight: 800, flexShrink: 0, mt: 0.25 }}>
+            <BoltIcon sx={{ fontSize: 12 }} />
+            SERVICIO
+          </Box>
+        )}
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.3, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+          {line.producto}
+        </Typography>
+        <Tooltip title="Eliminar">
+          <IconButton
+            size="small"
+            aria-label="Eliminar"
+            disabled={!live}
+            onClick={(e) => {
+              e.stopPropagation();
+              const i = c.items.indexOf(line);
+              if (i >= 0) c.delProduct(i);
+            }}
+            sx={{ color: colorScheme.error, mt: -0.5, mr: -0.5 }}
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {line.descripcion !== '' && (
+        <Box sx={{ display: 'flex', gap: 0.75, mt: 0.75, p: 0.75, borderRadius: 1.5, bgcolor: service ? '#EEF2FF' : colorScheme.surfaceContainerLow }}>
+          {service ? <BuildIcon sx={{ fontSize: 16, color: INDIGO }} /> : <NotesIcon sx={{ fontSize: 16, color: colorScheme.onSurfaceVariant }} />}
+          <Typography sx={{ fontSize: 12, color: colorScheme.onSurfaceVariant, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>{line.descripcion}</Typography>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, gap: 1 }}>
+        <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, p: 0.25, borderRadius: 99, bgcolor: colorScheme.surfaceContainerLow, border: `1px solid ${colorScheme.outlineVariant}` }}>
+          <StepButton label="Disminuir cantidad" icon={<RemoveIcon fontSize="small" />} repeat={minus.current} disabled={!live} onStep={() => stepLine(c, line, -1)} />
+          <Typography data-testid="item-qty" sx={{ minWidth: 32, textAlign: 'center', fontWeight: 800, fontSize: 14 }}>
+            {quantityText(line.cant)}
+          </Typography>
+          <StepButton label="Aumentar cantidad" icon={<AddIcon fontSize="small" />} repeat={plus.current} disabled={!live} onStep={() => stepLine(c, line, +1)} />
+        </Box>
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography data-testid="item-neto" sx={{ fontWeight: 800, fontSize: 15, color: colorScheme.primary, whiteSpace: 'nowrap' }}>
+            {formatNum(1, line.neto)}
+          </Typography>
+          <Box component="span" data-testid="item-usd" sx={{ display: 'inline-block', px: 0.75, borderRadius: 1, bgcolor: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700 }}>
+            {`$ ${formatNum(0, usd)}`}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+function EmptyState() {
+  return (
+    <Box sx={{ textAlign: 'center', px: 2 }}>
+      <Box sx={{ width: 72, height: 72, mx: 'auto', mb: 1.5, borderRadius: '50%', bgcolor: colorScheme.primaryContainer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ShoppingBagIcon sx={{ fontSize: 36, color: colorScheme.primary }} />
+      </Box>
+      <Typography sx={{ fontWeight: 800, fontSize: 16 }}>Factura Vacía</Typography>
+      <Typography sx={{ fontSize: 13, color: colorScheme.onSurfaceVariant }}>Seleccione productos para agregarlos</Typography>
+    </Box>
+  );
+}
+
+interface Leaving {
+  id: number;
+  item: Items;
+  index: number;
+}
+
+/** The sale's lines as cards; announced additions grow in and announced removals shrink away. */
+export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controller: c }: { controller: PrefacturaController }) {
+  const [leaving, setLeaving] = useState<Leaving[]>([]);
+  const [entering, setEntering] = useState<ReadonlySet<Items>>(() => new Set());
+  const keys = useRef(new WeakMap<Items, number>());
+  const nextKey = useRef(1);
+  const keyOf = (l: Items) => {
+    let k = keys.current.get(l);
+    if (k === undefined) {
+      k = nextKey.current++;
+      keys.current.set(l, k);
+    }
+    return k;
+  };
+
+  useEffect(() => {
+    let shown = true;
+    const stop = c.itemUpdates.listen((e: ItemUpdateEvent) => {
+      if (!shown) return;
+      if (e.type === ItemUpdateType.add) {
+        const added = c.items[e.index] as Items | undefined;
+        if (added) setEntering((s) => new Set(s).add(added));
+      } else if (e.type === ItemUpdateType.remove && e.item) {
+        const gone = e.item;
+        setLeaving((g) => [...g, { id: nextKey.current++, item: gone, index: e.index }]);
+      }
+    });
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [c]);
+
+  const lines = c.items;
+  const slots: ReactNode[] = lines.map((l, i) => (
+    <Slot
+      key={keyOf(l)}
+      motion={entering.has(l) ? 'in' : null}
+      onDone={() =>
+        setEntering((s) => {
+          const n = new Set(s);
+          n.delete(l);
+          return n;
+        })
+      }
+    >
+      <FacturaItemCard line={l} index={i} controller={c} />
+    </Slot>
+  ));
+  for (const g of leaving) {
+    slots.splice(Math.min(g.index, slots.length), 0, (
+      <Slot key={`out-${g.id}`} motion="out" onDone={() => setLeaving((all) => all.filter((x) => x.id !== g.id))}>
+        <FacturaItemCard line={g.item} index={-1} controller={c} />
+      </Slot>
+    ));
+  }
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
+      <Box role="list" aria-label="Ítems de la factura" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box' }}>
+        {slots}
+      </Box>
+      <Fade in={lines.length === 0} timeout={300}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <EmptyState />
+        </Box>
+      </Fade>
+    </Box>
+  );
+});
+
+function EditItemDialog({ c, line, close }: { c: PrefacturaController; line: Items; close: Close<void> }) {
+  const [r] = useState(() => dialogRate(c.rate, vars.currentRate));
+  const [presets] = useState(() => shownPresets(presetPrices(line, c.visibleProducts, r)));
+  const [t, setT] = useState<EditTexts>(() => initialEditTexts(line, r));
+  const [type, setType] = useState<EditDiscountType>('amount');
+  const [errors, setErrors] = useState<EditErrors>({});
+  const set = (patch: Partial<EditTexts>) => setT((old) => ({ ...old, ...patch }));
+  const hint = type === 'percentage' ? percentHint(t) : null;
+
+  const accept = () => {
+    const read = readEdit(t, type);
+    if ('errors' in read) {
+      setErrors(read.errors);
+      return;
+    }
+    const index = c.items.indexOf(line);
+    if (index >= 0) c.updateItemDetails(index, read.values.descripcion, read.values.cant, read.values.precio, read.values.descuento);
+    close();
+  };
+
+  const decimal = { htmlInput: { inputMode: 'decimal' as const } };
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{`Editar: ${line.producto}`}</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          {presets.length > 0 && (
+            <Box>
+              <Typography variant="caption" sx={{ fontWeight: 700, color: colorScheme.onSurfaceVariant }}>
+                Precios Predefinidos:
+              </Typography>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
+                {presets.map((p) => (
+                  <Chip
+                    key={p.level}
+                    size="small"
+                    variant="outlined"
+                    color="primary"
+                    label={`P${p.level}: $${formatNum(0, p.usd)} (Bs. ${formatNum(0, p.bs)})`}
+                    onClick={() => set({ precioBs: fieldAmount(p.bs), precioUsd: fieldAmount(p.usd) })}
+                  />
+                ))}
+              </Box>
+            </Box>
+          )}
+          <TextField
+            label="Cantidad"
+            value={t.cantidad}
+            autoFocus
+            onFocus={(e) => e.target.select()}
+            onChange={(e) => set({ cantidad: e.target.value })}
+            error={!!errors.cantidad}
+            helperText={errors.cantidad}
+            slotProps={decimal}
+            fullWidth
+          />
+          <Stack direction="row" spacing={1.5}>
+            <TextField
+              label="Precio ($)"
+              value={t.precioUsd}
+              onChange={(e) => set({ precioUsd: e.target.value, precioBs: bsFromUsdText(e.target.value, r) })}
+              slotProps={{ ...decimal, input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> } }}
+              fullWidth
+            />
+            <TextField
+              label="Precio (Bs)"
+              value={t.precioBs}
+              onChange={(e) => set({ precioBs: e.target.value, precioUsd: usdFromBsText(e.target.value, r) })}
+              error={!!errors.precioBs}
+              helperText={errors.precioBs}
+              slotProps={decimal}
+              fullWidth
+            />
+          </Stack>
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            value={type}
+            onChange={(_, v: EditDiscountType | null) => {
+              if (v === null) return;
+              setType(v);
+              set({ descuento: '0' });
+            }}
+            aria-label="Tipo de descuento"
+          >
+            <ToggleButton value="amount" sx={{ gap: 0.5, textTransform: 'none' }}>
+              <PaymentsIcon fontSize="small" /> Monto
+            </ToggleButton>
+            <ToggleButton value="percentage" sx={{ gap: 0.5, textTransform: 'none' }}>
+              <PercentIcon fontSize="small" /> Porc.
+            </ToggleButton>
+          </ToggleButtonGroup>
+          <TextField
+            label={type === 'amount' ? 'Descuento (Bs)' : 'Descuento (%)'}
+            value={t.descuento}
+            onChange={(e) => set({ descuento: e.target.value })}
+            error={!!errors.descuento}
+            helperText={errors.descuento ?? (hint !== null ? `Equivale a: ${formatNum(0, hint)} Bs` : undefined)}
+            slotProps={{ ...decimal, input: { startAdornment: <InputAdornment position="start"><LocalOfferIcon fontSize="small" /></InputAdornment> } }}
+            fullWidth
+          />
+          <TextField
+            label="Descripción Ampliada"
+            value={t.descripcion}
+            onChange={(e) => set({ descripcion: e.target.value })}
+            multiline
+            rows={3}
+            slotProps={{ input: { startAdornment: <InputAdornment position="start"><DescriptionIcon fontSize="small" /></InputAdornment> } }}
+            fullWidth
+          />
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancelar</Button>
+        <Button variant="contained" onClick={accept}>
+          Aceptar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The line's edit dialog; nothing reaches the sale until "Aceptar". */
+export function showEditItemDialog(c: PrefacturaController, line: Items): Promise<void> {
+  return showDialog<void>((close) => <EditItemDialog c={c} line={line} close={close} />, {
+    dismissible: true,
+    maxWidth: 'sm',
+    fullWidth: true,
+    label: `Editar: ${line.producto}`,
+  });
+}
