@@ -1,12 +1,24 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, fault } from './fixtures';
 
 const viewports = [
   { name: 'teléfono', size: { width: 390, height: 844 } },
   { name: 'escritorio', size: { width: 1280, height: 800 } },
 ] as const;
 
+/** Logs in as operator 1001 with the server set to the supermarket mode, whose view locks with Ctrl+L. */
 async function loginAsMaria(page: Page) {
+  const supermercado = [
+    {
+      id: 1,
+      parametro: 'facturacion',
+      descripcion: 'Modo de Facturacion',
+      valor: 6,
+      valores: '',
+      descvalor: 'Supermercado',
+    },
+  ];
+  await fault(page, { path: '/params', method: 'GET', status: 200, body: JSON.stringify(supermercado) });
   await page.goto('/login');
   await page.getByLabel('Usuario o Correo *').fill('1001');
   await page.getByLabel('Contraseña de Acceso *').fill('1234');
@@ -14,16 +26,13 @@ async function loginAsMaria(page: Page) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** Opens the lock screen from the home page's menu; false while the home page offers none. */
-async function openLock(page: Page): Promise<boolean> {
-  const entry = page.getByRole('menuitem', { name: /Bloquear Terminal/ });
-  const more = page.getByRole('button', { name: /más opciones|menú/i }).first();
-  if ((await more.count()) === 0) return false;
-  await more.click();
-  if ((await entry.count()) === 0) return false;
-  await entry.click();
-  await expect(page.getByRole('dialog', { name: 'Terminal Bloqueada' })).toBeVisible();
-  return true;
+async function openLock(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Terminal Bloqueada' });
+  await expect(async () => {
+    await page.keyboard.press('Control+l');
+    await expect(dialog).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  return dialog;
 }
 
 for (const vp of viewports) {
@@ -35,8 +44,7 @@ for (const vp of viewports) {
       backend: _,
     }) => {
       await loginAsMaria(page);
-      test.skip(!(await openLock(page)), 'la página de inicio aún no ofrece "Bloquear Terminal"');
-      const dialog = page.getByRole('dialog', { name: 'Terminal Bloqueada' });
+      const dialog = await openLock(page);
       await expect(dialog.getByText('Usuario: 1001 • Caja 1')).toBeVisible();
       await page.keyboard.press('Escape');
       await page.goBack();
@@ -60,8 +68,8 @@ for (const vp of viewports) {
       backend: _,
     }) => {
       await loginAsMaria(page);
-      test.skip(!(await openLock(page)), 'la página de inicio aún no ofrece "Bloquear Terminal"');
-      await page.getByRole('button', { name: 'Cerrar Sesión / Cambiar de Cajero' }).click();
+      const dialog = await openLock(page);
+      await dialog.getByRole('button', { name: 'Cerrar Sesión / Cambiar de Cajero' }).click();
       await expect(page).toHaveURL(/\/login$/);
       expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBe('');
       // The guarded route stays closed after the logout.

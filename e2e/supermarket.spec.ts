@@ -55,7 +55,10 @@ async function tableLines(page: Page): Promise<{ code: string; cant: string }[]>
   const out: { code: string; cant: string }[] = [];
   for (let i = 0; i < n; i++) {
     const cells = row(page, i).getByRole('cell');
-    out.push({ code: (await cells.nth(1).innerText()).trim(), cant: (await cells.nth(3).innerText()).trim() });
+    out.push({
+      code: (await cells.nth(1).innerText()).trim(),
+      cant: (await cells.nth(3).innerText()).trim(),
+    });
   }
   return out;
 }
@@ -63,7 +66,10 @@ async function tableLines(page: Page): Promise<{ code: string; cant: string }[]>
 test.describe('supermercado: lazo de escaneo', () => {
   test.use({ viewport: { width: 1366, height: 800 } });
 
-  test('escanea con y sin cantidad, avisa lo que no existe y abre la búsqueda', async ({ page, backend: _ }) => {
+  test('escanea con y sin cantidad, avisa lo que no existe y abre la búsqueda', async ({
+    page,
+    backend: _,
+  }) => {
     await login(page);
     await expect(page.getByText('No hay productos en esta venta')).toBeVisible();
 
@@ -197,7 +203,10 @@ test.describe('supermercado: lazo de escaneo', () => {
     await expect(codeField(page)).toBeFocused();
   });
 
-  test('F2 busca con el código escrito y la cinta de atajos abre lo mismo con el ratón', async ({ page, backend: _ }) => {
+  test('F2 busca con el código escrito y la cinta de atajos abre lo mismo con el ratón', async ({
+    page,
+    backend: _,
+  }) => {
     await login(page);
     await codeField(page).pressSequentially('3*polar');
     await page.keyboard.press('F2');
@@ -227,9 +236,23 @@ test.describe('supermercado: lazo de escaneo', () => {
     await expect(codeField(page)).toBeFocused();
   });
 
-  test('50 códigos tecleados a velocidad de lector quedan como esas líneas y cantidades', async ({ page, backend: _ }) => {
+  test('50 códigos tecleados a velocidad de lector quedan como esas líneas y cantidades', async ({
+    page,
+    backend: _,
+  }) => {
     await login(page);
-    const codes = [HARINA, ARROZ, ACEITE, CAFE, '7591002300012', '7591002300029', '7591200000014', '7591030000013', '7591044000015', '7591044100012'];
+    const codes = [
+      HARINA,
+      ARROZ,
+      ACEITE,
+      CAFE,
+      '7591002300012',
+      '7591002300029',
+      '7591200000014',
+      '7591030000013',
+      '7591044000015',
+      '7591044100012',
+    ];
     const expected = new Map<string, number>();
     let text = '';
     for (let k = 0; k < 50; k++) {
@@ -248,10 +271,15 @@ test.describe('supermercado: lazo de escaneo', () => {
     await expect(codeField(page)).toBeFocused();
     // The table follows the last line.
     const list = page.getByTestId('items-list');
-    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(2);
   });
 
-  test('F12 y Enter vacío en una venta vacía no abren nada; F5 y Ctrl+R no recargan la página', async ({ page, backend: _ }) => {
+  test('F12 y Enter vacío en una venta vacía no abren nada; F5 y Ctrl+R no recargan la página', async ({
+    page,
+    backend: _,
+  }) => {
     await login(page);
     await page.keyboard.press('Enter');
     await page.keyboard.press('F12');
@@ -287,7 +315,10 @@ test.describe('supermercado: cobro', () => {
 });
 
 test.describe('supermercado: anchos', () => {
-  test('en tableta una columna con la barra de totales y la cinta de atajos', async ({ page, backend: _ }) => {
+  test('en tableta una columna con la barra de totales y la cinta de atajos', async ({
+    page,
+    backend: _,
+  }) => {
     await page.setViewportSize({ width: 700, height: 1000 });
     await login(page);
     await scan(page, `2*${CAFE}`);

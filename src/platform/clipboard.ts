@@ -17,7 +17,7 @@ export class BrowserClipboard implements Clipboard {
       await this.api.writeText(text);
     } catch (e) {
       const why = e instanceof Error ? e.message : String(e);
-      throw new Error(`El navegador no permitió copiar al portapapeles: ${why}`);
+      throw new Error(`El navegador no permitió copiar al portapapeles: ${why}`, { cause: e });
     }
   }
 }

@@ -4,14 +4,12 @@ import { setDefaultFetch } from './http';
 import { useDevBackend, freshPrefs } from '../test_support/backend';
 import { json, useRouteFetch } from '../test_support/route_fetch';
 import { vars } from '../controllers/vars';
-import type { DevApp } from '../../dev-backend/app';
 
 afterEach(() => setDefaultFetch(undefined));
 
 describe('against the stand-in back-end', () => {
-  let dev: DevApp;
   beforeEach(async () => {
-    dev = await useDevBackend({ login: 'demo' });
+    await useDevBackend({ login: 'demo' });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
 

@@ -38,7 +38,7 @@ const CalcTasaDialog = observer(function CalcTasaDialog({ c, rate, close }: { c:
             Tasa BCV: {formatNum(1, rate)} Bs/$
           </Typography>
         </Box>
-        <IconButton aria-label="Cerrar" onClick={() => close()}>
+        <IconButton aria-label="Cerrar calculadora" onClick={() => close()}>
           <CloseIcon />
         </IconButton>
       </DialogTitle>

@@ -129,7 +129,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
           sx={{ flexShrink: 0 }}
         >
           {PRICE_LEVELS.map((l) => (
-            <Tooltip key={l.value} title={l.tooltip}>
+            <Tooltip key={l.value} title={l.tooltip} describeChild>
               <ToggleButton value={l.value} sx={{ py: 0.25, px: 1, fontSize: 12, textTransform: 'none', whiteSpace: 'nowrap' }}>
                 {l.label}
               </ToggleButton>
@@ -139,7 +139,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
       </Box>
 
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
-        <Tooltip title="Guardar factura temporalmente para atender a otro cliente [Ctrl+H]">
+        <Tooltip title="Guardar factura temporalmente para atender a otro cliente [Ctrl+H]" describeChild>
           <Chip
             icon={<PauseIcon sx={{ color: `${AMBER} !important` }} />}
             label="Pausar [Ctrl+H]"
@@ -147,7 +147,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
             sx={{ bgcolor: '#FEF3C7', color: '#92400E', fontWeight: 700, flexShrink: 0 }}
           />
         </Tooltip>
-        <Tooltip title="Ver y recuperar facturas en espera de cualquier caja [Ctrl+R]">
+        <Tooltip title="Ver y recuperar facturas en espera de cualquier caja [Ctrl+R]" describeChild>
           <Chip
             data-held={held > 0 ? 'si' : 'no'}
             icon={
@@ -160,7 +160,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
             sx={{ bgcolor: held > 0 ? '#CCFBF1' : colorScheme.surfaceContainerLow, color: held > 0 ? '#115E59' : colorScheme.onSurface, fontWeight: 700, flexShrink: 0, pl: 0.5 }}
           />
         </Tooltip>
-        <Tooltip title="Limpiar ticket actual (F7)">
+        <Tooltip title="Limpiar ticket actual (F7)" describeChild>
           <Chip
             icon={<CleaningServicesIcon sx={{ color: `${colorScheme.error} !important` }} />}
             label="Limpiar"

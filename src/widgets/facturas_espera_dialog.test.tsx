@@ -5,6 +5,7 @@ import { OverlayHost, overlays } from '../core/dialogs';
 import { snacks } from '../core/snackbar';
 import { FacturaEsperaModel } from '../models/factura_espera_model';
 import { setDefaultFetch } from '../services/http';
+import { formatNum } from '../services/utils';
 import { useDevBackend } from '../test_support/backend';
 import { aLine, newEngine } from '../test_support/engine';
 import { heldData } from '../../dev-backend/routes/facturas_espera';
@@ -57,9 +58,10 @@ describe('held sales dialog', () => {
   const rows = () => heldData(dev.state).rows;
   const row = (id: number) => screen.findByTestId(`held-${id}`);
   const openList = async () => {
+    // Wrapped: an async function returning the promise would wait for the dialog to close.
     const closed = c.showFacturasEnEsperaDialog();
     await row(101);
-    return closed;
+    return { closed };
   };
 
   beforeEach(async () => {
@@ -83,8 +85,14 @@ describe('held sales dialog', () => {
     expect(mine.getByText('María Pérez (V12345678)')).toBeInTheDocument();
     expect(mine.getByText('Fue a buscar efectivo')).toBeInTheDocument();
     expect(mine.getByText('2 productos • Cajero: Demo Cajero')).toBeInTheDocument();
-    expect(mine.getByText(`$ ${'12,49'}`)).toBeInTheDocument();
+    expect(mine.getByText(`$ ${formatNum(0, rows()[0].monetodiv)}`)).toBeInTheDocument();
+    expect(mine.getByText(`Bs. ${formatNum(0, rows()[0].moneto)}`)).toBeInTheDocument();
+    const user = u();
+    expect(mine.queryByText('Ítems de la factura:')).toBeNull();
+    await user.click(mine.getByRole('button', { name: 'Ticket #101: ver ítems' }));
     expect(mine.getByText('2x')).toBeInTheDocument();
+    expect(mine.getByText('Café Fama de América 500 g')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Ticket #102: ver ítems' }));
     expect(within(await row(102)).getByText('1.50x')).toBeInTheDocument();
     expect(within(await row(103)).getByText('2 productos • Cajero: N/A')).toBeInTheDocument();
     expect(screen.getByText('Caja actual: Caja 1 (ID: 1) • Puedes recuperar cualquier venta pausada')).toBeInTheDocument();
@@ -95,17 +103,18 @@ describe('held sales dialog', () => {
     await openList();
     const chips = screen.getAllByRole('button').filter((b) => b.classList.contains('MuiChip-root'));
     expect(chips.map((b) => b.textContent)).toEqual(['Todas las Cajas', 'Esta Caja (Caja 1)', 'Caja 2']);
-    await user.click(screen.getByText('Caja 2'));
+    const chip = (name: string) => screen.getByRole('button', { name });
+    await user.click(chip('Caja 2'));
     expect(screen.queryByTestId('held-101')).toBeNull();
     expect(screen.getByTestId('held-102')).toBeInTheDocument();
-    await user.click(screen.getByText('Caja 2'));
+    await user.click(chip('Caja 2'));
     expect(screen.getByTestId('held-101')).toBeInTheDocument();
-    await user.click(screen.getByText('Esta Caja (Caja 1)'));
+    await user.click(chip('Esta Caja (Caja 1)'));
     expect(screen.queryByTestId('held-102')).toBeNull();
     await user.type(screen.getByLabelText('Buscar facturas en espera'), 'zzz');
     expect(screen.getByText('No hay facturas que coincidan con el filtro')).toBeInTheDocument();
     await user.click(screen.getByLabelText('Limpiar búsqueda'));
-    await user.click(screen.getByText('Todas las Cajas'));
+    await user.click(chip('Todas las Cajas'));
     expect(screen.getAllByTestId(/^held-/)).toHaveLength(3);
   });
 
@@ -117,7 +126,7 @@ describe('held sales dialog', () => {
 
   it('resumes at once into an empty register and closes', async () => {
     const user = u();
-    const closed = await openList();
+    const { closed } = await openList();
     await user.click(within(await row(101)).getByRole('button', { name: 'Recuperar en esta Caja' }));
     await closed;
     expect(overlays.items).toHaveLength(0);
@@ -132,12 +141,11 @@ describe('held sales dialog', () => {
     });
     const choose = async (button: string) => {
       const user = u();
-      const closed = await openList();
+      await openList();
       await user.click(within(await row(102)).getByRole('button', { name: 'Recuperar en esta Caja' }));
       const ask = await screen.findByRole('dialog', { name: 'Venta en Curso' });
       expect(within(ask).getByText(/La caja actual ya contiene productos en pantalla\./)).toBeInTheDocument();
       await user.click(within(ask).getByRole('button', { name: button }));
-      return closed;
     };
 
     it('"Cancelar" leaves both sales and the list as they were', async () => {

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Collapse from '@mui/material/Collapse';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
@@ -14,6 +13,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -21,6 +21,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
@@ -222,95 +223,85 @@ export class FacturasEsperaState {
 }
 
 const HeldRow = observer(function HeldRow({ f, s }: { f: FacturaEsperaModel; s: FacturasEsperaState }) {
+  const [open, setOpen] = useState(false);
   const local = f.idCaja === Prefer.idCaja;
   const accent = local ? AMBER : BLUE;
   const busy = s.busyId === f.id;
   const anyBusy = s.busyId !== null;
   return (
-    <Accordion
-      disableGutters
-      data-testid={`held-${f.id}`}
-      sx={{ border: local ? 2 : 1, borderColor: local ? AMBER : 'divider', borderRadius: 2, '&:before': { display: 'none' }, overflow: 'hidden' }}
-    >
-      <AccordionSummary sx={{ '& .MuiAccordionSummary-content': { my: 1, minWidth: 0 } }}>
-        <Box sx={{ display: 'flex', gap: 1.5, width: '100%', minWidth: 0 }}>
-          <ReceiptLongIcon sx={{ color: accent, mt: 0.5 }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-              <Typography sx={{ fontWeight: 800 }}>{`Ticket #${f.id}`}</Typography>
-              <Chip size="small" icon={<PointOfSaleIcon />} label={f.nombreCaja} sx={{ bgcolor: accent, color: '#fff', '& .MuiChip-icon': { color: '#fff' } }} />
-              <Box sx={{ flex: 1 }} />
-              <Box sx={{ textAlign: 'right' }}>
-                <Typography sx={{ fontWeight: 800, color: GREEN }}>{`$ ${formatNum(0, f.monetodiv)}`}</Typography>
-                <Typography variant="caption" color="text.secondary">{`Bs. ${formatNum(0, f.moneto)}`}</Typography>
-              </Box>
-            </Box>
-            <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', color: 'text.secondary' }}>
-              <Typography variant="body2" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <PersonOutlineIcon fontSize="inherit" />
-                {`${f.cliente} (${f.idCliente})`}
-              </Typography>
-              <Typography variant="body2" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <AccessTimeIcon fontSize="inherit" />
-                {`${f.tiempoTranscurrido} (${f.horaFormateada})`}
-              </Typography>
-            </Box>
-            {f.nota !== '' && (
-              <Typography variant="body2" noWrap sx={{ color: AMBER, fontStyle: 'italic', display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <NoteAltOutlinedIcon fontSize="inherit" />
-                {f.nota}
-              </Typography>
-            )}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mt: 0.5 }}>
-              <Typography variant="caption" color="text.secondary" sx={{ flex: 1 }}>
-                {`${f.itemsCount} productos • Cajero: ${f.cajero !== '' ? f.cajero : 'N/A'}`}
-              </Typography>
-              <Button
-                size="small"
-                variant="outlined"
-                color="error"
-                disabled={anyBusy}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void s._confirmarDescartar(f);
-                }}
-                onFocus={(e) => e.stopPropagation()}
-              >
-                Descartar
-              </Button>
-              <Button
-                size="small"
-                variant="contained"
-                color="success"
-                disabled={anyBusy}
-                startIcon={busy ? <CircularProgress size={14} color="inherit" aria-label="Procesando" /> : undefined}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void s._confirmarRecuperar(f);
-                }}
-                onFocus={(e) => e.stopPropagation()}
-              >
-                Recuperar en esta Caja
-              </Button>
+    <Paper variant="outlined" data-testid={`held-${f.id}`} sx={{ border: local ? 2 : 1, borderColor: local ? AMBER : 'divider', borderRadius: 2, overflow: 'hidden' }}>
+      <ButtonBase
+        component="div"
+        aria-expanded={open}
+        aria-label={`Ticket #${f.id}: ver ítems`}
+        onClick={() => setOpen(!open)}
+        sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, width: '100%', textAlign: 'left', px: 2, pt: 1.5, pb: 0.5 }}
+      >
+        <ReceiptLongIcon sx={{ color: accent, mt: 0.5 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <Typography sx={{ fontWeight: 800 }}>{`Ticket #${f.id}`}</Typography>
+            <Chip size="small" icon={<PointOfSaleIcon />} label={f.nombreCaja} sx={{ bgcolor: accent, color: '#fff', '& .MuiChip-icon': { color: '#fff' } }} />
+            <Box sx={{ flex: 1 }} />
+            <Box sx={{ textAlign: 'right' }}>
+              <Typography sx={{ fontWeight: 800, color: GREEN }}>{`$ ${formatNum(0, f.monetodiv)}`}</Typography>
+              <Typography variant="caption" color="text.secondary">{`Bs. ${formatNum(0, f.moneto)}`}</Typography>
             </Box>
           </Box>
-        </Box>
-      </AccordionSummary>
-      <AccordionDetails sx={{ pt: 0 }}>
-        <Typography variant="subtitle2" sx={{ mb: 0.5 }}>
-          Ítems de la factura:
-        </Typography>
-        {f.items.map((l, i) => (
-          <Box key={i} sx={{ display: 'flex', gap: 1, py: 0.25 }}>
-            <Typography variant="body2" sx={{ minWidth: 48, fontWeight: 700 }}>{`${formatCant(l.cant)}x`}</Typography>
-            <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              {l.producto !== '' ? l.producto : l.codprod}
+          <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', color: 'text.secondary' }}>
+            <Typography variant="body2" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <PersonOutlineIcon fontSize="inherit" />
+              {`${f.cliente} (${f.idCliente})`}
             </Typography>
-            <Typography variant="body2">{`Bs. ${formatNum(0, l.neto)}`}</Typography>
+            <Typography variant="body2" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <AccessTimeIcon fontSize="inherit" />
+              {`${f.tiempoTranscurrido} (${f.horaFormateada})`}
+            </Typography>
           </Box>
-        ))}
-      </AccordionDetails>
-    </Accordion>
+          {f.nota !== '' && (
+            <Typography variant="body2" noWrap sx={{ color: AMBER, fontStyle: 'italic', display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <NoteAltOutlinedIcon fontSize="inherit" />
+              {f.nota}
+            </Typography>
+          )}
+        </Box>
+        <ExpandMoreIcon sx={{ mt: 0.5, transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }} />
+      </ButtonBase>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', px: 2, pb: 1.5, pl: 7 }}>
+        <Typography variant="caption" color="text.secondary" sx={{ flex: 1 }}>
+          {`${f.itemsCount} productos • Cajero: ${f.cajero !== '' ? f.cajero : 'N/A'}`}
+        </Typography>
+        <Button size="small" variant="outlined" color="error" disabled={anyBusy} onClick={() => void s._confirmarDescartar(f)}>
+          Descartar
+        </Button>
+        <Button
+          size="small"
+          variant="contained"
+          color="success"
+          disabled={anyBusy}
+          startIcon={busy ? <CircularProgress size={14} color="inherit" aria-label="Procesando" /> : undefined}
+          onClick={() => void s._confirmarRecuperar(f)}
+        >
+          Recuperar en esta Caja
+        </Button>
+      </Box>
+      <Collapse in={open} unmountOnExit>
+        <Box sx={{ px: 2, pb: 1.5, pl: 7 }}>
+          <Typography variant="subtitle2" sx={{ mb: 0.5 }}>
+            Ítems de la factura:
+          </Typography>
+          {f.items.map((l, i) => (
+            <Box key={i} sx={{ display: 'flex', gap: 1, py: 0.25 }}>
+              <Typography variant="body2" sx={{ minWidth: 48, fontWeight: 700 }}>{`${formatCant(l.cant)}x`}</Typography>
+              <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+                {l.producto !== '' ? l.producto : l.codprod}
+              </Typography>
+              <Typography variant="body2">{`Bs. ${formatNum(0, l.neto)}`}</Typography>
+            </Box>
+          ))}
+        </Box>
+      </Collapse>
+    </Paper>
   );
 });
 

@@ -26,7 +26,11 @@ import { showDialog, type Close } from '../core/dialogs';
 import { formatNum } from '../services/utils';
 import { ItemsPresentaciones, type Presentaciones, type Product } from '../models/products';
 import { vars } from '../controllers/vars';
-import { LoadingOperation, type PrefacturaController, type ProductFilterKind } from '../controllers/prefactura_controller';
+import {
+  LoadingOperation,
+  type PrefacturaController,
+  type ProductFilterKind,
+} from '../controllers/prefactura_controller';
 import type { ProductSearchSession } from '../controllers/prefactura/search';
 import { workingRate } from '../controllers/prefactura/lines';
 import { parseTypedNumber } from './prefactura_dialogs';
@@ -67,7 +71,11 @@ export function presentationLevelPrice(p: Presentaciones, level: number): number
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
 /** The line totals of the presentation dialog: dollars, and bolívars from the rounded dollars. */
-export function presentationTotals(unitDiv: number, quantityText: string, rate: number): { div: number; bs: number } {
+export function presentationTotals(
+  unitDiv: number,
+  quantityText: string,
+  rate: number,
+): { div: number; bs: number } {
   const q = parseTypedNumber(quantityText) ?? 0;
   const div = round2(unitDiv * q);
   return { div, bs: round2(div * rate) };
@@ -79,15 +87,24 @@ function effectiveRate(c: PrefacturaController): number {
 
 // ---- catalogue search ----
 
-const KINDS: ReadonlyArray<{ kind: ProductFilterKind; label: (n: { all: number; products: number; services: number; top: number }) => string; icon?: React.ReactElement }> = [
+const KINDS: ReadonlyArray<{
+  kind: ProductFilterKind;
+  label: (n: { all: number; products: number; services: number; top: number }) => string;
+  icon?: React.ReactElement;
+}> = [
   { kind: 'all', label: (n) => `Todos (${n.all})` },
-  { kind: 'productsOnly', label: (n) => `Productos (${n.products})`, icon: <InventoryIcon fontSize="small" /> },
+  {
+    kind: 'productsOnly',
+    label: (n) => `Productos (${n.products})`,
+    icon: <InventoryIcon fontSize="small" />,
+  },
   { kind: 'servicesOnly', label: (n) => `Servicios (${n.services})`, icon: <BoltIcon fontSize="small" /> },
   { kind: 'topSalesOnly', label: (n) => `⭐ Más Vendidos (${n.top})`, icon: <StarIcon fontSize="small" /> },
 ];
 
 const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: number; onPick: () => void }) {
-  const showDesc = p.descripcion !== '' && p.descripcion.trim().toLowerCase() !== p.nombre.trim().toLowerCase();
+  const showDesc =
+    p.descripcion !== '' && p.descripcion.trim().toLowerCase() !== p.nombre.trim().toLowerCase();
   return (
     <Box
       role="button"
@@ -95,19 +112,55 @@ const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: nu
       aria-label={p.nombre}
       onClick={onPick}
       onKeyDown={(e) => e.key === 'Enter' && (e.stopPropagation(), onPick())}
-      sx={{ display: 'flex', gap: 1.5, px: 1.5, py: 1, cursor: 'pointer', '&:hover': { bgcolor: 'action.hover' } }}
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        px: 1.5,
+        py: 1,
+        cursor: 'pointer',
+        '&:hover': { bgcolor: 'action.hover' },
+      }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {p.esservicio ? (
-            <Chip size="small" label="⚡ SERVICIO" color="secondary" sx={{ height: 20, fontSize: 11, fontWeight: 700 }} />
+            <Chip
+              size="small"
+              label="⚡ SERVICIO"
+              color="secondary"
+              sx={{ height: 20, fontSize: 11, fontWeight: 700 }}
+            />
           ) : p.totalVentas > 0 ? (
-            <Chip size="small" icon={<StarIcon sx={{ fontSize: 14 }} />} label={`${p.totalVentas} vtas`} sx={{ height: 20, fontSize: 11, bgcolor: '#FEF3C7', color: '#92400E' }} />
+            <Chip
+              size="small"
+              icon={<StarIcon sx={{ fontSize: 14 }} />}
+              label={`${p.totalVentas} vtas`}
+              sx={{ height: 20, fontSize: 11, bgcolor: '#FEF3C7', color: '#92400E' }}
+            />
           ) : null}
-          <Typography sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.nombre}</Typography>
+          <Typography
+            sx={{
+              fontWeight: 600,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {p.nombre}
+          </Typography>
         </Box>
         {showDesc && (
-          <Typography variant="body2" color="text.secondary" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {p.descripcion}
           </Typography>
         )}
@@ -117,20 +170,35 @@ const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: nu
           {p.esservicio ? (
             'Servicio Activo'
           ) : (
-            <Box component="span" sx={{ color: p.disponible <= 0 ? 'error.main' : undefined }}>{`Disp: ${formatNum(0, p.disponible)}`}</Box>
+            <Box
+              component="span"
+              sx={{ color: p.disponible <= 0 ? 'error.main' : undefined }}
+            >{`Disp: ${formatNum(0, p.disponible)}`}</Box>
           )}
           {p.marca !== '' && `  ·  Marca: ${p.marca}`}
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{`Bs. ${formatNum(0, p.precio1)}`}</Typography>
-        <Chip size="small" label={`$ ${formatNum(0, rate > 0 ? p.precio1 / rate : 0)}`} sx={{ height: 20, fontSize: 11, bgcolor: '#DCFCE7', color: '#166534' }} />
+        <Chip
+          size="small"
+          label={`$ ${formatNum(0, rate > 0 ? p.precio1 / rate : 0)}`}
+          sx={{ height: 20, fontSize: 11, bgcolor: '#DCFCE7', color: '#166534' }}
+        />
       </Box>
     </Box>
   );
 };
 
-const SearchDialog = observer(function SearchDialog({ c, s, close }: { c: PrefacturaController; s: ProductSearchSession; close: Close<SearchPick> }) {
+const SearchDialog = observer(function SearchDialog({
+  c,
+  s,
+  close,
+}: {
+  c: PrefacturaController;
+  s: ProductSearchSession;
+  close: Close<SearchPick>;
+}) {
   const [text, setText] = useState(s.query);
   const [hadQuery] = useState(s.query !== '');
   const listRef = useRef<HTMLDivElement>(null);
@@ -158,7 +226,13 @@ const SearchDialog = observer(function SearchDialog({ c, s, close }: { c: Prefac
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <SearchIcon color="primary" />
         <Box sx={{ flex: 1 }}>Buscar en Catálogo</Box>
-        <Button size="small" variant="outlined" color="secondary" startIcon={<BoltIcon />} onClick={() => close('express')}>
+        <Button
+          size="small"
+          variant="outlined"
+          color="secondary"
+          startIcon={<BoltIcon />}
+          onClick={() => close('express')}
+        >
           + Servicio Exprés
         </Button>
       </DialogTitle>
@@ -217,7 +291,20 @@ const SearchDialog = observer(function SearchDialog({ c, s, close }: { c: Prefac
             />
           ))}
         </Stack>
-        <Box ref={listRef} onScroll={nearEnd} sx={{ flex: 1, minHeight: 120, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 2 }} role="list" aria-label="Resultados">
+        <Box
+          ref={listRef}
+          onScroll={nearEnd}
+          sx={{
+            flex: 1,
+            minHeight: 120,
+            overflowY: 'auto',
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: 2,
+          }}
+          role="list"
+          aria-label="Resultados"
+        >
           {s.results.length === 0 && c.isLoading(LoadingOperation.inventario) ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
               <CircularProgress aria-label="Cargando productos" />
@@ -256,7 +343,10 @@ const SearchDialog = observer(function SearchDialog({ c, s, close }: { c: Prefac
   );
 });
 
-export function showProductSearchDialogView(c: PrefacturaController, session: ProductSearchSession): Promise<SearchPick> {
+export function showProductSearchDialogView(
+  c: PrefacturaController,
+  session: ProductSearchSession,
+): Promise<SearchPick> {
   return showDialog<SearchPick>((close) => <SearchDialog c={c} s={session} close={close} />, {
     dismissible: true,
     dismissResult: null,
@@ -268,9 +358,25 @@ export function showProductSearchDialogView(c: PrefacturaController, session: Pr
 
 // ---- details of a variable or service product ----
 
-const SERVICE_CHIPS = ['Mantenimiento Preventivo', 'Diagnóstico y Revisión', 'Formateo e Instalación SO', 'Garantía 30 Días', 'Garantía 90 Días'];
+const SERVICE_CHIPS = [
+  'Mantenimiento Preventivo',
+  'Diagnóstico y Revisión',
+  'Formateo e Instalación SO',
+  'Garantía 30 Días',
+  'Garantía 90 Días',
+];
 
-function DetailsDialog({ p, quantity, rate, close }: { p: Product; quantity: number; rate: number; close: Close<DetailsResult | null> }) {
+function DetailsDialog({
+  p,
+  quantity,
+  rate,
+  close,
+}: {
+  p: Product;
+  quantity: number;
+  rate: number;
+  close: Close<DetailsResult | null>;
+}) {
   const r = rate;
   const d0 = p.preciom1 > 0 ? p.preciom1 : p.precio1 / r;
   const withPrice = p.preciovar || p.esservicio;
@@ -334,7 +440,11 @@ function DetailsDialog({ p, quantity, rate, close }: { p: Product; quantity: num
           {withDesc && (
             <TextField
               label={p.esservicio ? 'Detalle Técnico / Observaciones' : 'Descripción Adicional'}
-              placeholder={p.esservicio ? 'Equipo, marca, modelo, serial, falla, diagnóstico o garantía...' : 'Detalles adicionales...'}
+              placeholder={
+                p.esservicio
+                  ? 'Equipo, marca, modelo, serial, falla, diagnóstico o garantía...'
+                  : 'Detalles adicionales...'
+              }
               multiline
               rows={3}
               value={desc}
@@ -344,7 +454,13 @@ function DetailsDialog({ p, quantity, rate, close }: { p: Product; quantity: num
           {p.esservicio && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {SERVICE_CHIPS.map((label) => (
-                <Chip key={label} label={label} size="small" variant="outlined" onClick={() => setDesc((t) => addQuickLabel(t, label))} />
+                <Chip
+                  key={label}
+                  label={label}
+                  size="small"
+                  variant="outlined"
+                  onClick={() => setDesc((t) => addQuickLabel(t, label))}
+                />
               ))}
             </Box>
           )}
@@ -360,28 +476,51 @@ function DetailsDialog({ p, quantity, rate, close }: { p: Product; quantity: num
   );
 }
 
-export function showUnifiedDialog(c: PrefacturaController, p: Product, quantity: number): Promise<DetailsResult | null> {
+export function showUnifiedDialog(
+  c: PrefacturaController,
+  p: Product,
+  quantity: number,
+): Promise<DetailsResult | null> {
   const rate = effectiveRate(c);
-  return showDialog<DetailsResult | null>((close) => <DetailsDialog p={p} quantity={quantity} rate={rate} close={close} />, {
-    dismissible: false,
-    dismissResult: null,
-    maxWidth: false,
-    label: p.esservicio ? 'Configurar Servicio' : 'Detalles del Producto',
-    paperSx: { width: 460, maxWidth: 'calc(100% - 32px)' },
-  });
+  return showDialog<DetailsResult | null>(
+    (close) => <DetailsDialog p={p} quantity={quantity} rate={rate} close={close} />,
+    {
+      dismissible: false,
+      dismissResult: null,
+      maxWidth: false,
+      label: p.esservicio ? 'Configurar Servicio' : 'Detalles del Producto',
+      paperSx: { width: 460, maxWidth: 'calc(100% - 32px)' },
+    },
+  );
 }
 
 // ---- presentation choice ----
 
-function PresentDialog({ p, level0, rate, close }: { p: Product; level0: number; rate: number; close: Close<ItemsPresentaciones> }) {
+function PresentDialog({
+  p,
+  level0,
+  rate,
+  close,
+}: {
+  p: Product;
+  level0: number;
+  rate: number;
+  close: Close<ItemsPresentaciones>;
+}) {
   const pres = p.presentaciones;
   const [sel, setSel] = useState(0);
   const [level, setLevel] = useState(level0 >= 1 && level0 <= 3 ? level0 : 1);
   const [qty, setQty] = useState('1');
-  const [price, setPrice] = useState(pres.length > 0 ? fieldAmount(presentationLevelPrice(pres[0], level)) : '');
+  const [price, setPrice] = useState(
+    pres.length > 0 ? fieldAmount(presentationLevelPrice(pres[0], level)) : '',
+  );
   const [manual, setManual] = useState(false);
   const valid = sel >= 0 && sel < pres.length;
-  const unitDiv = !valid ? 0 : manual ? (parseTypedNumber(price) ?? 0) : presentationLevelPrice(pres[sel], level);
+  const unitDiv = !valid
+    ? 0
+    : manual
+      ? (parseTypedNumber(price) ?? 0)
+      : presentationLevelPrice(pres[sel], level);
   const totals = valid ? presentationTotals(unitDiv, qty, rate) : { div: 0, bs: 0 };
   const choose = (i: number, l: number) => {
     setSel(i);
@@ -407,7 +546,9 @@ function PresentDialog({ p, level0, rate, close }: { p: Product; level0: number;
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <InventoryIcon color="primary" />
-        <Box sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{`Presentación: ${p.nombre}`}</Box>
+        <Box
+          sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >{`Presentación: ${p.nombre}`}</Box>
       </DialogTitle>
       <DialogContent>
         <Stack spacing={2}>
@@ -415,7 +556,13 @@ function PresentDialog({ p, level0, rate, close }: { p: Product; level0: number;
             <Typography variant="body2" sx={{ fontWeight: 600, mb: 0.5 }}>
               Tipo de Precio:
             </Typography>
-            <ToggleButtonGroup exclusive size="small" value={level} onChange={(_, v: number | null) => v !== null && choose(sel, v)} aria-label="Tipo de Precio">
+            <ToggleButtonGroup
+              exclusive
+              size="small"
+              value={level}
+              onChange={(_, v: number | null) => v !== null && choose(sel, v)}
+              aria-label="Tipo de Precio"
+            >
               <ToggleButton value={1}>P1 Normal</ToggleButton>
               <ToggleButton value={2}>P2 Descto/Mayor</ToggleButton>
               <ToggleButton value={3}>P3 Especial</ToggleButton>
@@ -424,10 +571,22 @@ function PresentDialog({ p, level0, rate, close }: { p: Product; level0: number;
           {pres.length === 0 ? (
             <Typography color="text.secondary">No hay presentaciones disponibles.</Typography>
           ) : (
-            <Box sx={{ maxHeight: 200, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 2 }} role="radiogroup" aria-label="Presentaciones">
+            <Box
+              sx={{ maxHeight: 200, overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 2 }}
+              role="radiogroup"
+              aria-label="Presentaciones"
+            >
               {pres.map((x, i) => (
-                <Box key={x.id} onClick={() => choose(i, level)} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, cursor: 'pointer' }}>
-                  <Radio checked={i === sel} size="small" slotProps={{ input: { 'aria-label': x.presentacion } }} />
+                <Box
+                  key={x.id}
+                  onClick={() => choose(i, level)}
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, cursor: 'pointer' }}
+                >
+                  <Radio
+                    checked={i === sel}
+                    size="small"
+                    slotProps={{ input: { 'aria-label': x.presentacion } }}
+                  />
                   <Box>
                     <Typography sx={{ fontWeight: 600 }}>{x.presentacion}</Typography>
                     <Typography variant="caption" color="text.secondary">
@@ -439,7 +598,12 @@ function PresentDialog({ p, level0, rate, close }: { p: Product; level0: number;
             </Box>
           )}
           <Stack direction="row" spacing={1.5}>
-            <TextField label="Cantidad" value={qty} onChange={(e) => setQty(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+            <TextField
+              label="Cantidad"
+              value={qty}
+              onChange={(e) => setQty(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
             <TextField
               label="Precio Unit. ($)"
               value={price}
@@ -447,14 +611,33 @@ function PresentDialog({ p, level0, rate, close }: { p: Product; level0: number;
                 setPrice(e.target.value);
                 setManual(true);
               }}
-              slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> } }}
+              slotProps={{
+                htmlInput: { inputMode: 'decimal' },
+                input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },
+              }}
             />
           </Stack>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', bgcolor: 'action.hover', borderRadius: 2, p: 1.5 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              bgcolor: 'action.hover',
+              borderRadius: 2,
+              p: 1.5,
+            }}
+          >
             <Typography sx={{ fontWeight: 600 }}>Total Renglón:</Typography>
             <Box sx={{ textAlign: 'right' }}>
-              <Typography sx={{ fontWeight: 700 }} data-testid="total-div">{`$ ${formatNum(0, totals.div)}`}</Typography>
-              <Typography variant="body2" color="text.secondary" data-testid="total-bs">{`Bs. ${formatNum(0, totals.bs)}`}</Typography>
+              <Typography
+                sx={{ fontWeight: 700 }}
+                data-testid="total-div"
+              >{`$ ${formatNum(0, totals.div)}`}</Typography>
+              <Typography
+                variant="body2"
+                color="text.secondary"
+                data-testid="total-bs"
+              >{`Bs. ${formatNum(0, totals.bs)}`}</Typography>
             </Box>
           </Box>
         </Stack>
@@ -471,11 +654,14 @@ function PresentDialog({ p, level0, rate, close }: { p: Product; level0: number;
 
 export function showPresentDialog(c: PrefacturaController, p: Product): Promise<ItemsPresentaciones> {
   const rate = effectiveRate(c);
-  return showDialog<ItemsPresentaciones>((close) => <PresentDialog p={p} level0={c.priceLevel} rate={rate} close={close} />, {
-    dismissible: false,
-    dismissResult: ItemsPresentaciones.none(),
-    maxWidth: false,
-    label: `Presentación: ${p.nombre}`,
-    paperSx: { width: 'min(90vw, 460px)' },
-  });
+  return showDialog<ItemsPresentaciones>(
+    (close) => <PresentDialog p={p} level0={c.priceLevel} rate={rate} close={close} />,
+    {
+      dismissible: false,
+      dismissResult: ItemsPresentaciones.none(),
+      maxWidth: false,
+      label: `Presentación: ${p.nombre}`,
+      paperSx: { width: 'min(90vw, 460px)' },
+    },
+  );
 }

@@ -9,6 +9,9 @@ import { PrefacturaController } from '../controllers/prefactura_controller';
 import { vars } from '../controllers/vars';
 import { InstPagosModel, ItemFact } from '../models/pagos_model';
 import { aLine, newEngine } from '../test_support/engine';
+import { FakeTerminalService } from '../test_support/payment_terminals';
+import { PaymentTerminalController } from '../controllers/payment_terminal_controller';
+import { PaymentSaleResponse, PaymentTerminal } from '../models/payment_terminal';
 import { handleKeyEvent, porcentajeIva, progresoPago, showTotalForm, summaryRows, type KeyInput } from './total_form';
 import { hotkeyBadge, lineaDolares } from './total_form_entry';
 
@@ -223,7 +226,28 @@ describe('checkout dialog', () => {
     c.addItem(new ItemFact(-1, 1, 'EFECTIVO BS', 166, 1, 166));
     await u.clear(field);
     await u.click(screen.getByRole('button', { name: 'Datáfono POS' }));
-    expect(snacks.history.at(-1)).toMatchObject({ title: 'Aviso', message: 'No hay saldo pendiente por pagar en esta factura.' });
+    expect(snacks.history).toContainEqual(expect.objectContaining({ title: 'Aviso', message: 'No hay saldo pendiente por pagar en esta factura.' }));
+    expect(screen.queryByText('Punto de Venta / Datáfono')).toBeNull();
+  });
+
+  it('a card approval for the pending balance becomes a card payment line of this sale', async () => {
+    const svc = new FakeTerminalService();
+    svc.list = [new PaymentTerminal({ id: 1, codigo: 'T1', nombre: 'Caja', proveedor: 'SIMULADOR', activa: true })];
+    const terminals = new PaymentTerminalController(svc);
+    registry.put(PaymentTerminalController, terminals);
+    await terminals.whenLoaded();
+    const { c, field } = await open();
+    const u = user();
+    await u.clear(field);
+    await u.click(screen.getByRole('button', { name: 'Datáfono POS' }));
+    await waitFor(() => expect(svc.sent).toHaveLength(1), { timeout: 3000 });
+    expect(svc.sent[0].request).toMatchObject({ monto: 166 });
+    await act(async () => {
+      svc.answer(new PaymentSaleResponse({ aprobada: true, numeroReferencia: 'R1', numeroLote: 'L2', codigoAprobacion: 'A3' }));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(c.paymentLines).toHaveLength(1));
+    expect(c.paymentLines[0].toJson()).toEqual({ idfactura: c.document.id, codpago: 1, depago: 'EFECTIVO BS [Ref:R1 Lote:L2 Auth:A3]', cant: 166, tasa: 1, subtotal: 166 });
   });
 
   it('the comments typed in the checkout stay in the engine', async () => {

@@ -34,6 +34,8 @@ import {
 } from './total_form_entry';
 
 export const TOTAL_FORM_LABEL = 'Totalización y Cobro';
+export const GREEN = '#2E7D32';
+export const ORANGE = '#EF6C00';
 const NARROW_BELOW = 768;
 
 /** The rate of the dollar figures: the engine's, else the session's; none leaves bolívares. */
@@ -301,7 +303,7 @@ export const ActionBar = observer(function ActionBar({ engine, close }: { engine
         color={settled ? 'success' : 'warning'}
         startIcon={settled ? <CheckCircleIcon /> : <CreditScoreIcon />}
         onClick={() => close(true)}
-        sx={{ py: 1.5, fontWeight: 800 }}
+        sx={{ py: 1.5, fontWeight: 800, bgcolor: settled ? GREEN : ORANGE, color: '#fff', '&:hover': { bgcolor: settled ? '#1B5E20' : '#E65100' } }}
       >
         {settled ? 'EMITIR FACTURA [F5 / Enter]' : 'PROCESAR A CRÉDITO [F5]'}
       </Button>

@@ -97,6 +97,7 @@ const MethodChips = observer(function MethodChips({ engine, ctl }: { engine: Pre
         return (
           <Chip
             key={inst.id}
+            aria-label={inst.descripcion}
             aria-pressed={selected}
             color={selected ? 'primary' : 'default'}
             variant={selected ? 'filled' : 'outlined'}
@@ -177,7 +178,7 @@ export const AddPaymentButton = observer(function AddPaymentButton({ engine, ctl
   const settled = !(engine.saldoPendiente > 0);
   return (
     <Button
-      sx={{ flex: 2, minWidth: 0, height: 40 }}
+      sx={{ flex: 2, minWidth: 0, height: 40, ...(settled ? { bgcolor: '#2E7D32', color: '#fff', '&:hover': { bgcolor: '#1B5E20' } } : {}) }}
       variant="contained"
       color={settled ? 'success' : 'primary'}
       startIcon={settled ? <CheckCircleIcon /> : <AddIcon />}

@@ -157,7 +157,7 @@ export class ClientSearchSession {
     if (this.closed) return;
     const ticket = ++this.latest;
     this.searching = true;
-    let found: ClientesModel[] = [];
+    let found: ClientesModel[];
     try {
       found = await this.search(text, CLIENT_SEARCH_LIMIT);
     } catch {

@@ -49,8 +49,10 @@ export function rateFactor(rate: number): number {
 
 /** An amount as a price field holds it: 2 decimals (halves away from zero), "," and nothing else. */
 export function fieldForm(n: number): string {
-  const r = Math.round(Math.abs(n) * 100) / 100;
-  return (n < 0 ? '-' : '') + r.toFixed(2).replace('.', ',');
+  const a = Math.abs(n);
+  // Rounds the decimal text of the number, so 1.005 gives 1,01 as written, not as stored.
+  const shifted = String(a).includes('e') ? Math.round(a * 100) : Math.round(Number(`${a}e2`));
+  return (n < 0 ? '-' : '') + (shifted / 100).toFixed(2).replace('.', ',');
 }
 
 /** Lines whose code begins with SERV or whose name speaks of a servicio are service lines. */

@@ -43,7 +43,14 @@ describe('searchPositions', () => {
 });
 
 describe('ProductSearchSession', () => {
-  const many = () => Array.from({ length: 65 }, (_, i) => aProduct({ id: i + 1, codigo: `X${String(i).padStart(2, '0')}`, nombre: `Item ${String(i).padStart(2, '0')}` }));
+  const many = () =>
+    Array.from({ length: 65 }, (_, i) =>
+      aProduct({
+        id: i + 1,
+        codigo: `X${String(i).padStart(2, '0')}`,
+        nombre: `Item ${String(i).padStart(2, '0')}`,
+      }),
+    );
 
   it('shows 65 matches as 30, 60 and 65 rows, then no more', async () => {
     const c = await newEngine({ products: many() });
@@ -65,7 +72,18 @@ describe('ProductSearchSession', () => {
     const pending = s.loadMoreProducts();
     s.filterSearchResults('item 0');
     await pending;
-    expect(s.results.map((p) => p.codigo)).toEqual(['X00', 'X01', 'X02', 'X03', 'X04', 'X05', 'X06', 'X07', 'X08', 'X09']);
+    expect(s.results.map((p) => p.codigo)).toEqual([
+      'X00',
+      'X01',
+      'X02',
+      'X03',
+      'X04',
+      'X05',
+      'X06',
+      'X07',
+      'X08',
+      'X09',
+    ]);
   });
 
   it('typing searches 250 ms after the last change', async () => {
@@ -101,7 +119,10 @@ describe('handleProductSelection', () => {
   });
 
   it('a variable price at level 2 takes the typed dollar price, not the level price', async () => {
-    const c = await newEngine({ rate: 40, products: [aProduct({ preciovar: true, preciom1: 1, preciom2: 0.9, precio1: 40 })] });
+    const c = await newEngine({
+      rate: 40,
+      products: [aProduct({ preciovar: true, preciom1: 1, preciom2: 0.9, precio1: 40 })],
+    });
     runInAction(() => (c.priceLevel = 2));
     const done = c.handleProductSelection(c.products[0]);
     await answer({ precio: 12, cantidad: 5, descripcion: 'x' });
@@ -112,18 +133,29 @@ describe('handleProductSelection', () => {
   });
 
   it('a service takes the typed description and keeps its catalogue price', async () => {
-    const c = await newEngine({ rate: 40, products: [aProduct({ esservicio: true, preciom1: 10, descripcion: 'Catálogo' })] });
+    const c = await newEngine({
+      rate: 40,
+      products: [aProduct({ esservicio: true, preciom1: 10, descripcion: 'Catálogo' })],
+    });
     const done = c.handleProductSelection(c.products[0], 2);
     await answer({ precio: 99, cantidad: 7, descripcion: 'Pantalla rota | Garantía 30 Días' });
     await done;
-    expect(c.items[0]).toMatchObject({ precio: 400, cant: 2, descripcion: 'Pantalla rota | Garantía 30 Días' });
+    expect(c.items[0]).toMatchObject({
+      precio: 400,
+      cant: 2,
+      descripcion: 'Pantalla rota | Garantía 30 Días',
+    });
     expect(c.products[0].descripcion).toBe('Catálogo');
   });
 
   it.each([
     ['a cancelled details dialog', { cantvar: true }, [null]],
     ['a variable quantity of 0', { cantvar: true }, [{ precio: 1, cantidad: 0, descripcion: '' }]],
-    ['a cancelled presentation dialog', { espresent: true, presentaciones: [aPresentation()] }, [ItemsPresentaciones.none()]],
+    [
+      'a cancelled presentation dialog',
+      { espresent: true, presentaciones: [aPresentation()] },
+      [ItemsPresentaciones.none()],
+    ],
   ])('%s adds nothing', async (_n, o: Partial<Product>, answers: unknown[]) => {
     const c = await newEngine({ rate: 40, products: [aProduct(o)] });
     const done = c.handleProductSelection(c.products[0]);
@@ -133,10 +165,26 @@ describe('handleProductSelection', () => {
   });
 
   it('a presentation multiplies the quantity and prices the pack', async () => {
-    const c = await newEngine({ rate: 40, products: [aProduct({ espresent: true, presentaciones: [aPresentation({ id: 11, presentacion: 'Caja', cantidad: 12, preciom1: 10 })] })] });
+    const c = await newEngine({
+      rate: 40,
+      products: [
+        aProduct({
+          espresent: true,
+          presentaciones: [aPresentation({ id: 11, presentacion: 'Caja', cantidad: 12, preciom1: 10 })],
+        }),
+      ],
+    });
     const done = c.handleProductSelection(c.products[0], 3);
-    await answer(new ItemsPresentaciones({ id: 11, presentacion: 'Caja', cantpres: 12, cantidad: 2, precio: 10 }));
+    await answer(
+      new ItemsPresentaciones({ id: 11, presentacion: 'Caja', cantpres: 12, cantidad: 2, precio: 10 }),
+    );
     await done;
-    expect(c.items[0]).toMatchObject({ producto: 'Harina PAN 1kg (Caja)', cant: 6, precio: 400, cantpres: 12, iditempres: 11 });
+    expect(c.items[0]).toMatchObject({
+      producto: 'Harina PAN 1kg (Caja)',
+      cant: 6,
+      precio: 400,
+      cantpres: 12,
+      iditempres: 11,
+    });
   });
 });

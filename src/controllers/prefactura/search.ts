@@ -1,7 +1,12 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { roundDouble } from '../../services/utils';
 import { Product, type ItemsPresentaciones } from '../../models/products';
-import { showPresentDialog, showProductSearchDialogView, showUnifiedDialog, type DetailsResult } from '../../widgets/product_search_dialogs';
+import {
+  showPresentDialog,
+  showProductSearchDialogView,
+  showUnifiedDialog,
+  type DetailsResult,
+} from '../../widgets/product_search_dialogs';
 import { vars } from '../vars';
 import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
 import { catalogueIndex } from './catalogue';
@@ -24,14 +29,24 @@ export function searchPositions(ix: CatalogueIndex, query: string, kind: string)
   const kept: number[] = [];
   for (let i = 0; i < n; i++) {
     if (!passesKind(kind, ix.esservicio[i] === 1, ix.ventas[i])) continue;
-    if (q !== '' && !(ix.ln[i].includes(q) || ix.lc[i].includes(q) || ix.ld[i].includes(q) || ix.lm[i].includes(q))) continue;
+    if (
+      q !== '' &&
+      !(ix.ln[i].includes(q) || ix.lc[i].includes(q) || ix.ld[i].includes(q) || ix.lm[i].includes(q))
+    )
+      continue;
     kept.push(i);
   }
   if (q === '') return kept;
   // 0: the code equals the query; 1: the name starts with it; 2: neither.
   const rank = new Uint8Array(n);
   for (const i of kept) rank[i] = ix.lc[i] === q ? 0 : ix.ln[i].startsWith(q) ? 1 : 2;
-  kept.sort((a, b) => rank[a] - rank[b] || ix.ventas[b] - ix.ventas[a] || compareCodeUnits(ix.nombre[a], ix.nombre[b]) || a - b);
+  kept.sort(
+    (a, b) =>
+      rank[a] - rank[b] ||
+      ix.ventas[b] - ix.ventas[a] ||
+      compareCodeUnits(ix.nombre[a], ix.nombre[b]) ||
+      a - b,
+  );
   return kept;
 }
 
@@ -141,7 +156,12 @@ export class ProductSearchSession {
   counts(): { all: number; products: number; services: number; top: number } {
     void this.c.catalogRev;
     const ix = catalogueIndex(this.c);
-    return { all: ix.list.length, products: ix.list.length - ix.services, services: ix.services, top: topSalesCount(ix) };
+    return {
+      all: ix.list.length,
+      products: ix.list.length - ix.services,
+      services: ix.services,
+      top: topSalesCount(ix),
+    };
   }
 
   /** "Crear Nuevo": true when a product was saved (the dialog then closes). */
@@ -159,7 +179,11 @@ export class ProductSearchSession {
  * Opens "Buscar en Catálogo" and returns once it is shown; a product picked there goes through
  * `handleProductSelection` with the initial quantity. `done` resolves when all of that is over.
  */
-export function openProductSearch(c: PrefacturaController, initialQuery = '', initialQuantity = 1): { session: ProductSearchSession; done: Promise<void> } {
+export function openProductSearch(
+  c: PrefacturaController,
+  initialQuery = '',
+  initialQuantity = 1,
+): { session: ProductSearchSession; done: Promise<void> } {
   const session = new ProductSearchSession(c, initialQuery, initialQuantity);
   const done = showProductSearchDialogView(c, session).then(async (picked) => {
     session.dispose();
@@ -169,7 +193,11 @@ export function openProductSearch(c: PrefacturaController, initialQuery = '', in
   return { session, done };
 }
 
-export function showProductSearchDialog(c: PrefacturaController, initialQuery = '', initialQuantity = 1): Promise<void> {
+export function showProductSearchDialog(
+  c: PrefacturaController,
+  initialQuery = '',
+  initialQuantity = 1,
+): Promise<void> {
   openProductSearch(c, initialQuery, initialQuantity);
   return Promise.resolve();
 }
@@ -207,7 +235,11 @@ export interface PresentationLine {
 }
 
 /** A presentation choice: the copy's quantity and price become the pack's; nothing chosen adds nothing. */
-export function applyPresentation(copy: Product, choice: ItemsPresentaciones, rate: number): PresentationLine | null {
+export function applyPresentation(
+  copy: Product,
+  choice: ItemsPresentaciones,
+  rate: number,
+): PresentationLine | null {
   if (!(choice.cantidad > 0)) {
     copy.cantidad = 0;
     return null;
@@ -218,7 +250,11 @@ export function applyPresentation(copy: Product, choice: ItemsPresentaciones, ra
 }
 
 /** The one road from a chosen product to a line: asks what the product leaves open, then adds it. */
-export async function handleProductSelection(c: PrefacturaController, p: Product, quantity = 1): Promise<void> {
+export async function handleProductSelection(
+  c: PrefacturaController,
+  p: Product,
+  quantity = 1,
+): Promise<void> {
   const copy = selectionCopy(p, quantity);
   const rate = workingRate(c.rate, vars.currentRate);
   if (p.preciovar || p.cantvar || p.esservicio) {
@@ -231,5 +267,6 @@ export async function handleProductSelection(c: PrefacturaController, p: Product
     const choice = await showPresentDialog(c, p);
     pres = applyPresentation(copy, choice, rate);
   }
-  if (copy.cantidad > 0) c.addProduct(copy, pres?.suffix ?? '', pres?.presentationId ?? 0, pres?.cantpres ?? 1);
+  if (copy.cantidad > 0)
+    c.addProduct(copy, pres?.suffix ?? '', pres?.presentationId ?? 0, pres?.cantpres ?? 1);
 }

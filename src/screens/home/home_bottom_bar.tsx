@@ -37,7 +37,11 @@ function SaveAsMenu({ c, mobile }: { c: PrefacturaController; mobile: boolean })
   return (
     <>
       {mobile ? (
-        <IconButton aria-label="Guardar como" onClick={(e) => setAnchor(e.currentTarget)} sx={{ bgcolor: colorScheme.surfaceContainerLow, borderRadius: '50%' }}>
+        <IconButton
+          aria-label="Guardar como"
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{ bgcolor: colorScheme.surfaceContainerLow, borderRadius: '50%' }}
+        >
           <SaveIcon />
         </IconButton>
       ) : (
@@ -67,23 +71,40 @@ function SaveAsMenu({ c, mobile }: { c: PrefacturaController; mobile: boolean })
   );
 }
 
-export const DesktopBottomActions = observer(function DesktopBottomActions({ c }: { c: PrefacturaController }) {
+export const DesktopBottomActions = observer(function DesktopBottomActions({
+  c,
+}: {
+  c: PrefacturaController;
+}) {
   const empty = c.items.length === 0;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, width: '100%' }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, width: '100%' }}
+    >
       <Box sx={{ display: 'flex', gap: 0.5 }}>
         <Tooltip title="Limpiar todo (F7)">
-          <IconButton aria-label="Limpiar todo (F7)" onClick={() => c.nuevaFact()} sx={{ color: 'error.main' }}>
+          <IconButton
+            aria-label="Limpiar todo (F7)"
+            onClick={() => c.nuevaFact()}
+            sx={{ color: 'error.main' }}
+          >
             <ClearAllIcon />
           </IconButton>
         </Tooltip>
         <Tooltip title="Cerrar Sesión de Cajero">
-          <IconButton aria-label="Cerrar Sesión de Cajero" onClick={() => find(UserController).confirmLogout()} sx={{ color: 'error.main' }}>
+          <IconButton
+            aria-label="Cerrar Sesión de Cajero"
+            onClick={() => find(UserController).confirmLogout()}
+            sx={{ color: 'error.main' }}
+          >
             <PowerSettingsNewIcon />
           </IconButton>
         </Tooltip>
         <Tooltip title="Limpiar descuentos de items">
-          <IconButton aria-label="Limpiar descuentos de items" onClick={() => c.clearAllIndividualDiscounts()}>
+          <IconButton
+            aria-label="Limpiar descuentos de items"
+            onClick={() => c.clearAllIndividualDiscounts()}
+          >
             <DiscountIcon />
           </IconButton>
         </Tooltip>
@@ -98,7 +119,11 @@ export const DesktopBottomActions = observer(function DesktopBottomActions({ c }
           variant="outlined"
           onClick={() => void c.showFacturasEnEsperaDialog()}
           startIcon={
-            <Badge badgeContent={c.heldCount} invisible={c.heldCount < 1} sx={{ '& .MuiBadge-badge': { bgcolor: '#F59E0B', color: '#fff' } }}>
+            <Badge
+              badgeContent={c.heldCount}
+              invisible={c.heldCount < 1}
+              sx={{ '& .MuiBadge-badge': { bgcolor: '#F59E0B', color: '#fff' } }}
+            >
               <PauseIcon />
             </Badge>
           }
@@ -109,7 +134,12 @@ export const DesktopBottomActions = observer(function DesktopBottomActions({ c }
           Pausar Venta
         </Button>
         <SaveAsMenu c={c} mobile={false} />
-        <Button variant="contained" startIcon={<ReceiptIcon />} disabled={empty} onClick={() => void c.handleFacturar()}>
+        <Button
+          variant="contained"
+          startIcon={<ReceiptIcon />}
+          disabled={empty}
+          onClick={() => void c.handleFacturar()}
+        >
           Facturar
         </Button>
       </Box>
@@ -121,14 +151,27 @@ export const MobileBottomActions = observer(function MobileBottomActions({ c }: 
   const empty = c.items.length === 0;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', width: '100%' }}>
-      <IconButton aria-label="Limpiar todo" onClick={() => c.nuevaFact()} sx={{ bgcolor: colorScheme.errorContainer, color: colorScheme.onErrorContainer }}>
+      <IconButton
+        aria-label="Limpiar todo"
+        onClick={() => c.nuevaFact()}
+        sx={{ bgcolor: colorScheme.errorContainer, color: colorScheme.onErrorContainer }}
+      >
         <ClearAllIcon />
       </IconButton>
-      <IconButton aria-label="Agregar comentarios" onClick={() => void c.showCommentsDialog()} sx={{ bgcolor: colorScheme.primaryContainer, color: colorScheme.onPrimaryContainer }}>
+      <IconButton
+        aria-label="Agregar comentarios"
+        onClick={() => void c.showCommentsDialog()}
+        sx={{ bgcolor: colorScheme.primaryContainer, color: colorScheme.onPrimaryContainer }}
+      >
         <CommentIcon />
       </IconButton>
       <SaveAsMenu c={c} mobile />
-      <Button variant="contained" startIcon={<ReceiptIcon />} disabled={empty} onClick={() => void c.handleFacturar()}>
+      <Button
+        variant="contained"
+        startIcon={<ReceiptIcon />}
+        disabled={empty}
+        onClick={() => void c.handleFacturar()}
+      >
         Facturar
       </Button>
     </Box>
@@ -136,10 +179,20 @@ export const MobileBottomActions = observer(function MobileBottomActions({ c }: 
 });
 
 /** Document actions of billing modes 2 and below; above 2 it takes no space. */
-export const BottomActionBar = observer(function BottomActionBar({ c, width }: { c: PrefacturaController; width: number }) {
+export const BottomActionBar = observer(function BottomActionBar({
+  c,
+  width,
+}: {
+  c: PrefacturaController;
+  width: number;
+}) {
   if (c.billingMode > 2) return null;
   return (
-    <Box component="footer" data-testid="bottom-action-bar" sx={{ borderTop: 1, borderColor: 'divider', px: 2, py: 1, flexShrink: 0 }}>
+    <Box
+      component="footer"
+      data-testid="bottom-action-bar"
+      sx={{ borderTop: 1, borderColor: 'divider', px: 2, py: 1, flexShrink: 0 }}
+    >
       {width < MOBILE_BOTTOM_BELOW ? <MobileBottomActions c={c} /> : <DesktopBottomActions c={c} />}
     </Box>
   );

@@ -81,13 +81,17 @@ describe('billing-mode dispatch and bottom bar', () => {
     [500, 'desktop'],
   ])('at width %d the bottom bar is the %s variant', (width, variant) => {
     render(<BottomActionBar c={c} width={width} />);
-    expect(screen.queryByRole('button', { name: 'Cerrar Sesión de Cajero' }) !== null).toBe(variant === 'desktop');
+    expect(screen.queryByRole('button', { name: 'Cerrar Sesión de Cajero' }) !== null).toBe(
+      variant === 'desktop',
+    );
   });
 
   it('charges only a sale with lines, and shows the held count with a badge from 1', () => {
     render(<BottomActionBar c={c} width={1024} />);
     expect(screen.getByRole('button', { name: 'Facturar' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'En Espera (0)' }).querySelector('.MuiBadge-invisible')).not.toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'En Espera (0)' }).querySelector('.MuiBadge-invisible'),
+    ).not.toBeNull();
     act(() => {
       c.addCustomItem(aLine());
       runInAction(() => (c.heldCount = 3));
@@ -101,7 +105,10 @@ describe('billing-mode dispatch and bottom bar', () => {
     const quote = vi.spyOn(c, 'handlePresupuesto').mockResolvedValue();
     render(<BottomActionBar c={c} width={1024} />);
     await userEvent.click(screen.getByRole('button', { name: 'Guardar como' }));
-    expect(screen.getByRole('menuitem', { name: 'Guardar Cotización' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('menuitem', { name: 'Guardar Cotización' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     await userEvent.keyboard('{Escape}');
     act(() => c.addCustomItem(aLine()));
     await userEvent.click(screen.getByRole('button', { name: 'Guardar como' }));
@@ -166,8 +173,18 @@ describe('top bar', () => {
   it.each([
     ['no company', null, 1024, 'Norvik'],
     ['a company without a commercial name', new EmpresaModel(1, 'J-1', 'Razón'), 1024, ''],
-    ['a company at exactly 420', new EmpresaModel(1, 'J-1', 'Razón', '', '', '', '', new Uint8Array(0), 'Bodega Sol'), 420, 'Bodega Sol'],
-    ['below 420 only the tile', new EmpresaModel(1, 'J-1', 'Razón', '', '', '', '', new Uint8Array(0), 'Bodega Sol'), 419, null],
+    [
+      'a company at exactly 420',
+      new EmpresaModel(1, 'J-1', 'Razón', '', '', '', '', new Uint8Array(0), 'Bodega Sol'),
+      420,
+      'Bodega Sol',
+    ],
+    [
+      'below 420 only the tile',
+      new EmpresaModel(1, 'J-1', 'Razón', '', '', '', '', new Uint8Array(0), 'Bodega Sol'),
+      419,
+      null,
+    ],
   ])('company block with %s', (_n, empresa, width, name) => {
     runInAction(() => (empresas.empresaActiva = empresa));
     render(<CompanyInfo width={width} />);

@@ -53,7 +53,15 @@ export function HomePage() {
   const width = useScreenWidth();
   console.debug(`HomePage build: width = ${width}`);
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: colorScheme.surfaceContainerLowest, overflow: 'hidden' }}>
+    <Box
+      sx={{
+        height: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colorScheme.surfaceContainerLowest,
+        overflow: 'hidden',
+      }}
+    >
       <ModernAppBar c={c} width={width} />
       <Box
         component="main"

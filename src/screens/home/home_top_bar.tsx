@@ -56,7 +56,11 @@ export const CompanyInfo = observer(function CompanyInfo({ width }: { width: num
       </Box>
       {width >= NAME_HIDDEN_BELOW && (
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ color: BAR_FG, fontWeight: 700, fontSize: narrow ? 14 : 17, lineHeight: 1.2 }} data-testid="company-name">
+          <Typography
+            noWrap
+            sx={{ color: BAR_FG, fontWeight: 700, fontSize: narrow ? 14 : 17, lineHeight: 1.2 }}
+            data-testid="company-name"
+          >
             {empresa ? empresa.comercial : 'Norvik'}
           </Typography>
           <Typography sx={{ color: alpha(BAR_FG, 0.75), fontSize: narrow ? 11 : 12 }}>Facturación</Typography>
@@ -70,13 +74,20 @@ function showTasaOptions(c: PrefacturaController): void {
   void showBottomSheet<void>(
     (close) => {
       const entries = [
-        { text: 'Calculador de Bs a tasa BCV', icon: <CurrencyExchangeIcon />, run: () => void c.showCalcTasaDialog() },
+        {
+          text: 'Calculador de Bs a tasa BCV',
+          icon: <CurrencyExchangeIcon />,
+          run: () => void c.showCalcTasaDialog(),
+        },
         { text: 'Tasa manual', icon: <EditIcon />, run: () => void c.showTasaManualDialog() },
-        { text: 'Recargar tasa BCV (Online)', icon: <SyncIcon />, run: () => void c.getTasaSistema().catch(() => undefined) },
+        {
+          text: 'Recargar tasa BCV (Online)',
+          icon: <SyncIcon />,
+          run: () => void c.getTasaSistema().catch(() => undefined),
+        },
       ];
       return (
         <Box sx={{ pb: 2 }} role="menu" aria-label="Opciones de tasa">
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
           <List>
             {entries.map((e) => (
               <ListItemButton
@@ -99,7 +110,13 @@ function showTasaOptions(c: PrefacturaController): void {
   );
 }
 
-export const TasaBCVWidget = observer(function TasaBCVWidget({ c, width }: { c: PrefacturaController; width: number }) {
+export const TasaBCVWidget = observer(function TasaBCVWidget({
+  c,
+  width,
+}: {
+  c: PrefacturaController;
+  width: number;
+}) {
   const stale = c.isTasaDesactualizada;
   const busy = c.isLoading(LoadingOperation.tasa);
   const fg = stale ? STALE : BAR_FG;
@@ -129,14 +146,24 @@ export const TasaBCVWidget = observer(function TasaBCVWidget({ c, width }: { c: 
       ) : (
         <CurrencyExchangeIcon sx={{ fontSize: 16 }} aria-label="Tasa vigente" />
       )}
-      <Typography component="span" sx={{ fontWeight: 700, fontSize: narrow ? 12 : 14, whiteSpace: 'pre' }} data-testid="rate-badge-text">
+      <Typography
+        component="span"
+        sx={{ fontWeight: 700, fontSize: narrow ? 12 : 14, whiteSpace: 'pre' }}
+        data-testid="rate-badge-text"
+      >
         {text}
       </Typography>
     </ButtonBase>
   );
 });
 
-export const BillingModeInfo = observer(function BillingModeInfo({ c, width }: { c: PrefacturaController; width: number }) {
+export const BillingModeInfo = observer(function BillingModeInfo({
+  c,
+  width,
+}: {
+  c: PrefacturaController;
+  width: number;
+}) {
   const narrow = width < NARROW_BELOW;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, flexShrink: 0 }}>

@@ -18,9 +18,23 @@ import { useScreenWidth } from '../../../platform/screen_size';
 import { promptBeforeLeaving } from '../../../platform/leave_prompt';
 import { colorScheme } from '../../../services/theme';
 import { LockScreenDialog } from '../../log/lock_screen';
-import { activeClientRecord, f2Query, keyCommand, typedQuantity, WIDE_FROM, type KeyCommand } from './supermarket_rules';
+import {
+  activeClientRecord,
+  f2Query,
+  keyCommand,
+  typedQuantity,
+  WIDE_FROM,
+  type KeyCommand,
+} from './supermarket_rules';
 import { CommandInputBar, ItemsTable, selectLine, TopHeaderBar, type RowActions } from './supermarket_items';
-import { ActionButtonsPanel, ActiveCustomerCard, GrandTotalsCard, LastProductBillboard, MobileTotalsAndActions, type PanelOps } from './supermarket_panels';
+import {
+  ActionButtonsPanel,
+  ActiveCustomerCard,
+  GrandTotalsCard,
+  LastProductBillboard,
+  MobileTotalsAndActions,
+  type PanelOps,
+} from './supermarket_panels';
 import { ShortcutKeysRibbon, type PillAction } from './supermarket_ribbon';
 
 function confirmCancelDialog(): Promise<boolean> {
@@ -66,7 +80,11 @@ function animateToEnd(el: HTMLElement, token: { n: number }): void {
  * The sales view of billing mode 6: one code field that keeps the focus, the items table, the
  * panels and the keyboard. The sale lives in the engine; the view keeps its field and status.
  */
-export const SupermarketBillingView = observer(function SupermarketBillingView({ controller: c }: { controller: PrefacturaController }) {
+export const SupermarketBillingView = observer(function SupermarketBillingView({
+  controller: c,
+}: {
+  controller: PrefacturaController;
+}) {
   const width = useScreenWidth();
   const wide = width >= WIDE_FROM;
   const [status, setStatusState] = useState({ message: '', error: false });
@@ -234,7 +252,12 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
       const line = sel >= 0 && sel < ctl.items.length ? ctl.items[sel] : null;
       const res = keyCommand(
         { key: e.key, code: e.code, ctrl: e.ctrlKey, shift: e.shiftKey },
-        { lines: ctl.items.length, sel, selCant: line?.cant ?? 0, codeFieldFocused: document.activeElement === barcodeRef.current },
+        {
+          lines: ctl.items.length,
+          sel,
+          selCant: line?.cant ?? 0,
+          codeFieldFocused: document.activeElement === barcodeRef.current,
+        },
       );
       if (!res) return;
       if (res.consume) e.preventDefault();
@@ -264,7 +287,12 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
       ensureFocus();
     },
   };
-  const ops: PanelOps = { ensureFocus, setStatus, confirmCancelSale, showClientDetails: showActiveClientDetails };
+  const ops: PanelOps = {
+    ensureFocus,
+    setStatus,
+    confirmCancelSale,
+    showClientDetails: showActiveClientDetails,
+  };
 
   const input = (
     <CommandInputBar
@@ -282,7 +310,13 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
       ref={rootRef}
       data-testid="supermarket-view"
       onClick={ensureFocus}
-      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', color: colorScheme.onSurface }}
+      sx={{
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        color: colorScheme.onSurface,
+      }}
     >
       <TopHeaderBar c={c} wide={wide} />
       {wide ? (

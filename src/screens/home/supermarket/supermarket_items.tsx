@@ -28,6 +28,17 @@ import { formatNum } from '../../../services/utils';
 import { colorScheme } from '../../../services/theme';
 import { isServiceLine, toUsd } from './supermarket_rules';
 
+/** The theme's buttons are sized for touch forms; the lane packs them tighter. */
+export const COMPACT = {
+  py: 0.6,
+  px: 1.25,
+  flexShrink: 0,
+  borderRadius: '10px',
+  whiteSpace: 'nowrap',
+  fontSize: 12,
+  lineHeight: 1.3,
+} as const;
+
 export const PALETTE = {
   green: '#16A34A',
   red: '#DC2626',
@@ -74,7 +85,19 @@ const RateChip = observer(function RateChip({ c, wide }: { c: PrefacturaControll
   return (
     <Box
       data-testid="super-rate"
-      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: colorScheme.surfaceContainerLow, minWidth: 0, flex: wide ? '0 0 auto' : '1 1 auto', fontSize: 12, fontWeight: 600 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '8px',
+        bgcolor: colorScheme.surfaceContainerLow,
+        minWidth: 0,
+        flex: wide ? '0 0 auto' : '1 1 auto',
+        fontSize: 12,
+        fontWeight: 600,
+      }}
     >
       <CurrencyExchangeIcon sx={{ fontSize: 14 }} />
       <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -84,32 +107,61 @@ const RateChip = observer(function RateChip({ c, wide }: { c: PrefacturaControll
   );
 });
 
-export const TopHeaderBar = observer(function TopHeaderBar({ c, wide }: { c: PrefacturaController; wide: boolean }) {
+export const TopHeaderBar = observer(function TopHeaderBar({
+  c,
+  wide,
+}: {
+  c: PrefacturaController;
+  wide: boolean;
+}) {
   const items = c.items;
   if (!wide) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <HeaderBadge icon={<StorefrontIcon sx={{ fontSize: 14 }} />} text="POS SUPER" color={colorScheme.primary} />
+        <HeaderBadge
+          icon={<StorefrontIcon sx={{ fontSize: 14 }} />}
+          text="POS SUPER"
+          color={colorScheme.primary}
+        />
         <RateChip c={c} wide={false} />
-        <HeaderBadge icon={<ListAltIcon sx={{ fontSize: 14 }} />} text={String(items.length)} color={colorScheme.primary} />
+        <HeaderBadge
+          icon={<ListAltIcon sx={{ fontSize: 14 }} />}
+          text={String(items.length)}
+          color={colorScheme.primary}
+        />
       </Box>
     );
   }
   const units = items.reduce((s, l) => s + l.cant, 0);
   const held = c.heldCount;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      <HeaderBadge icon={<StorefrontIcon sx={{ fontSize: 14 }} />} text="POS SUPERMERCADO" color={colorScheme.primary} />
+    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
+      <HeaderBadge
+        icon={<StorefrontIcon sx={{ fontSize: 14 }} />}
+        text="POS SUPERMERCADO"
+        color={colorScheme.primary}
+      />
       <RateChip c={c} wide />
       <Box sx={{ flex: 1 }} />
-      <Button size="small" variant="outlined" color="warning" startIcon={<PauseIcon />} onClick={() => void c.showPausarFacturaDialog()}>
+      <Button
+        size="small"
+        variant="outlined"
+        startIcon={<PauseIcon />}
+        onClick={() => void c.showPausarFacturaDialog()}
+        sx={{ ...COMPACT, color: PALETTE.amber, borderColor: PALETTE.amber }}
+      >
         Pausar [Ctrl+H]
       </Button>
       <Button
         size="small"
         variant={held >= 1 ? 'contained' : 'outlined'}
         onClick={() => void c.showFacturasEnEsperaDialog()}
-        sx={held >= 1 ? { bgcolor: PALETTE.teal, color: '#fff', '&:hover': { bgcolor: '#0F766E' } } : { color: 'text.secondary', borderColor: 'divider' }}
+        sx={{
+          ...COMPACT,
+          ...(held >= 1
+            ? { bgcolor: PALETTE.teal, color: '#fff', '&:hover': { bgcolor: '#0F766E' } }
+            : { color: 'text.secondary', borderColor: 'divider' }),
+        }}
         startIcon={
           <Badge badgeContent={held} invisible={held < 1} color="error">
             <ListAltIcon />
@@ -118,8 +170,16 @@ export const TopHeaderBar = observer(function TopHeaderBar({ c, wide }: { c: Pre
       >
         {`En Espera (${held})`}
       </Button>
-      <HeaderBadge icon={<ListAltIcon sx={{ fontSize: 14 }} />} text={`Ítems: ${items.length}`} color={colorScheme.primary} />
-      <HeaderBadge icon={<InventoryIcon sx={{ fontSize: 14 }} />} text={`Unidades: ${money(units)}`} color={PALETTE.teal} />
+      <HeaderBadge
+        icon={<ListAltIcon sx={{ fontSize: 14 }} />}
+        text={`Ítems: ${items.length}`}
+        color={colorScheme.primary}
+      />
+      <HeaderBadge
+        icon={<InventoryIcon sx={{ fontSize: 14 }} />}
+        text={`Unidades: ${money(units)}`}
+        color={PALETTE.teal}
+      />
     </Box>
   );
 });
@@ -148,7 +208,21 @@ export function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: 
         flexShrink: 0,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '8px', bgcolor: colorScheme.primary, color: '#fff', fontWeight: 700, fontSize: 12, flexShrink: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          py: 0.5,
+          borderRadius: '8px',
+          bgcolor: colorScheme.primary,
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: 12,
+          flexShrink: 0,
+        }}
+      >
         <QrCodeScannerIcon sx={{ fontSize: 18 }} />
         {wide && 'CÓDIGO'}
       </Box>
@@ -156,7 +230,11 @@ export function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: 
         inputRef={inputRef}
         autoFocus
         defaultValue=""
-        placeholder={wide ? 'Escanee código de barra, escriba código o [3*CÓDIGO] + Enter...' : 'Escanear o [3*CÓDIGO]...'}
+        placeholder={
+          wide
+            ? 'Escanee código de barra, escriba código o [3*CÓDIGO] + Enter...'
+            : 'Escanear o [3*CÓDIGO]...'
+        }
         sx={{ flex: 1, minWidth: 0, fontSize: wide ? 18 : 16, fontWeight: 600 }}
         slotProps={{ input: { 'aria-label': 'Código de barra', autoComplete: 'off', spellCheck: false } }}
         onKeyDown={(e) => {
@@ -195,7 +273,12 @@ export function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: 
         </IconButton>
       </Tooltip>
       <Tooltip title="Procesar código (Enter)">
-        <IconButton aria-label="Procesar código (Enter)" onClick={() => onSubmit(inputRef.current?.value ?? '')} size="small" sx={{ bgcolor: colorScheme.primary, color: '#fff', '&:hover': { bgcolor: '#1E40AF' } }}>
+        <IconButton
+          aria-label="Procesar código (Enter)"
+          onClick={() => onSubmit(inputRef.current?.value ?? '')}
+          size="small"
+          sx={{ bgcolor: colorScheme.primary, color: '#fff', '&:hover': { bgcolor: '#1E40AF' } }}
+        >
           <KeyboardReturnIcon />
         </IconButton>
       </Tooltip>
@@ -205,7 +288,21 @@ export function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: 
 
 function ServTag() {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', px: 0.5, mr: 0.5, borderRadius: '4px', bgcolor: alpha(PALETTE.indigo, 0.12), color: PALETTE.indigo, fontSize: 10, fontWeight: 800, flexShrink: 0 }}>
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        px: 0.5,
+        mr: 0.5,
+        borderRadius: '4px',
+        bgcolor: alpha(PALETTE.indigo, 0.12),
+        color: PALETTE.indigo,
+        fontSize: 10,
+        fontWeight: 800,
+        flexShrink: 0,
+      }}
+    >
       <BoltIcon sx={{ fontSize: 12 }} />
       SERV
     </Box>
@@ -216,17 +313,53 @@ type Align = 'left' | 'center' | 'right';
 
 function Th({ text, flex, align = 'left' }: { text: string; flex: number; align?: Align }) {
   return (
-    <Box role="columnheader" sx={{ flex, minWidth: 0, textAlign: align, fontWeight: 700, fontSize: 12, px: 0.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <Box
+      role="columnheader"
+      sx={{
+        flex,
+        minWidth: 0,
+        textAlign: align,
+        fontWeight: 700,
+        fontSize: 12,
+        px: 0.5,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
       {text}
     </Box>
   );
 }
 
-function Td({ children, color, flex, align = 'left', bold = false }: { children: ReactNode; color?: string; flex: number; align?: Align; bold?: boolean }) {
+function Td({
+  children,
+  color,
+  flex,
+  align = 'left',
+  bold = false,
+}: {
+  children: ReactNode;
+  color?: string;
+  flex: number;
+  align?: Align;
+  bold?: boolean;
+}) {
   return (
     <Box
       role="cell"
-      sx={{ flex, minWidth: 0, textAlign: align, px: 0.5, fontSize: 13, fontWeight: bold ? 700 : 500, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      sx={{
+        flex,
+        minWidth: 0,
+        textAlign: align,
+        px: 0.5,
+        fontSize: 13,
+        fontWeight: bold ? 700 : 500,
+        color,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
     >
       {children}
     </Box>
@@ -240,7 +373,19 @@ export interface RowActions {
   remove(i: number): void;
 }
 
-const WideRow = function WideRow({ l, i, selected, rate, a }: { l: Items; i: number; selected: boolean; rate: number; a: RowActions }) {
+const WideRow = function WideRow({
+  l,
+  i,
+  selected,
+  rate,
+  a,
+}: {
+  l: Items;
+  i: number;
+  selected: boolean;
+  rate: number;
+  a: RowActions;
+}) {
   return (
     <Box
       role="row"
@@ -258,7 +403,11 @@ const WideRow = function WideRow({ l, i, selected, rate, a }: { l: Items; i: num
         pr: 0.5,
         cursor: 'pointer',
         borderLeft: `4px solid ${selected ? colorScheme.primary : 'transparent'}`,
-        bgcolor: selected ? alpha(colorScheme.primary, 0.12) : i % 2 === 0 ? colorScheme.surfaceContainerLow : 'transparent',
+        bgcolor: selected
+          ? alpha(colorScheme.primary, 0.12)
+          : i % 2 === 0
+            ? colorScheme.surfaceContainerLow
+            : 'transparent',
       }}
     >
       <Td flex={1} bold={selected}>
@@ -280,7 +429,11 @@ const WideRow = function WideRow({ l, i, selected, rate, a }: { l: Items; i: num
       </Td>
       <Td flex={2} align="right">
         <Tooltip title="Modificar precio ($ USD) [F5]">
-          <Box component="span" onClick={() => a.price(i)} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25 }}>
+          <Box
+            component="span"
+            onClick={() => a.price(i)}
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25 }}
+          >
             {`$ ${money(toUsd(l.precio, rate))}`}
             <EditIcon sx={{ fontSize: 12, opacity: 0.6 }} />
           </Box>
@@ -324,7 +477,19 @@ const WideRow = function WideRow({ l, i, selected, rate, a }: { l: Items; i: num
   );
 };
 
-const NarrowCard = function NarrowCard({ l, i, selected, rate, a }: { l: Items; i: number; selected: boolean; rate: number; a: RowActions }) {
+const NarrowCard = function NarrowCard({
+  l,
+  i,
+  selected,
+  rate,
+  a,
+}: {
+  l: Items;
+  i: number;
+  selected: boolean;
+  rate: number;
+  a: RowActions;
+}) {
   return (
     <Box
       role="row"
@@ -342,20 +507,53 @@ const NarrowCard = function NarrowCard({ l, i, selected, rate, a }: { l: Items; 
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             {isServiceLine(l.codprod, l.producto) && <ServTag />}
-            <Typography sx={{ fontWeight: 600, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{l.producto}</Typography>
+            <Typography
+              sx={{
+                fontWeight: 600,
+                fontSize: 14,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {l.producto}
+            </Typography>
           </Box>
           <Typography variant="caption" color="text.secondary">{`Cód: ${l.codprod}`}</Typography>
         </Box>
-        <IconButton size="small" aria-label="Eliminar ítem [F8]" sx={{ color: colorScheme.error }} onClick={() => a.remove(i)}>
+        <IconButton
+          size="small"
+          aria-label="Eliminar ítem [F8]"
+          sx={{ color: colorScheme.error }}
+          onClick={() => a.remove(i)}
+        >
           <DeleteOutlineIcon fontSize="small" />
         </IconButton>
       </Box>
-      <Box sx={{ borderTop: 1, borderColor: 'divider', mt: 0.75, pt: 0.75, display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Chip size="small" label={`Cant: ${qtyText(l.cant)}`} icon={<EditIcon sx={{ fontSize: 14 }} />} onClick={() => a.quantity(i)} />
+      <Box
+        sx={{
+          borderTop: 1,
+          borderColor: 'divider',
+          mt: 0.75,
+          pt: 0.75,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+        }}
+      >
+        <Chip
+          size="small"
+          label={`Cant: ${qtyText(l.cant)}`}
+          icon={<EditIcon sx={{ fontSize: 14 }} />}
+          onClick={() => a.quantity(i)}
+        />
         <Chip size="small" label={`P.Unit: $ ${money(toUsd(l.precio, rate))}`} onClick={() => a.price(i)} />
         <Box sx={{ flex: 1 }} />
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14, color: PALETTE.green }}>{`$ ${money(toUsd(l.neto, rate))}`}</Typography>
+          <Typography
+            sx={{ fontWeight: 700, fontSize: 14, color: PALETTE.green }}
+          >{`$ ${money(toUsd(l.neto, rate))}`}</Typography>
           <Typography sx={{ fontSize: 11 }} color="text.secondary">{`Bs. ${money(l.neto)}`}</Typography>
         </Box>
       </Box>
@@ -378,9 +576,34 @@ export const ItemsTable = observer(function ItemsTable({
   const sel = c.selectedIndex;
   const rate = c.rate;
   return (
-    <Box role="table" aria-label="Ítems de la venta" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', border: `1px solid ${colorScheme.outline}`, borderRadius: '12px', overflow: 'hidden', bgcolor: colorScheme.surfaceContainerLowest }}>
+    <Box
+      role="table"
+      aria-label="Ítems de la venta"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        border: `1px solid ${colorScheme.outline}`,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        bgcolor: colorScheme.surfaceContainerLowest,
+      }}
+    >
       {wide && (
-        <Box role="row" sx={{ display: 'flex', alignItems: 'center', minHeight: 36, pl: '4px', pr: 0.5, bgcolor: colorScheme.primary, color: '#fff', flexShrink: 0 }}>
+        <Box
+          role="row"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: 36,
+            pl: '4px',
+            pr: 0.5,
+            bgcolor: colorScheme.primary,
+            color: '#fff',
+            flexShrink: 0,
+          }}
+        >
           <Th text="#" flex={1} />
           <Th text="Código" flex={2} />
           <Th text="Descripción del Producto" flex={6} />
@@ -395,7 +618,20 @@ export const ItemsTable = observer(function ItemsTable({
       )}
       <Box ref={listRef} data-testid="items-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {items.length === 0 ? (
-          <Box sx={{ height: '100%', minHeight: 140, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', gap: 0.5, p: 2, textAlign: 'center' }}>
+          <Box
+            sx={{
+              height: '100%',
+              minHeight: 140,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: 'text.secondary',
+              gap: 0.5,
+              p: 2,
+              textAlign: 'center',
+            }}
+          >
             <ShoppingBasketIcon sx={{ fontSize: 48, opacity: 0.4 }} />
             <Typography sx={{ fontWeight: 600 }}>No hay productos en esta venta</Typography>
             <Typography variant="body2">Escanee un código de barra o presione [F2] para buscar</Typography>

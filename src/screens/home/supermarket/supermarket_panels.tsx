@@ -22,8 +22,15 @@ import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
 import { formatNum } from '../../../services/utils';
 import { colorScheme } from '../../../services/theme';
-import { billboardPrices, customerCard, ivaPercent, shownDiscount, toUsd, type EngineTotals } from './supermarket_rules';
-import { PALETTE } from './supermarket_items';
+import {
+  billboardPrices,
+  customerCard,
+  ivaPercent,
+  shownDiscount,
+  toUsd,
+  type EngineTotals,
+} from './supermarket_rules';
+import { COMPACT, PALETTE } from './supermarket_items';
 
 const money = (n: number) => formatNum(0, n);
 
@@ -35,9 +42,20 @@ export interface PanelOps {
   showClientDetails(): void;
 }
 
-export const ActiveCustomerCard = observer(function ActiveCustomerCard({ c, ops }: { c: PrefacturaController; ops: PanelOps }) {
+export const ActiveCustomerCard = observer(function ActiveCustomerCard({
+  c,
+  ops,
+}: {
+  c: PrefacturaController;
+  ops: PanelOps;
+}) {
   const info = customerCard(c.document, c.clients);
-  const accent = info.accent === 'consumer' ? PALETTE.blueGrey : info.accent === 'debt' ? PALETTE.red : colorScheme.primary;
+  const accent =
+    info.accent === 'consumer'
+      ? PALETTE.blueGrey
+      : info.accent === 'debt'
+        ? PALETTE.red
+        : colorScheme.primary;
   return (
     <Box
       role="button"
@@ -58,7 +76,9 @@ export const ActiveCustomerCard = observer(function ActiveCustomerCard({ c, ops 
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: accent }}>
         {info.registered ? <PersonIcon fontSize="small" /> : <StorefrontIcon fontSize="small" />}
-        <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.5, flex: 1 }}>{info.registered ? 'CLIENTE REGISTRADO' : 'CONSUMIDOR FINAL'}</Typography>
+        <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.5, flex: 1 }}>
+          {info.registered ? 'CLIENTE REGISTRADO' : 'CONSUMIDOR FINAL'}
+        </Typography>
         <Button
           size="small"
           variant="outlined"
@@ -76,7 +96,17 @@ export const ActiveCustomerCard = observer(function ActiveCustomerCard({ c, ops 
         {info.name}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
-        <Box component="span" sx={{ fontFamily: 'monospace', fontSize: 12, px: 0.75, py: 0.125, borderRadius: '6px', bgcolor: colorScheme.surfaceContainerLow }}>
+        <Box
+          component="span"
+          sx={{
+            fontFamily: 'monospace',
+            fontSize: 12,
+            px: 0.75,
+            py: 0.125,
+            borderRadius: '6px',
+            bgcolor: colorScheme.surfaceContainerLow,
+          }}
+        >
           {info.taxId}
         </Box>
         {info.record && (
@@ -95,27 +125,65 @@ export const ActiveCustomerCard = observer(function ActiveCustomerCard({ c, ops 
           size="small"
           icon={<WarningAmberIcon />}
           label={`CxC Pendiente: $ ${money(info.debt)}`}
-          sx={{ mt: 0.75, bgcolor: alpha(PALETTE.red, 0.12), color: PALETTE.red, fontWeight: 700, '& .MuiChip-icon': { color: PALETTE.red } }}
+          sx={{
+            mt: 0.75,
+            bgcolor: alpha(PALETTE.red, 0.12),
+            color: PALETTE.red,
+            fontWeight: 700,
+            '& .MuiChip-icon': { color: PALETTE.red },
+          }}
         />
       )}
     </Box>
   );
 });
 
-export const LastProductBillboard = observer(function LastProductBillboard({ c }: { c: PrefacturaController }) {
+export const LastProductBillboard = observer(function LastProductBillboard({
+  c,
+}: {
+  c: PrefacturaController;
+}) {
   const p = c.lastScannedProduct;
   const show = p !== null && c.items.length > 0;
   if (!show || !p) {
     return (
-      <Box data-testid="billboard" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: '12px', border: `1px dashed ${colorScheme.outline}`, color: 'text.secondary', flexShrink: 0 }}>
+      <Box
+        data-testid="billboard"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          mb: 1,
+          borderRadius: '12px',
+          border: `1px dashed ${colorScheme.outline}`,
+          color: 'text.secondary',
+          flexShrink: 0,
+        }}
+      >
         <QrCodeScannerIcon />
-        <Typography sx={{ fontStyle: 'italic', fontSize: 14 }}>Listo para escanear código de barra o ingresar código [F2 para buscar]</Typography>
+        <Typography sx={{ fontStyle: 'italic', fontSize: 14 }}>
+          Listo para escanear código de barra o ingresar código [F2 para buscar]
+        </Typography>
       </Box>
     );
   }
   const prices = billboardPrices(p, c.rate);
   return (
-    <Box data-testid="billboard" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: '12px', bgcolor: alpha(PALETTE.green, 0.08), border: `1px solid ${alpha(PALETTE.green, 0.35)}`, flexShrink: 0 }}>
+    <Box
+      data-testid="billboard"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        mb: 1,
+        borderRadius: '12px',
+        bgcolor: alpha(PALETTE.green, 0.08),
+        border: `1px solid ${alpha(PALETTE.green, 0.35)}`,
+        flexShrink: 0,
+      }}
+    >
       <CheckCircleIcon sx={{ color: PALETTE.green, fontSize: 32 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
@@ -126,8 +194,13 @@ export const LastProductBillboard = observer(function LastProductBillboard({ c }
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 26, color: PALETTE.green, lineHeight: 1.1 }}>{`$ ${money(prices.usd)}`}</Typography>
-        <Typography sx={{ fontWeight: 600, fontSize: 14 }} color="text.secondary">{`Bs. ${money(prices.bs)}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 800, fontSize: 26, color: PALETTE.green, lineHeight: 1.1 }}
+        >{`$ ${money(prices.usd)}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 600, fontSize: 14 }}
+          color="text.secondary"
+        >{`Bs. ${money(prices.bs)}`}</Typography>
       </Box>
     </Box>
   );
@@ -145,7 +218,17 @@ export function engineTotals(c: PrefacturaController): EngineTotals {
   };
 }
 
-function TotalLine({ label, usd, bs, isDiscount = false }: { label: string; usd: string; bs: string; isDiscount?: boolean }) {
+function TotalLine({
+  label,
+  usd,
+  bs,
+  isDiscount = false,
+}: {
+  label: string;
+  usd: string;
+  bs: string;
+  isDiscount?: boolean;
+}) {
   const color = isDiscount ? colorScheme.error : undefined;
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', py: 0.4, gap: 1 }}>
@@ -167,20 +250,55 @@ export const GrandTotalsCard = observer(function GrandTotalsCard({ c }: { c: Pre
   const pct = ivaPercent(c.taxRate);
   const usd = (bs: number) => money(toUsd(bs, r));
   return (
-    <Box data-testid="totals-card" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1, mb: 1 }}>
-      <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: PALETTE.green, color: '#fff', flexShrink: 0 }}>
+    <Box
+      data-testid="totals-card"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1, mb: 1 }}
+    >
+      <Box
+        sx={{ px: 1.5, py: 1, borderRadius: '12px', bgcolor: PALETTE.green, color: '#fff', flexShrink: 0 }}
+      >
         <Typography sx={{ fontSize: 11, fontWeight: 700, opacity: 0.9 }}>TOTAL EN DÓLARES (USD)</Typography>
-        <Typography sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.1 }} data-testid="total-usd">{`$ ${usd(t.total)}`}</Typography>
+        <Typography
+          sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.1 }}
+          data-testid="total-usd"
+        >{`$ ${usd(t.total)}`}</Typography>
       </Box>
-      <Box sx={{ p: 1.25, borderRadius: '12px', bgcolor: colorScheme.primaryContainer, color: colorScheme.onPrimaryContainer, flexShrink: 0 }}>
+      <Box
+        sx={{
+          px: 1.25,
+          py: 0.75,
+          borderRadius: '12px',
+          bgcolor: colorScheme.primaryContainer,
+          color: colorScheme.onPrimaryContainer,
+          flexShrink: 0,
+        }}
+      >
         <Typography sx={{ fontSize: 11, fontWeight: 700 }}>TOTAL EN BOLÍVARES (BCV)</Typography>
-        <Typography sx={{ fontSize: 22, fontWeight: 800 }} data-testid="total-bs">{`Bs. ${money(t.total)}`}</Typography>
+        <Typography
+          sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2 }}
+          data-testid="total-bs"
+        >{`Bs. ${money(t.total)}`}</Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.25, py: 0.5, borderRadius: '12px', border: `1px solid ${colorScheme.outlineVariant}`, bgcolor: colorScheme.surfaceContainerLowest }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 1.25,
+          py: 0.5,
+          borderRadius: '12px',
+          border: `1px solid ${colorScheme.outlineVariant}`,
+          bgcolor: colorScheme.surfaceContainerLowest,
+        }}
+      >
         <TotalLine label="Subtotal:" usd={`$ ${usd(t.gross)}`} bs={`Bs. ${money(t.gross)}`} />
-        {d > 0 && <TotalLine label="Descuento [F6]:" usd={`-$ ${usd(d)}`} bs={`-Bs. ${money(d)}`} isDiscount />}
+        {d > 0 && (
+          <TotalLine label="Descuento [F6]:" usd={`-$ ${usd(d)}`} bs={`-Bs. ${money(d)}`} isDiscount />
+        )}
         <TotalLine label="Base Imponible:" usd={`$ ${usd(t.base)}`} bs={`Bs. ${money(t.base)}`} />
-        {t.exento > 0 && <TotalLine label="Exento:" usd={`$ ${usd(t.exento)}`} bs={`Bs. ${money(t.exento)}`} />}
+        {t.exento > 0 && (
+          <TotalLine label="Exento:" usd={`$ ${usd(t.exento)}`} bs={`Bs. ${money(t.exento)}`} />
+        )}
         <TotalLine label={`IVA (${money(pct)}%):`} usd={`$ ${usd(t.iva)}`} bs={`Bs. ${money(t.iva)}`} />
         {t.igtf > 0 && <TotalLine label="IGTF (3%):" usd={`$ ${usd(t.igtf)}`} bs={`Bs. ${money(t.igtf)}`} />}
       </Box>
@@ -188,7 +306,13 @@ export const GrandTotalsCard = observer(function GrandTotalsCard({ c }: { c: Pre
   );
 });
 
-export const ActionButtonsPanel = observer(function ActionButtonsPanel({ c, ops }: { c: PrefacturaController; ops: PanelOps }) {
+export const ActionButtonsPanel = observer(function ActionButtonsPanel({
+  c,
+  ops,
+}: {
+  c: PrefacturaController;
+  ops: PanelOps;
+}) {
   const lines = c.items.length > 0;
   const orStatus = (run: () => void, message: string) => () => {
     if (lines) run();
@@ -204,7 +328,15 @@ export const ActionButtonsPanel = observer(function ActionButtonsPanel({ c, ops 
         size="large"
         startIcon={<PointOfSaleIcon />}
         onClick={orStatus(() => void c.handleFacturar(), 'Agregue al menos un producto antes de cobrar')}
-        sx={{ bgcolor: PALETTE.green, '&:hover': { bgcolor: '#15803D' }, py: 1.5, fontWeight: 800, fontSize: 16 }}
+        sx={{
+          ...COMPACT,
+          bgcolor: PALETTE.green,
+          '&:hover': { bgcolor: '#15803D' },
+          py: 1.25,
+          fontWeight: 800,
+          fontSize: 15,
+          whiteSpace: 'normal',
+        }}
       >
         COBRAR / TOTALIZAR [F12]
       </Button>
@@ -213,8 +345,11 @@ export const ActionButtonsPanel = observer(function ActionButtonsPanel({ c, ops 
           fullWidth
           variant="contained"
           startIcon={<DescriptionIcon />}
-          onClick={orStatus(() => void c.handleNotaEntrega(), 'Agregue productos para generar la Nota de Entrega')}
-          sx={{ bgcolor: PALETTE.teal, '&:hover': { bgcolor: '#0F766E' }, fontSize: 12 }}
+          onClick={orStatus(
+            () => void c.handleNotaEntrega(),
+            'Agregue productos para generar la Nota de Entrega',
+          )}
+          sx={{ ...COMPACT, whiteSpace: 'normal', bgcolor: PALETTE.teal, '&:hover': { bgcolor: '#0F766E' } }}
         >
           Nota Entrega [Shift+F12]
         </Button>
@@ -222,31 +357,51 @@ export const ActionButtonsPanel = observer(function ActionButtonsPanel({ c, ops 
           fullWidth
           variant="contained"
           startIcon={<RequestQuoteIcon />}
-          onClick={orStatus(() => void c.handlePresupuesto(), 'Agregue productos para generar el Presupuesto')}
-          sx={{ bgcolor: PALETTE.indigo, '&:hover': { bgcolor: '#4338CA' }, fontSize: 12 }}
+          onClick={orStatus(
+            () => void c.handlePresupuesto(),
+            'Agregue productos para generar el Presupuesto',
+          )}
+          sx={{
+            ...COMPACT,
+            whiteSpace: 'normal',
+            bgcolor: PALETTE.indigo,
+            '&:hover': { bgcolor: '#4338CA' },
+          }}
         >
           Presupuesto [Ctrl+P]
         </Button>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Button variant="outlined" startIcon={<SearchIcon />} onClick={() => void c.showProductSearchDialog()} sx={{ flex: 1, fontSize: 12 }}>
+      <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center', flexWrap: 'wrap' }}>
+        <Button
+          variant="outlined"
+          startIcon={<SearchIcon />}
+          onClick={() => void c.showProductSearchDialog()}
+          sx={{ ...COMPACT, flex: '1 0 auto' }}
+        >
           Buscar [F2]
         </Button>
         <Button
           variant="outlined"
           startIcon={<SellIcon />}
           onClick={() => void (lines ? c.showFastPriceDialog(c.selectedIndex) : c.showPriceCheckerDialog())}
-          sx={{ flex: 1, fontSize: 12 }}
+          sx={{ ...COMPACT, flex: '1 0 auto' }}
         >
           Precio [F5]
         </Button>
         <Tooltip title="Verificador de precios [F11]">
-          <IconButton aria-label="Verificador de precios [F11]" onClick={() => void c.showPriceCheckerDialog()}>
+          <IconButton
+            aria-label="Verificador de precios [F11]"
+            onClick={() => void c.showPriceCheckerDialog()}
+          >
             <PriceCheckIcon />
           </IconButton>
         </Tooltip>
         <Tooltip title="Cancelar venta actual [F7]">
-          <IconButton aria-label="Cancelar venta actual [F7]" onClick={() => ops.confirmCancelSale()} sx={{ color: colorScheme.error }}>
+          <IconButton
+            aria-label="Cancelar venta actual [F7]"
+            onClick={() => ops.confirmCancelSale()}
+            sx={{ color: colorScheme.error }}
+          >
             <CancelIcon />
           </IconButton>
         </Tooltip>
@@ -255,28 +410,65 @@ export const ActionButtonsPanel = observer(function ActionButtonsPanel({ c, ops 
   );
 });
 
-export const MobileTotalsAndActions = observer(function MobileTotalsAndActions({ c, ops }: { c: PrefacturaController; ops: PanelOps }) {
+export const MobileTotalsAndActions = observer(function MobileTotalsAndActions({
+  c,
+  ops,
+}: {
+  c: PrefacturaController;
+  ops: PanelOps;
+}) {
   const t = engineTotals(c);
   const lines = c.items.length > 0;
   const usd = money(toUsd(t.total, c.rate));
   return (
-    <Box data-testid="mobile-totals" sx={{ mt: 1, p: 1, borderRadius: '12px', border: `1px solid ${colorScheme.outlineVariant}`, bgcolor: colorScheme.surfaceContainerLowest, flexShrink: 0 }}>
+    <Box
+      data-testid="mobile-totals"
+      sx={{
+        mt: 1,
+        p: 1,
+        borderRadius: '12px',
+        border: `1px solid ${colorScheme.outlineVariant}`,
+        bgcolor: colorScheme.surfaceContainerLowest,
+        flexShrink: 0,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
         <Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'text.secondary' }}>TOTAL A PAGAR</Typography>
-          <Typography sx={{ fontSize: 24, fontWeight: 800, color: PALETTE.green, lineHeight: 1.1 }} data-testid="total-usd">{`$ ${usd}`}</Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'text.secondary' }}>
+            TOTAL A PAGAR
+          </Typography>
+          <Typography
+            sx={{ fontSize: 24, fontWeight: 800, color: PALETTE.green, lineHeight: 1.1 }}
+            data-testid="total-usd"
+          >{`$ ${usd}`}</Typography>
         </Box>
         <Typography sx={{ fontWeight: 700 }} data-testid="total-bs">{`Bs. ${money(t.total)}`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, my: 1, alignItems: 'center' }}>
-        <Button size="small" variant="outlined" startIcon={<SearchIcon />} onClick={() => void c.showProductSearchDialog()} sx={{ flex: 1 }}>
+        <Button
+          size="small"
+          variant="outlined"
+          startIcon={<SearchIcon />}
+          onClick={() => void c.showProductSearchDialog()}
+          sx={{ ...COMPACT, flex: '1 0 auto' }}
+        >
           Buscar
         </Button>
-        <Button size="small" variant="outlined" startIcon={<SellIcon />} onClick={() => void (lines ? c.showFastPriceDialog(c.selectedIndex) : c.showPriceCheckerDialog())} sx={{ flex: 1 }}>
+        <Button
+          size="small"
+          variant="outlined"
+          startIcon={<SellIcon />}
+          onClick={() => void (lines ? c.showFastPriceDialog(c.selectedIndex) : c.showPriceCheckerDialog())}
+          sx={{ ...COMPACT, flex: '1 0 auto' }}
+        >
           Precio
         </Button>
         <Tooltip title="Cancelar [F7]">
-          <IconButton aria-label="Cancelar [F7]" onClick={() => ops.confirmCancelSale()} sx={{ color: colorScheme.error }}>
+          <IconButton
+            aria-label="Cancelar [F7]"
+            onClick={() => ops.confirmCancelSale()}
+            sx={{ color: colorScheme.error }}
+          >
             <CancelIcon />
           </IconButton>
         </Tooltip>
@@ -292,7 +484,14 @@ export const MobileTotalsAndActions = observer(function MobileTotalsAndActions({
             ops.ensureFocus();
           }
         }}
-        sx={{ bgcolor: PALETTE.green, '&:hover': { bgcolor: '#15803D' }, fontWeight: 800 }}
+        sx={{
+          ...COMPACT,
+          py: 1.1,
+          fontSize: 15,
+          bgcolor: PALETTE.green,
+          '&:hover': { bgcolor: '#15803D' },
+          fontWeight: 800,
+        }}
       >
         {`COBRAR ($ ${usd})`}
       </Button>

@@ -44,7 +44,17 @@ const PILLS: ReadonlyArray<{ key: string; label: string; action: PillAction; col
   { key: 'F12', label: 'Cobrar Factura', action: 'facturar', color: PALETTE.green },
 ];
 
-function KeyPill({ keyText, label, onTap, color }: { keyText: string; label: string; onTap: () => void; color?: string }) {
+function KeyPill({
+  keyText,
+  label,
+  onTap,
+  color,
+}: {
+  keyText: string;
+  label: string;
+  onTap: () => void;
+  color?: string;
+}) {
   const fg = color ?? PALETTE.blueGrey;
   return (
     <ButtonBase
@@ -87,7 +97,16 @@ export function ShortcutKeysRibbon({ c, run }: { c: PrefacturaController; run: (
     <Box
       role="toolbar"
       aria-label="Atajos de teclado"
-      sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', pt: 1, mt: 1, borderTop: `1px solid ${colorScheme.outlineVariant}`, flexShrink: 0, scrollbarWidth: 'thin' }}
+      sx={{
+        display: 'flex',
+        gap: 0.75,
+        overflowX: 'auto',
+        pt: 1,
+        mt: 1,
+        borderTop: `1px solid ${colorScheme.outlineVariant}`,
+        flexShrink: 0,
+        scrollbarWidth: 'thin',
+      }}
     >
       {PILLS.map((p) =>
         p.action === 'espera' ? (

@@ -1,9 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { ClientesModel } from '../../../models/clientes_model';
-import { activeClientRecord, billboardPrices, customerCard, f2Query, ivaPercent, keyCommand, shownDiscount, toUsd, typedQuantity, type KeyInput, type ViewFacts } from './supermarket_rules';
+import {
+  activeClientRecord,
+  billboardPrices,
+  customerCard,
+  f2Query,
+  ivaPercent,
+  keyCommand,
+  shownDiscount,
+  toUsd,
+  typedQuantity,
+  type KeyInput,
+  type ViewFacts,
+} from './supermarket_rules';
 
-const key = (k: string, o: Partial<KeyInput> = {}): KeyInput => ({ key: k, code: '', ctrl: false, shift: false, ...o });
-const facts = (o: Partial<ViewFacts> = {}): ViewFacts => ({ lines: 3, sel: 1, selCant: 2, codeFieldFocused: true, ...o });
+const key = (k: string, o: Partial<KeyInput> = {}): KeyInput => ({
+  key: k,
+  code: '',
+  ctrl: false,
+  shift: false,
+  ...o,
+});
+const facts = (o: Partial<ViewFacts> = {}): ViewFacts => ({
+  lines: 3,
+  sel: 1,
+  selCant: 2,
+  codeFieldFocused: true,
+  ...o,
+});
 
 describe('keyCommand', () => {
   it.each([
@@ -21,7 +45,12 @@ describe('keyCommand', () => {
     ['F6 on an empty sale (global discount)', key('F6'), facts({ lines: 0, sel: -1 }), 'discount'],
     ['Delete deletes, also in the field', key('Delete'), facts(), 'delete'],
     ['Arrow Down from -1 selects the first', key('ArrowDown'), facts({ sel: -1 }), 'down'],
-    ['keypad plus out of the field', key('+', { code: 'NumpadAdd' }), facts({ codeFieldFocused: false }), 'plus'],
+    [
+      'keypad plus out of the field',
+      key('+', { code: 'NumpadAdd' }),
+      facts({ codeFieldFocused: false }),
+      'plus',
+    ],
     ['minus out of the field above 1', key('-'), facts({ codeFieldFocused: false, selCant: 2 }), 'minus'],
     ['Escape refocuses', key('Escape'), facts({ codeFieldFocused: false }), 'focus'],
   ])('%s', (_name, k, f, want) => {
@@ -91,17 +120,50 @@ const client = (o: Partial<ClientesModel>) => Object.assign(new ClientesModel(),
 describe('customerCard', () => {
   const reg = client({ id: 'J-1', rif: 'J-12345678-9', cxcdiv: 0 });
   it.each([
-    ['a new sale', { idcliente: '000', cliente: 'Consumidor Final', cxcdiv: 0 }, [], { registered: false, name: 'Consumidor Final', taxId: 'V-00000000-0', owes: false, accent: 'consumer' }],
-    ['a blank name', { idcliente: '0', cliente: '  ', cxcdiv: 0 }, [], { registered: false, name: 'CLIENTE CONTADO / CONSUMIDOR FINAL', taxId: 'V-00000000-0', owes: false, accent: 'consumer' }],
-    ['a registered client not in the list', { idcliente: 'V-9', cliente: 'Ana', cxcdiv: 0 }, [reg], { registered: true, name: 'Ana', taxId: 'RIF: N/D', owes: false, accent: 'registered' }],
-    ['a registered client who owes', { idcliente: 'V-9', cliente: 'Ana', cxcdiv: 25 }, [], { registered: true, name: 'Ana', taxId: 'RIF: N/D', owes: true, accent: 'debt', debt: 25 }],
-    ['a client found by trimmed id', { idcliente: ' J-1 ', cliente: 'Comercial', cxcdiv: 0 }, [reg], { registered: true, taxId: 'J-12345678-9', accent: 'registered' }],
+    [
+      'a new sale',
+      { idcliente: '000', cliente: 'Consumidor Final', cxcdiv: 0 },
+      [],
+      { registered: false, name: 'Consumidor Final', taxId: 'V-00000000-0', owes: false, accent: 'consumer' },
+    ],
+    [
+      'a blank name',
+      { idcliente: '0', cliente: '  ', cxcdiv: 0 },
+      [],
+      {
+        registered: false,
+        name: 'CLIENTE CONTADO / CONSUMIDOR FINAL',
+        taxId: 'V-00000000-0',
+        owes: false,
+        accent: 'consumer',
+      },
+    ],
+    [
+      'a registered client not in the list',
+      { idcliente: 'V-9', cliente: 'Ana', cxcdiv: 0 },
+      [reg],
+      { registered: true, name: 'Ana', taxId: 'RIF: N/D', owes: false, accent: 'registered' },
+    ],
+    [
+      'a registered client who owes',
+      { idcliente: 'V-9', cliente: 'Ana', cxcdiv: 25 },
+      [],
+      { registered: true, name: 'Ana', taxId: 'RIF: N/D', owes: true, accent: 'debt', debt: 25 },
+    ],
+    [
+      'a client found by trimmed id',
+      { idcliente: ' J-1 ', cliente: 'Comercial', cxcdiv: 0 },
+      [reg],
+      { registered: true, taxId: 'J-12345678-9', accent: 'registered' },
+    ],
   ])('%s', (_n, doc, list, want) => {
     expect(customerCard(doc, list)).toMatchObject(want);
   });
 
   it('takes the record debt over the document when above 0', () => {
-    expect(customerCard({ idcliente: 'J-1', cliente: 'X', cxcdiv: 5 }, [client({ id: 'J-1', cxcdiv: 40 })]).debt).toBe(40);
+    expect(
+      customerCard({ idcliente: 'J-1', cliente: 'X', cxcdiv: 5 }, [client({ id: 'J-1', cxcdiv: 40 })]).debt,
+    ).toBe(40);
   });
 
   it('F9 finds the record by the exact identifier only', () => {

@@ -66,7 +66,10 @@ export interface CustomerCardInfo {
 }
 
 /** What the customer card shows of the sale's client. */
-export function customerCard(doc: { idcliente: string; cliente: string; cxcdiv: number }, clients: readonly ClientesModel[]): CustomerCardInfo {
+export function customerCard(
+  doc: { idcliente: string; cliente: string; cxcdiv: number },
+  clients: readonly ClientesModel[],
+): CustomerCardInfo {
   const id = doc.idcliente.trim();
   const registered = id !== '' && id !== '000' && id !== '0';
   const name = doc.cliente.trim() === '' ? 'CLIENTE CONTADO / CONSUMIDOR FINAL' : doc.cliente.trim();
@@ -80,13 +83,19 @@ export function customerCard(doc: { idcliente: string; cliente: string; cxcdiv: 
 }
 
 /** F9's record: the client whose `id` equals the document's `idcliente` exactly. */
-export function activeClientRecord(idcliente: string, clients: readonly ClientesModel[]): ClientesModel | null {
+export function activeClientRecord(
+  idcliente: string,
+  clients: readonly ClientesModel[],
+): ClientesModel | null {
   if (idcliente === '') return null;
   return clients.find((c) => c.id === idcliente) ?? null;
 }
 
 /** The billboard's prices: the dollar price, else the bolívar one converted; and the reverse. */
-export function billboardPrices(p: { preciom1: number; precio1: number }, rate: number): { usd: number; bs: number } {
+export function billboardPrices(
+  p: { preciom1: number; precio1: number },
+  rate: number,
+): { usd: number; bs: number } {
   if (p.preciom1 > 0) return { usd: p.preciom1, bs: p.preciom1 * rate };
   return { usd: toUsd(p.precio1, rate), bs: p.precio1 };
 }
@@ -140,7 +149,11 @@ export function keyCommand(k: KeyInput, f: ViewFacts): { run: KeyCommand | null;
   const validSel = lines && f.sel >= 0 && f.sel < f.lines;
   const when = (cond: boolean, cmd: KeyCommand) => ({ run: cond ? cmd : null, consume: true });
   // A Ctrl letter by its character; by its physical key when the layout gives no Latin letter.
-  const letter = /^[a-z]$/i.test(k.key) ? k.key.toLowerCase() : k.code.startsWith('Key') ? k.code.slice(3).toLowerCase() : '';
+  const letter = /^[a-z]$/i.test(k.key)
+    ? k.key.toLowerCase()
+    : k.code.startsWith('Key')
+      ? k.code.slice(3).toLowerCase()
+      : '';
   switch (k.key) {
     case 'F1':
       return when(true, 'help');
@@ -189,6 +202,7 @@ export function keyCommand(k: KeyInput, f: ViewFacts): { run: KeyCommand | null;
   const minus = k.key === '-' || k.code === 'NumpadSubtract';
   // In the code field "+" and "-" are text: the field keeps them.
   if (plus) return f.codeFieldFocused ? { run: null, consume: false } : when(validSel, 'plus');
-  if (minus) return f.codeFieldFocused ? { run: null, consume: false } : when(validSel && f.selCant > 1, 'minus');
+  if (minus)
+    return f.codeFieldFocused ? { run: null, consume: false } : when(validSel && f.selCant > 1, 'minus');
   return null;
 }
