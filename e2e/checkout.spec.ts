@@ -184,3 +184,35 @@ test('a double tap on emit emits once', async ({ page, backend: _ }) => {
   expect(posts).toBe(1);
   expect((await state(page.request)).facturas).toHaveLength(before + 1);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the checkout fills the screen and a sale is charged and emitted by touch', async ({ page, backend: _ }) => {
+    const login = await page.request.post(`${BACKEND}/login`, { data: { codigo: 'demo', clave: 'demo123' } });
+    const token = login.headers()['auth-token'];
+    await page.request.put(`${BACKEND}/params`, { data: { parametro: 'invoice_print_type', valor: 2 }, headers: { Authorization: `Bearer ${token}` } });
+    await page.goto('/login');
+    await page.getByLabel('Usuario o Correo *').fill('demo');
+    await page.getByLabel('Contraseña de Acceso *').fill('demo123');
+    await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).tap();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('button', { name: 'Catálogo de productos' }).tap();
+    await page.getByTestId('catalogue-sheet').getByText('Aceite Vegetal Diana 1 L').first().tap();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('catalogue-sheet')).toBeHidden();
+    await page.getByRole('button', { name: 'Cobrar', exact: true }).tap();
+
+    const dlg = checkout(page);
+    await expect(dlg).toBeVisible();
+    const box = await dlg.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+    await expect(page.getByText('Cambiar Método')).toHaveCount(0);
+    await dlg.getByRole('button', { name: 'Exacto' }).tap();
+    await expect(dlg.getByText('Factura Totalizada')).toBeVisible();
+    await dlg.getByRole('button', { name: 'EMITIR FACTURA [F5 / Enter]' }).tap();
+    await expect(page.getByText(/Factura Nro: \d+ registrado con éxito\./)).toBeVisible();
+    await expect(dlg).toBeHidden();
+  });
+});

@@ -85,7 +85,7 @@ test.describe('ventas en espera', () => {
     await expect(page.getByText('Ticket #101 Recuperado')).toBeVisible();
     await expect(lines(page)).toHaveCount(2);
     await expect(lines(page).filter({ hasText: 'Café Fama de América' })).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'En Espera (2)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'En Espera (2)', exact: true })).toBeVisible();
   });
 
   test.describe('sobre una venta en curso', () => {

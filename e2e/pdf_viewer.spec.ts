@@ -1,83 +1,174 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { readFile } from 'node:fs/promises';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, BACKEND } from './fixtures';
 
-/**
- * The viewer after an emission with print type 1 (show in the viewer). The road needs the sales
- * screens and the emission, which the app does not offer yet.
- */
-test.skip(true, 'the sale screens and the emission that open the viewer are not in the app yet');
+const HARINA = '7591002000011'; // Harina de Maíz P.A.N. 1 kg, exempt, $1.35, with a description
+// Enough further single-unit products for a second page.
+const MORE = [
+  '7591016201014', '7591031001019', '7591031002016', '7591002100018', '7591020000012', '7591096000017', '7591002300012', '7591002300029',
+  '7591200000014', '7591030000013', '7591044000015', '7591044100012', '7591010000018', '7591001200011', '7591001300018', '7591005000019',
+  '7591008000010', '7591007100010', '7591040000018', '7591040100015', '7591040200012', '7591040300019', '7591040400016', '7591040500013',
+  '7591060000014', '7591031100019', '7591016300014', '7591044200019', '7591031200016', '7591090000011', '7591000000019',
+];
 
-async function login(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('invoicePrintType', '1'));
+/** Supermarket mode and print type 1 (show in the viewer), set on the back-end so the login applies them. */
+async function serverParams(request: APIRequestContext): Promise<void> {
+  const login = await request.post(`${BACKEND}/login`, { data: { codigo: 'demo', clave: 'demo123' } });
+  const token = login.headers()['auth-token'];
+  for (const [parametro, valor] of [
+    ['facturacion', 6],
+    ['invoice_print_type', 1],
+  ] as const) {
+    const r = await request.put(`${BACKEND}/params`, { data: { parametro, valor }, headers: { Authorization: `Bearer ${token}` } });
+    expect(r.ok()).toBe(true);
+  }
+}
+
+async function lastInvoiceId(request: APIRequestContext): Promise<number | undefined> {
+  const s = (await (await request.get(`${BACKEND}/__test/state`)).json()) as { facturas: { id: number }[] };
+  return s.facturas.at(-1)?.id;
+}
+
+const scanField = (page: Page) => page.getByRole('textbox', { name: 'Código de barra' });
+const checkout = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Totalización y Cobro', exact: true }) });
+const viewer = (page: Page) => page.getByTestId('pdf-viewer');
+const counter = (page: Page) => page.getByTestId('contador-busqueda');
+const title = (page: Page) => page.getByRole('heading', { name: /^Factura \d+ - / });
+const tool = (page: Page, name: string) => page.getByRole('navigation', { name: 'Herramientas del PDF' }).getByRole('button', { name, exact: true });
+const scale = (page: Page) => viewer(page).locator('.pdfViewer').evaluate((e) => Number(getComputedStyle(e).getPropertyValue('--scale-factor')));
+/** Distance between the viewer's scroll position and the top of the given page (from 1). */
+const offFromPage = (page: Page, n: number) =>
+  viewer(page).evaluate((box, n) => {
+    const p = box.querySelector<HTMLElement>(`.page[data-page-number="${n}"]`);
+    return p ? Math.abs(box.scrollTop - p.offsetTop) : Number.NaN;
+  }, n);
+
+async function openSales(page: Page): Promise<void> {
+  await serverParams(page.request);
   await page.goto('/login');
   await page.getByLabel('Usuario o Correo *').fill('demo');
   await page.getByLabel('Contraseña de Acceso *').fill('demo123');
   await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
   await expect(page).toHaveURL(/\/home$/);
+  await expect(scanField(page)).toBeVisible();
 }
 
-/** Sells one product for cash and emits the invoice; the viewer opens by itself. */
-async function emitInvoice(page: Page, product: string): Promise<void> {
-  await page.getByText(product).first().click();
-  await page.getByRole('button', { name: 'Cobrar' }).click();
-  const checkout = page.getByRole('dialog');
-  await checkout.getByRole('button', { name: /Pagar Exacto|Efectivo/ }).first().click();
-  await checkout.getByRole('button', { name: /Procesar|Confirmar/ }).first().click();
+/** Sells the products for the exact amount and emits the invoice; the viewer opens by itself. Gives its number. */
+async function emitInvoice(page: Page, codes: readonly string[] = [HARINA]): Promise<string> {
+  for (const code of codes) {
+    await scanField(page).fill(code);
+    await scanField(page).press('Enter');
+  }
+  await expect(page.getByText('Harina de Maíz P.A.N. 1 kg').first()).toBeVisible();
+  await scanField(page).press('F12');
+  await expect(checkout(page)).toBeVisible();
+  await checkout(page).getByRole('button', { name: 'Exacto' }).click();
+  await checkout(page).getByRole('button', { name: 'EMITIR FACTURA [F5 / Enter]' }).click();
+  await expect(title(page)).toBeVisible();
+  await expect(viewer(page).locator('.page').first()).toBeVisible();
+  const number = (await title(page).textContent())?.match(/^Factura (\d+) - /)?.[1] ?? '';
+  expect(number).toBe(String(await lastInvoiceId(page.request)));
+  return number;
 }
 
-const viewer = (page: Page) => page.getByTestId('pdf-viewer');
-const counter = (page: Page) => page.getByTestId('contador-busqueda');
+test.use({ viewport: { width: 1280, height: 800 } });
 
-test.describe('visor de PDF tras emitir una factura', () => {
-  test.beforeEach(async ({ page, backend: _ }) => {
-    await login(page);
-    await emitInvoice(page, 'Harina');
-    await expect(page.getByRole('heading', { name: /^Factura \d+ - / })).toBeVisible();
-    await expect(viewer(page).locator('.page').first()).toBeVisible();
-  });
+test('after the emission the viewer shows the invoice; closing it leaves an empty sale', async ({ page, backend: _ }) => {
+  await openSales(page);
+  const number = await emitInvoice(page);
+  await expect(title(page)).toHaveText(`Factura ${number} - Consumidor Final`);
+  await expect(page.getByText('PDF cargado: 1 páginas')).toBeVisible();
+  // 1.35 $ at 36.5 Bs/$, exempt: no tax.
+  for (const text of ['Factura', `${number.padStart(9, '0')}`, 'Harina de Maíz P.A.N. 1 kg', 'Harina precocida de maíz blanco', 'CONTADO', 'Bs. 49,28']) {
+    await expect(viewer(page)).toContainText(text);
+  }
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(viewer(page)).toBeHidden();
+  await expect(scanField(page)).toBeVisible();
+  await expect(page.getByText('Harina de Maíz P.A.N. 1 kg')).toHaveCount(0);
+});
 
-  test('muestra la factura y la búsqueda cuenta y recorre los resultados', async ({ page }) => {
-    await expect(viewer(page)).toContainText('Factura');
-    await page.getByRole('textbox', { name: 'Buscar en PDF' }).fill('Harina');
-    await page.getByRole('button', { name: 'Buscar' }).click();
-    await expect(counter(page)).toHaveText(/^1\/[1-9]\d*$/);
-    const total = (await counter(page).textContent())?.split('/')[1];
-    if (total !== '1') {
-      await page.getByRole('button', { name: 'Siguiente resultado' }).click();
-      await expect(counter(page)).toHaveText(`2/${total}`);
-      await page.getByRole('button', { name: 'Resultado anterior' }).click();
-      await expect(counter(page)).toHaveText(`1/${total}`);
-    }
-    await page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
-    await expect(counter(page)).toBeHidden();
-  });
+test('search counts the matches of a product name and moves through them', async ({ page, backend: _ }) => {
+  await openSales(page);
+  await emitInvoice(page);
+  const box = page.getByRole('textbox', { name: 'Buscar en PDF' });
+  // The name and the description merged under it.
+  await box.fill('harina');
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await expect(counter(page)).toHaveText('1/2');
+  await expect(page.getByText('2 resultados encontrados')).toBeVisible();
+  await expect(viewer(page).locator('.highlight.selected')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Siguiente resultado' }).click();
+  await expect(counter(page)).toHaveText('2/2');
+  await page.getByRole('button', { name: 'Resultado anterior' }).click();
+  await expect(counter(page)).toHaveText('1/2');
+  await page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
+  await expect(counter(page)).toBeHidden();
+  await expect(viewer(page).locator('.highlight')).toHaveCount(0);
 
-  test('zoom y botones de página', async ({ page }) => {
-    const scale = () => viewer(page).locator('.pdfViewer').evaluate((e) => Number(getComputedStyle(e).getPropertyValue('--scale-factor')));
-    const before = await scale();
-    await page.getByRole('button', { name: 'Zoom In' }).click();
-    await expect.poll(scale).toBeGreaterThan(before);
-    for (let i = 0; i < 12; i++) await page.getByRole('button', { name: 'Zoom Out' }).click();
-    await expect.poll(scale).toBeCloseTo(0.5 * (96 / 72), 2);
-    await page.getByRole('button', { name: 'Última página' }).click();
-    await page.getByRole('button', { name: 'Primera página' }).click();
-    await expect.poll(() => viewer(page).evaluate((e) => e.scrollTop)).toBe(0);
-  });
+  // A word the invoice does not hold, sent with Enter.
+  await box.fill('Mayonesa');
+  await box.press('Enter');
+  await expect(page.getByText('No se encontraron resultados')).toBeVisible();
+  await expect(counter(page)).toBeHidden();
+});
 
-  test('el cambio de moneda rehace el PDF en dólares con el mismo título', async ({ page }) => {
-    const title = await page.getByRole('heading', { name: /^Factura / }).textContent();
-    await page.getByRole('combobox', { name: 'Moneda del PDF' }).click();
-    await page.getByRole('option', { name: '$ (Divisa)' }).click();
-    await expect(page.getByText('PDF regenerado en Divisa ($)')).toBeVisible();
-    await expect(viewer(page)).toContainText('$ ');
-    await expect(viewer(page)).not.toContainText('Bs.');
-    await expect(page.getByRole('heading', { name: /^Factura / })).toHaveText(title ?? '');
-  });
+test('zoom stays within its bounds and the page buttons reach the last and first page', async ({ page, backend: _ }) => {
+  await openSales(page);
+  await emitInvoice(page, [HARINA, ...MORE]);
+  await expect(page.getByText('PDF cargado: 2 páginas')).toBeVisible();
+  const css = 96 / 72;
+  const before = await scale(page);
+  await tool(page, 'Zoom In').click();
+  await expect.poll(() => scale(page)).toBeCloseTo(before + 0.5 * css, 2);
+  for (let i = 0; i < 8; i++) await tool(page, 'Zoom Out').click();
+  await expect.poll(() => scale(page)).toBeCloseTo(0.5 * css, 2);
+  await tool(page, 'Zoom In').click();
+  await expect.poll(() => scale(page)).toBeCloseTo(1.0 * css, 2);
 
-  test('la descarga da el archivo con su nombre', async ({ page }) => {
-    const number = (await page.getByRole('heading', { name: /^Factura / }).textContent())?.match(/^Factura (\d+)/)?.[1];
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Descargar PDF' }).click()]);
-    expect(download.suggestedFilename()).toBe(`Factura_${number}.pdf`);
-    await expect(page.getByText(`PDF guardado en: Descargas/Factura_${number}.pdf`)).toBeVisible();
-  });
+  await tool(page, 'Última página').click();
+  await expect.poll(() => offFromPage(page, 2)).toBeLessThan(12);
+  await tool(page, 'Primera página').click();
+  await expect.poll(() => offFromPage(page, 1)).toBeLessThan(12);
+  await expect(viewer(page)).toContainText('Harina de Maíz P.A.N. 1 kg');
+});
+
+test('the currency switch rebuilds the PDF in dollars and back, under the same title', async ({ page, backend: _ }) => {
+  await openSales(page);
+  const number = await emitInvoice(page);
+  const currency = page.getByRole('combobox', { name: 'Moneda del PDF' });
+  await expect(currency).toHaveText(/Bs\. \(Local\)/);
+  await currency.click();
+  await page.getByRole('option', { name: '$ (Divisa)' }).click();
+  await expect(page.getByText('PDF regenerado en Divisa ($)')).toBeVisible();
+  await expect(viewer(page)).toContainText('$ 1,35');
+  await expect(viewer(page)).not.toContainText('Bs.');
+  await expect(title(page)).toHaveText(`Factura ${number} - Consumidor Final`);
+  await expect(currency).toHaveText(/\$ \(Divisa\)/);
+
+  await currency.click();
+  await page.getByRole('option', { name: 'Bs. (Local)' }).click();
+  await expect(page.getByText('PDF regenerado en Moneda Local (Bs.)')).toBeVisible();
+  await expect(viewer(page)).toContainText('Bs. 49,28');
+  await expect(viewer(page)).not.toContainText('$ 1,35');
+});
+
+test('download gives the named file, in the currency on screen', async ({ page, backend: _ }) => {
+  await openSales(page);
+  const number = await emitInvoice(page);
+  const name = `Factura_${number}.pdf`;
+  const [download] = await Promise.all([page.waitForEvent('download'), tool(page, 'Descargar PDF').click()]);
+  expect(download.suggestedFilename()).toBe(name);
+  await expect(page.getByText(`PDF guardado en: Descargas/${name}`)).toBeVisible();
+  const bytes = await readFile(await download.path());
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+  // After the switch the copy is the dollar PDF, still under the document's name.
+  await page.getByRole('combobox', { name: 'Moneda del PDF' }).click();
+  await page.getByRole('option', { name: '$ (Divisa)' }).click();
+  await expect(viewer(page)).toContainText('$ 1,35');
+  const [again] = await Promise.all([page.waitForEvent('download'), tool(page, 'Descargar PDF').click()]);
+  expect(again.suggestedFilename()).toBe(name);
+  const dollars = await readFile(await again.path());
+  expect(dollars.equals(bytes)).toBe(false);
 });

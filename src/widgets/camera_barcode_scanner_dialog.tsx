@@ -5,6 +5,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -161,9 +162,8 @@ const ScannerDialog = observer(function CameraBarcodeScannerDialog({ onScan, onC
           <QrCodeScannerIcon />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
-            Escanear Producto
-          </Typography>
+          {/* The dialog takes its accessible name from its title. */}
+          <DialogTitle sx={{ p: 0, fontSize: 20, fontWeight: 700, lineHeight: 1.2 }}>Escanear Producto</DialogTitle>
           <Typography variant="caption" sx={{ color: 'grey.400' }}>
             Escaneo continuo de caja supermercado
           </Typography>

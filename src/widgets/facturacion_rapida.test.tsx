@@ -66,6 +66,19 @@ describe('fast catalogue panel', () => {
     expect(search).not.toHaveBeenCalled();
   });
 
+  it('the filter still waiting for the typed code does not come back after the scan cleared it', async () => {
+    vi.useFakeTimers();
+    try {
+      const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await u.type(field(), '7591002000011{Enter}');
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(c.items).toHaveLength(1);
+      expect(c.visibleProducts).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['several products', '3*harina', 'harina', 3],
     ['a name several products share', 'Harina', 'Harina', 1],

@@ -21,7 +21,7 @@ const GRID_GAP = 8;
 /** A grid column is at most this wide. */
 export const MAX_TILE_WIDTH = 180;
 /** The tile's text block below its picture: name (two lines), price and dollar chip. */
-const TILE_TEXT_HEIGHT = 104;
+const TILE_TEXT_HEIGHT = 110;
 const CARD_ROW_HEIGHT = 92;
 const TABLE_ROW_HEIGHT = 40;
 const TABLE_HEAD_HEIGHT = 44;
@@ -122,7 +122,7 @@ export const ProductTile = observer(function ProductTile({ product: p, controlle
         )}
       </Box>
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minHeight: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, flexShrink: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
           {p.nombre}
         </Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 800, color: colorScheme.primary, whiteSpace: 'nowrap' }}>{formatNum(1, p.precio1)}</Typography>
@@ -141,7 +141,7 @@ export const ProductListView = observer(function ProductListView({ product: p }:
   const inStock = p.disponible > 0;
   return (
     <Box role="button" tabIndex={0} aria-label={p.nombre} onClick={() => pick(c, p)} onKeyDown={(e) => e.key === 'Enter' && pick(c, p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, cursor: 'pointer', height: '100%', boxSizing: 'border-box' }}>
-      <Box sx={{ width: 54, height: 54, flexShrink: 0, borderRadius: 2, border: `1px solid ${colorScheme.outline}`, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colorScheme.surfaceContainerLow }}>
+      <Box sx={{ width: 54, height: 54, flexShrink: 0, borderRadius: '12px', border: `1px solid ${colorScheme.outline}`, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colorScheme.surfaceContainerLow }}>
         <InventoryIcon sx={{ color: colorScheme.primary }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

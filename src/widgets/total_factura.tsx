@@ -76,7 +76,7 @@ export const TotalFactura = observer(function TotalFactura({ controller: c }: { 
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
         <Tooltip describeChild title="Pausar venta actual y guardar temporalmente [Ctrl+H]">
           <Button
-            sx={{ flex: 1, minWidth: 0, borderColor: '#FFB300', color: '#FF8F00' }}
+            sx={{ flex: 1, minWidth: 0, px: 1, borderColor: '#FFB300', color: '#FF8F00' }}
             variant="outlined"
             startIcon={<PauseCircleIcon />}
             onClick={() => void c.showPausarFacturaDialog()}
@@ -86,7 +86,7 @@ export const TotalFactura = observer(function TotalFactura({ controller: c }: { 
         </Tooltip>
         <Tooltip describeChild title="Ver y recuperar facturas en espera de cualquier caja [Ctrl+R]">
           <Button
-            sx={{ flex: 1, minWidth: 0, ...(held > 0 ? { borderColor: '#00897B', color: '#00796B', bgcolor: '#E0F2F1' } : { borderColor: '#BDBDBD', color: 'text.primary' }) }}
+            sx={{ flex: 1, minWidth: 0, px: 1, lineHeight: 1.2, ...(held > 0 ? { borderColor: '#00897B', color: '#00796B', bgcolor: '#E0F2F1' } : { borderColor: '#BDBDBD', color: 'text.primary' }) }}
             variant="outlined"
             startIcon={
               <Badge badgeContent={held} color="secondary" invisible={held < 1}>

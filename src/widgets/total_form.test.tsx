@@ -250,6 +250,23 @@ describe('checkout dialog', () => {
     expect(c.paymentLines[0].toJson()).toEqual({ idfactura: c.document.id, codpago: 1, depago: 'EFECTIVO BS [Ref:R1 Lote:L2 Auth:A3]', cant: 166, tasa: 1, subtotal: 166 });
   });
 
+  it.each([
+    [767, false],
+    [768, true],
+  ])('at a width of %i the keys act: %s', async (width, keys) => {
+    const saved = window.innerWidth;
+    window.innerWidth = width;
+    try {
+      const { result } = await open();
+      expect(screen.queryByText('Cambiar Método') !== null).toBe(keys);
+      await user().keyboard('{Escape}');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(result()).toBe(keys ? false : null);
+    } finally {
+      window.innerWidth = saved;
+    }
+  });
+
   it('the comments typed in the checkout stay in the engine', async () => {
     const { c } = await open();
     const u = user();

@@ -139,6 +139,9 @@ export function setProductFilterKind(c: PrefacturaController, kind: ProductFilte
 export function quitarFiltro(c: PrefacturaController): void {
   const s = state(c);
   s.filterSeq++; // a run still under way no longer answers the latest request
+  // A filter still waiting for its pause would bring back the text just cleared.
+  if (c.searchTimer) clearTimeout(c.searchTimer);
+  c.searchTimer = null;
   c.busquedaController.clear();
   c.unmark(LoadingOperation.filtering);
   const ix = catalogueIndex(c);

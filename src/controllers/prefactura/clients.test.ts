@@ -207,8 +207,14 @@ describe('client choice and quick creation on the engine', () => {
   let dev: DevApp;
   const fault = (f: object) =>
     dev.app.request('/__test/fault', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } });
-  const handle = () => {
-    const h = { isOpen: true, closed: 0, close: () => h.closed++ } satisfies DialogHandle & { closed: number };
+  const handle = (): DialogHandle & { closed: number } => {
+    const h: DialogHandle & { closed: number } = {
+      isOpen: true,
+      closed: 0,
+      close: () => {
+        h.closed++;
+      },
+    };
     return h;
   };
 

@@ -276,6 +276,8 @@ export async function _processDocument(
   }
 
   let id = idText;
+  // Busy from the last post on; the emission call clears the mark when it ends.
+  c.mark(LoadingOperation.facturacion);
   try {
     stampDocument(c);
     const stored = await emissionDeps.backend().postPrefactura(c.document);

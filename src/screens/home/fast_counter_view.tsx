@@ -50,7 +50,7 @@ export function CatalogueCard({ children }: { children: ReactNode }) {
 function CatalogueSheet({ c, close }: { c: PrefacturaController; close: Close<void> }) {
   const start = useRef<number | null>(null);
   return (
-    <Box sx={{ height: '80vh', display: 'flex', flexDirection: 'column', px: 1.5, pb: 1.5 }} aria-label="Catálogo de productos">
+    <Box data-testid="catalogue-sheet" sx={{ height: '80vh', display: 'flex', flexDirection: 'column', px: 1.5, pb: 1.5 }}>
       <Box
         data-testid="sheet-handle"
         onPointerDown={(e) => {

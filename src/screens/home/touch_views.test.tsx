@@ -70,7 +70,7 @@ describe('fast counter view', () => {
     );
     const u = userEvent.setup();
     await u.click(screen.getByRole('button', { name: 'Catálogo de productos' }));
-    const sheet = await screen.findByLabelText('Catálogo de productos', { selector: 'div[aria-label]:not([data-windowed])' });
+    const sheet = await screen.findByTestId('catalogue-sheet');
     await u.click(within(sheet).getByRole('button', { name: 'Arroz' }));
     expect(c.items.map((l) => l.codprod)).toEqual(['A1']);
     const search = vi.spyOn(c, 'showProductSearchDialog').mockResolvedValue();

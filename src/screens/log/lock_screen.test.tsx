@@ -58,7 +58,7 @@ describe('LockScreenDialog', () => {
 
     it('muestra al operador y la caja, y desbloquea con su clave', async () => {
       const { result } = open();
-      expect(screen.getByText('Terminal Bloqueada')).toBeInTheDocument();
+      expect(screen.getByRole('dialog', { name: 'Terminal Bloqueada' })).toBeInTheDocument();
       expect(screen.getByText('María Pérez')).toBeInTheDocument();
       expect(screen.getByText('Usuario: 1001 • Caja 1')).toBeInTheDocument();
       await waitFor(() => expect(field()).toHaveFocus());

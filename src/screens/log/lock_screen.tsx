@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -143,13 +144,10 @@ const LockScreenView = observer(function LockScreenView({
         <Lock sx={{ fontSize: 32, color: AMBER_800 }} />
       </Box>
       <Box sx={{ textAlign: 'center' }}>
-        <Typography
-          id="lock-title"
-          component="h2"
-          sx={{ fontSize: 20, fontWeight: 800, letterSpacing: -0.5, color: c.onSurface }}
-        >
+        {/* The dialog title also names the dialog for assistive technology. */}
+        <DialogTitle sx={{ p: 0, fontSize: 20, fontWeight: 800, letterSpacing: -0.5, color: c.onSurface }}>
           Terminal Bloqueada
-        </Typography>
+        </DialogTitle>
         <Typography sx={{ fontSize: 12.5, color: c.onSurfaceVariant, mt: 0.75, lineHeight: 1.5 }}>
           Por seguridad del punto de venta, ingrese su contraseña para desbloquear y continuar.
         </Typography>

@@ -14,7 +14,10 @@ let c: PrefacturaController;
 beforeEach(async () => {
   c = await newEngine({
     rate: 40,
-    products: [aProduct({ id: 1, codigo: '111', nombre: 'Arroz', preciom1: 1 }), aProduct({ id: 2, codigo: '222', nombre: 'Café', preciom1: 5 })],
+    products: [
+      aProduct({ id: 1, codigo: '111', nombre: 'Arroz', preciom1: 1 }),
+      aProduct({ id: 2, codigo: '222', nombre: 'Café', preciom1: 5 }),
+    ],
   });
   registry.put(UserController, {} as UserController);
 });

@@ -231,9 +231,44 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
     ensureFocus();
   };
 
-  // The key listener reads the latest handlers through this ref; it is set up once per view.
-  const latest = useRef({ run, c });
-  latest.current = { run, c };
+  const rowActions: RowActions = {
+    select: (i) => {
+      selectLine(c, i);
+      ensureFocus();
+    },
+    price: (i) => void c.showFastPriceDialog(i),
+    quantity: (i) => void c.showFastQuantityDialog(i),
+    remove: (i) => {
+      c.delProduct(i);
+      ensureFocus();
+    },
+  };
+  const ops: PanelOps = {
+    ensureFocus,
+    setStatus,
+    confirmCancelSale,
+    showClientDetails: showActiveClientDetails,
+  };
+
+  // The key listener and the panels reach the latest handlers through this ref, so the props
+  // they get stay the same from one render to the next and a scan redraws only what changed.
+  const latest = useRef({ run, runPill, c, rowActions, ops });
+  latest.current = { run, runPill, c, rowActions, ops };
+  const [stable] = useState(() => ({
+    rowActions: {
+      select: (i: number) => latest.current.rowActions.select(i),
+      price: (i: number) => latest.current.rowActions.price(i),
+      quantity: (i: number) => latest.current.rowActions.quantity(i),
+      remove: (i: number) => latest.current.rowActions.remove(i),
+    } satisfies RowActions,
+    ops: {
+      ensureFocus: () => latest.current.ops.ensureFocus(),
+      setStatus: (m: string, e: boolean) => latest.current.ops.setStatus(m, e),
+      confirmCancelSale: () => latest.current.ops.confirmCancelSale(),
+      showClientDetails: () => latest.current.ops.showClientDetails(),
+    } satisfies PanelOps,
+    runPill: (a: PillAction) => latest.current.runPill(a),
+  }));
 
   useEffect(() => {
     mounted.current = true;
@@ -275,25 +310,6 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
     };
   }, []);
 
-  const rowActions: RowActions = {
-    select: (i) => {
-      selectLine(c, i);
-      ensureFocus();
-    },
-    price: (i) => void c.showFastPriceDialog(i),
-    quantity: (i) => void c.showFastQuantityDialog(i),
-    remove: (i) => {
-      c.delProduct(i);
-      ensureFocus();
-    },
-  };
-  const ops: PanelOps = {
-    ensureFocus,
-    setStatus,
-    confirmCancelSale,
-    showClientDetails: showActiveClientDetails,
-  };
-
   const input = (
     <CommandInputBar
       wide={wide}
@@ -303,7 +319,7 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
       onCamera={() => void openCameraScannerDialog((code) => handleBarcodeSubmit(code))}
     />
   );
-  const table = <ItemsTable c={c} wide={wide} listRef={tableScrollRef} actions={rowActions} />;
+  const table = <ItemsTable c={c} wide={wide} listRef={tableScrollRef} actions={stable.rowActions} />;
 
   return (
     <Box
@@ -327,20 +343,20 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
             {input}
           </Box>
           <Box sx={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <ActiveCustomerCard c={c} ops={ops} />
+            <ActiveCustomerCard c={c} ops={stable.ops} />
             <GrandTotalsCard c={c} />
-            <ActionButtonsPanel c={c} ops={ops} />
+            <ActionButtonsPanel c={c} ops={stable.ops} />
           </Box>
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ActiveCustomerCard c={c} ops={ops} />
+          <ActiveCustomerCard c={c} ops={stable.ops} />
           {input}
           {table}
-          <MobileTotalsAndActions c={c} ops={ops} />
+          <MobileTotalsAndActions c={c} ops={stable.ops} />
         </Box>
       )}
-      <ShortcutKeysRibbon c={c} run={runPill} />
+      <ShortcutKeysRibbon c={c} run={stable.runPill} />
     </Box>
   );
 });

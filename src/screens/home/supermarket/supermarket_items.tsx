@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import Badge from '@mui/material/Badge';
@@ -373,19 +373,19 @@ export interface RowActions {
   remove(i: number): void;
 }
 
-const WideRow = function WideRow({
-  l,
-  i,
-  selected,
-  rate,
-  a,
-}: {
+interface RowProps {
   l: Items;
   i: number;
   selected: boolean;
   rate: number;
   a: RowActions;
-}) {
+  /** The line's shown fields: lines change in place, so a row redraws only when these do. */
+  sig: string;
+}
+
+const sigOf = (l: Items) => [l.codprod, l.producto, l.cant, l.precio, l.descuento, l.neto].join('\u0000');
+
+const WideRow = memo(function WideRow({ l, i, selected, rate, a }: RowProps) {
   return (
     <Box
       role="row"
@@ -475,21 +475,9 @@ const WideRow = function WideRow({
       </Box>
     </Box>
   );
-};
+});
 
-const NarrowCard = function NarrowCard({
-  l,
-  i,
-  selected,
-  rate,
-  a,
-}: {
-  l: Items;
-  i: number;
-  selected: boolean;
-  rate: number;
-  a: RowActions;
-}) {
+const NarrowCard = memo(function NarrowCard({ l, i, selected, rate, a }: RowProps) {
   return (
     <Box
       role="row"
@@ -559,7 +547,7 @@ const NarrowCard = function NarrowCard({
       </Box>
     </Box>
   );
-};
+});
 
 export const ItemsTable = observer(function ItemsTable({
   c,
@@ -639,9 +627,9 @@ export const ItemsTable = observer(function ItemsTable({
         ) : (
           items.map((l, i) =>
             wide ? (
-              <WideRow key={i} l={l} i={i} selected={i === sel} rate={rate} a={actions} />
+              <WideRow key={i} l={l} i={i} selected={i === sel} rate={rate} a={actions} sig={sigOf(l)} />
             ) : (
-              <NarrowCard key={i} l={l} i={i} selected={i === sel} rate={rate} a={actions} />
+              <NarrowCard key={i} l={l} i={i} selected={i === sel} rate={rate} a={actions} sig={sigOf(l)} />
             ),
           )
         )}

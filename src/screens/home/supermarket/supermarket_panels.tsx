@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -34,6 +36,15 @@ import { COMPACT, PALETTE } from './supermarket_items';
 
 const money = (n: number) => formatNum(0, n);
 
+/**
+ * A value derived from the engine that redraws its panel only when it changes: a scan bumps
+ * the engine's revision, which most panels do not show.
+ */
+function useDerived<T>(fn: () => T, equals: (a: T, b: T) => boolean = comparer.structural): T {
+  const [box] = useState(() => computed(fn, { equals }));
+  return box.get();
+}
+
 /** The view's actions that the panels call. */
 export interface PanelOps {
   ensureFocus(): void;
@@ -49,7 +60,7 @@ export const ActiveCustomerCard = observer(function ActiveCustomerCard({
   c: PrefacturaController;
   ops: PanelOps;
 }) {
-  const info = customerCard(c.document, c.clients);
+  const info = useDerived(() => customerCard(c.document, c.clients));
   const accent =
     info.accent === 'consumer'
       ? PALETTE.blueGrey
@@ -143,8 +154,10 @@ export const LastProductBillboard = observer(function LastProductBillboard({
 }: {
   c: PrefacturaController;
 }) {
-  const p = c.lastScannedProduct;
-  const show = p !== null && c.items.length > 0;
+  const { p, show } = useDerived(
+    () => ({ p: c.lastScannedProduct, show: c.lastScannedProduct !== null && c.items.length > 0 }),
+    comparer.shallow,
+  );
   if (!show || !p) {
     return (
       <Box
@@ -313,7 +326,7 @@ export const ActionButtonsPanel = observer(function ActionButtonsPanel({
   c: PrefacturaController;
   ops: PanelOps;
 }) {
-  const lines = c.items.length > 0;
+  const lines = useDerived(() => c.items.length > 0);
   const orStatus = (run: () => void, message: string) => () => {
     if (lines) run();
     else {

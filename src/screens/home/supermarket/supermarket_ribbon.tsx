@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -92,7 +93,13 @@ const HeldPill = observer(function HeldPill({ c, onTap }: { c: PrefacturaControl
 });
 
 /** The strip of sixteen key pills along the bottom of the view. */
-export function ShortcutKeysRibbon({ c, run }: { c: PrefacturaController; run: (a: PillAction) => void }) {
+export const ShortcutKeysRibbon = memo(function ShortcutKeysRibbon({
+  c,
+  run,
+}: {
+  c: PrefacturaController;
+  run: (a: PillAction) => void;
+}) {
   return (
     <Box
       role="toolbar"
@@ -117,4 +124,4 @@ export function ShortcutKeysRibbon({ c, run }: { c: PrefacturaController; run: (
       )}
     </Box>
   );
-}
+});
