@@ -31,7 +31,8 @@ function chromiumPath(): string | undefined {
 
 /**
  * Runs in the page (kept as text, so the bundler adds no helpers to it): for each code, the time
- * from the Enter key-down to the first frame painted after the new row appeared.
+ * from the Enter key-down to the new row in the document (the work of the scan and its redraw)
+ * and to the first frame painted after it.
  */
 const IN_PAGE = `async (list) => {
   const input = document.querySelector('input[aria-label="Código de barra"]');
@@ -47,8 +48,10 @@ const IN_PAGE = `async (list) => {
     input.value = code;
     const t0 = performance.now();
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
+    await Promise.resolve();
     for (let f = 0; f < 600 && rowsNow() === before; f++) await frame();
-    out.push((await afterPaint()) - t0);
+    const inDom = performance.now() - t0;
+    out.push([inDom, (await afterPaint()) - t0]);
   }
   return out;
 }`;
@@ -73,12 +76,24 @@ async function run(ctx: BenchContext): Promise<void> {
   const backend = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => backend.once('listening', () => r()));
   const backendPort = (backend.address() as AddressInfo).port;
-  const web = await preview({ root, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const web = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
   const appUrl = web.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-    await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort('internetdisconnected'));
+    await page
+      .context()
+      .route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
+        route.abort('internetdisconnected'),
+      );
     await page.addInitScript((port) => {
       localStorage.setItem('hostLocal', '127.0.0.1');
       localStorage.setItem('portHost', String(port));
@@ -101,13 +116,28 @@ async function run(ctx: BenchContext): Promise<void> {
     await field.press('Enter');
     await page.getByTestId('line-0').waitFor({ timeout: 60_000 });
 
-    const times = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(codes.slice(1))})`)) as number[];
-    times.sort((a, b) => a - b);
-    const med = percentile(times, 0.5);
-    const p95 = percentile(times, 0.95);
-    ctx.note(`${times.length} scans into a sale, catalogue of ${SIZE.toLocaleString('en')} products, headless chromium`);
-    ctx.figure({ name: 'scan Enter → new line painted, median', ms: med, boundMs: FRAME_MS * 2 });
-    ctx.figure({ name: 'scan Enter → new line painted, 95th percentile', ms: p95 });
+    const pairs = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(codes.slice(1))})`)) as [
+      number,
+      number,
+    ][];
+    const inDom = pairs.map((p) => p[0]).sort((a, b) => a - b);
+    const painted = pairs.map((p) => p[1]).sort((a, b) => a - b);
+    ctx.note(
+      `${pairs.length} scans into one sale, catalogue of ${SIZE.toLocaleString('en')} products, headless chromium`,
+    );
+    // The work must fit in a frame; the paint then comes with the next frame the browser draws.
+    ctx.figure({
+      name: 'scan Enter → new line in the page, median',
+      ms: percentile(inDom, 0.5),
+      boundMs: FRAME_MS,
+    });
+    ctx.figure({ name: 'scan Enter → new line in the page, 95th percentile', ms: percentile(inDom, 0.95) });
+    ctx.figure({
+      name: 'scan Enter → new line painted, median',
+      ms: percentile(painted, 0.5),
+      boundMs: FRAME_MS * 2,
+    });
+    ctx.figure({ name: 'scan Enter → new line painted, 95th percentile', ms: percentile(painted, 0.95) });
   } finally {
     await browser.close();
     await new Promise<void>((r) => web.httpServer.close(() => r()));
@@ -125,7 +155,11 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     figure: (f) =>
       console.log(
         `${f.name.padEnd(52)}${f.ms.toFixed(3).padStart(10)} ms${(f.ms / FRAME_MS).toFixed(3).padStart(8)} frames${
-          f.boundMs === undefined ? '' : f.ms < f.boundMs ? `  < ${f.boundMs.toFixed(1)} ms ok` : `  >= ${f.boundMs.toFixed(1)} ms MISSED`
+          f.boundMs === undefined
+            ? ''
+            : f.ms < f.boundMs
+              ? `  < ${f.boundMs.toFixed(1)} ms ok`
+              : `  >= ${f.boundMs.toFixed(1)} ms MISSED`
         }`,
       ),
     check: (name, ok) => console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`),

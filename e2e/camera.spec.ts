@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -56,6 +56,7 @@ function writeVideo(path: string, codes: string[], secondsEach: number): void {
 // Written before the browser starts: Chromium reads it as its camera.
 const VIDEO = join(tmpdir(), `camera-e2e-${process.pid}.y4m`);
 writeVideo(VIDEO, [HARINA, ACEITE], 2);
+test.afterAll(() => rmSync(VIDEO, { force: true }));
 
 const base = config.use?.launchOptions ?? {};
 test.use({
@@ -81,7 +82,8 @@ async function loginToSupermarket(page: Page): Promise<void> {
   await expect(page.getByTestId('supermarket-view')).toBeVisible();
 }
 
-const lines = (page: Page) => page.getByRole('table', { name: 'Ítems de la venta' }).locator('[data-testid^="line-"]');
+// Found by test id: while the scanner is open the view behind it is hidden from the role tree.
+const lines = (page: Page) => page.getByTestId('supermarket-view').locator('[data-testid^="line-"]');
 
 test('la cámara lee dos códigos seguidos y ambos llegan a la venta', async ({ page, backend: _ }) => {
   const wasm: string[] = [];

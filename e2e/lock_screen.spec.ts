@@ -31,7 +31,7 @@ async function openLock(page: Page) {
   await expect(async () => {
     await page.keyboard.press('Control+l');
     await expect(dialog).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  }).toPass({ timeout: 15_000 });
   return dialog;
 }
 

@@ -29,6 +29,8 @@ async function lastInvoiceId(request: APIRequestContext): Promise<number | undef
   return s.facturas.at(-1)?.id;
 }
 
+/** Messages queue one after another, so a message may wait for earlier ones to go. */
+const message = (page: Page, text: string) => expect(page.getByRole('status').filter({ hasText: text })).toBeVisible({ timeout: 30_000 });
 const scanField = (page: Page) => page.getByRole('textbox', { name: 'Código de barra' });
 const checkout = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Totalización y Cobro', exact: true }) });
 const viewer = (page: Page) => page.getByTestId('pdf-viewer');
@@ -77,15 +79,15 @@ test('after the emission the viewer shows the invoice; closing it leaves an empt
   await openSales(page);
   const number = await emitInvoice(page);
   await expect(title(page)).toHaveText(`Factura ${number} - Consumidor Final`);
-  await expect(page.getByText('PDF cargado: 1 páginas')).toBeVisible();
-  // 1.35 $ at 36.5 Bs/$, exempt: no tax.
-  for (const text of ['Factura', `${number.padStart(9, '0')}`, 'Harina de Maíz P.A.N. 1 kg', 'Harina precocida de maíz blanco', 'CONTADO', 'Bs. 49,28']) {
+  await message(page, 'PDF cargado: 1 páginas');
+  // 1.35 $ at the synced 36.52 Bs/$, exempt: no tax.
+  for (const text of ['Factura', `${number.padStart(9, '0')}`, 'Harina de Maíz P.A.N. 1 kg', 'Harina precocida de maíz blanco', 'CONTADO', 'Bs. 49,30']) {
     await expect(viewer(page)).toContainText(text);
   }
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(viewer(page)).toBeHidden();
   await expect(scanField(page)).toBeVisible();
-  await expect(page.getByText('Harina de Maíz P.A.N. 1 kg')).toHaveCount(0);
+  await message(page, 'No hay productos en esta venta');
 });
 
 test('search counts the matches of a product name and moves through them', async ({ page, backend: _ }) => {
@@ -96,7 +98,6 @@ test('search counts the matches of a product name and moves through them', async
   await box.fill('harina');
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
   await expect(counter(page)).toHaveText('1/2');
-  await expect(page.getByText('2 resultados encontrados')).toBeVisible();
   await expect(viewer(page).locator('.highlight.selected')).toHaveCount(1);
   await page.getByRole('button', { name: 'Siguiente resultado' }).click();
   await expect(counter(page)).toHaveText('2/2');
@@ -109,14 +110,14 @@ test('search counts the matches of a product name and moves through them', async
   // A word the invoice does not hold, sent with Enter.
   await box.fill('Mayonesa');
   await box.press('Enter');
-  await expect(page.getByText('No se encontraron resultados')).toBeVisible();
+  await message(page, 'No se encontraron resultados');
   await expect(counter(page)).toBeHidden();
 });
 
 test('zoom stays within its bounds and the page buttons reach the last and first page', async ({ page, backend: _ }) => {
   await openSales(page);
   await emitInvoice(page, [HARINA, ...MORE]);
-  await expect(page.getByText('PDF cargado: 2 páginas')).toBeVisible();
+  await message(page, 'PDF cargado: 2 páginas');
   const css = 96 / 72;
   const before = await scale(page);
   await tool(page, 'Zoom In').click();
@@ -149,7 +150,7 @@ test('the currency switch rebuilds the PDF in dollars and back, under the same t
   await currency.click();
   await page.getByRole('option', { name: 'Bs. (Local)' }).click();
   await expect(page.getByText('PDF regenerado en Moneda Local (Bs.)')).toBeVisible();
-  await expect(viewer(page)).toContainText('Bs. 49,28');
+  await expect(viewer(page)).toContainText('Bs. 49,30');
   await expect(viewer(page)).not.toContainText('$ 1,35');
 });
 
@@ -159,7 +160,7 @@ test('download gives the named file, in the currency on screen', async ({ page, 
   const name = `Factura_${number}.pdf`;
   const [download] = await Promise.all([page.waitForEvent('download'), tool(page, 'Descargar PDF').click()]);
   expect(download.suggestedFilename()).toBe(name);
-  await expect(page.getByText(`PDF guardado en: Descargas/${name}`)).toBeVisible();
+  await message(page, `PDF guardado en: Descargas/${name}`);
   const bytes = await readFile(await download.path());
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
 

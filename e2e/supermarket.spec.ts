@@ -309,8 +309,52 @@ test.describe('supermercado: lazo de escaneo', () => {
 test.describe('supermercado: cobro', () => {
   test.use({ viewport: { width: 1366, height: 800 } });
 
-  test.skip('F12 cobra por el checkout hasta emitir la factura; Shift+F12 emite una nota de entrega', async () => {
-    // Written once the checkout dialog lands.
+  async function documents(page: Page): Promise<{ facturas: { id: number; moneto: number }[]; entregas: { id: number; moneto: number }[] }> {
+    return (await (await page.request.get(`${BACKEND}/__test/state`)).json()) as never;
+  }
+
+  async function payExactAndEmit(page: Page): Promise<void> {
+    const checkout = page.getByRole('dialog', { name: /Totalización y Cobro/ });
+    await expect(checkout).toBeVisible();
+    await checkout.getByRole('button', { name: 'Exacto' }).click();
+    await checkout.getByRole('button', { name: 'AGREGAR' }).click();
+    await checkout.getByRole('button', { name: /^EMITIR FACTURA/ }).click();
+    await expect(checkout).toHaveCount(0);
+  }
+
+  test('F12 cobra por el checkout hasta emitir la factura', async ({ page, backend: _ }) => {
+    await login(page);
+    await scan(page, `2*${CAFE}`);
+    await scan(page, HARINA);
+    const total = await page.getByTestId('totals-card').getByTestId('total-bs').innerText();
+    await page.keyboard.press('F12');
+    const checkout = page.getByRole('dialog', { name: /Totalización y Cobro/ });
+    // The checkout charges what the totals card shows.
+    await expect(checkout.getByText(total.replace('Bs. ', '')).first()).toBeVisible();
+    await payExactAndEmit(page);
+    await expect(page.getByRole('status').filter({ hasText: /registrado con éxito/ })).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(codeField(page)).toBeFocused();
+    const { facturas } = await documents(page);
+    expect(facturas.at(-1)?.moneto).toBeCloseTo(Number(total.replace('Bs. ', '').replaceAll('.', '').replace(',', '.')), 2);
+  });
+
+  test('Enter en el campo vacío también cobra; Shift+F12 emite una nota de entrega', async ({ page, backend: _ }) => {
+    await login(page);
+    await scan(page, ACEITE);
+    await page.keyboard.press('Enter');
+    const checkout = page.getByRole('dialog', { name: /Totalización y Cobro/ });
+    await expect(checkout).toBeVisible();
+    await checkout.getByRole('button', { name: 'VOLVER A LA VENTA (Esc)' }).click();
+    await expect(checkout).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(1);
+
+    const before = (await documents(page)).entregas.length;
+    await codeField(page).focus();
+    await page.keyboard.press('Shift+F12');
+    await payExactAndEmit(page);
+    await expect(rows(page)).toHaveCount(0);
+    expect((await documents(page)).entregas.length).toBe(before + 1);
   });
 });
 

@@ -106,9 +106,8 @@ export const OverlayHost = observer(function OverlayHost() {
             fullScreen={o.kind === 'page' || o.opts.fullScreen}
             maxWidth={o.opts.maxWidth ?? 'sm'}
             fullWidth={o.opts.fullWidth ?? o.kind !== 'dialog'}
-            aria-label={o.opts.label}
             transitionDuration={o.kind === 'page' ? 200 : undefined}
-            slotProps={{ paper: { sx: o.opts.paperSx } }}
+            slotProps={{ paper: { sx: o.opts.paperSx, 'aria-label': o.opts.label } }}
           >
             {o.render(close)}
           </Dialog>

@@ -67,16 +67,11 @@ describe('fast catalogue panel', () => {
   });
 
   it('the filter still waiting for the typed code does not come back after the scan cleared it', async () => {
-    vi.useFakeTimers();
-    try {
-      const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-      await u.type(field(), '7591002000011{Enter}');
-      await act(() => vi.advanceTimersByTimeAsync(1000));
-      expect(c.items).toHaveLength(1);
-      expect(c.visibleProducts).toHaveLength(3);
-    } finally {
-      vi.useRealTimers();
-    }
+    await userEvent.setup().type(field(), '7591002000011{Enter}');
+    // Past the filter's 300 ms pause.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(c.items).toHaveLength(1);
+    expect(c.visibleProducts).toHaveLength(3);
   });
 
   it.each([

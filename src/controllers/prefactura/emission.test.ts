@@ -8,6 +8,7 @@ import { Item, FacturasModel } from '../../models/facturas_model';
 import { ItemsPre, PresupuestosModel } from '../../models/presupuestos_model';
 import { Mesas } from '../../models/mesas_model';
 import { setDefaultFetch } from '../../services/http';
+import { BackendServices, FacturaPayload } from '../../services/backend_service';
 import { Prefer } from '../../services/share_pref';
 import { useDevBackend } from '../../test_support/backend';
 import { aLine, aProduct, newEngine } from '../../test_support/engine';
@@ -176,6 +177,17 @@ describe('invoice and delivery note', () => {
 });
 
 describe('one key per emission', () => {
+  it('the facade sends the caller’s key in header and body, and a fresh one without it', async () => {
+    const payload = new FacturaPayload('1', 0, [], 2);
+    await new BackendServices().postFactura(payload, 'clave-1');
+    await new BackendServices().postFactura(payload);
+    await new BackendServices().postFactura(payload);
+    const [given, fresh1, fresh2] = emissions();
+    expect([given.key, bodyOf(given).idempotency_key]).toEqual(['clave-1', 'clave-1']);
+    expect(fresh1.key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(fresh2.key).not.toBe(fresh1.key);
+  });
+
   it('a retry after a refusal reuses the key; a change or a success makes a new one', async () => {
     const c = await sale();
     pay(c, bs(166));

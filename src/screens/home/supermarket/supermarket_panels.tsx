@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { comparer, computed } from 'mobx';
+import { compareShallow, compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -40,7 +40,7 @@ const money = (n: number) => formatNum(0, n);
  * A value derived from the engine that redraws its panel only when it changes: a scan bumps
  * the engine's revision, which most panels do not show.
  */
-function useDerived<T>(fn: () => T, equals: (a: T, b: T) => boolean = comparer.structural): T {
+function useDerived<T>(fn: () => T, equals: (a: T, b: T) => boolean = compareStructural): T {
   const [box] = useState(() => computed(fn, { equals }));
   return box.get();
 }
@@ -156,7 +156,7 @@ export const LastProductBillboard = observer(function LastProductBillboard({
 }) {
   const { p, show } = useDerived(
     () => ({ p: c.lastScannedProduct, show: c.lastScannedProduct !== null && c.items.length > 0 }),
-    comparer.shallow,
+    compareShallow,
   );
   if (!show || !p) {
     return (
