@@ -50,7 +50,6 @@ test.describe('ventas en espera', () => {
     await page.getByRole('button', { name: 'Pausar [Ctrl+H]' }).click();
     const pause = page.getByRole('dialog', { name: 'Poner Factura en Espera' });
     await expect(pause.getByText('2 ítems')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h12_pause.png' }); // SHOT
     await pause.getByLabel('Nota o referencia rápida (opcional)').fill('  Cliente fue por efectivo  ');
     await pause.getByRole('button', { name: 'Pausar y Continuar' }).click();
     await expect(pause).toBeHidden();
@@ -62,7 +61,9 @@ test.describe('ventas en espera', () => {
     const held = ticket(page, 104);
     await expect(held.getByText('Cliente fue por efectivo', { exact: true })).toBeVisible();
     await expect(held.getByText('2 productos • Cajero: Cajero Demo')).toBeVisible();
-    await held.getByRole('button', { name: 'Ticket #104: ver ítems' }).click(); await page.waitForTimeout(400); await page.screenshot({ path: '/tmp/h12_list.png' }); // SHOT
+    await held.getByRole('button', { name: 'Ticket #104: ver ítems' }).click();
+    await expect(held.getByText('Ítems de la factura:')).toBeVisible();
+    await expect(held.getByText('1x')).toHaveCount(2);
     await list.getByRole('button', { name: 'Cerrar' }).click();
     await expect(list).toBeHidden();
 
@@ -73,7 +74,6 @@ test.describe('ventas en espera', () => {
     });
     await expect(page.getByRole('heading', { name: 'Facturas en Espera y Borradores' })).toBeVisible();
     await expect(ticket(page, 104).getByText('Cliente fue por efectivo', { exact: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/h12_borr.png' }); // SHOT
     await ticket(page, 104).getByRole('button', { name: 'Recuperar en esta Caja' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(lines(page)).toHaveCount(2);
@@ -100,7 +100,6 @@ test.describe('ventas en espera', () => {
       await ticket(page, 102).getByRole('button', { name: 'Recuperar en esta Caja' }).click();
       const question = page.getByRole('dialog', { name: 'Venta en Curso' });
       await expect(question.getByText(/La caja actual ya contiene productos en pantalla\./)).toBeVisible();
-      await page.screenshot({ path: '/tmp/h12_ask.png' }); // SHOT
       await question.getByRole('button', { name: choice }).click();
       await expect(question).toBeHidden();
     }

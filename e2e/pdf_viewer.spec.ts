@@ -30,7 +30,7 @@ async function lastInvoiceId(request: APIRequestContext): Promise<number | undef
 }
 
 /** Messages queue one after another, so a message may wait for earlier ones to go. */
-const message = (page: Page, text: string) => expect(page.getByRole('status').filter({ hasText: text })).toBeVisible({ timeout: 30_000 });
+const message = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible({ timeout: 30_000 });
 const scanField = (page: Page) => page.getByRole('textbox', { name: 'Código de barra' });
 const checkout = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Totalización y Cobro', exact: true }) });
 const viewer = (page: Page) => page.getByTestId('pdf-viewer');
@@ -87,7 +87,7 @@ test('after the emission the viewer shows the invoice; closing it leaves an empt
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(viewer(page)).toBeHidden();
   await expect(scanField(page)).toBeVisible();
-  await message(page, 'No hay productos en esta venta');
+  await expect(page.getByText('No hay productos en esta venta')).toBeVisible();
 });
 
 test('search counts the matches of a product name and moves through them', async ({ page, backend: _ }) => {
@@ -141,7 +141,7 @@ test('the currency switch rebuilds the PDF in dollars and back, under the same t
   await expect(currency).toHaveText(/Bs\. \(Local\)/);
   await currency.click();
   await page.getByRole('option', { name: '$ (Divisa)' }).click();
-  await expect(page.getByText('PDF regenerado en Divisa ($)')).toBeVisible();
+  await message(page, 'PDF regenerado en Divisa ($)');
   await expect(viewer(page)).toContainText('$ 1,35');
   await expect(viewer(page)).not.toContainText('Bs.');
   await expect(title(page)).toHaveText(`Factura ${number} - Consumidor Final`);
@@ -149,7 +149,7 @@ test('the currency switch rebuilds the PDF in dollars and back, under the same t
 
   await currency.click();
   await page.getByRole('option', { name: 'Bs. (Local)' }).click();
-  await expect(page.getByText('PDF regenerado en Moneda Local (Bs.)')).toBeVisible();
+  await message(page, 'PDF regenerado en Moneda Local (Bs.)');
   await expect(viewer(page)).toContainText('Bs. 49,30');
   await expect(viewer(page)).not.toContainText('$ 1,35');
 });

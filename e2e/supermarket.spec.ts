@@ -316,9 +316,10 @@ test.describe('supermercado: cobro', () => {
   async function payExactAndEmit(page: Page): Promise<void> {
     const checkout = page.getByRole('dialog', { name: /Totalización y Cobro/ });
     await expect(checkout).toBeVisible();
+    // "Exacto" adds a cash line of the whole amount; F5 emits.
     await checkout.getByRole('button', { name: 'Exacto' }).click();
-    await checkout.getByRole('button', { name: 'AGREGAR' }).click();
-    await checkout.getByRole('button', { name: /^EMITIR FACTURA/ }).click();
+    await expect(checkout.getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem')).toHaveCount(1);
+    await page.keyboard.press('F5');
     await expect(checkout).toHaveCount(0);
   }
 

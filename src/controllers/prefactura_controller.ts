@@ -257,6 +257,9 @@ export class PrefacturaController {
   }
 
   onReady(): void {
+    // Without a session the back-end refuses the catalogue and held sales; the login's initial
+    // load fetches all of it, so nothing is lost and the login screen shows no refusal.
+    if (vars.sessionToken === '*') return;
     if (this.isTasaDesactualizada) void this.getTasaSistema();
     void this.fetchFacturasEnEspera();
   }

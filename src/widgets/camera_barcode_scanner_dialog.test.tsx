@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OverlayHost, overlays } from '../core/dialogs';
-import { CameraError, FakeCameraScanner, setCameraScanner } from '../platform/camera';
+import { CameraError, FakeCameraScanner, setCameraScanner, type ScanSession } from '../platform/camera';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { acceptDetection, CameraBarcodeScannerDialog } from './camera_barcode_scanner_dialog';
 import { openCameraScannerDialog } from './camera_scanner_opener';
@@ -105,6 +105,18 @@ describe('camera scanner dialog', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(error.message);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Cerrar' }));
     await closed;
+  });
+
+  it('releases a camera that opens only after the dialog was closed', async () => {
+    let resolve: (s: ScanSession) => void = () => {};
+    const stop = vi.fn();
+    setCameraScanner({ start: () => new Promise<ScanSession>((r) => (resolve = r)) });
+    const closed = CameraBarcodeScannerDialog.show(() => {});
+    expect(await screen.findByLabelText('Abriendo la cámara')).toBeInTheDocument();
+    overlays.closeTop();
+    await closed;
+    await act(async () => resolve({ setTorch: () => Promise.resolve(), stop }));
+    expect(stop).toHaveBeenCalledOnce();
   });
 
   it('is what the engine opener opens', async () => {

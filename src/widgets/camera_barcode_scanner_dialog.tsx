@@ -163,7 +163,7 @@ const ScannerDialog = observer(function CameraBarcodeScannerDialog({ onScan, onC
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {/* The dialog takes its accessible name from its title. */}
-          <DialogTitle sx={{ p: 0, fontSize: 20, fontWeight: 700, lineHeight: 1.2 }}>Escanear Producto</DialogTitle>
+          <DialogTitle sx={{ p: 0, fontSize: 20, fontWeight: 700, lineHeight: 1.2, color: '#fff' }}>Escanear Producto</DialogTitle>
           <Typography variant="caption" sx={{ color: 'grey.400' }}>
             Escaneo continuo de caja supermercado
           </Typography>

@@ -44,6 +44,7 @@ import { formatNum } from '../services/utils';
 const AMBER = '#F59E0B';
 const GREEN = '#2E7D32';
 const BLUE = '#1565C0';
+const RED = '#C62828';
 
 /** Held sales shown under a register filter (0: all) and a search text, in list order. */
 export function filtrarFacturas(list: readonly FacturaEsperaModel[], search: string, caja: number): FacturaEsperaModel[] {
@@ -82,10 +83,10 @@ function askVentaEnCurso(): Promise<VentaEnCursoChoice | undefined> {
         </DialogContent>
         <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
           <Button onClick={() => close('cancelar')}>Cancelar</Button>
-          <Button variant="outlined" color="warning" startIcon={<PauseIcon />} onClick={() => close('pausar_primero')}>
+          <Button variant="outlined" startIcon={<PauseIcon />} onClick={() => close('pausar_primero')} sx={{ color: '#B45309', borderColor: AMBER }}>
             Pausar Actual y Recuperar
           </Button>
-          <Button variant="contained" color="error" startIcon={<CleaningServicesIcon />} onClick={() => close('reemplazar')}>
+          <Button variant="contained" startIcon={<CleaningServicesIcon />} onClick={() => close('reemplazar')} sx={{ bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } }}>
             Reemplazar Actual
           </Button>
         </DialogActions>
@@ -110,7 +111,7 @@ function askDescartar(f: FacturaEsperaModel): Promise<boolean | undefined> {
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
           <Button onClick={() => close(false)}>Cancelar</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
+          <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } }}>
             Sí, Descartar
           </Button>
         </DialogActions>
@@ -271,14 +272,14 @@ const HeldRow = observer(function HeldRow({ f, s }: { f: FacturaEsperaModel; s: 
         <Typography variant="caption" color="text.secondary" sx={{ flex: 1 }}>
           {`${f.itemsCount} productos • Cajero: ${f.cajero !== '' ? f.cajero : 'N/A'}`}
         </Typography>
-        <Button size="small" variant="outlined" color="error" disabled={anyBusy} onClick={() => void s._confirmarDescartar(f)}>
+        <Button size="small" variant="outlined" disabled={anyBusy} onClick={() => void s._confirmarDescartar(f)} sx={{ color: RED, borderColor: RED }}>
           Descartar
         </Button>
         <Button
           size="small"
           variant="contained"
-          color="success"
           disabled={anyBusy}
+          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: '#1B5E20' } }}
           startIcon={busy ? <CircularProgress size={14} color="inherit" aria-label="Procesando" /> : undefined}
           onClick={() => void s._confirmarRecuperar(f)}
         >

@@ -66,7 +66,7 @@ const UsdChip = observer(function UsdChip({ c, precio1 }: { c: PrefacturaControl
 });
 
 const Badge = ({ children, bg }: { children: ReactNode; bg: string }) => (
-  <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.2, borderRadius: 1.5, background: bg, color: '#fff', fontSize: 10, fontWeight: 700 }}>
+  <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.2, borderRadius: 1.5, background: bg, color: '#fff', fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap' }}>
     {children}
   </Box>
 );
@@ -100,26 +100,26 @@ export const ProductTile = observer(function ProductTile({ product: p, controlle
     >
       <Box sx={{ position: 'relative', aspectRatio: '1.6', bgcolor: colorScheme.surfaceContainerLow, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {service ? <HomeRepairServiceIcon sx={{ fontSize: 44, color: INDIGO }} /> : <InventoryIcon sx={{ fontSize: 44, color: colorScheme.primary }} />}
-        <Box sx={{ position: 'absolute', top: 6, left: 6 }}>
+        <Box sx={{ position: 'absolute', top: 6, left: 6, right: 6, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', gap: 0.5 }}>
           {service ? (
             <Badge bg="linear-gradient(90deg, #4F46E5, #9333EA)">
               <BoltIcon sx={{ fontSize: 12 }} />
               SERVICIO
             </Badge>
+          ) : p.totalVentas > 0 ? (
+            <Badge bg="linear-gradient(90deg, #F59E0B, #EA580C)">
+              <StarIcon sx={{ fontSize: 12 }} />
+              {`${p.totalVentas} vtas`}
+            </Badge>
           ) : (
-            p.totalVentas > 0 && (
-              <Badge bg="linear-gradient(90deg, #F59E0B, #EA580C)">
-                <StarIcon sx={{ fontSize: 12 }} />
-                {`${p.totalVentas} vtas`}
-              </Badge>
-            )
+            <span />
+          )}
+          {!service && p.disponible > 0 && (
+            <Box sx={{ px: 0.75, py: 0.2, borderRadius: 1.5, bgcolor: 'rgba(255,255,255,0.9)', fontSize: 10, fontWeight: 700, color: colorScheme.onSurfaceVariant, whiteSpace: 'nowrap' }}>
+              {`Disp: ${formatNum(0, p.disponible)}`}
+            </Box>
           )}
         </Box>
-        {!service && p.disponible > 0 && (
-          <Box sx={{ position: 'absolute', top: 6, right: 6, px: 0.75, py: 0.2, borderRadius: 1.5, bgcolor: 'rgba(255,255,255,0.9)', fontSize: 10, fontWeight: 700, color: colorScheme.onSurfaceVariant }}>
-            {`Disp: ${formatNum(0, p.disponible)}`}
-          </Box>
-        )}
       </Box>
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minHeight: 0 }}>
         <Typography sx={{ fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, flexShrink: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>

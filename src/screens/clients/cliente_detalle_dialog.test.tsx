@@ -31,7 +31,7 @@ const aClient = (o: Partial<Fields<ClientesModel>> = {}) =>
 
 async function open(client: ClientesModel, actions = {}) {
   const closed = ClienteDetalleDialog.show(client, actions);
-  return { closed, d: within(await screen.findByRole('dialog')) };
+  return { closed, d: within(await screen.findByRole('dialog', { name: client.nombre === '' ? 'Sin Nombre' : client.nombre })) };
 }
 
 describe('texts of the detail dialog', () => {

@@ -3,6 +3,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -144,9 +145,9 @@ export function ClienteDetalleDialog({ client: c, onEdit, onPayCxc, close }: { c
           <PersonIcon />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: width < 600 ? 16 : 18, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <DialogTitle sx={{ p: 0, color: 'inherit', fontSize: width < 600 ? 16 : 18, fontWeight: 800, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {c.nombre === '' ? 'Sin Nombre' : c.nombre}
-          </Typography>
+          </DialogTitle>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
             <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{`ID: ${c.id}`}</Typography>
             <Chip

@@ -362,7 +362,14 @@ export const ActionButtonsPanel = observer(function ActionButtonsPanel({
             () => void c.handleNotaEntrega(),
             'Agregue productos para generar la Nota de Entrega',
           )}
-          sx={{ ...COMPACT, whiteSpace: 'normal', bgcolor: PALETTE.teal, '&:hover': { bgcolor: '#0F766E' } }}
+          sx={{
+            ...COMPACT,
+            flex: '1 1 0',
+            minWidth: 0,
+            whiteSpace: 'normal',
+            bgcolor: PALETTE.teal,
+            '&:hover': { bgcolor: '#0F766E' },
+          }}
         >
           Nota Entrega [Shift+F12]
         </Button>
@@ -376,6 +383,8 @@ export const ActionButtonsPanel = observer(function ActionButtonsPanel({
           )}
           sx={{
             ...COMPACT,
+            flex: '1 1 0',
+            minWidth: 0,
             whiteSpace: 'normal',
             bgcolor: PALETTE.indigo,
             '&:hover': { bgcolor: '#4338CA' },
