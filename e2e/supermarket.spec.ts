@@ -309,7 +309,9 @@ test.describe('supermercado: lazo de escaneo', () => {
 test.describe('supermercado: cobro', () => {
   test.use({ viewport: { width: 1366, height: 800 } });
 
-  async function documents(page: Page): Promise<{ facturas: { id: number; moneto: number }[]; entregas: { id: number; moneto: number }[] }> {
+  async function documents(
+    page: Page,
+  ): Promise<{ facturas: { id: number; moneto: number }[]; entregas: { id: number; moneto: number }[] }> {
     return (await (await page.request.get(`${BACKEND}/__test/state`)).json()) as never;
   }
 
@@ -318,7 +320,9 @@ test.describe('supermercado: cobro', () => {
     await expect(checkout).toBeVisible();
     // "Exacto" adds a cash line of the whole amount; F5 emits.
     await checkout.getByRole('button', { name: 'Exacto' }).click();
-    await expect(checkout.getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem')).toHaveCount(1);
+    await expect(checkout.getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem')).toHaveCount(
+      1,
+    );
     await page.keyboard.press('F5');
     await expect(checkout).toHaveCount(0);
   }
@@ -337,10 +341,16 @@ test.describe('supermercado: cobro', () => {
     await expect(rows(page)).toHaveCount(0);
     await expect(codeField(page)).toBeFocused();
     const { facturas } = await documents(page);
-    expect(facturas.at(-1)?.moneto).toBeCloseTo(Number(total.replace('Bs. ', '').replaceAll('.', '').replace(',', '.')), 2);
+    expect(facturas.at(-1)?.moneto).toBeCloseTo(
+      Number(total.replace('Bs. ', '').replaceAll('.', '').replace(',', '.')),
+      2,
+    );
   });
 
-  test('Enter en el campo vacío también cobra; Shift+F12 emite una nota de entrega', async ({ page, backend: _ }) => {
+  test('Enter en el campo vacío también cobra; Shift+F12 emite una nota de entrega', async ({
+    page,
+    backend: _,
+  }) => {
     await login(page);
     await scan(page, ACEITE);
     await page.keyboard.press('Enter');

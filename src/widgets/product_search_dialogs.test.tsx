@@ -4,7 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { overlays, OverlayHost } from '../core/dialogs';
 import { ItemsPresentaciones } from '../models/products';
 import { aPresentation, aProduct, newEngine } from '../test_support/engine';
-import { addQuickLabel, fieldQuantity, presentationTotals, showPresentDialog, showUnifiedDialog, type DetailsResult } from './product_search_dialogs';
+import {
+  addQuickLabel,
+  fieldQuantity,
+  presentationTotals,
+  showPresentDialog,
+  showUnifiedDialog,
+  type DetailsResult,
+} from './product_search_dialogs';
 
 afterEach(() => {
   cleanup();
@@ -26,7 +33,9 @@ describe('small rules of the dialogs', () => {
   it.each([
     [10, '2', 40, { div: 20, bs: 800 }],
     [10, 'abc', 40, { div: 0, bs: 0 }],
-  ])('presentation totals of %d × %j at %d', (unit, q, rate, want) => expect(presentationTotals(unit, q, rate)).toEqual(want));
+  ])('presentation totals of %d × %j at %d', (unit, q, rate, want) =>
+    expect(presentationTotals(unit, q, rate)).toEqual(want),
+  );
 });
 
 describe('search dialog', () => {
@@ -34,7 +43,15 @@ describe('search dialog', () => {
     const c = await newEngine({
       rate: 40,
       products: [
-        aProduct({ id: 1, codigo: 'A1', nombre: 'Arroz', descripcion: ' ARROZ ', precio1: 400, preciom1: 0, disponible: 0 }),
+        aProduct({
+          id: 1,
+          codigo: 'A1',
+          nombre: 'Arroz',
+          descripcion: ' ARROZ ',
+          precio1: 400,
+          preciom1: 0,
+          disponible: 0,
+        }),
         aProduct({ id: 2, codigo: 'B2', nombre: 'Café', descripcion: 'Molido', preciom1: 5 }),
       ],
     });
@@ -78,13 +95,21 @@ describe('details dialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Garantía 30 Días' }));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Garantía 30 Días' }));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Agregar al Ticket' }));
-    expect(await answer).toEqual<DetailsResult>({ precio: 12.25, cantidad: 2, descripcion: 'Garantía 30 Días' });
+    expect(await answer).toEqual<DetailsResult>({
+      precio: 12.25,
+      cantidad: 2,
+      descripcion: 'Garantía 30 Días',
+    });
   });
 
   it('an unreadable price falls back to the pre-filled one and an unreadable quantity to 1', async () => {
     const c = await newEngine({ rate: 40 });
     render(<OverlayHost />);
-    const answer = showUnifiedDialog(c, aProduct({ preciovar: true, cantvar: true, preciom1: 0, precio1: 80 }), 1);
+    const answer = showUnifiedDialog(
+      c,
+      aProduct({ preciovar: true, cantvar: true, preciom1: 0, precio1: 80 }),
+      1,
+    );
     const dialog = await screen.findByRole('dialog', { name: /^Detalles del Producto/ });
     await userEvent.clear(within(dialog).getByLabelText('Precio ($ USD)'));
     await userEvent.type(within(dialog).getByLabelText('Precio ($ USD)'), 'x');
@@ -101,7 +126,10 @@ describe('presentation dialog', () => {
   it('totals the pack, and a typed price gives way to the level price when the level changes', async () => {
     const c = await newEngine({ rate: 40 });
     render(<OverlayHost />);
-    const answer = showPresentDialog(c, aProduct({ nombre: 'Harina', espresent: true, presentaciones: [caja()] }));
+    const answer = showPresentDialog(
+      c,
+      aProduct({ nombre: 'Harina', espresent: true, presentaciones: [caja()] }),
+    );
     const dialog = await screen.findByRole('dialog', { name: 'Presentación: Harina' });
     const qty = within(dialog).getByLabelText('Cantidad');
     const price = within(dialog).getByLabelText('Precio Unit. ($)');
@@ -116,13 +144,22 @@ describe('presentation dialog', () => {
     expect(price).toHaveValue('9.00');
     expect(within(dialog).getByTestId('total-div')).toHaveTextContent('$ 18,00');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
-    expect(await answer).toMatchObject({ id: 11, presentacion: 'Caja', cantpres: 12, cantidad: 2, precio: 9 });
+    expect(await answer).toMatchObject({
+      id: 11,
+      presentacion: 'Caja',
+      cantpres: 12,
+      cantidad: 2,
+      precio: 9,
+    });
   });
 
   it('an unreadable quantity totals 0 and Aceptar takes one presentation', async () => {
     const c = await newEngine({ rate: 40 });
     render(<OverlayHost />);
-    const answer = showPresentDialog(c, aProduct({ nombre: 'Harina', espresent: true, presentaciones: [caja()] }));
+    const answer = showPresentDialog(
+      c,
+      aProduct({ nombre: 'Harina', espresent: true, presentaciones: [caja()] }),
+    );
     const dialog = await screen.findByRole('dialog', { name: 'Presentación: Harina' });
     await userEvent.clear(within(dialog).getByLabelText('Cantidad'));
     await userEvent.type(within(dialog).getByLabelText('Cantidad'), 'abc');

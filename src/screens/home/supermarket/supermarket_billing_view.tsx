@@ -12,12 +12,12 @@ import { overlays, showDialog } from '../../../core/dialogs';
 import { find } from '../../../core/registry';
 import { UserController } from '../../../controllers/user_controller';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
-import { notAvailableYet } from '../../../controllers/prefactura/not_ready';
 import { openCameraScannerDialog } from '../../../widgets/camera_scanner_opener';
 import { useScreenWidth } from '../../../platform/screen_size';
 import { promptBeforeLeaving } from '../../../platform/leave_prompt';
 import { colorScheme } from '../../../services/theme';
 import { LockScreenDialog } from '../../log/lock_screen';
+import { ClienteDetalleDialog } from '../../clients/cliente_detalle_dialog';
 import {
   activeClientRecord,
   f2Query,
@@ -157,7 +157,7 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
 
   const showActiveClientDetails = () => {
     const record = activeClientRecord(c.document.idcliente, c.clients);
-    if (record) notAvailableYet('El detalle del cliente');
+    if (record) void ClienteDetalleDialog.show(record);
     else void c.showClientSearchDialog();
   };
 

@@ -22,6 +22,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import DescriptionIcon from '@mui/icons-material/Description';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
+import { ClienteDetalleDialog } from '../../clients/cliente_detalle_dialog';
 import { formatNum } from '../../../services/utils';
 import { colorScheme } from '../../../services/theme';
 import {
@@ -126,7 +127,7 @@ export const ActiveCustomerCard = observer(function ActiveCustomerCard({
             label="Detalle [F9]"
             onClick={(e) => {
               e.stopPropagation();
-              ops.showClientDetails();
+              if (info.record) void ClienteDetalleDialog.show(info.record);
             }}
           />
         )}

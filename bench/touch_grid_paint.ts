@@ -1,0 +1,167 @@
+/**
+ * Browser figures of the fast counter's touch catalogue with 100,000 products: from a tap on a
+ * tile to the new line painted, and from a scroll of the grid to its new tiles painted. Builds the
+ * app, serves it beside the stand-in back-end and drives Debian's chromium. Run alone with
+ * `npx tsx bench/touch_grid_paint.ts`.
+ */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { createDevBackend } from '../dev-backend/app';
+import type { ProductRow } from '../dev-backend/seed';
+import { generateCatalogueRows } from './catalogue_data';
+import { FRAME_MS, type BenchContext, type BenchSuite } from './lib';
+
+const SIZE = 100_000;
+const TAPS = 40;
+const SCROLLS = 40;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Runs in the page (kept as text, so the bundler adds no helpers to it). Taps: for each tile of
+ * the first rows, the time from the click to one more line card in the document and to the first
+ * frame painted after it; tiles that ask for details (a dialog) are closed and left out.
+ * Scrolls: for each jump of the grid, the time until its first tile is a new one and painted.
+ */
+const IN_PAGE = `async ([taps, scrolls]) => {
+  const grid = document.querySelector('[data-testid="product-grid"]');
+  if (!grid) throw new Error('no está la cuadrícula del catálogo');
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+  const cards = () => document.querySelectorAll('[data-testid="item-card"]').length;
+  const tapTimes = [];
+  const tiles = Array.from(grid.querySelectorAll('[data-testid="product-tile"]')).filter((t) => !t.textContent.includes('SERVICIO'));
+  for (const tile of tiles.slice(0, taps)) {
+    const before = cards();
+    await afterPaint();
+    const t0 = performance.now();
+    tile.click();
+    await Promise.resolve();
+    let f = 0;
+    for (; f < 120 && cards() === before && !document.querySelector('[role="dialog"]'); f++) await frame();
+    if (document.querySelector('[role="dialog"]')) {
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      for (let k = 0; k < 120 && document.querySelector('[role="dialog"]'); k++) await frame();
+      continue;
+    }
+    const inDom = performance.now() - t0;
+    tapTimes.push([inDom, (await afterPaint()) - t0]);
+  }
+  const scrollTimes = [];
+  const firstName = () => grid.querySelector('[data-testid="product-tile"]')?.getAttribute('aria-label');
+  for (let i = 1; i <= scrolls; i++) {
+    const before = firstName();
+    await afterPaint();
+    const t0 = performance.now();
+    grid.scrollTop = i * 25000;
+    grid.dispatchEvent(new Event('scroll'));
+    for (let f = 0; f < 120 && firstName() === before; f++) await frame();
+    scrollTimes.push((await afterPaint()) - t0);
+  }
+  return [tapTimes, scrollTimes];
+}`;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
+async function run(ctx: BenchContext): Promise<void> {
+  const root = join(import.meta.dirname, '..');
+  const outDir = mkdtempSync(join(tmpdir(), 'touch-paint-'));
+  execSync(`npx vite build --outDir ${outDir} --logLevel error`, { cwd: root, stdio: 'inherit' });
+
+  const { app, state } = createDevBackend();
+  const rows = generateCatalogueRows(SIZE);
+  state.data.products = rows as unknown as ProductRow[];
+  const mode = state.data.params.find((p) => p.parametro === 'facturacion');
+  if (mode) {
+    mode.valor = 1;
+    mode.descvalor = 'Comercial / Rápida';
+  }
+  const backend = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => backend.once('listening', () => r()));
+  const backendPort = (backend.address() as AddressInfo).port;
+  const web = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const appUrl = web.resolvedUrls?.local[0] ?? '';
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await page
+      .context()
+      .route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
+        route.abort('internetdisconnected'),
+      );
+    await page.addInitScript((port) => {
+      localStorage.setItem('hostLocal', '127.0.0.1');
+      localStorage.setItem('portHost', String(port));
+    }, backendPort);
+    await page.goto(`${appUrl}login`);
+    await page.getByLabel('Usuario o Correo *').fill('demo');
+    await page.getByLabel('Contraseña de Acceso *').fill('demo123');
+    await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
+    // The grid is there once the whole catalogue is loaded and priced.
+    await page.getByTestId('product-grid').waitFor({ timeout: 120_000 });
+    await page.getByRole('radio', { name: `Todos (${SIZE})` }).waitFor({ timeout: 120_000 });
+
+    const [taps, scrolls] = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify([TAPS, SCROLLS])})`)) as [[number, number][], number[]];
+    const inDom = taps.map((p) => p[0]).sort((a, b) => a - b);
+    const painted = taps.map((p) => p[1]).sort((a, b) => a - b);
+    const scrolled = scrolls.slice().sort((a, b) => a - b);
+    ctx.note(`${taps.length} taps into one sale and ${scrolls.length} grid jumps, catalogue of ${SIZE.toLocaleString('en')} products, headless chromium`);
+    // The work of a tap must fit in a frame; the paint then comes with the next frame drawn.
+    ctx.figure({ name: 'tile tap → new line in the page, median', ms: percentile(inDom, 0.5), boundMs: FRAME_MS });
+    ctx.figure({ name: 'tile tap → new line in the page, 95th percentile', ms: percentile(inDom, 0.95) });
+    ctx.figure({ name: 'tile tap → new line painted, median', ms: percentile(painted, 0.5), boundMs: FRAME_MS * 2 });
+    ctx.figure({ name: 'grid jump → new tiles painted, median', ms: percentile(scrolled, 0.5), boundMs: FRAME_MS * 2 });
+    ctx.figure({ name: 'grid jump → new tiles painted, 95th percentile', ms: percentile(scrolled, 0.95) });
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => web.httpServer.close(() => r()));
+    backend.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const suite: BenchSuite = { name: 'Fast counter touch catalogue in the browser', run };
+export default suite;
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const ctx: BenchContext = {
+    baseline: (name, ms) => console.log(`baseline ${name}: ${ms.toFixed(3)} ms`),
+    figure: (f) =>
+      console.log(
+        `${f.name.padEnd(52)}${f.ms.toFixed(3).padStart(10)} ms${(f.ms / FRAME_MS).toFixed(3).padStart(8)} frames${
+          f.boundMs === undefined
+            ? ''
+            : f.ms < f.boundMs
+              ? `  < ${f.boundMs.toFixed(1)} ms ok`
+              : `  >= ${f.boundMs.toFixed(1)} ms MISSED`
+        }`,
+      ),
+    check: (name, ok) => console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`),
+    note: (t) => console.log(t),
+  };
+  await run(ctx);
+}

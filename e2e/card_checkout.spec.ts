@@ -1,0 +1,157 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, BACKEND } from './fixtures';
+
+const TAXED = '7591002100018'; // Aceite Vegetal Diana 1 L, taxed
+const EXEMPT = '7591002000011'; // Harina de Maíz P.A.N. 1 kg, exempt
+/** The sale's net in bolívares at the synced rate. */
+const TOTAL_BS = 'Bs. 184,86';
+
+interface CardSale {
+  request: { id_terminal: number; monto: number; moneda: string; idempotency_key: string };
+  answer: { aprobada: boolean } | null;
+}
+interface State {
+  facturas: { pagos: { descripcion: string; total: number }[] }[];
+  'payment-terminals': { sales: CardSale[] };
+}
+
+async function state(request: APIRequestContext): Promise<State> {
+  return (await (await request.get(`${BACKEND}/__test/state`)).json()) as State;
+}
+
+async function cardSales(request: APIRequestContext): Promise<CardSale[]> {
+  return (await state(request))['payment-terminals'].sales;
+}
+
+/** How the stand-in's terminal answers the next card sale. */
+async function plan(request: APIRequestContext, p: { outcome: 'approve' | 'refuse' | 'error'; mensaje?: string }): Promise<void> {
+  expect((await request.post(`${BACKEND}/__test/payment-terminals/plan`, { data: p })).ok()).toBe(true);
+}
+
+/** Supermarket mode and a plain "Guardado" message after each emission, set on the back-end before login. */
+async function serverParams(request: APIRequestContext): Promise<void> {
+  const login = await request.post(`${BACKEND}/login`, { data: { codigo: 'demo', clave: 'demo123' } });
+  const token = login.headers()['auth-token'];
+  for (const [parametro, valor] of [
+    ['facturacion', 6],
+    ['invoice_print_type', 2],
+  ] as const) {
+    const r = await request.put(`${BACKEND}/params`, { data: { parametro, valor }, headers: { Authorization: `Bearer ${token}` } });
+    expect(r.ok()).toBe(true);
+  }
+}
+
+const scanField = (page: Page) => page.getByRole('textbox', { name: 'Código de barra' });
+const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+const checkout = (page: Page) => dialog(page, 'Totalización y Cobro');
+const card = (page: Page) => dialog(page, 'Punto de Venta / Datáfono');
+const payments = (page: Page) => checkout(page).getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem');
+
+/** A sale of one taxed and one exempt line, open in the checkout. */
+async function saleInCheckout(page: Page): Promise<void> {
+  await serverParams(page.request);
+  await page.goto('/login');
+  await page.getByLabel('Usuario o Correo *').fill('demo');
+  await page.getByLabel('Contraseña de Acceso *').fill('demo123');
+  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
+  await expect(scanField(page)).toBeVisible();
+  for (const code of [TAXED, EXEMPT]) {
+    await scanField(page).fill(code);
+    await scanField(page).press('Enter');
+  }
+  await expect(page.getByText('Aceite Vegetal Diana 1 L').first()).toBeVisible();
+  await scanField(page).press('F12');
+  await expect(checkout(page)).toBeVisible();
+  await expect(checkout(page).getByText('Aún no hay pagos agregados a la factura')).toBeVisible();
+}
+
+async function openCard(page: Page): Promise<void> {
+  await checkout(page).getByRole('button', { name: 'Datáfono POS' }).click();
+  await expect(card(page)).toBeVisible();
+  await expect(card(page).getByText('Punto de Venta Caja 1 (MEGASOFT)')).toBeVisible();
+}
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test('an approved card payment for the pending balance becomes its payment line and goes out with the invoice', async ({ page, backend: _ }) => {
+  await saleInCheckout(page);
+  const before = (await state(page.request)).facturas.length;
+  await openCard(page);
+  await expect(card(page).getByTestId('monto-cobro')).toHaveText(TOTAL_BS);
+  // Starts by itself.
+  await expect(card(page).getByText('¡PAGO APROBADO!')).toBeVisible();
+  const voucher = card(page).getByRole('group', { name: 'Comprobante de pago' });
+  for (const text of ['A000001', 'R000001', '000123', '**** **** **** 4242', 'VISA DEBITO']) await expect(voucher).toContainText(text);
+  await card(page).getByRole('button', { name: 'Finalizar y Facturar' }).click();
+  await expect(card(page)).toBeHidden();
+
+  await expect(payments(page)).toHaveCount(1);
+  await expect(payments(page).first()).toContainText('PUNTO DE VENTA [Ref:R000001 Lote:000123 Auth:A000001]');
+  await expect(payments(page).first()).toContainText(TOTAL_BS);
+  await expect(checkout(page).getByText('Factura Totalizada')).toBeVisible();
+  const sales = await cardSales(page.request);
+  expect(sales).toHaveLength(1);
+  expect(sales[0].request).toMatchObject({ id_terminal: 1, monto: 184.86, moneda: 'VES' });
+
+  await checkout(page).getByRole('button', { name: 'EMITIR FACTURA [F5 / Enter]' }).click();
+  await expect(page.getByText(/Factura Nro: \d+ registrado con éxito\./)).toBeVisible();
+  const after = await state(page.request);
+  expect(after.facturas).toHaveLength(before + 1);
+  expect(after.facturas.at(-1)?.pagos).toEqual([expect.objectContaining({ descripcion: 'PUNTO DE VENTA [Ref:R000001 Lote:000123 Auth:A000001]', total: 184.86 })]);
+});
+
+test('a dollar amount typed on a dollar method is charged in bolívares at that method’s rate', async ({ page, backend: _ }) => {
+  await saleInCheckout(page);
+  await checkout(page).getByRole('button', { name: 'EFECTIVO $', exact: true }).click();
+  const amount = checkout(page).getByRole('textbox', { name: 'Monto a pagar' });
+  await expect(amount).not.toHaveValue('');
+  await amount.fill('2');
+  await openCard(page);
+  // EFECTIVO $ is at 36.50 Bs/$.
+  await expect(card(page).getByTestId('monto-cobro')).toHaveText('Bs. 73,00');
+  await expect(card(page).getByText('¡PAGO APROBADO!')).toBeVisible();
+  await card(page).getByRole('button', { name: 'Finalizar y Facturar' }).click();
+  await expect(card(page)).toBeHidden();
+  await expect(payments(page)).toHaveCount(1);
+  await expect(payments(page).first()).toContainText('Bs. 73,00');
+  await expect(checkout(page).getByText('Restante por pagar')).toBeVisible();
+  expect((await cardSales(page.request)).map((s) => s.request.monto)).toEqual([73]);
+});
+
+test.describe('a card sale that does not go through shows the bank’s message and adds nothing', () => {
+  const cases = [
+    { name: 'a refusal, then another method', outcome: 'refuse', mensaje: 'FONDOS INSUFICIENTES - TARJETA BLOQUEADA', next: 'Cambiar Pago' },
+    { name: 'a refusal, then a retry that is approved', outcome: 'refuse', mensaje: 'TRANSACCION NO PERMITIDA', next: 'Reintentar' },
+    { name: 'a provider failure, then a retry that is approved', outcome: 'error', mensaje: 'Proveedor fuera de línea', next: 'Reintentar' },
+  ] as const;
+  for (const c of cases) {
+    test(c.name, async ({ page, backend: _ }) => {
+      await saleInCheckout(page);
+      await plan(page.request, { outcome: c.outcome, mensaje: c.mensaje });
+      await openCard(page);
+      await expect(card(page).getByText('TRANSACCIÓN RECHAZADA')).toBeVisible();
+      await expect(card(page).getByRole('alert')).toHaveText(c.mensaje);
+      await expect(card(page).getByText('¡PAGO APROBADO!')).toBeHidden();
+
+      await card(page).getByRole('button', { name: c.next }).click();
+      if (c.next === 'Cambiar Pago') {
+        await expect(card(page)).toBeHidden();
+        await expect(checkout(page).getByText('Aún no hay pagos agregados a la factura')).toBeVisible();
+        await expect(checkout(page).getByText('Restante por pagar')).toBeVisible();
+        await expect(page.getByText('Aceite Vegetal Diana 1 L').first()).toBeVisible();
+        expect(await cardSales(page.request)).toHaveLength(1);
+        return;
+      }
+      await expect(card(page).getByText('¡PAGO APROBADO!')).toBeVisible();
+      await card(page).getByRole('button', { name: 'Finalizar y Facturar' }).click();
+      await expect(card(page)).toBeHidden();
+      // Only the approved attempt is a payment line; each attempt had its own key.
+      await expect(payments(page)).toHaveCount(1);
+      await expect(payments(page).first()).toContainText('PUNTO DE VENTA [Ref:R000001 Lote:000123 Auth:A000001]');
+      const sales = await cardSales(page.request);
+      expect(sales).toHaveLength(2);
+      expect(sales[0].request.idempotency_key).not.toBe(sales[1].request.idempotency_key);
+      expect(sales.map((s) => s.request.monto)).toEqual([184.86, 184.86]);
+    });
+  }
+});
