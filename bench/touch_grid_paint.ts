@@ -44,22 +44,31 @@ const IN_PAGE = `async ([taps, scrolls]) => {
   const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
   const cards = () => document.querySelectorAll('[data-testid="item-card"]').length;
   const tapTimes = [];
-  const tiles = Array.from(grid.querySelectorAll('[data-testid="product-tile"]')).filter((t) => !t.textContent.includes('SERVICIO'));
-  for (const tile of tiles.slice(0, taps)) {
-    const before = cards();
+  // Tiles that ask for details (packs, variable prices) open a dialog: closed and left out.
+  const closeDialog = async () => {
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    for (let k = 0; k < 120 && document.querySelector('[role="dialog"]'); k++) await frame();
+  };
+  for (let page = 0; page < 40 && tapTimes.length < taps; page++) {
+    grid.scrollTop = page * grid.clientHeight;
+    grid.dispatchEvent(new Event('scroll'));
     await afterPaint();
-    const t0 = performance.now();
-    tile.click();
-    await Promise.resolve();
-    let f = 0;
-    for (; f < 120 && cards() === before && !document.querySelector('[role="dialog"]'); f++) await frame();
-    if (document.querySelector('[role="dialog"]')) {
-      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-      for (let k = 0; k < 120 && document.querySelector('[role="dialog"]'); k++) await frame();
-      continue;
+    const tiles = Array.from(grid.querySelectorAll('[data-testid="product-tile"]')).filter((t) => !t.textContent.includes('SERVICIO'));
+    for (const tile of tiles) {
+      if (tapTimes.length >= taps) break;
+      const before = cards();
+      await afterPaint();
+      const t0 = performance.now();
+      tile.click();
+      await Promise.resolve();
+      for (let f = 0; f < 120 && cards() === before && !document.querySelector('[role="dialog"]'); f++) await frame();
+      if (document.querySelector('[role="dialog"]')) {
+        await closeDialog();
+        continue;
+      }
+      const inDom = performance.now() - t0;
+      tapTimes.push([inDom, (await afterPaint()) - t0]);
     }
-    const inDom = performance.now() - t0;
-    tapTimes.push([inDom, (await afterPaint()) - t0]);
   }
   const scrollTimes = [];
   const firstName = () => grid.querySelector('[data-testid="product-tile"]')?.getAttribute('aria-label');

@@ -132,6 +132,8 @@ test.describe('a card sale that does not go through shows the bank’s message a
       await expect(card(page).getByText('TRANSACCIÓN RECHAZADA')).toBeVisible();
       await expect(card(page).getByRole('alert')).toHaveText(c.mensaje);
       await expect(card(page).getByText('¡PAGO APROBADO!')).toBeHidden();
+      // The checkout under the card dialog is hidden from the accessibility tree, not from view.
+      await expect(page.getByText('Aún no hay pagos agregados a la factura')).toBeVisible();
 
       await card(page).getByRole('button', { name: c.next }).click();
       if (c.next === 'Cambiar Pago') {

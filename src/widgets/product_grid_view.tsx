@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, styled } from '@mui/material/styles';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import HomeRepairServiceIcon from '@mui/icons-material/HomeRepairService';
 import BoltIcon from '@mui/icons-material/Bolt';
@@ -54,83 +53,88 @@ function pick(c: PrefacturaController, p: Product): void {
   void c.handleProductSelection(p, 1);
 }
 
+// Tiles are many and are mounted as the grid scrolls: their styles are fixed classes, built once.
+const UsdText = styled('span')({ display: 'inline-block', padding: '1px 6px', borderRadius: 4, background: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' });
+
 const UsdChip = observer(function UsdChip({ c, precio1 }: { c: PrefacturaController; precio1: number }) {
-  return (
-    <Box
-      component="span"
-      sx={{ display: 'inline-block', px: 0.75, py: 0.1, borderRadius: 1, bgcolor: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' }}
-    >
-      {`$ ${formatNum(0, catalogueUsd(precio1, c.rate))}`}
-    </Box>
-  );
+  return <UsdText>{`$ ${formatNum(0, catalogueUsd(precio1, c.rate))}`}</UsdText>;
 });
 
-const Badge = ({ children, bg }: { children: ReactNode; bg: string }) => (
-  <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.2, borderRadius: 1.5, background: bg, color: '#fff', fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap' }}>
-    {children}
-  </Box>
-);
+const BadgeBox = styled('span')({ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 6px', borderRadius: 6, color: '#fff', fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', '& svg': { fontSize: 12 } });
+const SERVICE_BG = { background: 'linear-gradient(90deg, #4F46E5, #9333EA)' };
+const SALES_BG = { background: 'linear-gradient(90deg, #F59E0B, #EA580C)' };
+
+const TileBox = styled('div')({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  borderRadius: 12,
+  border: `1px solid ${colorScheme.outlineVariant}`,
+  background: colorScheme.surfaceContainerLowest,
+  cursor: 'pointer',
+  overflow: 'hidden',
+  userSelect: 'none',
+  animation: `${tileIn} 300ms linear`,
+  '&:hover': { boxShadow: '0 4px 12px rgba(15,23,42,0.10)' },
+  '&:focus-visible': { outline: `2px solid ${colorScheme.primary}` },
+});
+const Picture = styled('div')({
+  position: 'relative',
+  aspectRatio: '1.6',
+  flexShrink: 0,
+  background: colorScheme.surfaceContainerLow,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 44,
+  '& > svg': { fontSize: 44 },
+});
+const Badges = styled('div')({ position: 'absolute', top: 6, left: 6, right: 6, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', gap: 4 });
+const StockBadge = styled('span')({ padding: '2px 6px', borderRadius: 6, background: 'rgba(255,255,255,0.9)', fontSize: 10, fontWeight: 700, color: colorScheme.onSurfaceVariant, whiteSpace: 'nowrap' });
+const TileText = styled('div')({ padding: 8, display: 'flex', flexDirection: 'column', gap: 4, minHeight: 0 });
+const TileName = styled('div')({ fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, flexShrink: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' });
+const TilePrice = styled('div')({ fontSize: 14, fontWeight: 800, color: colorScheme.primary, whiteSpace: 'nowrap' });
 
 /** A grid cell: picture area with its badges, name, bolívar price and dollar chip. */
 export const ProductTile = observer(function ProductTile({ product: p, controller: c }: { product: Product; controller: PrefacturaController }) {
   void c.catalogRev;
   const service = p.esservicio;
   return (
-    <Box
+    <TileBox
       role="button"
       tabIndex={0}
       aria-label={p.nombre}
       data-testid="product-tile"
       onClick={() => pick(c, p)}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), pick(c, p))}
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: 3,
-        border: `1px solid ${colorScheme.outlineVariant}`,
-        bgcolor: colorScheme.surfaceContainerLowest,
-        cursor: 'pointer',
-        overflow: 'hidden',
-        animation: `${tileIn} 300ms linear`,
-        userSelect: 'none',
-        '&:hover': { boxShadow: '0 4px 12px rgba(15,23,42,0.10)' },
-        '&:focus-visible': { outline: `2px solid ${colorScheme.primary}` },
-      }}
     >
-      <Box sx={{ position: 'relative', aspectRatio: '1.6', bgcolor: colorScheme.surfaceContainerLow, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        {service ? <HomeRepairServiceIcon sx={{ fontSize: 44, color: INDIGO }} /> : <InventoryIcon sx={{ fontSize: 44, color: colorScheme.primary }} />}
-        <Box sx={{ position: 'absolute', top: 6, left: 6, right: 6, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', gap: 0.5 }}>
+      <Picture style={{ color: service ? INDIGO : colorScheme.primary }}>
+        {service ? <HomeRepairServiceIcon fontSize="inherit" /> : <InventoryIcon fontSize="inherit" />}
+        <Badges>
           {service ? (
-            <Badge bg="linear-gradient(90deg, #4F46E5, #9333EA)">
-              <BoltIcon sx={{ fontSize: 12 }} />
+            <BadgeBox style={SERVICE_BG}>
+              <BoltIcon fontSize="inherit" />
               SERVICIO
-            </Badge>
+            </BadgeBox>
           ) : p.totalVentas > 0 ? (
-            <Badge bg="linear-gradient(90deg, #F59E0B, #EA580C)">
-              <StarIcon sx={{ fontSize: 12 }} />
+            <BadgeBox style={SALES_BG}>
+              <StarIcon fontSize="inherit" />
               {`${p.totalVentas} vtas`}
-            </Badge>
+            </BadgeBox>
           ) : (
             <span />
           )}
-          {!service && p.disponible > 0 && (
-            <Box sx={{ px: 0.75, py: 0.2, borderRadius: 1.5, bgcolor: 'rgba(255,255,255,0.9)', fontSize: 10, fontWeight: 700, color: colorScheme.onSurfaceVariant, whiteSpace: 'nowrap' }}>
-              {`Disp: ${formatNum(0, p.disponible)}`}
-            </Box>
-          )}
-        </Box>
-      </Box>
-      <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minHeight: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, flexShrink: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-          {p.nombre}
-        </Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 800, color: colorScheme.primary, whiteSpace: 'nowrap' }}>{formatNum(1, p.precio1)}</Typography>
-        <Box>
+          {!service && p.disponible > 0 && <StockBadge>{`Disp: ${formatNum(0, p.disponible)}`}</StockBadge>}
+        </Badges>
+      </Picture>
+      <TileText>
+        <TileName>{p.nombre}</TileName>
+        <TilePrice>{formatNum(1, p.precio1)}</TilePrice>
+        <div>
           <UsdChip c={c} precio1={p.precio1} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </TileText>
+    </TileBox>
   );
 });
 

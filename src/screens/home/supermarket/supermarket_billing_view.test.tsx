@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
+import { ClientesModel } from '../../../models/clientes_model';
 import { overlays, OverlayHost } from '../../../core/dialogs';
 import { registry } from '../../../core/registry';
 import { UserController } from '../../../controllers/user_controller';
@@ -111,6 +113,31 @@ describe('SupermarketBillingView', () => {
     expect(search).toHaveBeenCalledOnce();
     fireEvent.keyDown(field, { key: 'l', ctrlKey: true });
     expect(lock).toHaveBeenCalledOnce();
+  });
+
+  it('with the client among the known ones, the card shows its RIF and F9 opens its detail', async () => {
+    const search = vi.spyOn(c, 'showClientSearchDialog').mockResolvedValue();
+    runInAction(
+      () =>
+        (c.clients = [
+          Object.assign(new ClientesModel(), {
+            id: 'J-1',
+            nombre: 'Bodega Sol',
+            rif: 'J-30000000-1',
+            cxcdiv: 25,
+          }),
+        ]),
+    );
+    c.setClienteFactura('J-1', 'Bodega Sol', 0);
+    const { field } = show();
+    const card = screen.getByTestId('customer-card');
+    expect(card).toHaveTextContent('CLIENTE REGISTRADO');
+    expect(card).toHaveTextContent('J-30000000-1');
+    expect(card).toHaveTextContent('CxC Pendiente: $ 25,00');
+    expect(card).toHaveAttribute('data-accent', 'debt');
+    fireEvent.keyDown(field, { key: 'F9' });
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Bodega Sol');
+    expect(search).not.toHaveBeenCalled();
   });
 
   it('a tap on a row selects it and the row delete removes that line without moving the selection', async () => {

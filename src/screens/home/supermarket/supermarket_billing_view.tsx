@@ -343,14 +343,14 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
             {input}
           </Box>
           <Box sx={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <ActiveCustomerCard c={c} ops={stable.ops} />
+            <ActiveCustomerCard c={c} />
             <GrandTotalsCard c={c} />
             <ActionButtonsPanel c={c} ops={stable.ops} />
           </Box>
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ActiveCustomerCard c={c} ops={stable.ops} />
+          <ActiveCustomerCard c={c} />
           {input}
           {table}
           <MobileTotalsAndActions c={c} ops={stable.ops} />

@@ -54,13 +54,7 @@ export interface PanelOps {
   showClientDetails(): void;
 }
 
-export const ActiveCustomerCard = observer(function ActiveCustomerCard({
-  c,
-  ops,
-}: {
-  c: PrefacturaController;
-  ops: PanelOps;
-}) {
+export const ActiveCustomerCard = observer(function ActiveCustomerCard({ c }: { c: PrefacturaController }) {
   const info = useDerived(() => customerCard(c.document, c.clients));
   const accent =
     info.accent === 'consumer'

@@ -1,7 +1,7 @@
 /**
  * Browser figure of the supermarket scan loop: from the Enter of a scan to the new line painted,
  * with a catalogue of 100,000 products. Builds the app, serves it beside the stand-in back-end
- * and drives Debian's chromium. Run alone with `npx tsx bench/scan_paint.ts`.
+ * and drives Debian's chromium. Run alone with `npx tsx bench/scan_paint.bench.ts`.
  */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
