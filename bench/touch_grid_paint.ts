@@ -46,22 +46,23 @@ const IN_PAGE = `async ([taps, scrolls]) => {
   const tapTimes = [];
   // Tiles that ask for details (packs, variable prices) open a dialog: closed and left out.
   const closeDialog = async () => {
-    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    for (let k = 0; k < 120 && document.querySelector('[role="dialog"]'); k++) await frame();
+    document.querySelector('.MuiBackdrop-root')?.click();
+    for (let k = 0; k < 60 && document.querySelector('[role="dialog"]'); k++) await frame();
   };
-  for (let page = 0; page < 40 && tapTimes.length < taps; page++) {
+  let attempts = 0;
+  for (let page = 0; page < 40 && tapTimes.length < taps && attempts < 300; page++) {
     grid.scrollTop = page * grid.clientHeight;
     grid.dispatchEvent(new Event('scroll'));
     await afterPaint();
     const tiles = Array.from(grid.querySelectorAll('[data-testid="product-tile"]')).filter((t) => !t.textContent.includes('SERVICIO'));
     for (const tile of tiles) {
-      if (tapTimes.length >= taps) break;
+      if (tapTimes.length >= taps || ++attempts > 300) break;
       const before = cards();
       await afterPaint();
       const t0 = performance.now();
       tile.click();
       await Promise.resolve();
-      for (let f = 0; f < 120 && cards() === before && !document.querySelector('[role="dialog"]'); f++) await frame();
+      for (let f = 0; f < 60 && cards() === before && !document.querySelector('[role="dialog"]'); f++) await frame();
       if (document.querySelector('[role="dialog"]')) {
         await closeDialog();
         continue;

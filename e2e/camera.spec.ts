@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, fault } from './fixtures';
+import { test, expect } from './fixtures';
+import { openSupermarket } from './pos';
 
 const HARINA = '7591002000011';
 const ACEITE = '7591002100018';
@@ -67,20 +68,7 @@ test.use({
   },
 });
 
-const SUPERMARKET_PARAMS = JSON.stringify([
-  { id: 1, parametro: 'facturacion', descripcion: 'Modo de Facturacion', valor: 6, valores: '', descvalor: 'Supermercado' },
-  { id: 2, parametro: 'invoice_print_type', descripcion: 'Tipo de impresión de facturas', valor: 2, valores: '', descvalor: '' },
-]);
-
-async function loginToSupermarket(page: Page): Promise<void> {
-  await fault(page, { path: 'params', method: 'GET', status: 200, body: SUPERMARKET_PARAMS });
-  await page.goto('/login');
-  await page.getByLabel('Usuario o Correo *').fill('demo');
-  await page.getByLabel('Contraseña de Acceso *').fill('demo123');
-  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('supermarket-view')).toBeVisible();
-}
+const loginToSupermarket = (page: Page) => openSupermarket(page, { invoice_print_type: 2 });
 
 // Found by test id: while the scanner is open the view behind it is hidden from the role tree.
 const lines = (page: Page) => page.getByTestId('supermarket-view').locator('[data-testid^="line-"]');

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, BACKEND } from './fixtures';
+import { backendState, codeField, dialogByTitle, openSupermarket, scanCode } from './pos';
 
 const TAXED = '7591002100018'; // Aceite Vegetal Diana 1 L, taxed
 const EXEMPT = '7591002000011'; // Harina de Maíz P.A.N. 1 kg, exempt
@@ -15,9 +16,7 @@ interface State {
   'payment-terminals': { sales: CardSale[] };
 }
 
-async function state(request: APIRequestContext): Promise<State> {
-  return (await (await request.get(`${BACKEND}/__test/state`)).json()) as State;
-}
+const state = (request: APIRequestContext) => backendState<State>(request);
 
 async function cardSales(request: APIRequestContext): Promise<CardSale[]> {
   return (await state(request))['payment-terminals'].sales;
@@ -28,39 +27,16 @@ async function plan(request: APIRequestContext, p: { outcome: 'approve' | 'refus
   expect((await request.post(`${BACKEND}/__test/payment-terminals/plan`, { data: p })).ok()).toBe(true);
 }
 
-/** Supermarket mode and a plain "Guardado" message after each emission, set on the back-end before login. */
-async function serverParams(request: APIRequestContext): Promise<void> {
-  const login = await request.post(`${BACKEND}/login`, { data: { codigo: 'demo', clave: 'demo123' } });
-  const token = login.headers()['auth-token'];
-  for (const [parametro, valor] of [
-    ['facturacion', 6],
-    ['invoice_print_type', 2],
-  ] as const) {
-    const r = await request.put(`${BACKEND}/params`, { data: { parametro, valor }, headers: { Authorization: `Bearer ${token}` } });
-    expect(r.ok()).toBe(true);
-  }
-}
-
-const scanField = (page: Page) => page.getByRole('textbox', { name: 'Código de barra' });
-const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-const checkout = (page: Page) => dialog(page, 'Totalización y Cobro');
-const card = (page: Page) => dialog(page, 'Punto de Venta / Datáfono');
+const checkout = (page: Page) => dialogByTitle(page, 'Totalización y Cobro');
+const card = (page: Page) => dialogByTitle(page, 'Punto de Venta / Datáfono');
 const payments = (page: Page) => checkout(page).getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem');
 
 /** A sale of one taxed and one exempt line, open in the checkout. */
 async function saleInCheckout(page: Page): Promise<void> {
-  await serverParams(page.request);
-  await page.goto('/login');
-  await page.getByLabel('Usuario o Correo *').fill('demo');
-  await page.getByLabel('Contraseña de Acceso *').fill('demo123');
-  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-  await expect(scanField(page)).toBeVisible();
-  for (const code of [TAXED, EXEMPT]) {
-    await scanField(page).fill(code);
-    await scanField(page).press('Enter');
-  }
+  await openSupermarket(page, { invoice_print_type: 2 });
+  for (const code of [TAXED, EXEMPT]) await scanCode(page, code);
   await expect(page.getByText('Aceite Vegetal Diana 1 L').first()).toBeVisible();
-  await scanField(page).press('F12');
+  await codeField(page).press('F12');
   await expect(checkout(page)).toBeVisible();
   await expect(checkout(page).getByText('Aún no hay pagos agregados a la factura')).toBeVisible();
 }

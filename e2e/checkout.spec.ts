@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, fault, BACKEND } from './fixtures';
+import { backendState, codeField, dialogByTitle, openSupermarket, scanCode } from './pos';
 
 const TAXED = '7591002100018'; // Aceite Vegetal Diana 1 L, taxed
 const EXEMPT = '7591002000011'; // Harina de Maíz P.A.N. 1 kg, exempt
@@ -16,50 +17,17 @@ interface State {
   presupuestos: { id: number; condiciones: string; diasvence: number }[];
 }
 
-async function state(request: APIRequestContext): Promise<State> {
-  return (await (await request.get(`${BACKEND}/__test/state`)).json()) as State;
-}
-
-/** The supermarket mode and a "Guardado" message after each emission, set on the back-end before login. */
-async function serverParams(request: APIRequestContext): Promise<void> {
-  const login = await request.post(`${BACKEND}/login`, { data: { codigo: 'demo', clave: 'demo123' } });
-  const token = login.headers()['auth-token'];
-  for (const [parametro, valor] of [
-    ['facturacion', 6],
-    ['invoice_print_type', 2],
-  ] as const) {
-    const r = await request.put(`${BACKEND}/params`, { data: { parametro, valor }, headers: { Authorization: `Bearer ${token}` } });
-    expect(r.ok()).toBe(true);
-  }
-}
-
-async function openSales(page: Page): Promise<void> {
-  await serverParams(page.request);
-  await page.goto('/login');
-  await page.getByLabel('Usuario o Correo *').fill('demo');
-  await page.getByLabel('Contraseña de Acceso *').fill('demo123');
-  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(scanField(page)).toBeVisible();
-}
-
-const scanField = (page: Page) => page.getByRole('textbox', { name: 'Código de barra' });
-/** A dialog by its title. */
-const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-const checkout = (page: Page) => dialog(page, 'Totalización y Cobro');
+const state = (request: APIRequestContext) => backendState<State>(request);
+const openSales = (page: Page) => openSupermarket(page, { invoice_print_type: 2 });
+const checkout = (page: Page) => dialogByTitle(page, 'Totalización y Cobro');
 const amount = (page: Page) => checkout(page).getByRole('textbox', { name: 'Monto a pagar' });
-
-async function scan(page: Page, code: string): Promise<void> {
-  await scanField(page).fill(code);
-  await scanField(page).press('Enter');
-}
 
 /** A sale of one taxed and one exempt line, open in the checkout. */
 async function saleInCheckout(page: Page, key = 'F12'): Promise<void> {
-  await scan(page, TAXED);
-  await scan(page, EXEMPT);
+  await scanCode(page, TAXED);
+  await scanCode(page, EXEMPT);
   await expect(page.getByText('Aceite Vegetal Diana 1 L').first()).toBeVisible();
-  await scanField(page).press(key);
+  await codeField(page).press(key);
   await expect(checkout(page)).toBeVisible();
 }
 
@@ -110,10 +78,10 @@ test('a delivery note and a quote are emitted', async ({ page, backend: _ }) => 
   await checkout(page).getByRole('button', { name: 'EMITIR FACTURA [F5 / Enter]' }).click();
   await expect(page.getByText(/Nota de Entrega Nro: \d+ registrado con éxito\./)).toBeVisible();
 
-  await scan(page, TAXED);
+  await scanCode(page, TAXED);
   await expect(page.getByText('Aceite Vegetal Diana 1 L').first()).toBeVisible();
-  await scanField(page).press('Control+p');
-  const cond = dialog(page, 'Condiciones de Cotización');
+  await codeField(page).press('Control+p');
+  const cond = dialogByTitle(page, 'Condiciones de Cotización');
   await cond.getByLabel('Cantidad de días').fill('5');
   await cond.getByLabel('Condiciones de la cotización').fill('Precios sujetos a existencia');
   await cond.getByRole('button', { name: 'Procesar' }).click();
@@ -132,7 +100,7 @@ test('an underpaid sale asks for credit, and a refusal leaves the sale intact', 
   await saleInCheckout(page);
   await pay(page, 'EFECTIVO BS', '10');
   await checkout(page).getByRole('button', { name: 'PROCESAR A CRÉDITO [F5]' }).click();
-  const ask = dialog(page, 'Crédito');
+  const ask = dialogByTitle(page, 'Crédito');
   await expect(ask.getByText('¿Autoriza dar crédito a este cliente?')).toBeVisible();
   await ask.getByRole('button', { name: 'No' }).click();
   await expect(page.getByText('El cliente no fue autorizado para otorgarle crédito')).toBeVisible();
@@ -140,7 +108,7 @@ test('an underpaid sale asks for credit, and a refusal leaves the sale intact', 
   expect((await state(page.request)).facturas).toHaveLength(before);
 
   // The payment line is still there when the checkout opens again.
-  await scanField(page).press('F12');
+  await codeField(page).press('F12');
   await expect(checkout(page).getByText('Restante por pagar')).toBeVisible();
   await expect(checkout(page).getByRole('list', { name: 'Pagos agregados' }).getByText('EFECTIVO BS')).toBeVisible();
 });
@@ -157,7 +125,7 @@ test('a refused emission shows the back-end’s message and leaves the sale inta
   expect((await state(page.request)).facturas).toHaveLength(before);
 
   // The retry goes through once the back-end accepts it.
-  await scanField(page).press('F12');
+  await codeField(page).press('F12');
   await checkout(page).getByRole('button', { name: 'EMITIR FACTURA [F5 / Enter]' }).click();
   await expect.poll(async () => (await state(page.request)).facturas.length).toBe(before + 1);
   await expect(page.getByText('Aceite Vegetal Diana 1 L')).toHaveCount(0);

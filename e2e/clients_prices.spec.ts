@@ -1,34 +1,18 @@
 import type { Page } from '@playwright/test';
-import { test, expect, BACKEND } from './fixtures';
+import { test, expect } from './fixtures';
+import { codeField, openSupermarket, scanCode } from './pos';
 
 const HARINA = '7591002000011'; // Harina de Maíz P.A.N. 1 kg, $1,35
 const ARROZ = '7591016201014'; // Arroz Mary Tipo I 1 kg, $1,40
 
-/** The supermarket view (billing mode 6), set through the back-end's own "params" call. */
 async function login(page: Page): Promise<void> {
-  const r = await page.request.post(`${BACKEND}/login`, { data: { codigo: 'demo', clave: 'demo123' } });
-  const token = r.headers()['auth-token'];
-  const put = await page.request.put(`${BACKEND}/params`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { parametro: 'facturacion', valor: 6, descvalor: 'Supermercado (POS Alta Velocidad)' },
-  });
-  expect(put.status()).toBe(200);
-  await page.goto('/login');
-  await page.getByLabel('Usuario o Correo *').fill('demo');
-  await page.getByLabel('Contraseña de Acceso *').fill('demo123');
-  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-  await expect(page.getByTestId('supermarket-view')).toBeVisible();
+  await openSupermarket(page);
   await expect(codeField(page)).toBeFocused();
 }
 
-const codeField = (page: Page) => page.getByRole('textbox', { name: 'Código de barra' });
 const row = (page: Page, i: number) => page.getByTestId(`line-${i}`);
 const customer = (page: Page) => page.getByTestId('customer-card');
 
-async function scan(page: Page, text: string): Promise<void> {
-  await codeField(page).fill(text);
-  await codeField(page).press('Enter');
-}
 
 test.describe('clientes y herramientas de precio', () => {
   test.use({ viewport: { width: 1366, height: 800 } });
@@ -102,7 +86,7 @@ test.describe('clientes y herramientas de precio', () => {
 
   test('F5 cambia el precio de una línea en dólares y en bolívares', async ({ page, backend: _ }) => {
     await login(page);
-    await scan(page, `2*${HARINA}`);
+    await scanCode(page, `2*${HARINA}`);
     await expect(row(page, 0)).toContainText('Harina');
     await page.keyboard.press('F5');
     const dialog = page.getByRole('dialog', { name: 'Modificar Precio' });
@@ -164,7 +148,7 @@ test.describe('clientes y herramientas de precio', () => {
     await expect(page.getByText('Producto "Queso llanero" creado exitosamente.')).toBeVisible();
 
     await codeField(page).click();
-    await scan(page, code);
+    await scanCode(page, code);
     await expect(row(page, 0)).toContainText('Queso llanero');
     await expect(row(page, 0).getByRole('cell').nth(4)).toHaveText('$ 4,75');
   });

@@ -1,30 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fault } from './fixtures';
+import { test, expect } from './fixtures';
+import { openSupermarket, scanCode } from './pos';
 
 const HARINA = '7591002000011';
 const ACEITE = '7591002100018';
 
-/** The seed's parameters with the supermarket view as billing mode. */
-const SUPERMARKET_PARAMS = JSON.stringify([
-  { id: 1, parametro: 'facturacion', descripcion: 'Modo de Facturacion', valor: 6, valores: '', descvalor: 'Supermercado' },
-  { id: 2, parametro: 'invoice_print_type', descripcion: 'Tipo de impresión de facturas', valor: 2, valores: '', descvalor: '' },
-]);
+const loginToSupermarket = (page: Page) => openSupermarket(page, { invoice_print_type: 2 });
 
-async function loginToSupermarket(page: Page): Promise<void> {
-  await fault(page, { path: 'params', method: 'GET', status: 200, body: SUPERMARKET_PARAMS });
-  await page.goto('/login');
-  await page.getByLabel('Usuario o Correo *').fill('demo');
-  await page.getByLabel('Contraseña de Acceso *').fill('demo123');
-  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('supermarket-view')).toBeVisible();
-}
-
-async function scan(page: Page, code: string): Promise<void> {
-  const field = page.getByLabel('Código de barra');
-  await field.fill(code);
-  await field.press('Enter');
-}
 
 const lines = (page: Page) => page.getByRole('table', { name: 'Ítems de la venta' }).locator('[data-testid^="line-"]');
 const heldList = (page: Page) => page.getByRole('dialog', { name: 'Facturas en Espera' });
@@ -43,8 +25,8 @@ test.describe('ventas en espera', () => {
 
   test('pausar con una nota, verla en la lista y en la página de borradores, y recuperarla allí', async ({ page, backend: _ }) => {
     await loginToSupermarket(page);
-    await scan(page, HARINA);
-    await scan(page, ACEITE);
+    await scanCode(page, HARINA);
+    await scanCode(page, ACEITE);
     await expect(lines(page)).toHaveCount(2);
 
     await page.getByRole('button', { name: 'Pausar [Ctrl+H]' }).click();
@@ -94,7 +76,7 @@ test.describe('ventas en espera', () => {
   test.describe('sobre una venta en curso', () => {
     async function ask(page: Page, choice: string) {
       await loginToSupermarket(page);
-      await scan(page, ACEITE);
+      await scanCode(page, ACEITE);
       await expect(lines(page)).toHaveCount(1);
       await openHeldList(page);
       await ticket(page, 102).getByRole('button', { name: 'Recuperar en esta Caja' }).click();

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, BACKEND } from './fixtures';
+import { test, expect } from './fixtures';
+import { backendState, codeField, dialogByTitle, openSupermarket, scanCode } from './pos';
 
 const HARINA = '7591002000011'; // Harina de Maíz P.A.N. 1 kg, exempt, $1.35, with a description
 // Enough further single-unit products for a second page.
@@ -11,28 +12,13 @@ const MORE = [
   '7591060000014', '7591031100019', '7591016300014', '7591044200019', '7591031200016', '7591090000011', '7591000000019',
 ];
 
-/** Supermarket mode and print type 1 (show in the viewer), set on the back-end so the login applies them. */
-async function serverParams(request: APIRequestContext): Promise<void> {
-  const login = await request.post(`${BACKEND}/login`, { data: { codigo: 'demo', clave: 'demo123' } });
-  const token = login.headers()['auth-token'];
-  for (const [parametro, valor] of [
-    ['facturacion', 6],
-    ['invoice_print_type', 1],
-  ] as const) {
-    const r = await request.put(`${BACKEND}/params`, { data: { parametro, valor }, headers: { Authorization: `Bearer ${token}` } });
-    expect(r.ok()).toBe(true);
-  }
-}
-
 async function lastInvoiceId(request: APIRequestContext): Promise<number | undefined> {
-  const s = (await (await request.get(`${BACKEND}/__test/state`)).json()) as { facturas: { id: number }[] };
-  return s.facturas.at(-1)?.id;
+  return (await backendState<{ facturas: { id: number }[] }>(request)).facturas.at(-1)?.id;
 }
 
 /** Messages queue one after another, so a message may wait for earlier ones to go. */
 const message = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible({ timeout: 30_000 });
-const scanField = (page: Page) => page.getByRole('textbox', { name: 'Código de barra' });
-const checkout = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Totalización y Cobro', exact: true }) });
+const checkout = (page: Page) => dialogByTitle(page, 'Totalización y Cobro');
 const viewer = (page: Page) => page.getByTestId('pdf-viewer');
 const counter = (page: Page) => page.getByTestId('contador-busqueda');
 const title = (page: Page) => page.getByRole('heading', { name: /^Factura \d+ - / });
@@ -45,24 +31,14 @@ const offFromPage = (page: Page, n: number) =>
     return p ? Math.abs(box.scrollTop - p.offsetTop) : Number.NaN;
   }, n);
 
-async function openSales(page: Page): Promise<void> {
-  await serverParams(page.request);
-  await page.goto('/login');
-  await page.getByLabel('Usuario o Correo *').fill('demo');
-  await page.getByLabel('Contraseña de Acceso *').fill('demo123');
-  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(scanField(page)).toBeVisible();
-}
+/** Supermarket mode and print type 1 (show in the viewer), set on the back-end so the login applies them. */
+const openSales = (page: Page) => openSupermarket(page, { invoice_print_type: 1 });
 
 /** Sells the products for the exact amount and emits the invoice; the viewer opens by itself. Gives its number. */
 async function emitInvoice(page: Page, codes: readonly string[] = [HARINA]): Promise<string> {
-  for (const code of codes) {
-    await scanField(page).fill(code);
-    await scanField(page).press('Enter');
-  }
+  for (const code of codes) await scanCode(page, code);
   await expect(page.getByText('Harina de Maíz P.A.N. 1 kg').first()).toBeVisible();
-  await scanField(page).press('F12');
+  await codeField(page).press('F12');
   await expect(checkout(page)).toBeVisible();
   await checkout(page).getByRole('button', { name: 'Exacto' }).click();
   await checkout(page).getByRole('button', { name: 'EMITIR FACTURA [F5 / Enter]' }).click();
@@ -86,7 +62,7 @@ test('after the emission the viewer shows the invoice; closing it leaves an empt
   }
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(viewer(page)).toBeHidden();
-  await expect(scanField(page)).toBeVisible();
+  await expect(codeField(page)).toBeVisible();
   await expect(page.getByText('No hay productos en esta venta')).toBeVisible();
 });
 

@@ -1,35 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, BACKEND } from './fixtures';
+import { test, expect } from './fixtures';
+import { backendState, codeField, openSupermarket } from './pos';
 
 const HARINA = '7591002000011'; // Harina de Maíz P.A.N. 1 kg, exempt, $1,35
 const ARROZ = '7591016201014'; // Arroz Mary Tipo I 1 kg, $1,40
 const ACEITE = '7591002100018'; // Aceite Vegetal Diana 1 L, taxed, $3,20
 const CAFE = '7591096000017'; // Café Fama de América 500 g, taxed, $5,50
 
-/** Makes the server's billing mode 6 through the back-end's own "params" call. */
-async function supermarketMode(page: Page): Promise<void> {
-  const login = await page.request.post(`${BACKEND}/login`, { data: { codigo: 'demo', clave: 'demo123' } });
-  const token = login.headers()['auth-token'];
-  const put = await page.request.put(`${BACKEND}/params`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { parametro: 'facturacion', valor: 6, descvalor: 'Supermercado (POS Alta Velocidad)' },
-  });
-  expect(put.status()).toBe(200);
-}
-
 async function login(page: Page): Promise<void> {
-  await supermarketMode(page);
-  await page.goto('/login');
-  await page.getByLabel('Usuario o Correo *').fill('demo');
-  await page.getByLabel('Contraseña de Acceso *').fill('demo123');
-  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('supermarket-view')).toBeVisible();
+  await openSupermarket(page);
   await expect(codeField(page)).toBeFocused();
-}
-
-function codeField(page: Page) {
-  return page.getByRole('textbox', { name: 'Código de barra' });
 }
 
 function rows(page: Page) {
@@ -312,7 +292,7 @@ test.describe('supermercado: cobro', () => {
   async function documents(
     page: Page,
   ): Promise<{ facturas: { id: number; moneto: number }[]; entregas: { id: number; moneto: number }[] }> {
-    return (await (await page.request.get(`${BACKEND}/__test/state`)).json()) as never;
+    return backendState(page.request);
   }
 
   async function payExactAndEmit(page: Page): Promise<void> {
