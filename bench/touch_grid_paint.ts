@@ -46,10 +46,15 @@ const IN_PAGE = `async ([taps, scrolls]) => {
   const tapTimes = [];
   // Tiles that ask for details (packs, variable prices) open a dialog: closed and left out.
   const closeDialog = async () => {
-    document.querySelector('.MuiBackdrop-root')?.click();
+    const dialog = document.querySelector('[role="dialog"]');
+    const cancel = Array.from(dialog?.querySelectorAll('button') ?? []).find((b) => /^(Cancelar|Cerrar)/.test(b.textContent.trim()));
+    if (cancel) cancel.click();
+    else document.querySelector('.MuiBackdrop-root')?.click();
     for (let k = 0; k < 60 && document.querySelector('[role="dialog"]'); k++) await frame();
   };
   let attempts = 0;
+  let dialogs = 0;
+  let unchanged = 0;
   for (let page = 0; page < 40 && tapTimes.length < taps && attempts < 300; page++) {
     grid.scrollTop = page * grid.clientHeight;
     grid.dispatchEvent(new Event('scroll'));
@@ -64,7 +69,12 @@ const IN_PAGE = `async ([taps, scrolls]) => {
       await Promise.resolve();
       for (let f = 0; f < 60 && cards() === before && !document.querySelector('[role="dialog"]'); f++) await frame();
       if (document.querySelector('[role="dialog"]')) {
+        dialogs++;
         await closeDialog();
+        continue;
+      }
+      if (cards() === before) {
+        unchanged++;
         continue;
       }
       const inDom = performance.now() - t0;
@@ -79,10 +89,17 @@ const IN_PAGE = `async ([taps, scrolls]) => {
     const t0 = performance.now();
     grid.scrollTop = i * 25000;
     grid.dispatchEvent(new Event('scroll'));
-    for (let f = 0; f < 120 && firstName() === before; f++) await frame();
-    scrollTimes.push((await afterPaint()) - t0);
+    let inDom = 0;
+    for (let f = 0; f < 120; f++) {
+      if (firstName() !== before) {
+        inDom = performance.now() - t0;
+        break;
+      }
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    scrollTimes.push([inDom, (await afterPaint()) - t0]);
   }
-  return [tapTimes, scrollTimes];
+  return [tapTimes, scrollTimes, [attempts, dialogs, unchanged]];
 }`;
 
 function percentile(sorted: number[], p: number): number {
@@ -135,15 +152,22 @@ async function run(ctx: BenchContext): Promise<void> {
     await page.getByTestId('product-grid').waitFor({ timeout: 120_000 });
     await page.getByRole('radio', { name: `Todos (${SIZE})` }).waitFor({ timeout: 120_000 });
 
-    const [taps, scrolls] = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify([TAPS, SCROLLS])})`)) as [[number, number][], number[]];
+    const [taps, scrolls, [attempts, dialogs, unchanged]] = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify([TAPS, SCROLLS])})`)) as [
+      [number, number][],
+      [number, number][],
+      [number, number, number],
+    ];
     const inDom = taps.map((p) => p[0]).sort((a, b) => a - b);
     const painted = taps.map((p) => p[1]).sort((a, b) => a - b);
-    const scrolled = scrolls.slice().sort((a, b) => a - b);
+    const jumpDom = scrolls.map((p) => p[0]).sort((a, b) => a - b);
+    const scrolled = scrolls.map((p) => p[1]).sort((a, b) => a - b);
+    ctx.note(`${attempts} tiles tapped: ${dialogs} asked for details, ${unchanged} added no card`);
     ctx.note(`${taps.length} taps into one sale and ${scrolls.length} grid jumps, catalogue of ${SIZE.toLocaleString('en')} products, headless chromium`);
     // The work of a tap must fit in a frame; the paint then comes with the next frame drawn.
     ctx.figure({ name: 'tile tap → new line in the page, median', ms: percentile(inDom, 0.5), boundMs: FRAME_MS });
     ctx.figure({ name: 'tile tap → new line in the page, 95th percentile', ms: percentile(inDom, 0.95) });
     ctx.figure({ name: 'tile tap → new line painted, median', ms: percentile(painted, 0.5), boundMs: FRAME_MS * 2 });
+    ctx.figure({ name: 'grid jump → new tiles in the page, median', ms: percentile(jumpDom, 0.5) });
     ctx.figure({ name: 'grid jump → new tiles painted, median', ms: percentile(scrolled, 0.5), boundMs: FRAME_MS * 2 });
     ctx.figure({ name: 'grid jump → new tiles painted, 95th percentile', ms: percentile(scrolled, 0.95) });
   } finally {

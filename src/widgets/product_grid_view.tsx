@@ -4,9 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes, styled } from '@mui/material/styles';
 import InventoryIcon from '@mui/icons-material/Inventory2';
-import HomeRepairServiceIcon from '@mui/icons-material/HomeRepairService';
 import BoltIcon from '@mui/icons-material/Bolt';
-import StarIcon from '@mui/icons-material/Star';
 import { find } from '../core/registry';
 import { formatNum } from '../services/utils';
 import { colorScheme } from '../services/theme';
@@ -53,7 +51,23 @@ function pick(c: PrefacturaController, p: Product): void {
   void c.handleProductSelection(p, 1);
 }
 
-// Tiles are many and are mounted as the grid scrolls: their styles are fixed classes, built once.
+// Tiles are many and are mounted as the grid scrolls: fixed style classes built once and plain
+// SVG icons keep each mount cheap.
+const PATHS = {
+  box: 'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z',
+  repair: 'M18 16h-2v-1H8v1H6v-1H2v5h20v-5h-4zm2-8h-3V6c0-1.1-.9-2-2-2H9c-1.1 0-2 .9-2 2v2H4c-1.1 0-2 .9-2 2v4h4v-2h2v2h8v-2h2v2h4v-4c0-1.1-.9-2-2-2m-5 0H9V6h6z',
+  bolt: 'M11 21h-1l1-7H7.5c-.58 0-.57-.32-.38-.66s.05-.08.07-.12C8.48 10.94 10.42 7.54 13 3h1l-1 7h3.5c.49 0 .56.33.47.51l-.07.15C12.96 17.55 11 21 11 21',
+  star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+} as const;
+
+function Icon({ d }: { d: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+
 const UsdText = styled('span')({ display: 'inline-block', padding: '1px 6px', borderRadius: 4, background: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' });
 
 const UsdChip = observer(function UsdChip({ c, precio1 }: { c: PrefacturaController; precio1: number }) {
@@ -109,16 +123,16 @@ export const ProductTile = observer(function ProductTile({ product: p, controlle
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), pick(c, p))}
     >
       <Picture style={{ color: service ? INDIGO : colorScheme.primary }}>
-        {service ? <HomeRepairServiceIcon fontSize="inherit" /> : <InventoryIcon fontSize="inherit" />}
+        <Icon d={service ? PATHS.repair : PATHS.box} />
         <Badges>
           {service ? (
             <BadgeBox style={SERVICE_BG}>
-              <BoltIcon fontSize="inherit" />
+              <Icon d={PATHS.bolt} />
               SERVICIO
             </BadgeBox>
           ) : p.totalVentas > 0 ? (
             <BadgeBox style={SALES_BG}>
-              <StarIcon fontSize="inherit" />
+              <Icon d={PATHS.star} />
               {`${p.totalVentas} vtas`}
             </BadgeBox>
           ) : (
@@ -131,7 +145,7 @@ export const ProductTile = observer(function ProductTile({ product: p, controlle
         <TileName>{p.nombre}</TileName>
         <TilePrice>{formatNum(1, p.precio1)}</TilePrice>
         <div>
-          <UsdChip c={c} precio1={p.precio1} />
+          <UsdText>{`$ ${formatNum(0, catalogueUsd(p.precio1, c.rate))}`}</UsdText>
         </div>
       </TileText>
     </TileBox>
