@@ -29,6 +29,7 @@ import { errorText, newHttpClient, type HttpClient, type HttpReply, type Method 
 import * as tasaApi from './backend_tasa';
 import type { TasaResult } from './backend_tasa';
 import { convertFecha2, roundDouble, seg, urlDir } from './utils';
+import { bearerHeader } from './auth_headers';
 
 /**
  * An error raised by the facade. Its text reads "Exception: " and the message, which is how it
@@ -163,7 +164,7 @@ export class BackendServices {
   private send(method: Method, path: string, o: CallOpts = {}): Promise<HttpReply> {
     const headers: Record<string, string> = {};
     if (o.json) headers['content-type'] = 'application/json';
-    if (o.auth !== false && vars.sessionToken !== '*') headers.Authorization = `Bearer ${vars.sessionToken}`;
+    if (o.auth !== false) Object.assign(headers, bearerHeader());
     Object.assign(headers, o.headers);
     return this.http.send(method, urlDir(path), { headers, body: o.body });
   }

@@ -3,6 +3,7 @@ import { vars } from '../controllers/vars';
 import { asObject, decodeJson, isObject, parseNumberText } from '../models/json';
 import { currentFetch, errorText, HttpTimeoutError, newHttpClient, type HttpClient } from './http';
 import { roundDouble, urlDir } from './utils';
+import { bearerHeader } from './auth_headers';
 
 /** A rate found by one source of the chain. */
 export interface TasaResult {
@@ -64,9 +65,7 @@ function ahoraLocal(): string {
 }
 
 function headers(): Record<string, string> {
-  const h: Record<string, string> = { 'content-type': 'application/json' };
-  if (vars.sessionToken !== '*') h.Authorization = `Bearer ${vars.sessionToken}`;
-  return h;
+  return { 'content-type': 'application/json', ...bearerHeader() };
 }
 
 /** A rate as the back-end receives it: always at least one decimal (36 becomes "36.0"). */

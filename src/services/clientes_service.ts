@@ -3,6 +3,7 @@ import { ClientesModel, clientesFromJson } from '../models/clientes_model';
 import { asList, asObject, decodeJson, readList, readObject } from '../models/json';
 import { errorText, newHttpClient, type HttpClient } from './http';
 import { urlDir } from './utils';
+import { bearerHeader } from './auth_headers';
 
 /** Query of the paged client list; every field has the back-end's usual default. */
 export interface PaginadoQuery {
@@ -22,10 +23,7 @@ export class ClientesService {
   constructor(private readonly http: HttpClient = newHttpClient()) {}
 
   private headers(json = false): Record<string, string> {
-    const h: Record<string, string> = {};
-    if (json) h['content-type'] = 'application/json';
-    if (vars.sessionToken !== '*') h.Authorization = `Bearer ${vars.sessionToken}`;
-    return h;
+    return { ...(json ? { 'content-type': 'application/json' } : {}), ...bearerHeader() };
   }
 
   /** The first page of clients by name; any failure gives an empty list and records nothing. */

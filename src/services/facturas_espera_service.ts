@@ -3,6 +3,7 @@ import { facturaEsperaFromJson, listFacturasEsperaFromJson, type FacturaEsperaMo
 import { decodeJson, isObject, type JsonObject } from '../models/json';
 import { errorText, newHttpClient, type HttpClient, type HttpReply } from './http';
 import { seg, urlDir } from './utils';
+import { bearerHeader } from './auth_headers';
 
 const BASE = 'pos/facturas-espera';
 
@@ -28,10 +29,7 @@ export class FacturasEsperaService {
   constructor(private readonly http: HttpClient = newHttpClient()) {}
 
   private headers(): Record<string, string> {
-    const h: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    const t = vars.sessionToken;
-    if (t !== '' && t !== '*') h.Authorization = `Bearer ${t}`;
-    return h;
+    return { 'Content-Type': 'application/json', Accept: 'application/json', ...bearerHeader(vars.sessionToken, { skipEmpty: true }) };
   }
 
   private post(path: string, body?: unknown): Promise<HttpReply> {

@@ -4,6 +4,7 @@ import { PaymentSaleRequest, PaymentSaleResponse, PaymentTerminal, PaymentTermin
 import { errorText, HttpTimeoutError, newHttpClient, type HttpClient, type HttpReply } from './http';
 import { Prefer } from './share_pref';
 import { seg, urlDir } from './utils';
+import { bearerHeader } from './auth_headers';
 
 const BASE = 'api/v1/payment-terminals';
 
@@ -43,11 +44,8 @@ export class PaymentTerminalService {
     };
     const stored = Prefer.token;
     const token = stored !== '' && stored !== '*' ? stored : vars.sessionToken;
-    if (token !== '' && token !== '*') {
-      h['auth-token'] = token;
-      h.Authorization = `Bearer ${token}`;
-    }
-    return h;
+    if (token !== '' && token !== '*') h['auth-token'] = token;
+    return { ...h, ...bearerHeader(token, { skipEmpty: true }) };
   }
 
   private send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, timeoutMs = this.timeoutMs): Promise<HttpReply> {

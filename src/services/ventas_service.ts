@@ -2,6 +2,7 @@ import { vars } from '../controllers/vars';
 import { FacturasModel, facturaFromJson } from '../models/facturas_model';
 import { errorText, newHttpClient, type HttpClient } from './http';
 import { urlDir } from './utils';
+import { bearerHeader } from './auth_headers';
 
 const ENDPOINTS: Record<number, { path: string; label: string }> = {
   1: { path: 'getfacturaid', label: 'Factura' },
@@ -39,8 +40,7 @@ export class VentasService {
   /** Never fails: a refusal, a network error or an unreadable reply give the empty document (id -1). */
   async fetchDocFactura(id: number, tipo: number): Promise<FacturasModel> {
     const ep = ENDPOINTS[tipo] ?? ENDPOINTS[3];
-    const headers: Record<string, string> = {};
-    if (vars.sessionToken !== '*') headers.Authorization = `Bearer ${vars.sessionToken}`;
+    const headers = bearerHeader();
     try {
       const reply = await this.http.post(urlDir(ep.path), {
         headers,
