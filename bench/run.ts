@@ -32,7 +32,7 @@ for (const file of files) {
       const vsBase = base ? f.ms / base.ms : NaN;
       const bound = f.boundMs === undefined ? '' : f.ms < f.boundMs ? `< ${f.boundMs.toFixed(1)} ms ok` : `>= ${f.boundMs.toFixed(1)} ms MISSED`;
       if (f.boundMs !== undefined && f.ms >= f.boundMs) failed = true;
-      console.log(`${f.name.padEnd(62)}${fmt(f.ms)}${fmt(f.ms / FRAME_MS)}${fmt(vsBase)}  ${bound}`);
+      console.log(`${f.name.padEnd(62)}${fmt(f.ms)}${fmt(f.ms / FRAME_MS)}${Number.isNaN(vsBase) ? "—".padStart(10) : fmt(vsBase)}  ${bound}`);
     },
     check(name, ok, detail) {
       if (!ok) failed = true;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,7 +15,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, styled } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import RemoveIcon from '@mui/icons-material/Remove';
 import AddIcon from '@mui/icons-material/Add';
@@ -69,23 +69,23 @@ export function stepLine(c: PrefacturaController, line: Items, delta: number): b
 const grow = keyframes`from { grid-template-rows: 0fr; opacity: 0; } to { grid-template-rows: 1fr; opacity: 1; }`;
 const shrink = keyframes`from { grid-template-rows: 1fr; opacity: 1; } to { grid-template-rows: 0fr; opacity: 0; }`;
 
+const SlotBox = styled('div')({
+  display: 'grid',
+  gridTemplateRows: '1fr',
+  '&[data-motion="in"]': { animation: `${grow} 400ms ease-out` },
+  '&[data-motion="out"]': { gridTemplateRows: '0fr', animation: `${shrink} 300ms ease-out forwards`, pointerEvents: 'none' },
+  '& > div': { minHeight: 0, overflow: 'hidden' },
+  '& > div > div': { paddingBottom: 8 },
+});
+
 /** A slot of the list: grows in, shrinks away, or simply stands. */
 function Slot({ motion, onDone, children }: { motion: 'in' | 'out' | null; onDone?: () => void; children: ReactNode }) {
   return (
-    <Box
-      data-motion={motion ?? undefined}
-      onAnimationEnd={(e) => e.target === e.currentTarget && onDone?.()}
-      sx={{
-        display: 'grid',
-        gridTemplateRows: motion === 'out' ? '0fr' : '1fr',
-        animation: motion === 'in' ? `${grow} 400ms ease-out` : motion === 'out' ? `${shrink} 300ms ease-out forwards` : undefined,
-        pointerEvents: motion === 'out' ? 'none' : undefined,
-      }}
-    >
-      <Box sx={{ minHeight: 0, overflow: 'hidden' }}>
-        <Box sx={{ pb: 1 }}>{children}</Box>
-      </Box>
-    </Box>
+    <SlotBox data-motion={motion ?? undefined} onAnimationEnd={(e) => e.target === e.currentTarget && onDone?.()}>
+      <div>
+        <div>{children}</div>
+      </div>
+    </SlotBox>
   );
 }
 
@@ -119,9 +119,26 @@ function StepButton({ label, icon, onStep, repeat, disabled }: { label: string; 
   );
 }
 
+interface CardProps {
+  line: Items;
+  index: number;
+  controller: PrefacturaController;
+  /** The dollar chip's rate. */
+  rate: number;
+  // The shown fields, so that a card redraws only when its own line changed.
+  codprod: string;
+  producto: string;
+  descripcion: string;
+  cant: number;
+  neto: number;
+}
+
+function cardProps(line: Items, index: number, c: PrefacturaController, rate: number): CardProps {
+  return { line, index, controller: c, rate, codprod: line.codprod, producto: line.producto, descripcion: line.descripcion, cant: line.cant, neto: line.neto };
+}
+
 /** One line of the sale; a card for a line on its way out carries the index -1 and does nothing. */
-const FacturaItemCard = observer(function FacturaItemCard({ line, index, controller: c }: { line: Items; index: number; controller: PrefacturaController }) {
-  void c.items; // redraws with every in-place change of the lines
+const FacturaItemCard = memo(function FacturaItemCard({ line, index, controller: c, rate, codprod, producto, descripcion, cant, neto }: CardProps) {
   const live = index >= 0;
   const minus = useRef<HoldRepeat | null>(null);
   const plus = useRef<HoldRepeat | null>(null);
@@ -135,13 +152,13 @@ const FacturaItemCard = observer(function FacturaItemCard({ line, index, control
       p?.cancel();
     };
   }, []);
-  const service = isServiceItem(line.codprod, line.producto);
-  const usd = line.neto / cardRate(c.rate, c.document.tasadiv);
+  const service = isServiceItem(codprod, producto);
+  const usd = neto / rate;
   return (
     <Box
       data-testid="item-card"
       role="group"
-      aria-label={line.producto}
+      aria-label={producto}
       onClick={() => live && void showEditItemDialog(c, line)}
       sx={{
         p: 1.25,
@@ -160,7 +177,7 @@ const FacturaItemCard = observer(function FacturaItemCard({ line, index, control
           </Box>
         )}
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.3, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-          {line.producto}
+          {producto}
         </Typography>
         <Tooltip title="Eliminar">
           <IconButton
@@ -178,23 +195,23 @@ const FacturaItemCard = observer(function FacturaItemCard({ line, index, control
           </IconButton>
         </Tooltip>
       </Box>
-      {line.descripcion !== '' && (
+      {descripcion !== '' && (
         <Box sx={{ display: 'flex', gap: 0.75, mt: 0.75, p: 0.75, borderRadius: 1.5, bgcolor: service ? '#EEF2FF' : colorScheme.surfaceContainerLow }}>
           {service ? <BuildIcon sx={{ fontSize: 16, color: INDIGO }} /> : <NotesIcon sx={{ fontSize: 16, color: colorScheme.onSurfaceVariant }} />}
-          <Typography sx={{ fontSize: 12, color: colorScheme.onSurfaceVariant, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>{line.descripcion}</Typography>
+          <Typography sx={{ fontSize: 12, color: colorScheme.onSurfaceVariant, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>{descripcion}</Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, gap: 1 }}>
         <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, p: 0.25, borderRadius: 99, bgcolor: colorScheme.surfaceContainerLow, border: `1px solid ${colorScheme.outlineVariant}` }}>
           <StepButton label="Disminuir cantidad" icon={<RemoveIcon fontSize="small" />} repeat={minus.current} disabled={!live} onStep={() => stepLine(c, line, -1)} />
           <Typography data-testid="item-qty" sx={{ minWidth: 32, textAlign: 'center', fontWeight: 800, fontSize: 14 }}>
-            {quantityText(line.cant)}
+            {quantityText(cant)}
           </Typography>
           <StepButton label="Aumentar cantidad" icon={<AddIcon fontSize="small" />} repeat={plus.current} disabled={!live} onStep={() => stepLine(c, line, +1)} />
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Typography data-testid="item-neto" sx={{ fontWeight: 800, fontSize: 15, color: colorScheme.primary, whiteSpace: 'nowrap' }}>
-            {formatNum(1, line.neto)}
+            {formatNum(1, neto)}
           </Typography>
           <Box component="span" data-testid="item-usd" sx={{ display: 'inline-block', px: 0.75, borderRadius: 1, bgcolor: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700 }}>
             {`$ ${formatNum(0, usd)}`}
@@ -257,6 +274,7 @@ export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controlle
   }, [c]);
 
   const lines = c.items;
+  const rate = cardRate(c.rate, c.document.tasadiv);
   const slots: ReactNode[] = lines.map((l, i) => (
     <Slot
       key={keyOf(l)}
@@ -269,13 +287,13 @@ export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controlle
         })
       }
     >
-      <FacturaItemCard line={l} index={i} controller={c} />
+      <FacturaItemCard {...cardProps(l, i, c, rate)} />
     </Slot>
   ));
   for (const g of leaving) {
     slots.splice(Math.min(g.index, slots.length), 0, (
       <Slot key={`out-${g.id}`} motion="out" onDone={() => setLeaving((all) => all.filter((x) => x.id !== g.id))}>
-        <FacturaItemCard line={g.item} index={-1} controller={c} />
+        <FacturaItemCard {...cardProps(g.item, -1, c, rate)} />
       </Slot>
     ));
   }

@@ -36,13 +36,13 @@ export const MainContent = observer(function MainContent({ c }: { c: PrefacturaC
     case 2:
       return <PendingView title="Vista de restaurante" />;
     case 4:
-      return <ManualView />;
+      return <ManualView controller={c} />;
     case 5:
       return <PendingView title="Vista de servicio técnico" />;
     case 6:
       return <SupermarketBillingView controller={c} />;
     default:
-      return <FastCounterView />;
+      return <FastCounterView controller={c} />;
   }
 });
 

@@ -1,0 +1,110 @@
+/** The app in a real browser for the browser benches: built, served beside the stand-in, logged in. */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { chromium, type Page } from '@playwright/test';
+import { preview } from 'vite';
+import { createDevBackend } from '../dev-backend/app';
+import type { ProductRow } from '../dev-backend/seed';
+import { generateCatalogueRows } from './catalogue_data';
+import { FRAME_MS, type BenchContext } from './lib';
+
+export function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
+export interface PosInBrowser {
+  page: Page;
+  rows: ReturnType<typeof generateCatalogueRows>;
+}
+
+/**
+ * Builds the app into a temporary folder, serves it with the stand-in back-end holding a generated
+ * catalogue of `size` products in the given billing mode, logs in as the demo operator and hands the
+ * page to `measure`; everything is torn down afterwards.
+ */
+export async function withPosInBrowser(
+  o: { size: number; mode: number; modeLabel: string; viewport: { width: number; height: number } },
+  measure: (pos: PosInBrowser) => Promise<void>,
+): Promise<void> {
+  const root = join(import.meta.dirname, '..');
+  const outDir = mkdtempSync(join(tmpdir(), 'pos-bench-'));
+  execSync(`npx vite build --outDir ${outDir} --logLevel error`, { cwd: root, stdio: 'inherit' });
+
+  const { app, state } = createDevBackend();
+  const rows = generateCatalogueRows(o.size);
+  state.data.products = rows as unknown as ProductRow[];
+  const mode = state.data.params.find((p) => p.parametro === 'facturacion');
+  if (mode) {
+    mode.valor = o.mode;
+    mode.descvalor = o.modeLabel;
+  }
+  const backend = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => backend.once('listening', () => r()));
+  const backendPort = (backend.address() as AddressInfo).port;
+  const web = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const appUrl = web.resolvedUrls?.local[0] ?? '';
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: o.viewport });
+    await page
+      .context()
+      .route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
+        route.abort('internetdisconnected'),
+      );
+    await page.addInitScript((port) => {
+      localStorage.setItem('hostLocal', '127.0.0.1');
+      localStorage.setItem('portHost', String(port));
+    }, backendPort);
+    await page.goto(`${appUrl}login`);
+    await page.getByLabel('Usuario o Correo *').fill('demo');
+    await page.getByLabel('Contraseña de Acceso *').fill('demo123');
+    await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
+    await measure({ page, rows });
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => web.httpServer.close(() => r()));
+    backend.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Runs one suite by itself, printing its figures (`npx tsx bench/<file>.bench.ts`). */
+export async function runAlone(run: (ctx: BenchContext) => Promise<void>): Promise<void> {
+  await run({
+    baseline: (name, ms) => console.log(`baseline ${name}: ${ms.toFixed(3)} ms`),
+    figure: (f) => {
+      const bound =
+        f.boundMs === undefined
+          ? ''
+          : f.ms < f.boundMs
+            ? `  < ${f.boundMs.toFixed(1)} ms ok`
+            : `  >= ${f.boundMs.toFixed(1)} ms MISSED`;
+      console.log(
+        `${f.name.padEnd(52)}${f.ms.toFixed(3).padStart(10)} ms${(f.ms / FRAME_MS).toFixed(3).padStart(8)} frames${bound}`,
+      );
+    },
+    check: (name, ok) => console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`),
+    note: (t) => console.log(t),
+  });
+}
