@@ -203,46 +203,30 @@ function matches(c: ClienteRow, text: string): boolean {
 }
 
 /** The search form: the keys the search reply carries (no social, contact, seller, trade name or items). */
+const SEARCH_KEYS = [
+  'id',
+  'tipo',
+  'nombre',
+  'rif',
+  'dirfiscal',
+  'ciudad',
+  'estado',
+  'telf',
+  'correo',
+  'status',
+  'clasif',
+  'dscto',
+  'cred',
+  'diascr',
+  'cxcbs',
+  'cxcdiv',
+  'total_facturas',
+  'ultima_compra',
+  'es_frecuente',
+] as const satisfies readonly (keyof ClienteRow)[];
+
 function searchForm(c: ClienteRow) {
-  const {
-    id,
-    tipo,
-    nombre,
-    rif,
-    dirfiscal,
-    ciudad,
-    estado,
-    telf,
-    correo,
-    status,
-    clasif,
-    dscto,
-    cred,
-    diascr,
-    cxcbs,
-    cxcdiv,
-  } = c;
-  return {
-    id,
-    tipo,
-    nombre,
-    rif,
-    dirfiscal,
-    ciudad,
-    estado,
-    telf,
-    correo,
-    status,
-    clasif,
-    dscto,
-    cred,
-    diascr,
-    cxcbs,
-    cxcdiv,
-    total_facturas: c.total_facturas,
-    ultima_compra: c.ultima_compra,
-    es_frecuente: c.es_frecuente,
-  };
+  return Object.fromEntries(SEARCH_KEYS.map((k) => [k, c[k]]));
 }
 
 function toRow(body: Record<string, unknown>): ClienteRow | null {

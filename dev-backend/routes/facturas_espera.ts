@@ -1,23 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { jsonBody, unauthorized } from '../app';
-import { SEED_IVA, SEED_RATE } from '../seed';
+import { SEED_IVA, SEED_RATE, type LineRow } from '../seed';
 import { area, type DevState } from '../state';
 
-export interface HeldLineRow {
+/** A held line: a document line with the pre-invoice it was added to. */
+export interface HeldLineRow extends LineRow {
   idprefact: number;
-  codprod: string;
-  producto: string;
-  cant: number;
-  precio: number;
-  subtotal: number;
-  descuento: number;
-  neto: number;
-  descripcion: string;
-  cantmp: number;
-  cantpres: number;
-  iditempres: number;
-  exento: number;
-  alicuota: number;
 }
 
 /** A held sale as the back-end keeps it. */
