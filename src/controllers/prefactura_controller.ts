@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, observe, runInAction, type IObservableArray } from 'mobx';
-import { find, registry } from '../core/registry';
+import { find } from '../core/registry';
 import { Broadcast } from '../core/events';
 import { miSnackBar } from '../core/snackbar';
 import { vars } from './vars';
@@ -837,9 +837,4 @@ export class PrefacturaController {
 function toInteger(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   throw new Error(`valor no entero: ${String(v)}`);
-}
-
-/** The engine, when the initial bindings have registered it. */
-export function findPrefactura(): PrefacturaController | undefined {
-  return registry.tryFind(PrefacturaController);
 }
