@@ -29,7 +29,9 @@ class SnackQueue {
     if (this.current) this.pending.push(m);
     else this.current = m;
   }
-  done(): void {
+  /** Moves to the next message; a late close of an earlier message must not skip the one on screen. */
+  done(id: number): void {
+    if (this.current?.id !== id) return;
     this.current = this.pending.shift() ?? null;
   }
 }
@@ -56,7 +58,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
       key={m.id}
       open
       autoHideDuration={m.seconds * 1000}
-      onClose={(_, reason) => reason !== 'clickaway' && snacks.done()}
+      onClose={(_, reason) => reason !== 'clickaway' && snacks.done(m.id)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 90, sm: 90 } }}
     >
