@@ -21,6 +21,7 @@ import { LoadingOperation, type PrefacturaController } from '../../controllers/p
 import { capitalize, formatNum } from '../../services/utils';
 import { colorScheme } from '../../services/theme';
 import { CompanyLogo } from '../log/company_logo';
+import { HomeMenuButton } from './home_menu';
 
 /** Width classes of the home page, always tested as "below". */
 export const NARROW_BELOW = 600;
@@ -198,7 +199,9 @@ export function ModernAppBar({ c, width }: { c: PrefacturaController; width: num
     >
       <CompanyInfo width={width} />
       <BillingModeInfo c={c} width={width} />
-      <Box sx={{ minWidth: 0 }} />
+      <Box sx={{ minWidth: 0, display: 'flex', alignItems: 'center' }}>
+        <HomeMenuButton c={c} />
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,47 @@
+import { notAvailableYet } from '../../controllers/prefactura/not_ready';
+
+/** Screens and dialogs that the home page's toolbar and menu lead to. */
+export type HomeDestination =
+  | 'clientes'
+  | 'analitica'
+  | 'comandera'
+  | 'servicioExpress'
+  | 'cobrarTaller'
+  | 'recepcionTaller'
+  | 'presupuestos'
+  | 'reimpresion'
+  | 'cierreCaja'
+  | 'notasEntrega'
+  | 'despachos'
+  | 'cierreFiscal';
+
+const LABELS: Record<HomeDestination, string> = {
+  clientes: 'La pantalla de clientes',
+  analitica: 'La analítica',
+  comandera: 'La comandera móvil',
+  servicioExpress: 'La facturación exprés de servicios',
+  cobrarTaller: 'El cobro de órdenes de taller',
+  recepcionTaller: 'La recepción de taller',
+  presupuestos: 'La pantalla de cotizaciones',
+  reimpresion: 'La reimpresión de documentos',
+  cierreCaja: 'El cierre de caja',
+  notasEntrega: 'La pantalla de notas de entrega',
+  despachos: 'La pantalla de despachos',
+  cierreFiscal: 'El reporte fiscal',
+};
+
+/**
+ * How each destination opens. A screen joins with one line here; until then its entry says that it
+ * comes later instead of doing nothing.
+ */
+const OPENERS: Partial<Record<HomeDestination, () => void>> = {};
+
+export function isDestinationReady(d: HomeDestination): boolean {
+  return OPENERS[d] !== undefined;
+}
+
+export function openDestination(d: HomeDestination): void {
+  const open = OPENERS[d];
+  if (open) open();
+  else notAvailableYet(LABELS[d]);
+}
