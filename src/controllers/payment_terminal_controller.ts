@@ -5,7 +5,7 @@ import { PaymentSaleRequest, type PaymentSaleResponse, PaymentTerminal, PaymentT
 import { errorText } from '../services/http';
 import { PaymentTerminalService } from '../services/payment_terminal_service';
 import { Prefer } from '../services/share_pref';
-import { roundDouble } from '../services/utils';
+import { roundDouble } from '../services/money';
 
 export const PaymentFlowStep = {
   idle: 'idle',

@@ -4,7 +4,8 @@ import { Broadcast } from '../core/events';
 import { miSnackBar } from '../core/snackbar';
 import { vars } from './vars';
 import { Prefer } from '../services/share_pref';
-import { fechaIso, roundDouble } from '../services/utils';
+import { fechaIso } from '../services/utils';
+import { readAmount, roundDouble } from '../services/money';
 import { BackendServices } from '../services/backend_service';
 import { EmpresaController } from './empresa_controller';
 import { TextFieldController } from './text_field_controller';
@@ -23,7 +24,6 @@ import {
   documentTotals,
   globalDiscount,
   igtfOf,
-  readDecimalText,
   saldoDe,
   totalPagado,
   type DocumentTotals,
@@ -549,12 +549,15 @@ export class PrefacturaController {
 
   // ---- discounts ----
 
-  setDescuento(text: string): void {
-    const value = readDecimalText(text);
+  /** A blank text is no discount; a text the reader refuses changes nothing and gives false. */
+  setDescuento(text: string): boolean {
+    const value = text.trim() === '' ? 0 : readAmount(text);
+    if (value === null) return false;
     const { dscto, percent } = globalDiscount(this.discountType, value, this.subtotalFactura);
     this.discountPercent = percent;
     this._document.dscto = dscto;
     this.rev++;
+    return true;
   }
 
   setDiscountType(type: DiscountType): void {

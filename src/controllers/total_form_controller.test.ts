@@ -71,7 +71,8 @@ describe('adding a payment', () => {
   it.each<[string, string, number | null]>([
     ['a comma as the decimal point', '12,5', 12.5],
     ['blanks around it', ' 7 ', 7],
-    ['thousands separators are not read', '1.234,56', null],
+    ['points grouping thousands before the comma', '1.234,56', 1234.56],
+    ['two points without a comma', '1.234.56', null],
     ['zero', '0', null],
     ['a negative amount', '-3', null],
     ['text', 'abc', null],
@@ -198,6 +199,18 @@ describe('global discount', () => {
     t.cambiarTipoDescuento(DiscountType.percentage);
     expect(e.document.dscto).toBe(0);
     expect(t.descuentoController.text).toBe('');
+  });
+
+  it('a text the reader refuses keeps the discount and the text, and says so until it reads again', async () => {
+    const { e, t } = await setup(200);
+    t.onDiscountInputChanged('1.234,5');
+    e.setDiscountType(DiscountType.amount);
+    t.onDiscountInputChanged('12,5');
+    expect(e.document.dscto).toBe(12.5);
+    t.onDiscountInputChanged('12,5x');
+    expect([e.document.dscto, t.descuentoController.text, t.descuentoError]).toEqual([12.5, '12,5x', 'Monto inválido: use 1.234,50 o 1234.50']);
+    t.onDiscountInputChanged('');
+    expect([e.document.dscto, t.descuentoError]).toEqual([0, null]);
   });
 });
 

@@ -2,8 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { find, type Lifecycle } from '../core/registry';
 import { miSnackBar } from '../core/snackbar';
 import { ItemFact, type InstPagosModel } from '../models/pagos_model';
-import { roundDouble } from '../services/utils';
-import { parseTypedNumber } from '../widgets/prefactura_dialogs';
+import { AMOUNT_REFUSED, readAmount, roundDouble } from '../services/money';
 import { showBuscadorMetodos } from '../widgets/total_form_dialogs';
 import { DiscountType, PrefacturaController } from './prefactura_controller';
 import { TextFieldController } from './text_field_controller';
@@ -87,6 +86,8 @@ export class TotalFormController implements Lifecycle {
   readonly metodoSeleccionado = new ItemFact(-1, -1, '', 0, 0, 0);
   /** Bumped whenever the chosen method is rewritten. */
   metodoRev = 0;
+  /** What the discount field says under a text the reader refused; the discount stays as it was. */
+  descuentoError: string | null = null;
   /** Pending deferred choices: their timers and what settles them. */
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private deferred: Promise<void>[] = [];
@@ -94,7 +95,7 @@ export class TotalFormController implements Lifecycle {
 
   constructor(engine: PrefacturaController = find(PrefacturaController)) {
     this.engine = engine;
-    makeObservable<TotalFormController, 'choose'>(this, { metodoRev: observable, choose: action });
+    makeObservable<TotalFormController, 'choose'>(this, { metodoRev: observable, descuentoError: observable, choose: action, onDiscountInputChanged: action, cambiarTipoDescuento: action });
   }
 
   /** The chosen method, read so that observers follow its rewrites. */
@@ -222,7 +223,7 @@ export class TotalFormController implements Lifecycle {
 
   agPago(text: string): void {
     if (text.trim() === '') return;
-    const amount = parseTypedNumber(text);
+    const amount = readAmount(text);
     if (amount === null || !(amount > 0)) {
       miSnackBar('Error', 'Monto de pago inválido.', 3, 'error');
       return;
@@ -259,13 +260,14 @@ export class TotalFormController implements Lifecycle {
 
   onDiscountInputChanged(text: string): void {
     this.descuentoController.text = text;
-    this.engine.setDescuento(text);
+    this.descuentoError = this.engine.setDescuento(text) ? null : AMOUNT_REFUSED;
     this.actualizarMontoSugerido();
   }
 
   cambiarTipoDescuento(kind: DiscountType): void {
     this.engine.setDiscountType(kind);
     this.descuentoController.clear();
+    this.descuentoError = null;
     this.actualizarMontoSugerido();
   }
 

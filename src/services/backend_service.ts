@@ -28,7 +28,8 @@ import { User } from '../models/user_login';
 import { errorText, newHttpClient, type HttpClient, type HttpReply, type Method } from './http';
 import * as tasaApi from './backend_tasa';
 import type { TasaResult } from './backend_tasa';
-import { convertFecha2, roundDouble, seg, urlDir } from './utils';
+import { convertFecha2, seg, urlDir } from './utils';
+import { roundDouble } from './money';
 import { bearerHeader } from './auth_headers';
 
 /**

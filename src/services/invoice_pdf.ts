@@ -3,7 +3,7 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import type { DocumentoModel, InfoCliente, InfoDocumento, InfoEmpresa, ItemDocumento } from '../models/documento_model';
 import type { AppFile } from '../platform/files';
 import { formatAsNumString } from '../helpers/extensions';
-import { formatNum } from './utils';
+import { formatNum } from './money';
 import { FLEX_BLOCK_ID, FLEX_END_ID, PdfApi, PdfDocument } from './pdfapi';
 
 const CM = 72 / 2.54;

@@ -28,7 +28,7 @@ import PercentIcon from '@mui/icons-material/Percent';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import DescriptionIcon from '@mui/icons-material/Description';
 import { showDialog, type Close } from '../core/dialogs';
-import { formatNum } from '../services/utils';
+import { displayRate, formatNum, workingRate } from '../services/money';
 import { colorScheme } from '../services/theme';
 import { vars } from '../controllers/vars';
 import { ItemUpdateType, type ItemUpdateEvent, type PrefacturaController } from '../controllers/prefactura_controller';
@@ -36,8 +36,6 @@ import type { Items } from '../models/prefactura_model';
 import { HoldRepeat } from './hold_repeat';
 import {
   bsFromUsdText,
-  cardRate,
-  dialogRate,
   initialEditTexts,
   isServiceItem,
   percentHint,
@@ -274,7 +272,7 @@ export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controlle
   }, [c]);
 
   const lines = c.items;
-  const rate = cardRate(c.rate, c.document.tasadiv);
+  const rate = displayRate(c.rate, c.document.tasadiv);
   const slots: ReactNode[] = lines.map((l, i) => (
     <Slot
       key={keyOf(l)}
@@ -313,7 +311,7 @@ export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controlle
 });
 
 function EditItemDialog({ c, line, close }: { c: PrefacturaController; line: Items; close: Close<void> }) {
-  const [r] = useState(() => dialogRate(c.rate, vars.currentRate));
+  const [r] = useState(() => workingRate(c.rate, vars.currentRate));
   const [presets] = useState(() => shownPresets(presetPrices(line, c.visibleProducts, r)));
   const [t, setT] = useState<EditTexts>(() => initialEditTexts(line, r));
   const [type, setType] = useState<EditDiscountType>('amount');

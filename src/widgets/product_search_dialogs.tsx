@@ -23,7 +23,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import StarIcon from '@mui/icons-material/Star';
 import { showDialog, type Close } from '../core/dialogs';
-import { formatNum } from '../services/utils';
+import { formatNum, readAmount, roundDouble, workingRate } from '../services/money';
 import { ItemsPresentaciones, type Presentaciones, type Product } from '../models/products';
 import { vars } from '../controllers/vars';
 import {
@@ -32,8 +32,6 @@ import {
   type ProductFilterKind,
 } from '../controllers/prefactura_controller';
 import type { ProductSearchSession } from '../controllers/prefactura/search';
-import { workingRate } from '../controllers/prefactura/lines';
-import { parseTypedNumber } from './prefactura_dialogs';
 
 /** What the details dialog answers: the dollar price, the quantity and the description. */
 export interface DetailsResult {
@@ -68,17 +66,15 @@ export function presentationLevelPrice(p: Presentaciones, level: number): number
   return p.preciom1 > 0 ? p.preciom1 : p.precio;
 }
 
-const round2 = (x: number) => Math.round(x * 100) / 100;
-
 /** The line totals of the presentation dialog: dollars, and bolívars from the rounded dollars. */
 export function presentationTotals(
   unitDiv: number,
   quantityText: string,
   rate: number,
 ): { div: number; bs: number } {
-  const q = parseTypedNumber(quantityText) ?? 0;
-  const div = round2(unitDiv * q);
-  return { div, bs: round2(div * rate) };
+  const q = readAmount(quantityText) ?? 0;
+  const div = roundDouble(unitDiv * q);
+  return { div, bs: roundDouble(div * rate) };
 }
 
 function effectiveRate(c: PrefacturaController): number {
@@ -388,8 +384,8 @@ function DetailsDialog({
   const [desc, setDesc] = useState(p.descripcion);
   const accept = () =>
     close({
-      precio: parseTypedNumber(usd) ?? d0,
-      cantidad: parseTypedNumber(qty) ?? 1,
+      precio: readAmount(usd) ?? d0,
+      cantidad: readAmount(qty) ?? 1,
       descripcion: desc.trim(),
     });
   return (
@@ -413,7 +409,7 @@ function DetailsDialog({
                 value={usd}
                 onChange={(e) => {
                   setUsd(e.target.value);
-                  setBs(fieldAmount((parseTypedNumber(e.target.value) ?? 0) * r));
+                  setBs(fieldAmount((readAmount(e.target.value) ?? 0) * r));
                 }}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               />
@@ -422,7 +418,7 @@ function DetailsDialog({
                 value={bs}
                 onChange={(e) => {
                   setBs(e.target.value);
-                  setUsd(fieldAmount((parseTypedNumber(e.target.value) ?? 0) / r));
+                  setUsd(fieldAmount((readAmount(e.target.value) ?? 0) / r));
                 }}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               />
@@ -519,7 +515,7 @@ function PresentDialog({
   const unitDiv = !valid
     ? 0
     : manual
-      ? (parseTypedNumber(price) ?? 0)
+      ? (readAmount(price) ?? 0)
       : presentationLevelPrice(pres[sel], level);
   const totals = valid ? presentationTotals(unitDiv, qty, rate) : { div: 0, bs: 0 };
   const choose = (i: number, l: number) => {
@@ -529,7 +525,7 @@ function PresentDialog({
     if (i >= 0 && i < pres.length) setPrice(fieldAmount(presentationLevelPrice(pres[i], l)));
   };
   const accept = () => {
-    const q = parseTypedNumber(qty) ?? 1;
+    const q = readAmount(qty) ?? 1;
     if (!(q > 0) || !valid) return close(ItemsPresentaciones.none());
     const chosen = pres[sel];
     close(
@@ -537,8 +533,8 @@ function PresentDialog({
         id: chosen.id,
         presentacion: chosen.presentacion,
         cantpres: chosen.cantidad,
-        cantidad: round2(q),
-        precio: round2(unitDiv),
+        cantidad: roundDouble(q),
+        precio: roundDouble(unitDiv),
       }),
     );
   };

@@ -10,27 +10,19 @@ import HistoryIcon from '@mui/icons-material/History';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { LoadingOperation, type PrefacturaController } from '../controllers/prefactura_controller';
-import { formatNum, roundDouble } from '../services/utils';
-
-/** The panel's rate: the engine's when above 1, else the document's, else 1. */
-export function tasaPanel(rate: number, tasadiv: number): number {
-  if (rate > 1) return rate;
-  if (tasadiv > 1) return tasadiv;
-  return 1;
-}
+import { displayRate, formatNum } from '../services/money';
 
 export interface PanelRow {
   label: string;
   bs: number;
 }
 
-/** The rows above the total, in order. */
-export function panelRows(e: { subtotal: number; gravado: number; exento: number; factor: number; impuestos: number; igtf: number }): PanelRow[] {
-  const exento = roundDouble(e.exento * e.factor);
+/** The rows above the total, in order; `base` and `exento` are the totals kernel's discounted figures. */
+export function panelRows(e: { subtotal: number; base: number; exento: number; impuestos: number; igtf: number }): PanelRow[] {
   const rows: PanelRow[] = [{ label: 'Subtotal', bs: e.subtotal }];
-  if (exento > 0) {
-    rows.push({ label: 'Monto Exento', bs: exento });
-    rows.push({ label: 'Base Imponible', bs: roundDouble(e.gravado * e.factor) });
+  if (e.exento > 0) {
+    rows.push({ label: 'Monto Exento', bs: e.exento });
+    rows.push({ label: 'Base Imponible', bs: e.base });
   }
   rows.push({ label: 'I.V.A.', bs: e.impuestos });
   if (e.igtf > 0) rows.push({ label: 'I.G.T.F.', bs: e.igtf });
@@ -41,14 +33,13 @@ export function panelRows(e: { subtotal: number; gravado: number; exento: number
 export const TotalFactura = observer(function TotalFactura({ controller: c }: { controller: PrefacturaController }) {
   const rows = panelRows({
     subtotal: c.subtotalFactura,
-    gravado: c.subtotalGravado,
-    exento: c.subtotalExento,
-    factor: c._factorDescuento,
+    base: c.baseImponibleFactura,
+    exento: c.exentoFactura,
     impuestos: c.impuestosFactura,
     igtf: c.igtfAmount,
   });
   const neto = c.totalNetoFactura;
-  const rate = tasaPanel(c.rate, c.document.tasadiv);
+  const rate = displayRate(c.rate, c.document.tasadiv);
   const held = c.heldCount;
   const busy = c.isLoading(LoadingOperation.facturacion);
   return (

@@ -24,7 +24,7 @@ import { PrefacturaController } from '../controllers/prefactura_controller';
 import { TotalFormController } from '../controllers/total_form_controller';
 import { vars } from '../controllers/vars';
 import { useScreenWidth } from '../platform/screen_size';
-import { formatNum, roundDouble } from '../services/utils';
+import { formatNum, ivaPercentText, toUsd } from '../services/money';
 import {
   CommentsSection,
   DiscountSection,
@@ -43,15 +43,6 @@ export function checkoutRate(engineRate: number, currentRate: number): number {
   return engineRate > 0 ? engineRate : currentRate;
 }
 
-export function dolares(bs: number, rate: number): number {
-  return rate > 0 ? bs / rate : bs;
-}
-
-/** The tax percentage as shown: a rate kept as 16 or as 0.16 both read 16,00. */
-export function porcentajeIva(taxRate: number): string {
-  return formatNum(0, taxRate > 1 ? taxRate : taxRate * 100);
-}
-
 /** Share of the net total already paid, between 0 and 1. */
 export function progresoPago(pagado: number, neto: number): number {
   if (!(neto > 0)) return 0;
@@ -68,15 +59,14 @@ export interface SummaryRow {
 export function summaryRows(e: {
   dscto: number;
   subtotal: number;
-  gravado: number;
+  /** The totals kernel's discounted taxed base and exempt amount. */
+  base: number;
   exento: number;
-  factor: number;
   impuestos: number;
   igtf: number;
   taxRate: number;
 }): SummaryRow[] {
-  const base = roundDouble(e.gravado * e.factor);
-  const exento = roundDouble(e.exento * e.factor);
+  const { base, exento } = e;
   const rows: SummaryRow[] = [];
   if (e.dscto > 0) {
     rows.push({ label: 'Subtotal Bruto', bs: e.subtotal });
@@ -90,7 +80,7 @@ export function summaryRows(e: {
       rows.push({ label: 'Base Imponible', bs: base });
     }
   }
-  rows.push({ label: `I.V.A. (${porcentajeIva(e.taxRate)}%)`, bs: e.impuestos });
+  rows.push({ label: `I.V.A. (${ivaPercentText(e.taxRate)}%)`, bs: e.impuestos });
   if (e.igtf > 0) rows.push({ label: 'I.G.T.F. (3%)', bs: e.igtf });
   return rows;
 }
@@ -156,7 +146,7 @@ export function handleKeyEvent(e: KeyInput, x: KeyContext): (() => void) | null 
 function Money({ bs, rate, big, color }: { bs: number; rate: number; big?: boolean; color?: string }) {
   return (
     <Box sx={{ textAlign: 'right' }}>
-      <Typography sx={{ fontWeight: 800, fontSize: big ? 22 : 16, color, lineHeight: 1.2 }}>$ {formatNum(0, dolares(bs, rate))}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: big ? 22 : 16, color, lineHeight: 1.2 }}>$ {formatNum(0, toUsd(bs, rate))}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         Bs. {formatNum(0, bs)}
       </Typography>
@@ -181,7 +171,7 @@ export const DialogHeader = observer(function DialogHeader({ engine, narrow, clo
         <Box sx={{ px: 2, py: 0.75, borderRadius: 2, bgcolor: '#E8F5E9', color: '#1B5E20', display: 'flex', gap: 2, alignItems: 'center' }}>
           <Box>
             <Typography sx={{ fontSize: 10, fontWeight: 700 }}>TOTAL FACTURA</Typography>
-            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>$ {formatNum(0, dolares(engine.totalNetoFactura, rate))}</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>$ {formatNum(0, toUsd(engine.totalNetoFactura, rate))}</Typography>
           </Box>
           <Typography sx={{ fontWeight: 700 }}>Bs. {formatNum(0, engine.totalNetoFactura)}</Typography>
         </Box>
@@ -203,7 +193,7 @@ export const IGTFAlert = observer(function IGTFAlert({ engine }: { engine: Prefa
     <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: '#FFF3E0', color: '#E65100', border: '1px solid #FFB74D' }}>
       <InfoIcon fontSize="small" />
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
-        IGTF (3%): Bs. {formatNum(0, igtf)} ($ {formatNum(0, dolares(igtf, rate))}) por pagos en divisas.
+        IGTF (3%): Bs. {formatNum(0, igtf)} ($ {formatNum(0, toUsd(igtf, rate))}) por pagos en divisas.
       </Typography>
     </Box>
   );
@@ -223,9 +213,8 @@ export const SummaryCards = observer(function SummaryCards({ engine }: { engine:
   const rows = summaryRows({
     dscto: engine.document.dscto,
     subtotal: engine.subtotalFactura,
-    gravado: engine.subtotalGravado,
-    exento: engine.subtotalExento,
-    factor: engine._factorDescuento,
+    base: engine.baseImponibleFactura,
+    exento: engine.exentoFactura,
     impuestos: engine.impuestosFactura,
     igtf: engine.igtfAmount,
     taxRate: engine.taxRate,
@@ -253,7 +242,7 @@ export const SummaryCards = observer(function SummaryCards({ engine }: { engine:
       {rows.map((r) => (
         <Row key={r.label} label={r.label}>
           <Typography variant="body2" sx={{ color: r.negative ? 'error.main' : undefined, fontWeight: 600, textAlign: 'right' }}>
-            $ {formatNum(0, dolares(r.bs, rate))} (Bs. {formatNum(0, r.bs)})
+            $ {formatNum(0, toUsd(r.bs, rate))} (Bs. {formatNum(0, r.bs)})
           </Typography>
         </Row>
       ))}
@@ -263,7 +252,7 @@ export const SummaryCards = observer(function SummaryCards({ engine }: { engine:
       </Row>
       <Row label="Total Pagado">
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          $ {formatNum(0, dolares(pagado, rate))} (Bs. {formatNum(0, pagado)})
+          $ {formatNum(0, toUsd(pagado, rate))} (Bs. {formatNum(0, pagado)})
         </Typography>
       </Row>
       <Box

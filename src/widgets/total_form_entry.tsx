@@ -359,6 +359,8 @@ const DiscountField = observer(function DiscountField({ ctl, pct }: { ctl: Total
       label={pct ? 'Porcentaje' : 'Monto en Bs.'}
       value={ctl.descuentoController.text}
       onChange={(e) => ctl.onDiscountInputChanged(e.target.value)}
+      error={ctl.descuentoError !== null}
+      helperText={ctl.descuentoError ?? undefined}
       slotProps={{
         htmlInput: { inputMode: 'decimal' },
         input: { endAdornment: <InputAdornment position="end">{pct ? '%' : 'Bs'}</InputAdornment> },

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { BackendServices } from '../../services/backend_service';
 import { errorText } from '../../services/http';
-import { roundDouble } from '../../services/utils';
+import { roundDouble } from '../../services/money';
 import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
 import { openCameraScannerDialog } from '../../widgets/camera_scanner_opener';

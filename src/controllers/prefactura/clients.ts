@@ -3,7 +3,7 @@ import { miSnackBar } from '../../core/snackbar';
 import { ClientesModel } from '../../models/clientes_model';
 import { ClientesService } from '../../services/clientes_service';
 import { errorText } from '../../services/http';
-import { formatNum } from '../../services/utils';
+import { formatNum } from '../../services/money';
 import { showClientSearchDialogView } from '../../widgets/client_search_dialog';
 import { showQuickClientDialog } from '../../widgets/quick_client_dialog';
 import { vars } from '../vars';

@@ -1,4 +1,4 @@
-import { roundDouble } from '../../services/utils';
+import { roundDouble } from '../../services/money';
 
 /** The line fields the line rules touch (the `Items` record). */
 export interface LineFields {
@@ -20,12 +20,7 @@ export interface PriceFields {
   preciom3: number;
 }
 
-/** Rate for converting dollar prices: the engine's, else the session's, else 1. */
-export function workingRate(rate: number, sessionRate: number): number {
-  if (rate > 0) return rate;
-  if (sessionRate > 0) return sessionRate;
-  return 1;
-}
+export { workingRate } from '../../services/money';
 
 /** Bolívar unit price at a price level; levels without a dollar price keep their bolívar price. */
 export function unitPriceAtLevel(p: PriceFields, level: number, rate: number): number {

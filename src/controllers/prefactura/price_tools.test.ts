@@ -29,7 +29,8 @@ describe('currency calculator', () => {
     ['10.5', 383.25],
     ['', 0],
     ['abc', 0],
-    ['1.234,5', 0],
+    ['1.234,5', 45059.25],
+    ['1.2.3', 0],
   ])('%j dollars at 36.5 give %d bolívars', async (text, result) => {
     const c = await newEngine({ rate: 36.5 });
     calcularTasaDialog(c, text);

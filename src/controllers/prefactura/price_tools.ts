@@ -3,18 +3,17 @@ import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
 import { appClipboard } from '../../platform/clipboard';
 import { errorText } from '../../services/http';
-import { formatNum } from '../../services/utils';
+import { formatNum, readAmount } from '../../services/money';
 import { showCalcTasaDialogView } from '../../widgets/calc_tasa_dialog';
 import { showFastPriceDialogView } from '../../widgets/fast_price_dialog';
 import { showPriceCheckerDialogView } from '../../widgets/price_checker_dialog';
-import { parseTypedNumber } from '../../widgets/prefactura_dialogs';
 import type { PrefacturaController } from '../prefactura_controller';
 
 // ---- currency calculator ----
 
 /** The calculator's result: the typed dollars ("," as the decimal point) times the rate; unreadable is 0. */
 export function calcularTasaDialog(c: PrefacturaController, text: string): void {
-  const amount = parseTypedNumber(text) ?? 0;
+  const amount = readAmount(text) ?? 0;
   runInAction(() => (c.calcResult = amount * c.rate));
 }
 
@@ -98,13 +97,13 @@ export class FastPriceFields {
 
   typeUsd(text: string): void {
     this.usd = text;
-    const v = (parseTypedNumber(text) ?? 0) * this.r;
+    const v = (readAmount(text) ?? 0) * this.r;
     this.bs = v > 0 ? fieldForm(v) : '';
   }
 
   typeBs(text: string): void {
     this.bs = text;
-    const v = (parseTypedNumber(text) ?? 0) / this.r;
+    const v = (readAmount(text) ?? 0) / this.r;
     this.usd = v > 0 ? fieldForm(v) : '';
   }
 
@@ -114,7 +113,7 @@ export class FastPriceFields {
 
   /** A % chip: compounds on the dollar field as shown; nothing without a dollar price. */
   applyMultiplier(factor: number): void {
-    const v = parseTypedNumber(this.usd);
+    const v = readAmount(this.usd);
     if (v === null || v <= 0) return;
     this.usd = fieldForm(v * factor);
     this.bs = fieldForm(v * factor * this.r);
@@ -122,9 +121,9 @@ export class FastPriceFields {
 
   /** The bolívar price to save: the bolívar field, else the dollars converted, else 0. */
   price(): number {
-    const bs = parseTypedNumber(this.bs);
+    const bs = readAmount(this.bs);
     if (bs !== null && bs > 0) return bs;
-    const usd = parseTypedNumber(this.usd);
+    const usd = readAmount(this.usd);
     if (usd !== null && usd > 0) return usd * this.r;
     return 0;
   }

@@ -2,8 +2,8 @@ import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
 import { BackendServices } from '../../services/backend_service';
 import { errorText } from '../../services/http';
+import { readAmount } from '../../services/money';
 import { showCreateProductDialogView } from '../../widgets/create_product_dialog';
-import { parseTypedNumber } from '../../widgets/prefactura_dialogs';
 import { vars } from '../vars';
 import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
 
@@ -52,13 +52,13 @@ export function nameError(text: string): string | null {
 
 /** A dollar price, "," as the decimal point; 0 is a price, a negative one is not. */
 export function priceError(text: string): string | null {
-  const v = parseTypedNumber(text);
+  const v = readAmount(text);
   return v === null || v < 0 ? 'Precio inválido' : null;
 }
 
 /** The catalogue entry the form posts; the bolívar price is the dollars times the rate, unrounded. */
 export function buildNewProduct(f: NewProductForm, rate: number): Product {
-  const precio = parseTypedNumber(f.precio) ?? 0;
+  const precio = readAmount(f.precio) ?? 0;
   return new Product({
     id: -1,
     codigo: f.codigo.trim(),
@@ -70,7 +70,7 @@ export function buildNewProduct(f: NewProductForm, rate: number): Product {
     exento: f.aplicaIva ? 0 : 1,
     clasif: 0,
     tipo: 0,
-    disponible: f.esServicio ? 0 : (parseTypedNumber(f.stock) ?? 0),
+    disponible: f.esServicio ? 0 : (readAmount(f.stock) ?? 0),
     esservicio: f.esServicio,
     preciovar: f.precioVariable,
     cantvar: f.cantidadVariable,

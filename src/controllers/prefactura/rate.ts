@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { BackendServices } from '../../services/backend_service';
-import { parseTasaText } from '../../services/backend_tasa';
-import { formatFechaHora, roundDouble } from '../../services/utils';
+import { formatFechaHora } from '../../services/utils';
+import { readAmount, roundDouble } from '../../services/money';
 import { miSnackBar } from '../../core/snackbar';
 import { showTasaManualDialog as openTasaManualDialog } from '../../widgets/tasa_dialogs';
 import { vars } from '../vars';
@@ -85,7 +85,7 @@ export async function tasaManual(c: PrefacturaController, text: string): Promise
     miSnackBar('Error', vars.lastServerMessage, 5, 'error');
     return;
   }
-  const value = parseTasaText(text);
+  const value = readAmount(text);
   if (value === null) {
     runInAction(() => (c.rateDate = formatFechaHora(new Date())));
     return;

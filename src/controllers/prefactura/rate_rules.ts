@@ -1,5 +1,5 @@
 import { isSameDay, isValid, parse, parseISO } from 'date-fns';
-import { formatNum, roundDouble } from '../../services/utils';
+import { formatNum, roundDouble } from '../../services/money';
 import { isObject, parseNumberText, readTextForm } from '../../models/json';
 import { formatoFecha } from '../vars';
 import { unitPriceAtLevel, type LineFields, type PriceFields } from './lines';

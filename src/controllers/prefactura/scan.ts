@@ -1,4 +1,4 @@
-import { formatNum } from '../../services/utils';
+import { formatNum } from '../../services/money';
 import type { CatalogueIndex, SearchableProduct } from './catalogue_index';
 
 /** The outcome of one scan, as the sales screens read it. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { roundDouble } from '../../services/utils';
+import { roundDouble } from '../../services/money';
 import { Product, type ItemsPresentaciones } from '../../models/products';
 import {
   showPresentDialog,

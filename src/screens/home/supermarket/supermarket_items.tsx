@@ -24,9 +24,9 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
 import type { Items } from '../../../models/prefactura_model';
-import { formatNum } from '../../../services/utils';
+import { formatNum, toUsd } from '../../../services/money';
 import { colorScheme } from '../../../services/theme';
-import { isServiceLine, toUsd } from './supermarket_rules';
+import { isServiceLine } from './supermarket_rules';
 
 /** The theme's buttons are sized for touch forms; the lane packs them tighter. */
 export const COMPACT = {
