@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../core/registry';
 import { snacks } from '../core/snackbar';
@@ -7,11 +8,13 @@ import { Product } from '../models/products';
 import { ItemFact } from '../models/pagos_model';
 import { ParametrosModel } from '../models/parametros_model';
 import { Prefer } from '../services/share_pref';
-import { freshPrefs, useDevBackend } from '../test_support/backend';
+import { freshPrefs, inProcessBackend, type InProcessBackend } from '../test_support/backend';
+import { BackendServices } from '../services/backend_service';
+import { saleBackends, type SaleBackends } from './prefactura/collaborators';
 import type { DevApp } from '../../dev-backend/app';
 
-function engine(): PrefacturaController {
-  const c = new PrefacturaController();
+function engine(backends?: SaleBackends): PrefacturaController {
+  const c = new PrefacturaController({ backends });
   c.onInit();
   return c;
 }
@@ -170,14 +173,18 @@ describe('PrefacturaController parameters and initial load', () => {
 
   describe('against the stand-in back-end', () => {
     let dev: DevApp;
+    let b: InProcessBackend;
+    /** An engine whose calls reach the in-process back-end. */
+    const connected = () => engine(saleBackends(b.http));
     beforeEach(async () => {
       registry.reset();
-      dev = await useDevBackend({ login: 'demo' });
-      registry.put(EmpresaController, new EmpresaController());
+      b = await inProcessBackend({ login: 'demo' });
+      dev = b.dev;
+      registry.put(EmpresaController, new EmpresaController(() => new BackendServices(b.http)));
     });
 
     it('loads mode, VAT rate, instruments and tables', async () => {
-      const c = engine();
+      const c = connected();
       await registry.find(EmpresaController).fetchEmpresa();
       await c.loadInitialData();
       expect(c.taxRate).toBe(0.16);
@@ -190,7 +197,7 @@ describe('PrefacturaController parameters and initial load', () => {
     it('a failed parameter fetch keeps local values and still loads the rest', async () => {
       dev.faults.add({ path: 'params', status: 500, body: 'caído' });
       Prefer.portHost = 7007;
-      const c = engine();
+      const c = connected();
       await registry.find(EmpresaController).fetchEmpresa();
       await c.loadInitialData();
       expect([c.billingMode, Prefer.portHost, Prefer.hostLocal]).toEqual([1, 7007, '127.0.0.1']);
@@ -205,7 +212,7 @@ describe('PrefacturaController parameters and initial load', () => {
         { id: 92, parametro: 'port_host', descripcion: '', valor: 0, valores: '', descvalor: '' },
       );
       rows.find((r) => r.parametro === 'facturacion')!.valor = 6;
-      const c = engine();
+      const c = connected();
       await c._loadAndApplyBackendParameters();
       expect([Prefer.hostLocal, Prefer.adminEmail, Prefer.portHost, Prefer.invoicePrintType, Prefer.local]).toEqual(['127.0.0.1', '', 0, 2, true]);
       expect(c.billingMode).toBe(6);
@@ -213,7 +220,7 @@ describe('PrefacturaController parameters and initial load', () => {
     });
 
     it('without a company the load reports its failure and keeps the VAT rate', async () => {
-      const c = engine();
+      const c = connected();
       c.taxRate = 0.08;
       await c.loadInitialData();
       expect(c.taxRate).toBe(0.08);

@@ -6,7 +6,6 @@ import { vars } from './vars';
 import { Prefer } from '../services/share_pref';
 import { fechaIso } from '../services/utils';
 import { readAmount, roundDouble } from '../services/money';
-import { BackendServices } from '../services/backend_service';
 import { EmpresaController } from './empresa_controller';
 import { TextFieldController } from './text_field_controller';
 import { PreFactura, Items } from '../models/prefactura_model';
@@ -18,7 +17,7 @@ import type { PresupuestosModel } from '../models/presupuestos_model';
 import type { FacturasModel } from '../models/facturas_model';
 import type { ParametrosModel } from '../models/parametros_model';
 import type { FacturaEsperaModel } from '../models/factura_espera_model';
-import { FacturasEsperaService } from '../services/facturas_espera_service';
+import type { FacturasEsperaService } from '../services/facturas_espera_service';
 import {
   cambioDe,
   documentTotals,
@@ -31,15 +30,19 @@ import {
 import * as lines from './prefactura/lines';
 import * as rateOps from './prefactura/rate';
 import * as catalogueOps from './prefactura/catalogue';
+import { newCatalogueState, type CatalogueState } from './prefactura/catalogue';
+import type { FilterEngine } from './prefactura/filter_engine';
 import { filterProducts, type FilterArgs } from './prefactura/filter';
 import * as heldOps from './prefactura/held';
 import * as tableOps from './prefactura/tables';
 import * as emissionOps from './prefactura/emission';
+import { newEmissionState, type EmissionState } from './prefactura/emission';
 import * as clientOps from './prefactura/clients';
 import * as priceToolOps from './prefactura/price_tools';
 import * as productCreateOps from './prefactura/product_create';
 import * as searchOps from './prefactura/search';
-import { showFastDiscountDialog, showFastQuantityDialog, showShortcutHelpDialog } from '../widgets/prefactura_dialogs';
+import { engineCollaborators, type DocumentOutput, type EngineCollaborators, type SaleBackends } from './prefactura/collaborators';
+import type { SaleDialogs } from './prefactura/sale_dialogs';
 
 /** Kinds of long operations; each is one mark while it runs. */
 export const LoadingOperation = {
@@ -147,7 +150,7 @@ export class PrefacturaController {
   lastScannedProduct: Product | null = null;
   selectedIndex = 0;
   priceLevel = 1;
-  readonly heldService = new FacturasEsperaService();
+  readonly heldService: FacturasEsperaService;
   heldInvoices: FacturaEsperaModel[] = [];
   heldCount = 0;
   heldLoading = false;
@@ -174,7 +177,28 @@ export class PrefacturaController {
   catalogRev = 0;
   private disposeRateWatch: (() => void) | null = null;
 
-  constructor() {
+  // ---- collaborators (see prefactura/collaborators.ts) ----
+  readonly dialogs: SaleDialogs;
+  readonly backends: SaleBackends;
+  readonly clock: () => Date;
+  readonly newKey: () => string;
+  readonly output: DocumentOutput;
+  readonly makeFilterEngine: () => FilterEngine;
+  /** The catalogue's index, background filter and load counters. */
+  readonly catalogueState: CatalogueState = newCatalogueState();
+  /** The road under way and the key of the last unfinished emission. */
+  readonly emissionState: EmissionState = newEmissionState();
+
+  /** The collaborators not given are those fit for tests and tools (no dialogs, no PDF output). */
+  constructor(collaborators: Partial<EngineCollaborators> = {}) {
+    const k = engineCollaborators(collaborators);
+    this.dialogs = k.dialogs;
+    this.backends = k.backends;
+    this.clock = k.clock;
+    this.newKey = k.newKey;
+    this.output = k.output;
+    this.makeFilterEngine = k.filterEngine;
+    this.heldService = k.backends.held();
     this._document = newDocument(0, 1, '0');
     makeObservable<PrefacturaController, '_document'>(this, {
       quotes: observableShallow,
@@ -268,6 +292,7 @@ export class PrefacturaController {
     this.disposeRateWatch?.();
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = null;
+    catalogueOps.stopFilter(this);
     this.itemUpdateController.close();
   }
 
@@ -380,7 +405,7 @@ export class PrefacturaController {
 
   async _loadAndApplyBackendParameters(): Promise<void> {
     try {
-      const params = await new BackendServices().getParametros();
+      const params = await this.backends.backend().getParametros();
       runInAction(() => (this.backendParams = params));
       const byName = (name: string) => params.find((p) => p.parametro.toLowerCase() === name.toLowerCase());
       for (const setting of NUMERIC_PARAMS) {
@@ -428,7 +453,7 @@ export class PrefacturaController {
   }
 
   showShortcutHelpDialog(): Promise<void> {
-    return showShortcutHelpDialog();
+    return this.dialogs.shortcutHelp();
   }
 
   // ---- lines ----
@@ -502,7 +527,7 @@ export class PrefacturaController {
 
   showFastQuantityDialog(index: number): Promise<void> {
     if (index < 0 || index >= this._items.length) return Promise.resolve();
-    return showFastQuantityDialog(this, index);
+    return this.dialogs.fastQuantity(this, index);
   }
 
   // ---- totals ----
@@ -571,7 +596,7 @@ export class PrefacturaController {
   }
 
   showFastDiscountDialog(index: number): Promise<void> {
-    return showFastDiscountDialog(this, index);
+    return this.dialogs.fastDiscount(this, index);
   }
 
   clearAllIndividualDiscounts(): void {
@@ -609,7 +634,7 @@ export class PrefacturaController {
   async fetchInstPagos(): Promise<void> {
     this.mark(LoadingOperation.pagos);
     try {
-      const list = await new BackendServices().fetchInstPagos();
+      const list = await this.backends.backend().fetchInstPagos();
       runInAction(() => (this.paymentInstruments = list));
     } catch {
       // The checkout shows whatever list is there.
@@ -717,10 +742,10 @@ export class PrefacturaController {
     return emissionOps._emitirDocumento(this, tipo, idText, pagado);
   }
   generarYMostrarPdf(doc: { id: number }, tipo: number, label: string, moneda: number): Promise<void> {
-    return emissionOps.generarYMostrarPdf(doc, tipo, label, moneda);
+    return this.output.show(doc, tipo, label, moneda);
   }
   imprimirDirectoPdf(doc: { id: number }, tipo: number, label: string, moneda: number): Promise<void> {
-    return emissionOps.imprimirDirectoPdf(doc, tipo, label, moneda);
+    return this.output.print(doc, tipo, label, moneda);
   }
   fetchPresupuestos(): Promise<void> {
     return emissionOps.fetchPresupuestos(this);

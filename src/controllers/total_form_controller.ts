@@ -3,7 +3,7 @@ import { find, type Lifecycle } from '../core/registry';
 import { miSnackBar } from '../core/snackbar';
 import { ItemFact, type InstPagosModel } from '../models/pagos_model';
 import { AMOUNT_REFUSED, readAmount, roundDouble } from '../services/money';
-import { showBuscadorMetodos } from '../widgets/total_form_dialogs';
+import type { SaleDialogs } from './prefactura/sale_dialogs';
 import { DiscountType, PrefacturaController } from './prefactura_controller';
 import { TextFieldController } from './text_field_controller';
 
@@ -93,8 +93,12 @@ export class TotalFormController implements Lifecycle {
   private deferred: Promise<void>[] = [];
   private closed = false;
 
-  constructor(engine: PrefacturaController = find(PrefacturaController)) {
+  private readonly dialogs: Pick<SaleDialogs, 'paymentMethod'>;
+
+  /** The picker of methods is the engine's unless one is given. */
+  constructor(engine: PrefacturaController = find(PrefacturaController), dialogs: Pick<SaleDialogs, 'paymentMethod'> = engine.dialogs) {
     this.engine = engine;
+    this.dialogs = dialogs;
     makeObservable<TotalFormController, 'choose'>(this, { metodoRev: observable, descuentoError: observable, choose: action, onDiscountInputChanged: action, cambiarTipoDescuento: action });
   }
 
@@ -217,7 +221,7 @@ export class TotalFormController implements Lifecycle {
   }
 
   async mostrarBuscadorMetodos(): Promise<void> {
-    const inst = await showBuscadorMetodos(this.engine.paymentInstruments);
+    const inst = await this.dialogs.paymentMethod(this.engine.paymentInstruments);
     if (inst) this.selMetPago(inst.id);
   }
 

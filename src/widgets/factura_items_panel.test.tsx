@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { OverlayHost, overlays } from '../core/dialogs';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
-import { aLine, aProduct, newEngine } from '../test_support/engine';
+import { aLine, aProduct, newEngine } from '../test_support/browser_engine';
 import { FacturaItemsPanel } from './factura_items_panel';
 import { LONG_PRESS_MS, REPEAT_MS } from './hold_repeat';
 

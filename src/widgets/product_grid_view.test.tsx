@@ -7,7 +7,7 @@ import { registry } from '../core/registry';
 import { OverlayHost, overlays } from '../core/dialogs';
 import { LoadingOperation, PrefacturaController } from '../controllers/prefactura_controller';
 import type { Product } from '../models/products';
-import { aProduct, newEngine } from '../test_support/engine';
+import { aProduct, newEngine } from '../test_support/browser_engine';
 import { gridColumns, ProductGridView } from './product_grid_view';
 
 let c: PrefacturaController;

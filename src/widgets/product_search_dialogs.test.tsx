@@ -3,7 +3,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { overlays, OverlayHost } from '../core/dialogs';
 import { ItemsPresentaciones } from '../models/products';
-import { aPresentation, aProduct, newEngine } from '../test_support/engine';
+import { aPresentation, aProduct, newEngine } from '../test_support/browser_engine';
 import {
   addQuickLabel,
   fieldQuantity,

@@ -32,15 +32,9 @@ import {
   type ProductFilterKind,
 } from '../controllers/prefactura_controller';
 import type { ProductSearchSession } from '../controllers/prefactura/search';
+import type { DetailsResult, SearchPick } from '../controllers/prefactura/sale_dialogs';
 
-/** What the details dialog answers: the dollar price, the quantity and the description. */
-export interface DetailsResult {
-  precio: number;
-  cantidad: number;
-  descripcion: string;
-}
-
-export type SearchPick = Product | 'express' | null;
+export type { DetailsResult, SearchPick } from '../controllers/prefactura/sale_dialogs';
 
 /** An amount written into a field: 2 decimals and a point. */
 export function fieldAmount(n: number): string {

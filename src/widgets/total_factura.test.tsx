@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { ItemFact } from '../models/pagos_model';
-import { aLine, newEngine } from '../test_support/engine';
+import { aLine, newEngine } from '../test_support/browser_engine';
 import { displayRate } from '../services/money';
 import { panelRows, TotalFactura } from './total_factura';
 

@@ -8,7 +8,7 @@ import { snacks } from '../core/snackbar';
 import { PrefacturaController } from '../controllers/prefactura_controller';
 import { vars } from '../controllers/vars';
 import { InstPagosModel, ItemFact } from '../models/pagos_model';
-import { aLine, newEngine } from '../test_support/engine';
+import { aLine, newEngine } from '../test_support/browser_engine';
 import { FakeTerminalService } from '../test_support/payment_terminals';
 import { PaymentTerminalController } from '../controllers/payment_terminal_controller';
 import { PaymentSaleResponse, PaymentTerminal } from '../models/payment_terminal';

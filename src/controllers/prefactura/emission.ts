@@ -4,13 +4,9 @@ import { miSnackBar } from '../../core/snackbar';
 import { Items, type PreFactura } from '../../models/prefactura_model';
 import type { FacturasModel } from '../../models/facturas_model';
 import type { PresupuestosModel } from '../../models/presupuestos_model';
-import { _generateUuidV4, BackendServices, FacturaPayload } from '../../services/backend_service';
-import * as output from '../../services/document_output';
+import { FacturaPayload } from '../../services/backend_service';
 import { errorText } from '../../services/http';
 import { Prefer } from '../../services/share_pref';
-import { confirmar } from '../../widgets/alerts';
-import { showCondicionesDialog, showComentariosDialog } from '../../widgets/emission_dialogs';
-import { showTotalForm } from '../../widgets/total_form';
 import { EmpresaController } from '../empresa_controller';
 import { TextFieldController } from '../text_field_controller';
 import { vars } from '../vars';
@@ -29,58 +25,36 @@ import {
   venceDe,
 } from './emission_rules';
 
-/** What the road talks to; tests replace parts of it. */
-export interface EmissionDeps {
-  backend: () => Pick<BackendServices, 'postPrefactura' | 'postFactura' | 'fetchPresupuestos' | 'delPresupuesto'>;
-  openTotalForm: () => Promise<boolean | undefined>;
-  openCondiciones: (dias: TextFieldController, condiciones: TextFieldController) => Promise<boolean>;
-  openComentarios: (c: PrefacturaController) => Promise<void>;
-  confirmar: (title: string, message: string) => Promise<boolean>;
-  generarYMostrarPdf: (doc: output.ConId, tipo: number, label: string, moneda: number) => Promise<void>;
-  imprimirDirectoPdf: (doc: output.ConId, tipo: number, label: string, moneda: number) => Promise<void>;
-  now: () => Date;
-  newKey: () => string;
+/** What an engine keeps between the steps of its emissions. */
+export interface EmissionState {
+  /** A checkout or an emission is under way: a second tap does nothing. */
+  running: boolean;
+  /** The key of the last emission attempt that did not succeed, with what it emitted. */
+  pending: { huella: string; key: string } | null;
+  /** Serials of the document objects this engine has shown, for `documentKey`. */
+  serials: WeakMap<PreFactura, number>;
+  nextSerial: number;
 }
 
-const defaultDeps: EmissionDeps = {
-  backend: () => new BackendServices(),
-  openTotalForm: showTotalForm,
-  openCondiciones: showCondicionesDialog,
-  openComentarios: showComentariosDialog,
-  confirmar,
-  generarYMostrarPdf: (d, t, l, m) => output.generarYMostrarPdf(d, t, l, m),
-  imprimirDirectoPdf: (d, t, l, m) => output.imprimirDirectoPdf(d, t, l, m),
-  now: () => new Date(),
-  newKey: () => _generateUuidV4(),
-};
-
-export const emissionDeps: EmissionDeps = { ...defaultDeps };
-
-/** Puts the real collaborators back (tests). */
-export function resetEmissionDeps(): void {
-  Object.assign(emissionDeps, defaultDeps);
+export function newEmissionState(): EmissionState {
+  return { running: false, pending: null, serials: new WeakMap(), nextSerial: 1 };
 }
 
 // ---- one road at a time, one key per emission ----
 
-/** Engines with a checkout or an emission under way: a second tap does nothing. */
-const roads = new WeakSet<PrefacturaController>();
-/** The key of the last emission attempt that did not succeed, with what it emitted. */
-const pendingKeys = new WeakMap<PrefacturaController, { huella: string; key: string }>();
-
 export function emissionRunning(c: PrefacturaController): boolean {
-  return roads.has(c) || c.isLoading(LoadingOperation.facturacion);
+  return c.emissionState.running || c.isLoading(LoadingOperation.facturacion);
 }
 
 async function road(c: PrefacturaController, run: () => Promise<void>): Promise<void> {
   if (emissionRunning(c)) return;
-  roads.add(c);
+  c.emissionState.running = true;
   try {
     await run();
   } catch (e) {
     miSnackBar('Error', `No se pudo completar la operación: ${errorText(e)}`, 5, 'error');
   } finally {
-    roads.delete(c);
+    c.emissionState.running = false;
   }
 }
 
@@ -88,17 +62,14 @@ async function road(c: PrefacturaController, run: () => Promise<void>): Promise<
 function claveEmision(c: PrefacturaController, payload: FacturaPayload): string {
   const sent = { ...c.document.toJson(), id: payload.id, pagado: payload.pagado };
   const huella = huellaEmision(payload.tipo, sent, payload.items.map((l) => l.toJson()));
-  const kept = pendingKeys.get(c);
+  const kept = c.emissionState.pending;
   if (kept && kept.huella === huella) return kept.key;
-  const key = emissionDeps.newKey();
-  pendingKeys.set(c, { huella, key });
+  const key = c.newKey();
+  c.emissionState.pending = { huella, key };
   return key;
 }
 
 // ---- the sale the card terminal charges for ----
-
-const serials = new WeakMap<PreFactura, number>();
-let nextSerial = 1;
 
 /**
  * Identity of the sale on screen: each document object gets its own serial (a new sale, a
@@ -106,10 +77,11 @@ let nextSerial = 1;
  */
 export function documentKey(c: PrefacturaController): string {
   const d = c.document;
-  let s = serials.get(d);
+  const st = c.emissionState;
+  let s = st.serials.get(d);
   if (s === undefined) {
-    s = nextSerial++;
-    serials.set(d, s);
+    s = st.nextSerial++;
+    st.serials.set(d, s);
   }
   return `${s}:${d.id}`;
 }
@@ -182,7 +154,7 @@ export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuest
 
 /** Stamps the moment, the due date, the table and the lines before a post. */
 export function stampDocument(c: PrefacturaController): void {
-  const now = emissionDeps.now();
+  const now = c.clock();
   runInAction(() => {
     const d = c.document;
     d.fecha = fechaTexto(now);
@@ -215,7 +187,7 @@ function checkout(c: PrefacturaController, tipo: 1 | 2): Promise<void> {
     } finally {
       c.unmark(LoadingOperation.facturacion);
     }
-    const result = await emissionDeps.openTotalForm();
+    const result = await c.dialogs.checkout(c);
     if (result !== true) return;
     await _processDocument(c, String(c.document.id), ETIQUETA[tipo], tipo, conImpuesto);
   });
@@ -226,7 +198,7 @@ export function handlePresupuesto(c: PrefacturaController): Promise<void> {
     const dias = new TextFieldController();
     const condiciones = new TextFieldController();
     try {
-      const ok = await emissionDeps.openCondiciones(dias, condiciones);
+      const ok = await c.dialogs.conditions(dias, condiciones);
       if (ok !== true) {
         miSnackBar('Cotización', 'Proceso cancelado por el usuario', 2);
         return;
@@ -236,7 +208,7 @@ export function handlePresupuesto(c: PrefacturaController): Promise<void> {
         const d = c.document;
         d.diasvence = n;
         d.condiciones = condiciones.text;
-        d.vence = fechaTexto(venceDe(emissionDeps.now(), n));
+        d.vence = fechaTexto(venceDe(c.clock(), n));
         c.refresh();
       });
       if (!(await ensureEmpresa(c))) return;
@@ -265,7 +237,7 @@ export async function _processDocument(
     for (const l of c.paymentLines) pagado += l.subtotal;
     // The document's own net total: a delivery note is totalled without VAT.
     if (necesitaCredito(pagado, c.document.moneto)) {
-      if (!(await emissionDeps.confirmar('Crédito', '¿Autoriza dar crédito a este cliente?'))) {
+      if (!(await c.dialogs.confirm('Crédito', '¿Autoriza dar crédito a este cliente?'))) {
         miSnackBar('Facturación Crédito', 'El cliente no fue autorizado para otorgarle crédito', 1, 'warning');
         return;
       }
@@ -280,7 +252,7 @@ export async function _processDocument(
   c.mark(LoadingOperation.facturacion);
   try {
     stampDocument(c);
-    const stored = await emissionDeps.backend().postPrefactura(c.document);
+    const stored = await c.backends.backend().postPrefactura(c.document);
     if (stored.id > 0) {
       runInAction(() => {
         c.document.id = stored.id;
@@ -296,12 +268,12 @@ export async function _processDocument(
   if (numero === -1) return;
 
   try {
-    await salida(tipo, label, numero);
+    await salida(c, tipo, label, numero);
   } catch (e) {
     console.debug(`Error en la salida del documento ${numero}: ${errorText(e)}`);
   }
 
-  pendingKeys.delete(c);
+  c.emissionState.pending = null;
   if (c.billingMode === 2 || c.billingMode === 5) {
     const mesa = c.currentTableId;
     runInAction(() => {
@@ -321,14 +293,14 @@ function setCondiciones(c: PrefacturaController, condiciones: string): void {
   });
 }
 
-async function salida(tipo: number, label: string, numero: number): Promise<void> {
+async function salida(c: PrefacturaController, tipo: number, label: string, numero: number): Promise<void> {
   const texto = textoRegistrado(label, numero);
   switch (salidaPorTipo(Prefer.invoicePrintType)) {
     case 'visor':
-      await emissionDeps.generarYMostrarPdf({ id: numero }, tipo, label, Prefer.pdfMonedaMostrar);
+      await c.output.show({ id: numero }, tipo, label, Prefer.pdfMonedaMostrar);
       return;
     case 'imprimir':
-      await emissionDeps.imprimirDirectoPdf({ id: numero }, tipo, label, Prefer.pdfMonedaMostrar);
+      await c.output.print({ id: numero }, tipo, label, Prefer.pdfMonedaMostrar);
       return;
     case 'guardado':
       miSnackBar('Guardado', texto, 3, 'success');
@@ -354,7 +326,7 @@ export async function facturar(c: PrefacturaController, idText: string, tipo: nu
   try {
     const payload = new FacturaPayload(idText, pagado, c.paymentLines.slice(), tipo, tipo === 3 ? c.document : null);
     const key = claveEmision(c, payload);
-    return await emissionDeps.backend().postFactura(payload, key);
+    return await c.backends.backend().postFactura(payload, key);
   } catch (e) {
     vars.lastServerMessage = errorText(e);
     vars.lastCallOk = false;
@@ -367,14 +339,14 @@ export async function facturar(c: PrefacturaController, idText: string, tipo: nu
 // ---- comments ----
 
 export function showCommentsDialog(c: PrefacturaController): void {
-  void emissionDeps.openComentarios(c);
+  c.dialogs.comments(c).catch((e: unknown) => console.debug(`Error en los comentarios: ${errorText(e)}`));
 }
 
 // ---- quotes ----
 
 export async function fetchPresupuestos(c: PrefacturaController): Promise<void> {
   await c.withMark(LoadingOperation.presupuestos, async () => {
-    const list = await emissionDeps.backend().fetchPresupuestos();
+    const list = await c.backends.backend().fetchPresupuestos();
     runInAction(() => (c.quotes = list));
   });
 }
@@ -386,7 +358,7 @@ function recargarPresupuestos(c: PrefacturaController): void {
 export async function delPresupuesto(c: PrefacturaController, id: number): Promise<void> {
   c.mark(LoadingOperation.presupuestos);
   try {
-    await emissionDeps.backend().delPresupuesto(id);
+    await c.backends.backend().delPresupuesto(id);
     if (vars.lastCallOk) miSnackBar('Cotizaciones', 'Operación de eliminación completada.', 2, 'success');
     else miSnackBar('Cotizaciones', `No se pudo eliminar la cotización: ${vars.lastServerMessage}`, 4, 'error');
   } catch (e) {
@@ -464,14 +436,4 @@ export function convertirNotaEntregaAFactura(c: PrefacturaController, nota: Fact
   loadLines(c, lines, nota.idcliente, nota.cliente);
   runInAction(() => (c.comentario1Controller.text = `Basado en Nota de Entrega N° ${nota.id}`));
   miSnackBar('Nota de Entrega Cargada', `Nota de Entrega N° ${nota.id} cargada para facturación en caja.`, 4, 'success');
-}
-
-// ---- stored documents shown or printed ----
-
-export function generarYMostrarPdf(doc: output.ConId, tipo: number, label: string, moneda: number): Promise<void> {
-  return emissionDeps.generarYMostrarPdf(doc, tipo, label, moneda);
-}
-
-export function imprimirDirectoPdf(doc: output.ConId, tipo: number, label: string, moneda: number): Promise<void> {
-  return emissionDeps.imprimirDirectoPdf(doc, tipo, label, moneda);
 }

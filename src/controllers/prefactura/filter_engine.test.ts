@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildCatalogueIndex, filterColumns } from './catalogue_index';
 import { FilterHost, WorkerFilterEngine, packColumns, unpackColumns, type FilterReply, type FilterRequest, type WorkerLike } from './filter_engine';

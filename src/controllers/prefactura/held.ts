@@ -4,8 +4,6 @@ import type { JsonObject } from '../../models/json';
 import type { FacturaEsperaModel } from '../../models/factura_espera_model';
 import { errorText } from '../../services/http';
 import { Prefer } from '../../services/share_pref';
-import { openFacturasEsperaDialog } from '../../widgets/facturas_espera_dialog';
-import { openPausarFacturaDialog } from '../../widgets/pausar_factura_dialog';
 import { vars } from '../vars';
 import type { PrefacturaController } from '../prefactura_controller';
 import { workingRate } from './lines';
@@ -135,7 +133,7 @@ export async function descartarFacturaEnEspera(c: PrefacturaController, id: numb
 }
 
 export function showFacturasEnEsperaDialog(c: PrefacturaController): Promise<void> {
-  return openFacturasEsperaDialog(c);
+  return c.dialogs.heldList(c);
 }
 
 export async function showPausarFacturaDialog(c: PrefacturaController): Promise<void> {
@@ -143,5 +141,5 @@ export async function showPausarFacturaDialog(c: PrefacturaController): Promise<
     miSnackBar('Factura Vacía', 'Agrega productos a la factura antes de pausarla', 1);
     return;
   }
-  await openPausarFacturaDialog(c);
+  await c.dialogs.pause(c);
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { applyLineDiscount, lineAlicuota, mergeQuantity, setDetails, setPrice, setQuantity, unitPriceAtLevel, workingRate } from './lines';
 

@@ -1,6 +1,6 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { snacks } from '../../core/snackbar';
-import { overlays } from '../../core/dialogs';
 import { FakeClipboard, setAppClipboard } from '../../platform/clipboard';
 import { aLine, aProduct, newEngine } from '../../test_support/engine';
 import {
@@ -18,7 +18,6 @@ import {
 } from './price_tools';
 
 afterEach(() => {
-  overlays.closeAll();
   setAppClipboard(null);
 });
 
@@ -40,10 +39,12 @@ describe('currency calculator', () => {
   it('opening resets the result, which then keeps its last value after closing', async () => {
     const c = await newEngine({ rate: 36.5 });
     c.calcularTasaDialog('10');
+    const dialog = c.dialogs.hold('rateCalculator');
     const closed = c.showCalcTasaDialog();
+    expect(await dialog.opened).toEqual([c, 36.5]);
     expect(c.calcResult).toBe(0);
     c.calcularTasaDialog('2');
-    overlays.closeAll();
+    dialog.close(undefined);
     await closed;
     expect(c.calcResult).toBe(73);
   });
@@ -149,7 +150,7 @@ describe('fast price edit: linked fields', () => {
   it.each([-1, 1])('index %d opens nothing on a one-line sale', async (index) => {
     const c = await newEngine({ lines: [aLine()] });
     await c.showFastPriceDialog(index);
-    expect(overlays.items).toHaveLength(0);
+    expect(c.dialogs.calls).toEqual([]);
   });
 });
 

@@ -4,9 +4,6 @@ import { Product } from '../../models/products';
 import { appClipboard } from '../../platform/clipboard';
 import { errorText } from '../../services/http';
 import { formatNum, readAmount } from '../../services/money';
-import { showCalcTasaDialogView } from '../../widgets/calc_tasa_dialog';
-import { showFastPriceDialogView } from '../../widgets/fast_price_dialog';
-import { showPriceCheckerDialogView } from '../../widgets/price_checker_dialog';
 import type { PrefacturaController } from '../prefactura_controller';
 
 // ---- currency calculator ----
@@ -26,7 +23,7 @@ export function splitRateRow(row: string): { usd: string; bs: string } {
 
 export function showCalcTasaDialog(c: PrefacturaController): Promise<void> {
   runInAction(() => (c.calcResult = 0));
-  return showCalcTasaDialogView(c, c.rate);
+  return c.dialogs.rateCalculator(c, c.rate);
 }
 
 /** Copies the result as a plain amount (365,00). */
@@ -133,7 +130,7 @@ export function showFastPriceDialog(c: PrefacturaController, index: number): Pro
   if (index < 0 || index >= c.items.length) return Promise.resolve();
   const line = c.items[index];
   const fields = new FastPriceFields(line.precio, line.descripcion, rateFactor(c.rate));
-  return showFastPriceDialogView(c, index, fields);
+  return c.dialogs.fastPrice(c, index, fields);
 }
 
 /** Saves the edit into the line (rounded, recomputed, announced). */
@@ -192,5 +189,5 @@ export class PriceCheckerState {
 }
 
 export function showPriceCheckerDialog(c: PrefacturaController): Promise<void> {
-  return showPriceCheckerDialogView(c, new PriceCheckerState(c));
+  return c.dialogs.priceChecker(c, new PriceCheckerState(c));
 }

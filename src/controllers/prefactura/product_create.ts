@@ -1,9 +1,7 @@
 import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
-import { BackendServices } from '../../services/backend_service';
 import { errorText } from '../../services/http';
 import { readAmount } from '../../services/money';
-import { showCreateProductDialogView } from '../../widgets/create_product_dialog';
 import { vars } from '../vars';
 import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
 
@@ -82,7 +80,7 @@ export function buildNewProduct(f: NewProductForm, rate: number): Product {
  * the opener should close: a product was saved and the creation came from the search dialog.
  */
 export async function showCreateProductDialog(c: PrefacturaController, name = '', isFromSearch = false): Promise<boolean> {
-  const product = await showCreateProductDialogView(c, name, generarCodigoCorrelativo(c));
+  const product = await c.dialogs.createProduct(c, name, generarCodigoCorrelativo(c));
   if (!product) return false;
   const saved = await agregarNuevoProducto(c, product);
   return saved && isFromSearch;
@@ -92,7 +90,7 @@ export async function showCreateProductDialog(c: PrefacturaController, name = ''
 export async function agregarNuevoProducto(c: PrefacturaController, product: Product): Promise<boolean> {
   c.mark(LoadingOperation.inventario);
   try {
-    const ok = await new BackendServices().postProduct(product);
+    const ok = await c.backends.backend().postProduct(product);
     if (!ok) {
       const msg = vars.lastServerMessage;
       miSnackBar('Error Productos', msg !== '' ? msg : 'No se pudo crear el producto.', 5, 'error');

@@ -1,9 +1,7 @@
 import { runInAction } from 'mobx';
-import { BackendServices } from '../../services/backend_service';
 import { formatFechaHora } from '../../services/utils';
 import { readAmount, roundDouble } from '../../services/money';
 import { miSnackBar } from '../../core/snackbar';
-import { showTasaManualDialog as openTasaManualDialog } from '../../widgets/tasa_dialogs';
 import { vars } from '../vars';
 import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
 import { catalogueIndex } from './catalogue';
@@ -12,7 +10,7 @@ import { workingRate } from './lines';
 import { applyPriceLevel, conversionTable, isRateStale, priceCatalogue, readStoredRate, scaleLines } from './rate_rules';
 
 export function isTasaDesactualizada(c: PrefacturaController): boolean {
-  return isRateStale(c.rate, c.rateDate, new Date());
+  return isRateStale(c.rate, c.rateDate, c.clock());
 }
 
 /** Sets the engine's rate and the session's together; the rate watcher re-prices. */
@@ -46,10 +44,10 @@ export async function getTasaSistema(c: PrefacturaController): Promise<number> {
 
 /** The rate chain's rate; once a rate above 1 is known a failing chain keeps it. */
 export async function tasaOnline(c: PrefacturaController, def: number): Promise<number> {
-  const ok = await new BackendServices().getTasa();
+  const ok = await c.backends.backend().getTasa();
   if (ok && vars.currentRate > 1) {
     const r = roundDouble(vars.currentRate);
-    adoptRate(c, r, new Date());
+    adoptRate(c, r, c.clock());
     return r;
   }
   return c.rate > 1 ? c.rate : def;
@@ -57,9 +55,9 @@ export async function tasaOnline(c: PrefacturaController, def: number): Promise<
 
 /** The back-end's stored rate; 1 or less is the unset placeholder and is never adopted. */
 export async function tasaxSistema(c: PrefacturaController, def: number): Promise<number> {
-  const body = await new BackendServices().getTasaActual();
+  const body = await c.backends.backend().getTasaActual();
   if (body === null || body === '') return def;
-  const stored = readStoredRate(body, new Date());
+  const stored = readStoredRate(body, c.clock());
   if ('error' in stored) {
     console.debug(`Error parsing tasa response: ${String(stored.error)}`);
     return def;
@@ -75,22 +73,22 @@ export function listadoTasa(c: PrefacturaController, rate: number): void {
 }
 
 export function showTasaManualDialog(c: PrefacturaController): Promise<void> {
-  return openTasaManualDialog(c);
+  return c.dialogs.manualRate(c);
 }
 
 /** Stores a typed rate ("36,52" or "36.52") on the back-end and adopts it as typed; a refusal is shown. */
 export async function tasaManual(c: PrefacturaController, text: string): Promise<void> {
-  const ok = await new BackendServices().setTasa(text);
+  const ok = await c.backends.backend().setTasa(text);
   if (!ok) {
     miSnackBar('Error', vars.lastServerMessage, 5, 'error');
     return;
   }
   const value = readAmount(text);
   if (value === null) {
-    runInAction(() => (c.rateDate = formatFechaHora(new Date())));
+    runInAction(() => (c.rateDate = formatFechaHora(c.clock())));
     return;
   }
-  adoptRate(c, value, new Date());
+  adoptRate(c, value, c.clock());
   listadoTasa(c, value);
   await c.fetchProducts(c.compactInventory);
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { formatFechaHora } from '../../services/utils';
 import { aLine, aPresentation, aProduct } from '../../test_support/engine';

@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { registry } from '../../core/registry';
 import { OverlayHost, overlays } from '../../core/dialogs';
 import { PrefacturaController } from '../../controllers/prefactura_controller';
-import { aProduct, newEngine } from '../../test_support/engine';
+import { aProduct, newEngine } from '../../test_support/browser_engine';
 import { FastCounterView } from './fast_counter_view';
 import { ManualView } from './manual_view';
 

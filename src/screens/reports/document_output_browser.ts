@@ -1,0 +1,5 @@
+import type { DocumentOutput } from '../../controllers/prefactura/collaborators';
+import { documentOutput } from '../../services/document_output';
+
+/** Emitted documents to the PDF viewer or the printer; the viewer and pdf.js load on first use. */
+export const browserDocumentOutput: DocumentOutput = documentOutput(async (props) => (await import('./visor_pdf_actual')).abrirVisorPdf(props));
