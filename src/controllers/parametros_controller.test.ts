@@ -1,8 +1,8 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigateFunction } from 'react-router';
 import { registry } from '../core/registry';
 import { snacks } from '../core/snackbar';
-import { overlays } from '../core/dialogs';
 import { bindNavigator } from '../core/navigation';
 import { Prefer } from '../services/share_pref';
 import { freshPrefs } from '../test_support/backend';
@@ -26,8 +26,11 @@ const STORED = {
 let routes: RouteFetch;
 let navigated: string[];
 
+/** The answers the reset question gives, in order. */
+let resetAnswers: boolean[];
+
 function controller(): ParametrosController {
-  const c = new ParametrosController();
+  const c = new ParametrosController({ dialogs: { confirmReset: async () => resetAnswers.shift() ?? false } });
   c.onInit();
   return c;
 }
@@ -37,11 +40,6 @@ function lastSnack(): [string, string] {
   return [m.title, m.message];
 }
 
-/** Answers the open dialog as its buttons would. */
-function answerDialog(answer: boolean): void {
-  const top = overlays.items[overlays.items.length - 1];
-  overlays.close(top.id, answer);
-}
 
 const param = (parametro: string, valor?: number) => ({ id: 1, parametro, descripcion: '', valor, valores: '', descvalor: '' });
 
@@ -49,7 +47,7 @@ beforeEach(async () => {
   await freshPrefs(STORED, 'tok-1');
   vars.sessionToken = 'tok-1';
   registry.reset();
-  overlays.closeAll();
+  resetAnswers = [];
   snacks.history.length = 0;
   routes = useRouteFetch();
   navigated = [];
@@ -229,9 +227,8 @@ describe('ParametrosController saving', () => {
 describe('ParametrosController reset and connection', () => {
   it('resets every value once confirmed, tells nobody, and a later save compares with mode 1', async () => {
     const c = controller();
-    const done = c.resetearValores();
-    answerDialog(true);
-    await done;
+    resetAnswers = [true];
+    await c.resetearValores();
     expect(c).toMatchObject({ hostCloud: '', hostLocal: '', portHost: 7007, adminEmail: '', isLocal: false, invoicePrintType: 1, pdfFormatType: 1, pdfMonedaMostrar: 1, tipoFacturacion: 1 });
     expect([c.cHostLocal.text, c.cPort.text]).toEqual(['', '7007']);
     expect([Prefer.hostLocal, Prefer.local, Prefer.invoicePrintType, Prefer.tipoFacturacion]).toEqual(['', false, 1, 1]);
@@ -244,9 +241,8 @@ describe('ParametrosController reset and connection', () => {
 
   it('changes nothing when the reset is cancelled', async () => {
     const c = controller();
-    const done = c.resetearValores();
-    answerDialog(false);
-    await done;
+    resetAnswers = [false];
+    await c.resetearValores();
     expect(c.hostLocal).toBe('192.168.0.5');
     expect(snacks.history).toEqual([]);
   });

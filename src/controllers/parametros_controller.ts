@@ -6,8 +6,8 @@ import { BackendServices } from '../services/backend_service';
 import { errorText, newHttpClient } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import type { ParametrosModel } from '../models/parametros_model';
-import { askRestablecer } from '../widgets/parametros_dialogs';
-import { FormKey } from '../widgets/form';
+import { unwiredPort } from '../core/ports';
+import { FormKey } from './form_key';
 import { PrefacturaController } from './prefactura_controller';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
@@ -125,6 +125,12 @@ function toInt(text: string): number {
 }
 
 /** The settings behind the settings screen: preferences, server parameters and the connection test. */
+/** What the settings ask of the person. */
+export interface ParametrosDialogs {
+  /** "Restablecer Valores"; true resets. */
+  confirmReset(): Promise<boolean>;
+}
+
 export class ParametrosController {
   cHostCloud = new TextFieldController();
   cHostLocal = new TextFieldController();
@@ -145,7 +151,10 @@ export class ParametrosController {
   pdfMonedaMostrar = DEFAULTS.pdfMonedaMostrar;
   tipoFacturacion = DEFAULTS.tipoFacturacion;
 
-  constructor() {
+  private readonly dialogs: ParametrosDialogs;
+
+  constructor(deps: { dialogs?: ParametrosDialogs } = {}) {
+    this.dialogs = deps.dialogs ?? unwiredPort<ParametrosDialogs>('Diálogos de parámetros');
     makeObservable<ParametrosController, '_cargarDesdePreferencias' | '_actualizarDesdeBackend' | '_aplicarValores'>(this, {
       isLoading: observable,
       parametros: observableShallow,
@@ -309,7 +318,7 @@ export class ParametrosController {
   /** "Restablecer valores": local defaults only; neither the server nor the engine is told. */
   async resetearValores(): Promise<void> {
     try {
-      if (!(await askRestablecer())) return;
+      if (!(await this.dialogs.confirmReset())) return;
       this._aplicarValores(DEFAULTS);
       this._guardarEnPreferencias();
       miSnackBar('Valores Restablecidos', 'Los parámetros se han restablecido a sus valores por defecto', 2, 'success');

@@ -1,3 +1,4 @@
+import { unwiredPort } from '../../core/ports';
 import type { ClientesModel } from '../../models/clientes_model';
 import type { InstPagosModel } from '../../models/pagos_model';
 import type { ItemsPresentaciones, Product } from '../../models/products';
@@ -64,6 +65,4 @@ export type SaleDialogAnswer<K extends SaleDialogName> = Awaited<ReturnType<Sale
  * Dialogs for an engine built without any (tools, benches): every opening fails with a message
  * that names the dialog, so a missing wiring shows at once instead of doing nothing.
  */
-export const unwiredDialogs: SaleDialogs = new Proxy({} as SaleDialogs, {
-  get: (_target, name) => () => Promise.reject(new Error(`El diálogo "${String(name)}" no está conectado`)),
-});
+export const unwiredDialogs: SaleDialogs = unwiredPort<SaleDialogs>('Diálogos de la venta');

@@ -24,6 +24,7 @@ import { Form } from '../../widgets/form';
 import { ServidorTab } from './servidor_tab';
 import { GeneralTab } from './general_tab';
 import { DatafonosTab } from './datafonos_tab';
+import { browserParametrosDialogs } from '../../widgets/parametros_dialogs';
 
 const TABS = [
   { label: 'Servidor', icon: <DnsIcon /> },
@@ -34,7 +35,7 @@ const GENERAL = 1;
 
 /** "Parámetros del Sistema": every value lives in the run's ParametrosController. */
 export const Params = observer(function Params() {
-  usePageControllers([[ParametrosController, () => new ParametrosController()]]);
+  usePageControllers([[ParametrosController, () => new ParametrosController({ dialogs: browserParametrosDialogs })]]);
   const c = useController(ParametrosController);
   const [tab, setTab] = useState(0);
 
