@@ -7,7 +7,7 @@ import {
   type FormEvent,
   type ReactNode,
 } from 'react';
-import { FormKey, type Validator } from '../controllers/form_key';
+import { FormKey } from '../controllers/form_key';
 
 // The form's state is a controller's; re-exported for the screens that build forms.
 export { FormKey, type Validator } from '../controllers/form_key';
