@@ -220,6 +220,27 @@ describe('filter runs', () => {
   });
 });
 
+describe('the background filter and the engine’s life', () => {
+  it('each engine has its own filter, and closing the engine stops it', async () => {
+    const made: { disposed: boolean }[] = [];
+    const filterEngine = (): FilterEngine => {
+      const e = new InlineFilterEngine();
+      const mark = { disposed: false };
+      made.push(mark);
+      return Object.assign(e, { dispose: () => (mark.disposed = true) });
+    };
+    const a = await newEngine({ products: fixture(), filterEngine });
+    const b2 = await newEngine({ products: fixture().slice(0, 2), filterEngine });
+    a.filtrarProducts('759');
+    await a._applyProductFilters('759');
+    expect(a.visibleProducts.map((p) => p.codigo)).toEqual(['759']);
+    expect(b2.visibleProducts).toHaveLength(2);
+    a.onClose();
+    expect(made.map((m) => m.disposed)).toEqual([true, false]);
+    expect(a.searchTimer).toBeNull();
+  });
+});
+
 describe('openCameraScanner', () => {
   it('sends every code read to the scan and completes when the scanner closes', async () => {
     const c = await newEngine({ rate: 40, products: fixture() });

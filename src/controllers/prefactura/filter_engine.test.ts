@@ -61,6 +61,18 @@ describe('WorkerFilterEngine', () => {
     expect(w.terminated).toBe(true);
     expect(Array.from(await e.run(1, 'bebida', 'all'))).toEqual([1]);
   });
+
+  it('once stopped it ends the worker, refuses the runs under way and every later one', async () => {
+    const w = new FakeWorker();
+    const e = new WorkerFilterEngine(w);
+    e.load(1, cols);
+    const pending = e.run(1, 'arroz', 'all');
+    e.dispose();
+    expect(w.terminated).toBe(true);
+    await expect(pending).rejects.toThrow('filtro detenido');
+    w.crash();
+    await expect(e.run(1, 'arroz', 'all')).rejects.toThrow('sin filtro');
+  });
 });
 
 describe('packColumns', () => {
