@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { unauthorized } from '../app';
+import { unauthorized } from './http_helpers';
 import type { DocHeader, DocRow, KeptReply, LineRow, PagoRow, PrefacturaRow, QuoteRow } from '../seed';
 import type { DevState } from '../state';
 import {

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { unauthorized } from '../app';
+import { unauthorized } from './http_helpers';
 import type { DocRow, OrdenRow, ServiceRequestRow } from '../seed';
 import type { DevState } from '../state';
 import { inRange, type JsonMap, nextId, num, readObject, refuse, round2, str } from './facade_common';

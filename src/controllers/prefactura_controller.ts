@@ -27,6 +27,7 @@ import {
   totalPagado,
   type DocumentTotals,
 } from './prefactura/totals';
+import { DiscountType, ItemUpdateType, LoadingOperation, ProductFilterKind } from './prefactura/kinds';
 import * as lines from './prefactura/lines';
 import * as rateOps from './prefactura/rate';
 import * as catalogueOps from './prefactura/catalogue';
@@ -44,28 +45,7 @@ import * as searchOps from './prefactura/search';
 import { engineCollaborators, type DocumentOutput, type EngineCollaborators, type SaleBackends } from './prefactura/collaborators';
 import type { SaleDialogs } from './prefactura/sale_dialogs';
 
-/** Kinds of long operations; each is one mark while it runs. */
-export const LoadingOperation = {
-  screen: 'screen',
-  tasa: 'tasa',
-  inventario: 'inventario',
-  filtering: 'filtering',
-  facturacion: 'facturacion',
-  clientes: 'clientes',
-  mesas: 'mesas',
-  limpiarMesa: 'limpiarMesa',
-  pagos: 'pagos',
-  pagoCxc: 'pagoCxc',
-  presupuestos: 'presupuestos',
-} as const;
-export type LoadingOperation = (typeof LoadingOperation)[keyof typeof LoadingOperation];
-
-export const DiscountType = { percentage: 'percentage', amount: 'amount' } as const;
-export type DiscountType = (typeof DiscountType)[keyof typeof DiscountType];
-
-export const ItemUpdateType = { add: 'add', remove: 'remove', update: 'update' } as const;
-export type ItemUpdateType = (typeof ItemUpdateType)[keyof typeof ItemUpdateType];
-
+export { DiscountType, ItemUpdateType, LoadingOperation } from './prefactura/kinds';
 export interface ItemUpdateEvent {
   type: ItemUpdateType;
   index: number;
@@ -73,8 +53,7 @@ export interface ItemUpdateEvent {
   item?: Items;
 }
 
-export const ProductFilterKind = { all: 'all', productsOnly: 'productsOnly', servicesOnly: 'servicesOnly', topSalesOnly: 'topSalesOnly' } as const;
-export type ProductFilterKind = (typeof ProductFilterKind)[keyof typeof ProductFilterKind];
+export { ProductFilterKind } from './prefactura/kinds';
 export type { ProductScanResult } from './prefactura/catalogue';
 
 export const BILLING_MODE_LABELS: Record<number, string> = {

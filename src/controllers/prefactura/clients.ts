@@ -4,7 +4,8 @@ import { ClientesModel } from '../../models/clientes_model';
 import { errorText } from '../../services/http';
 import { formatNum } from '../../services/money';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { LoadingOperation } from './kinds';
+import type { PrefacturaController } from '../prefactura_controller';
 
 export const CLIENT_SEARCH_LIMIT = 25;
 export const CLIENT_DEBOUNCE_MS = 250;

@@ -10,7 +10,8 @@ import { Prefer } from '../../services/share_pref';
 import { EmpresaController } from '../empresa_controller';
 import { TextFieldController } from '../text_field_controller';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { LoadingOperation } from './kinds';
+import type { PrefacturaController } from '../prefactura_controller';
 import { lineAlicuota } from './lines';
 import {
   diasDeTexto,

@@ -3,7 +3,8 @@ import { Product } from '../../models/products';
 import { errorText } from '../../services/http';
 import { readAmount } from '../../services/money';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { LoadingOperation } from './kinds';
+import type { PrefacturaController } from '../prefactura_controller';
 
 const INT64_MAX = 9223372036854775807n;
 

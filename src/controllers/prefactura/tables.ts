@@ -2,7 +2,8 @@ import { runInAction } from 'mobx';
 import { miSnackBar } from '../../core/snackbar';
 import { errorText } from '../../services/http';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { LoadingOperation } from './kinds';
+import type { PrefacturaController } from '../prefactura_controller';
 import { _preparePrefacturaForBackend, stampDocument } from './emission';
 
 /** A new array, so observers of the list redraw after an entry changed in place. */
