@@ -45,7 +45,9 @@ import * as searchOps from './prefactura/search';
 import { engineCollaborators, type DocumentOutput, type EngineCollaborators, type SaleBackends } from './prefactura/collaborators';
 import type { SaleDialogs } from './prefactura/sale_dialogs';
 
-export { DiscountType, ItemUpdateType, LoadingOperation } from './prefactura/kinds';
+// The engine's kinds live in their own module; every caller keeps importing them from here.
+export { DiscountType, ItemUpdateType, LoadingOperation, ProductFilterKind } from './prefactura/kinds';
+
 export interface ItemUpdateEvent {
   type: ItemUpdateType;
   index: number;
@@ -53,7 +55,6 @@ export interface ItemUpdateEvent {
   item?: Items;
 }
 
-export { ProductFilterKind } from './prefactura/kinds';
 export type { ProductScanResult } from './prefactura/catalogue';
 
 export const BILLING_MODE_LABELS: Record<number, string> = {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { snacks } from '../core/snackbar';
 import { InstPagosModel, ItemFact } from '../models/pagos_model';
-import { aLine, newEngine } from '../test_support/engine';
+import { aLine, newEngine, type ScriptedDialogs } from '../test_support/engine';
 import { DiscountType, type PrefacturaController } from './prefactura_controller';
 import { montoSugerido, textoDescuento, TotalFormController } from './total_form_controller';
 
@@ -163,6 +163,19 @@ describe('moving between methods', () => {
     t.selMetPagoPorIndice(-1);
     await t.settled();
     expect(t.metodoSeleccionado.codpago).toBe(-1);
+  });
+
+  it('the picker offers the engine’s methods; its choice is taken, closing it changes nothing', async () => {
+    const { e, t } = await setup(100);
+    const dialogs = e.dialogs as ScriptedDialogs;
+    dialogs.answer('paymentMethod', ZELLE, null);
+    await t.mostrarBuscadorMetodos();
+    await t.settled();
+    expect(dialogs.openings('paymentMethod')).toEqual([[e.paymentInstruments]]);
+    expect(t.metodoSeleccionado.codpago).toBe(ZELLE.id);
+    await t.mostrarBuscadorMetodos();
+    await t.settled();
+    expect(t.metodoSeleccionado.codpago).toBe(ZELLE.id);
   });
 });
 
