@@ -18,7 +18,13 @@ export const test = base.extend<{ backend: string }>({
       },
       { port: BACKEND_PORT },
     );
+    // The page policy must never get in the way: any refusal it logs fails the test.
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('Content Security Policy')) refused.push(m.text());
+    });
     await use(BACKEND);
+    expect(refused, 'refusals of the page policy').toEqual([]);
   },
 });
 
