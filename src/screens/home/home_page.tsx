@@ -8,6 +8,7 @@ import { UserController } from '../../controllers/user_controller';
 import { LoadingOperation, PrefacturaController } from '../../controllers/prefactura_controller';
 import { colorScheme } from '../../services/theme';
 import { useScreenWidth } from '../../platform/screen_size';
+import { promptBeforeLeaving } from '../../platform/leave_prompt';
 import { FastCounterView } from './fast_counter_view';
 import { ManualView } from './manual_view';
 import { SupermarketBillingView } from './supermarket/supermarket_billing_view';
@@ -50,6 +51,8 @@ export const MainContent = observer(function MainContent({ c }: { c: PrefacturaC
 export function HomePage() {
   useEffect(() => void registry.find(UserController).loadRestoredSession(), []);
   const c = useController(PrefacturaController);
+  // Whatever the view, a sale with lines is not lost to a reload or a closed tab without a question.
+  useEffect(() => promptBeforeLeaving(() => c.items.length > 0), [c]);
   const width = useScreenWidth();
   console.debug(`HomePage build: width = ${width}`);
   return (
