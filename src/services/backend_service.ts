@@ -10,7 +10,7 @@ import { cxcResumenFromJson, type ClientesModel, type CxcResumenModel } from '..
 import { empresaModelFromJson, type EmpresaModel } from '../models/empresa_model';
 import { facturasFromJson, type FacturasModel } from '../models/facturas_model';
 import { decodeJson, isObject, JsonFormatError, type JsonObject } from '../models/json';
-import { mesasFromJson, type Mesas } from '../models/mesas_model';
+import { mesasFromJson, mesasListaFromJson, type Mesas, type MesasLista } from '../models/mesas_model';
 import { ordenServicioPosListFromJson, type OrdenServicioPosModel } from '../models/ordenes_servicio_model';
 import {
   instPagosFromJson,
@@ -616,6 +616,19 @@ export class BackendServices {
     return tasaApi.getTasaActual({ http: this.http });
   }
   // ---- end of exchange rate ----
+
+  // Restaurant floor: the table list with malformed tables set aside
+  /** 200: the tables that read and the reasons of the others; other status or error: none, with msg. */
+  async fetchMesasLista(): Promise<MesasLista> {
+    try {
+      const r = await this.send('GET', 'getmesas');
+      if (r.status === 200) return mesasListaFromJson(r.body);
+      setOutcome(r.body, false);
+    } catch (e) {
+      setOutcome(errorText(e), false);
+    }
+    return { mesas: [], rechazadas: [] };
+  }
 }
 
 function withTipo(docs: FacturasModel[], tipo: number): FacturasModel[] {

@@ -52,7 +52,7 @@ describe('billing-mode dispatch and bottom bar', () => {
     );
     const seen = {
       supermarket: screen.queryByTestId('supermarket-view') !== null,
-      restaurant: screen.queryByText(/Vista de restaurante/) !== null,
+      restaurant: screen.queryByTestId('restaurant-floor') !== null,
       technician: screen.queryByText(/Vista de servicio técnico/) !== null,
     };
     expect(seen.supermarket).toBe(view === 'supermarket');

@@ -13,6 +13,8 @@ import { FastCounterView } from './fast_counter_view';
 import { ManualView } from './manual_view';
 import { SupermarketBillingView } from './supermarket/supermarket_billing_view';
 import { ModernAppBar } from './home_top_bar';
+import { RestaurantView } from '../restaurant/restaurant_view';
+import { openNuevoServicio } from '../restaurant/nuevo_servicio_dialog';
 import { BottomActionBar } from './home_bottom_bar';
 
 /** A view whose screens are not part of this build yet. */
@@ -35,7 +37,7 @@ export const MainContent = observer(function MainContent({ c }: { c: PrefacturaC
   }
   switch (c.billingMode) {
     case 2:
-      return <PendingView title="Vista de restaurante" />;
+      return <RestaurantView controller={c} onNuevoServicio={(i) => void openNuevoServicio(c, i)} />;
     case 4:
       return <ManualView controller={c} />;
     case 5:
