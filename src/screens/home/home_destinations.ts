@@ -1,4 +1,6 @@
 import { notAvailableYet } from '../../controllers/prefactura/not_ready';
+import { openNotasEntrega } from '../reports/notas_entrega_page';
+import { openReimpresion } from '../reports/reimpresion_page';
 
 /** Screens and dialogs that the home page's toolbar and menu lead to. */
 export type HomeDestination =
@@ -34,7 +36,10 @@ const LABELS: Record<HomeDestination, string> = {
  * How each destination opens. A screen joins with one line here; until then its entry says that it
  * comes later instead of doing nothing.
  */
-const OPENERS: Partial<Record<HomeDestination, () => void>> = {};
+const OPENERS: Partial<Record<HomeDestination, () => void>> = {
+  reimpresion: () => void openReimpresion(),
+  notasEntrega: () => void openNotasEntrega(),
+};
 
 export function isDestinationReady(d: HomeDestination): boolean {
   return OPENERS[d] !== undefined;
