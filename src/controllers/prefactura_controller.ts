@@ -39,6 +39,7 @@ import * as clientOps from './prefactura/clients';
 import * as priceToolOps from './prefactura/price_tools';
 import * as productCreateOps from './prefactura/product_create';
 import * as searchOps from './prefactura/search';
+import { cargarNotaEntrega, type ConfirmReplace } from './prefactura/load_document';
 import { showFastDiscountDialog, showFastQuantityDialog, showShortcutHelpDialog } from '../widgets/prefactura_dialogs';
 
 /** Kinds of long operations; each is one mark while it runs. */
@@ -730,6 +731,9 @@ export class PrefacturaController {
   }
   convertirNotaEntregaAFactura(nota: FacturasModel): void {
     emissionOps.convertirNotaEntregaAFactura(this, nota);
+  }
+  cargarNotaEntrega(nota: FacturasModel, confirm: ConfirmReplace): Promise<boolean> {
+    return cargarNotaEntrega(this, nota, confirm);
   }
   /** Identity of the sale on screen, for card approvals bound to it. */
   get documentKey(): string {

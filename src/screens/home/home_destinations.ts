@@ -1,5 +1,7 @@
 import { notAvailableYet } from '../../controllers/prefactura/not_ready';
 import { openComanderaMovil } from '../restaurant/comandera_movil_page';
+import { openNotasEntrega } from '../reports/notas_entrega_page';
+import { openReimpresion } from '../reports/reimpresion_page';
 
 /** Screens and dialogs that the home page's toolbar and menu lead to. */
 export type HomeDestination =
@@ -37,6 +39,8 @@ const LABELS: Record<HomeDestination, string> = {
  */
 const OPENERS: Partial<Record<HomeDestination, () => void>> = {
   comandera: () => void openComanderaMovil(),
+  reimpresion: () => void openReimpresion(),
+  notasEntrega: () => void openNotasEntrega(),
 };
 
 export function isDestinationReady(d: HomeDestination): boolean {
