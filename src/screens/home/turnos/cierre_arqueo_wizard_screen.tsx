@@ -334,7 +334,7 @@ export const CierreArqueoWizardScreen = observer(function CierreArqueoWizardScre
     ];
     const ultimo = paso === 2;
     body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, sm: 3 }, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 1100, width: '100%', mx: 'auto' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, sm: 3 }, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 1100, width: '100%', mx: 'auto', '& > *': { flexShrink: 0 } }}>
         <CabeceraTurno t={turno} />
         {c.errorResumen !== '' && (
           <Alert

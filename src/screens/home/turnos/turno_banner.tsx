@@ -17,6 +17,20 @@ import { showAperturaTurnoDialog, showCierreArqueoWizard, showMovimientoCajaDial
 
 const box = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, py: 0.75, borderRadius: 2, mx: 2, mt: 1.5 } as const;
 
+/** The full label where there is room, a short one on a phone. */
+function Corto({ largo, corto }: { largo: string; corto: string }) {
+  return (
+    <>
+      <Box component="span" sx={{ display: { xs: 'none', sm: 'inline' } }}>
+        {largo}
+      </Box>
+      <Box component="span" sx={{ display: { xs: 'inline', sm: 'none' } }}>
+        {corto}
+      </Box>
+    </>
+  );
+}
+
 /** The cash shift of this register on the home page: open it, or reach its operations. */
 export const TurnoBanner = observer(function TurnoBanner() {
   const c = useController(TurnosController);
@@ -59,22 +73,24 @@ export const TurnoBanner = observer(function TurnoBanner() {
     <Box role="status" aria-label="Turno de caja" sx={{ ...box, bgcolor: 'rgba(25, 118, 210, 0.08)' }}>
       <StorefrontIcon color="primary" />
       <Typography variant="body2" sx={{ flex: '1 1 140px', fontWeight: 700 }}>{`Turno #${t.id} (${t.estado})`}</Typography>
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        <Button size="small" variant="contained" color="success" startIcon={<CalculateIcon />} onClick={() => void showCierreArqueoWizard()}>
-          Arqueo y Cierre Ciego
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'nowrap', overflowX: 'auto', maxWidth: '100%' }}>
+        <Button size="small" variant="contained" color="success" aria-label="Arqueo y Cierre Ciego" startIcon={<CalculateIcon />} onClick={() => void showCierreArqueoWizard()} sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}>
+          <Corto largo="Arqueo y Cierre Ciego" corto="Cierre Ciego" />
         </Button>
-        <Button size="small" variant="outlined" startIcon={<AccountBalanceWalletIcon />} onClick={() => void showMovimientoCajaDialog()}>
+        <Button size="small" variant="outlined" startIcon={<AccountBalanceWalletIcon />} onClick={() => void showMovimientoCajaDialog()} sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}>
           Sangría/Gasto
         </Button>
         <Button
           size="small"
           variant="outlined"
           color="secondary"
+          aria-label="Comprobante Turno PDF"
           disabled={c.isPrinting}
           startIcon={c.isPrinting ? <CircularProgress size={14} color="inherit" aria-label="Descargando comprobante" /> : <PictureAsPdfIcon />}
           onClick={() => void showTurnoReceipt(t.id)}
+          sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
         >
-          Comprobante Turno PDF
+          <Corto largo="Comprobante Turno PDF" corto="PDF" />
         </Button>
       </Box>
     </Box>
