@@ -3,6 +3,8 @@ import { VariablesController } from './controllers/variables_controller';
 import { ParametrosController } from './controllers/parametros_controller';
 import { UserController } from './controllers/user_controller';
 import { PrefacturaController } from './controllers/prefactura_controller';
+import { TurnosController } from './controllers/turnos_controller';
+import { visorRecibosTurno } from './screens/home/turnos/turno_recibo';
 
 /** The long-lived controllers, created once when the application starts, in this order. */
 export const InitialBindings = {
@@ -11,6 +13,7 @@ export const InitialBindings = {
     registry.put(VariablesController, new VariablesController());
     registry.put(UserController, new UserController());
     registry.put(PrefacturaController, new PrefacturaController());
-    // The cash-shift controller and the report controller (lazy) join here when their screens are built.
+    registry.put(TurnosController, new TurnosController({ recibos: visorRecibosTurno }));
+    // The report controller (lazy) joins here when its screen is built.
   },
 };

@@ -11,6 +11,7 @@ import { showBiometricOffer, showLogoutConfirmation } from '../widgets/user_dial
 import { showResetPasswordScreen } from '../screens/log/reset_password_screen';
 import { EmpresaController } from './empresa_controller';
 import { PrefacturaController } from './prefactura_controller';
+import { TurnosController } from './turnos_controller';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
 
@@ -172,6 +173,8 @@ export class UserController {
       Prefer.statusUsu = u.status;
       await find(EmpresaController).fetchEmpresa();
       await find(PrefacturaController).loadInitialData();
+      // The shift may have been opened or closed elsewhere since start-up.
+      void registry.tryFind(TurnosController)?.checkTurnoActivo();
     } catch (e) {
       await Prefer.clearSession().catch(() => undefined);
       vars.sessionToken = '*';

@@ -16,6 +16,7 @@ import { ModernAppBar } from './home_top_bar';
 import { RestaurantView } from '../restaurant/restaurant_view';
 import { openNuevoServicio } from '../restaurant/nuevo_servicio_dialog';
 import { BottomActionBar } from './home_bottom_bar';
+import { TurnoBanner } from './turnos/turno_banner';
 
 /** A view whose screens are not part of this build yet. */
 function PendingView({ title }: { title: string }) {
@@ -82,6 +83,7 @@ export function HomePage() {
           overflow: 'hidden',
         }}
       >
+        <TurnoBanner />
         <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
           <MainContent c={c} />
         </Box>
