@@ -297,8 +297,11 @@ export class ClientController {
       // Only the latest search decides the rows.
       if (seq !== this.searchSeq || this.closed) return;
       if (found.length > 0) {
+        // The search form lacks contact data and receivables: show the loaded record where there is one.
+        const loaded = new Map(this.clients.map((c) => [c.id.trim(), c]));
+        const rows = found.map((f) => loaded.get(f.id.trim()) ?? f);
         runInAction(() => {
-          this.filteredClients = byFlags(found, this.flags);
+          this.filteredClients = byFlags(rows, this.flags);
           this.page = 0;
         });
         return;
