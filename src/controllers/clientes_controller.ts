@@ -288,7 +288,7 @@ export class ClientController {
     const seq = ++this.searchSeq;
     const t = text.trim();
     if (t.length > 1) {
-      let found: ClientesModel[] = [];
+      let found: ClientesModel[];
       try {
         found = await this.service().searchClientesAutocomplete(t, 50);
       } catch {
