@@ -242,7 +242,7 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
           </Card>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'grid', gap: 2, alignContent: 'start' }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
           <DebtSummary engine={engine} cliente={cliente} />
           {methods}
           <Divider />
