@@ -164,32 +164,6 @@ export function register(app: Hono, state: DevState): void {
     return c.text('Reporte enviado por correo');
   });
 
-  app.post('/postpagocxc', async (c) => {
-    const denied = unauthorized(c, state);
-    if (denied) return denied;
-    const b = await readObject(c);
-    const idcliente = str(b?.idcliente);
-    const items = b?.items;
-    if (idcliente === null || !Array.isArray(items) || items.length === 0) {
-      return c.text('Pago inválido: se esperan "idcliente" y al menos un renglón en "items"', 400);
-    }
-    const lines = items as JsonMap[];
-    if (lines.some((l) => num(l.subtotal) === null || num(l.subtotaldiv) === null)) {
-      return c.text('Cada renglón necesita "subtotal" y "subtotaldiv"', 400);
-    }
-    let usd = lines.reduce((s, l) => s + (num(l.subtotaldiv) ?? 0), 0);
-    // Applied to the oldest receivables of the client first.
-    for (const r of state.data.cxc.filter((x) => x.codclie === idcliente)) {
-      const ratio = r.saldodiv > 0 ? r.saldobs / r.saldodiv : 0;
-      const paid = Math.min(usd, r.saldodiv);
-      r.saldodiv = round2(r.saldodiv - paid);
-      r.saldobs = round2(r.saldodiv * ratio);
-      usd -= paid;
-    }
-    state.data.pagosCxc.push(b);
-    return c.json({ mensaje: 'Pago registrado correctamente' });
-  });
-
   // Workshop orders
   app.get('/ordenes-servicio', (c) => {
     const denied = unauthorized(c, state);

@@ -7,6 +7,7 @@ import { register as clientes } from './clientes';
 import { register as facturasEspera } from './facturas_espera';
 import { register as restaurant } from './restaurant';
 import { register as turnos } from './turnos';
+import { register as cashea } from './cashea';
 
 type Register = (app: Hono, state: DevState) => void;
 
@@ -19,6 +20,7 @@ const areas: Register[] = [
   facturasEspera,
   restaurant,
   turnos,
+  cashea,
 ];
 
 export function registerRoutes(app: Hono, state: DevState): void {

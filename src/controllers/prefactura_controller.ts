@@ -40,6 +40,7 @@ import * as priceToolOps from './prefactura/price_tools';
 import * as productCreateOps from './prefactura/product_create';
 import * as searchOps from './prefactura/search';
 import { cargarNotaEntrega, type ConfirmReplace } from './prefactura/load_document';
+import * as cxcOps from './prefactura/cxc';
 import { showFastDiscountDialog, showFastQuantityDialog, showShortcutHelpDialog } from '../widgets/prefactura_dialogs';
 
 /** Kinds of long operations; each is one mark while it runs. */
@@ -169,6 +170,8 @@ export class PrefacturaController {
   topBarVisible = true;
   filterKind: ProductFilterKind = ProductFilterKind.all;
   cxcRate = 0;
+  /** Idempotency key of the receivable payment being sent; kept while a failed post is retried. */
+  cxcAttemptKey: string | null = null;
   /** Bumped by every in-place change of a record. */
   rev = 0;
   /** Bumped when catalogue entries are re-priced in place. */
@@ -836,6 +839,30 @@ export class PrefacturaController {
   cerrarMesa = (): void => {
     tableOps.cerrarMesa(this);
   };
+
+  // ---- receivable payment capture (controllers/prefactura/cxc.ts) ----
+
+  resetTotPago(debt: number): void {
+    cxcOps.resetTotPago(this, debt);
+  }
+  addItemPago(line: ItemFact, debt: number): boolean {
+    return cxcOps.addItemPago(this, line, debt);
+  }
+  delItemPago(index: number, debt: number): void {
+    cxcOps.delItemPago(this, index, debt);
+  }
+  clearItemsPago(debt: number): void {
+    cxcOps.clearItemsPago(this, debt);
+  }
+  sumTotPago(): void {
+    cxcOps.sumTotPago(this);
+  }
+  procesarPagoCxc(idcliente: string, then: () => void): Promise<boolean> {
+    return cxcOps.procesarPagoCxc(this, idcliente, then);
+  }
+  settleClientDebt(): void {
+    cxcOps.settleClientDebt(this);
+  }
 }
 
 function toInteger(v: unknown): number {

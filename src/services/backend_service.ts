@@ -543,10 +543,12 @@ export class BackendServices {
     });
   }
 
-  async postPagoCxc(payload: PagoCxcPayload): Promise<void> {
+  /** A retry of the same payment sends the same key, so the back-end records it once. */
+  async postPagoCxc(payload: PagoCxcPayload, idempotencyKey?: string): Promise<void> {
     let inner: string;
     try {
-      const r = await this.send('POST', 'postpagocxc', { json: true, body: payload.toJson() });
+      const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+      const r = await this.send('POST', 'postpagocxc', { json: true, body: payload.toJson(), headers });
       if (r.status === 200) return;
       inner = bodyOrStatus(r);
     } catch (e) {

@@ -2,6 +2,7 @@ import { notAvailableYet } from '../../controllers/prefactura/not_ready';
 import { openComanderaMovil } from '../restaurant/comandera_movil_page';
 import { openNotasEntrega } from '../reports/notas_entrega_page';
 import { openReimpresion } from '../reports/reimpresion_page';
+import { toNamed } from '../../core/navigation';
 
 /** Screens and dialogs that the home page's toolbar and menu lead to. */
 export type HomeDestination =
@@ -41,6 +42,7 @@ const OPENERS: Partial<Record<HomeDestination, () => void>> = {
   comandera: () => void openComanderaMovil(),
   reimpresion: () => void openReimpresion(),
   notasEntrega: () => void openNotasEntrega(),
+  clientes: () => toNamed('/clientes'),
 };
 
 export function isDestinationReady(d: HomeDestination): boolean {
