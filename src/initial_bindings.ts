@@ -3,6 +3,8 @@ import { VariablesController } from './controllers/variables_controller';
 import { ParametrosController } from './controllers/parametros_controller';
 import { UserController } from './controllers/user_controller';
 import { PrefacturaController } from './controllers/prefactura_controller';
+import { FiscalPrinterFactory } from './controllers/fiscal_printer_controller';
+import { newFiscalPrinterController } from './widgets/fiscal_dialogs';
 
 /** The long-lived controllers, created once when the application starts, in this order. */
 export const InitialBindings = {
@@ -11,6 +13,8 @@ export const InitialBindings = {
     registry.put(VariablesController, new VariablesController());
     registry.put(UserController, new UserController());
     registry.put(PrefacturaController, new PrefacturaController());
+    // The fiscal printer controller itself is registered by the fiscal screen or the emission.
+    registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(newFiscalPrinterController));
     // The cash-shift controller and the report controller (lazy) join here when their screens are built.
   },
 };

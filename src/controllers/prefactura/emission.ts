@@ -16,6 +16,7 @@ import { TextFieldController } from '../text_field_controller';
 import { vars } from '../vars';
 import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
 import { lineAlicuota } from './lines';
+import { enviarAImpresoraFiscal } from './fiscal_output';
 import {
   diasDeTexto,
   ETIQUETA,
@@ -335,6 +336,7 @@ async function salida(tipo: number, label: string, numero: number): Promise<void
       return;
     case 'procesado':
       miSnackBar('Procesado', texto, 3, 'success');
+      enviarAImpresoraFiscal(tipo, numero);
       return;
     case 'ninguna':
       return;

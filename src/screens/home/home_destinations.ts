@@ -1,4 +1,5 @@
 import { notAvailableYet } from '../../controllers/prefactura/not_ready';
+import { toNamed } from '../../core/navigation';
 
 /** Screens and dialogs that the home page's toolbar and menu lead to. */
 export type HomeDestination =
@@ -34,7 +35,9 @@ const LABELS: Record<HomeDestination, string> = {
  * How each destination opens. A screen joins with one line here; until then its entry says that it
  * comes later instead of doing nothing.
  */
-const OPENERS: Partial<Record<HomeDestination, () => void>> = {};
+const OPENERS: Partial<Record<HomeDestination, () => void>> = {
+  cierreFiscal: () => toNamed('/cierre-fiscal'),
+};
 
 export function isDestinationReady(d: HomeDestination): boolean {
   return OPENERS[d] !== undefined;

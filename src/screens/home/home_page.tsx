@@ -12,6 +12,7 @@ import { FastCounterView } from './fast_counter_view';
 import { ManualView } from './manual_view';
 import { SupermarketBillingView } from './supermarket/supermarket_billing_view';
 import { ModernAppBar } from './home_top_bar';
+import { _ActionToolbar } from './home_actions';
 import { BottomActionBar } from './home_bottom_bar';
 
 /** A view whose screens are not part of this build yet. */
@@ -77,6 +78,7 @@ export function HomePage() {
           overflow: 'hidden',
         }}
       >
+        <_ActionToolbar c={c} width={width} />
         <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
           <MainContent c={c} />
         </Box>

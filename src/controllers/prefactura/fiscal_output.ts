@@ -1,0 +1,14 @@
+import { errorText } from '../../services/http';
+import { findOrRegisterFiscalPrinter } from '../fiscal_printer_controller';
+import { TipoDocumento } from './emission_rules';
+
+/**
+ * Print type 0 hands an emitted invoice to the fiscal printer, which reports its own outcome; the
+ * sale does not wait for the printer. Delivery notes and quotes are not fiscal documents.
+ */
+export function enviarAImpresoraFiscal(tipo: number, numero: number): void {
+  if (tipo !== TipoDocumento.factura) return;
+  findOrRegisterFiscalPrinter()
+    .emitirFacturaFiscal(numero)
+    .catch((e: unknown) => console.debug(`Error al enviar la factura ${numero} a la impresora fiscal: ${errorText(e)}`));
+}
