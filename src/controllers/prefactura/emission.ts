@@ -335,8 +335,8 @@ async function salida(tipo: number, label: string, numero: number): Promise<void
       miSnackBar('Guardado', texto, 3, 'success');
       return;
     case 'procesado':
-      miSnackBar('Procesado', texto, 3, 'success');
       enviarAImpresoraFiscal(tipo, numero);
+      miSnackBar('Procesado', texto, 3, 'success');
       return;
     case 'ninguna':
       return;
