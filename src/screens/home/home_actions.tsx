@@ -73,8 +73,9 @@ export function _ModernActionButton({ icon, label, onTap, color, badge, outlined
       sx={{
         position: 'relative',
         flexShrink: 0,
-        width: 84,
-        px: 0.5,
+        minWidth: 76,
+        maxWidth: 128,
+        px: 1,
         py: 0.75,
         borderRadius: '14px',
         display: 'flex',
