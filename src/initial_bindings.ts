@@ -5,6 +5,8 @@ import { UserController } from './controllers/user_controller';
 import { PrefacturaController } from './controllers/prefactura_controller';
 import { TurnosController } from './controllers/turnos_controller';
 import { visorRecibosTurno } from './screens/home/turnos/turno_recibo';
+import { FiscalPrinterFactory } from './controllers/fiscal_printer_controller';
+import { newFiscalPrinterController } from './widgets/fiscal_dialogs';
 
 /** The long-lived controllers, created once when the application starts, in this order. */
 export const InitialBindings = {
@@ -15,5 +17,7 @@ export const InitialBindings = {
     registry.put(PrefacturaController, new PrefacturaController());
     registry.put(TurnosController, new TurnosController({ recibos: visorRecibosTurno }));
     // The report controller (lazy) joins here when its screen is built.
+    // The fiscal printer controller itself is registered by the fiscal screen or the emission.
+    registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(newFiscalPrinterController));
   },
 };

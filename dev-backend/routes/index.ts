@@ -8,6 +8,7 @@ import { register as facturasEspera } from './facturas_espera';
 import { register as restaurant } from './restaurant';
 import { register as turnos } from './turnos';
 import { register as cashea } from './cashea';
+import { register as fiscal } from './fiscal';
 
 type Register = (app: Hono, state: DevState) => void;
 
@@ -21,6 +22,7 @@ const areas: Register[] = [
   restaurant,
   turnos,
   cashea,
+  fiscal,
 ];
 
 export function registerRoutes(app: Hono, state: DevState): void {

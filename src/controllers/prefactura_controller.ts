@@ -166,7 +166,8 @@ export class PrefacturaController {
   busquedaController!: TextFieldController;
   private _document: PreFactura;
   private readonly _paymentLines: IObservableArray<ItemFact> = observable.array([], { deep: false });
-  topBarHidden = false;
+  /** The home page's action toolbar is shown; hidden until the cashier asks for it. */
+  actionToolbarShown = false;
   topBarVisible = true;
   filterKind: ProductFilterKind = ProductFilterKind.all;
   cxcRate = 0;
@@ -213,7 +214,7 @@ export class PrefacturaController {
       calcResult: observable,
       loadingOps: observableShallow,
       _document: observableRef,
-      topBarHidden: observable,
+      actionToolbarShown: observable,
       topBarVisible: observable,
       filterKind: observable,
       cxcRate: observable,
@@ -423,7 +424,7 @@ export class PrefacturaController {
   }
 
   toggleTopBarVisibility(): void {
-    this.topBarHidden = !this.topBarHidden;
+    this.actionToolbarShown = !this.actionToolbarShown;
   }
 
   /** The catalogue views report their scroll direction; written only on a change. */

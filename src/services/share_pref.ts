@@ -146,6 +146,13 @@ export class Prefer {
   static set adminEmail(v: string) {
     write('adminEmail', v);
   }
+  /** The restaurant's online menu ("Menú del día"); empty until it is set in the settings. */
+  static get menuRestauranteUrl(): string {
+    return text('menuRestauranteUrl', '');
+  }
+  static set menuRestauranteUrl(v: string) {
+    write('menuRestauranteUrl', v);
+  }
   static get inventoryViewType(): number {
     return int('inventoryViewType', 1);
   }

@@ -16,6 +16,7 @@ import { TextFieldController } from '../text_field_controller';
 import { vars } from '../vars';
 import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
 import { lineAlicuota } from './lines';
+import { enviarAImpresoraFiscal } from './fiscal_output';
 import {
   diasDeTexto,
   ETIQUETA,
@@ -334,6 +335,7 @@ async function salida(tipo: number, label: string, numero: number): Promise<void
       miSnackBar('Guardado', texto, 3, 'success');
       return;
     case 'procesado':
+      enviarAImpresoraFiscal(tipo, numero);
       miSnackBar('Procesado', texto, 3, 'success');
       return;
     case 'ninguna':

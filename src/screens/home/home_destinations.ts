@@ -43,6 +43,7 @@ const OPENERS: Partial<Record<HomeDestination, () => void>> = {
   reimpresion: () => void openReimpresion(),
   notasEntrega: () => void openNotasEntrega(),
   clientes: () => toNamed('/clientes'),
+  cierreFiscal: () => toNamed('/cierre-fiscal'),
 };
 
 export function isDestinationReady(d: HomeDestination): boolean {

@@ -15,6 +15,7 @@ import { SupermarketBillingView } from './supermarket/supermarket_billing_view';
 import { ModernAppBar } from './home_top_bar';
 import { RestaurantView } from '../restaurant/restaurant_view';
 import { openNuevoServicio } from '../restaurant/nuevo_servicio_dialog';
+import { _ActionToolbar } from './home_actions';
 import { BottomActionBar } from './home_bottom_bar';
 import { TurnoBanner } from './turnos/turno_banner';
 
@@ -83,6 +84,7 @@ export function HomePage() {
           overflow: 'hidden',
         }}
       >
+        <_ActionToolbar c={c} width={width} />
         <TurnoBanner />
         <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
           <MainContent c={c} />

@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EmailIcon from '@mui/icons-material/Email';
+import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import TuneIcon from '@mui/icons-material/Tune';
 import {
   BILLING_MODE_OPTIONS,
@@ -12,6 +13,8 @@ import {
   pdfCurrencySummary,
   printTypeOptions,
   type Opcion,
+  menuUrlProblem,
+  MENU_URL_PROBLEM,
   type ParametrosController,
 } from '../../controllers/parametros_controller';
 import { CustomTextField } from '../../widgets/custom_text_field';
@@ -90,6 +93,12 @@ export const GeneralTab = observer(function GeneralTab({ c }: { c: ParametrosCon
           onChange={(v) => c.setPdfMonedaMostrar(v)}
         />
         <CustomTextField controller={c.cAdminEmail} label="Email del Administrador" prefixIcon={<EmailIcon />} keyboardType="email" validator={validarCorreo} />
+        <CustomTextField
+          controller={c.cMenuRestauranteUrl}
+          label="Dirección del Menú en Línea (Restaurante)"
+          prefixIcon={<RestaurantMenuIcon />}
+          validator={(v) => (menuUrlProblem(v.trim()) ? MENU_URL_PROBLEM : null)}
+        />
       </SettingsCard>
       <Resumen c={c} />
     </Box>
