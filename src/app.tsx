@@ -16,6 +16,7 @@ import { LogInScreen } from './screens/log/login_screen';
 import { HomePage } from './screens/home/home_page';
 import { Params } from './screens/settings/params';
 import { BorradoresPage } from './screens/home/borradores_page';
+import { PresupuestosRoute } from './screens/home/presupuestos_page';
 
 export const APP_TITLE = 'Quillon POS - Facturación Profesional';
 
@@ -65,6 +66,7 @@ export function MyApp() {
           <Route path="/home" element={<Guarded route="/home"><HomePage /></Guarded>} />
           <Route path="/params" element={<Guarded route="/params"><Params /></Guarded>} />
           <Route path="/borradores" element={<Guarded route="/borradores"><BorradoresPage /></Guarded>} />
+          <Route path="/presupuestos" element={<Guarded route="/presupuestos"><PresupuestosRoute /></Guarded>} />
           <Route path="/notfound" element={<Fade><LogInScreen /></Fade>} />
           <Route path="*" element={<Navigate to="/notfound" replace />} />
         </Routes>

@@ -1,4 +1,9 @@
 import { notAvailableYet } from '../../controllers/prefactura/not_ready';
+import { openServicioExpressDialog } from '../technician/facturar_servicio_express_dialog';
+import { openCargarOrdenServicioDialog } from '../technician/cargar_orden_servicio_dialog';
+import { openRecepcionTallerDialog } from '../technician/recepcion_taller_dialog';
+import { openPodTerminal } from '../despachos/pod_terminal_page';
+import { openPresupuestos } from './presupuestos_page';
 
 /** Screens and dialogs that the home page's toolbar and menu lead to. */
 export type HomeDestination =
@@ -34,7 +39,13 @@ const LABELS: Record<HomeDestination, string> = {
  * How each destination opens. A screen joins with one line here; until then its entry says that it
  * comes later instead of doing nothing.
  */
-const OPENERS: Partial<Record<HomeDestination, () => void>> = {};
+const OPENERS: Partial<Record<HomeDestination, () => void>> = {
+  servicioExpress: () => void openServicioExpressDialog(),
+  cobrarTaller: () => void openCargarOrdenServicioDialog(),
+  recepcionTaller: () => void openRecepcionTallerDialog(),
+  presupuestos: () => void openPresupuestos(),
+  despachos: () => void openPodTerminal(),
+};
 
 export function isDestinationReady(d: HomeDestination): boolean {
   return OPENERS[d] !== undefined;

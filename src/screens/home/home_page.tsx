@@ -11,6 +11,7 @@ import { useScreenWidth } from '../../platform/screen_size';
 import { FastCounterView } from './fast_counter_view';
 import { ManualView } from './manual_view';
 import { SupermarketBillingView } from './supermarket/supermarket_billing_view';
+import { TechnicianBillingView } from '../technician/technician_billing_view';
 import { ModernAppBar } from './home_top_bar';
 import { BottomActionBar } from './home_bottom_bar';
 
@@ -38,7 +39,7 @@ export const MainContent = observer(function MainContent({ c }: { c: PrefacturaC
     case 4:
       return <ManualView controller={c} />;
     case 5:
-      return <PendingView title="Vista de servicio técnico" />;
+      return <TechnicianBillingView controller={c} />;
     case 6:
       return <SupermarketBillingView controller={c} />;
     default:
