@@ -22,7 +22,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import ChatIcon from '@mui/icons-material/Chat';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
-import { pushPage, showBottomSheet } from '../../core/dialogs';
+import { pushPage, showDialog } from '../../core/dialogs';
 import type { ParadaRuta } from '../../models/despachos_model';
 import { formatNum } from '../../services/utils';
 import { PodConfirmacion, PodTerminalController } from './pod_terminal_controller';
@@ -184,9 +184,13 @@ function ParadaCard({ c, p, n, onConfirm }: { c: PodTerminalController; p: Parad
 }
 
 function openConfirmSheet(m: PodConfirmacion): Promise<boolean> {
-  return showBottomSheet<boolean>((close) => <PodConfirmSheet m={m} onDone={close} />, {
+  // A dialog held at the bottom: it has to rise above the page, itself an overlay.
+  return showDialog<boolean>((close) => <PodConfirmSheet m={m} onDone={close} />, {
     dismissResult: false,
-    paperSx: { maxHeight: '100%' },
+    maxWidth: false,
+    fullWidth: true,
+    label: 'Confirmación de Entrega (POD)',
+    paperSx: { position: 'fixed', bottom: 0, m: 0, width: '100%', maxWidth: '100%', maxHeight: '100%', borderRadius: '16px 16px 0 0' },
   });
 }
 

@@ -69,7 +69,11 @@ function PrecioOrdenDialog({ o, onClose }: { o: OrdenServicioPosModel; onClose: 
             setError(undefined);
           }}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') accept();
+            if (e.key === 'Enter') {
+              // Otherwise the same key press reaches the button that regains the focus.
+              e.preventDefault();
+              accept();
+            }
           }}
           error={error !== undefined}
           helperText={error}
