@@ -32,7 +32,7 @@ import { ESTADO_CHIPS, ESTADO_COLORS, OrdenesListado } from './ordenes_listado';
 export function openCargarOrdenServicioDialog(c: PrefacturaController = find(PrefacturaController)): Promise<void> {
   return showDialog<void>((close) => <CargarOrdenServicioDialog c={c} onClose={() => close()} />, {
     maxWidth: false,
-    paperSx: { width: 850, maxWidth: '95vw', maxHeight: 'min(800px, 95vh)' },
+    paperSx: { width: 850, maxWidth: '95vw', maxHeight: 'min(800px, 95vh)', m: { xs: 1, sm: 4 } },
     label: 'Cargar Orden de Servicio a Caja',
   });
 }

@@ -39,7 +39,7 @@ const LOOKS: ReadonlyArray<{ icon: ReactNode; color: string }> = [
 export function openServicioExpressDialog(c: PrefacturaController = find(PrefacturaController)): Promise<void> {
   return showDialog<void>((close) => <FacturarServicioExpressDialog c={c} onClose={() => close()} />, {
     maxWidth: false,
-    paperSx: { width: 750, maxWidth: '95vw', maxHeight: 'min(850px, 95vh)' },
+    paperSx: { width: 750, maxWidth: '95vw', maxHeight: 'min(850px, 95vh)', m: { xs: 1, sm: 4 } },
     label: 'Facturación Exprés de Servicios',
   });
 }

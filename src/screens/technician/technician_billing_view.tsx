@@ -182,7 +182,7 @@ async function confirmarLimpiar(c: PrefacturaController): Promise<void> {
 }
 
 function TechnicianActionPills({ c }: { c: PrefacturaController }) {
-  const pill = { flex: 1, minWidth: 0, borderRadius: 99, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', px: 1 } as const;
+  const pill = { flex: 1, minWidth: 0, borderRadius: 99, textTransform: 'none', fontWeight: 700, fontSize: 13, lineHeight: 1.15, px: 1, minHeight: 40, '& .MuiButton-startIcon': { mr: 0.5, ml: 0 } } as const;
   return (
     <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center' }}>
       <Button variant="contained" startIcon={<BoltIcon />} onClick={() => void openServicioExpressDialog(c)} sx={{ ...pill, bgcolor: INDIGO }}>
