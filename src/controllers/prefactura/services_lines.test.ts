@@ -6,7 +6,7 @@ import { PresupuestosModel, ItemsPre } from '../../models/presupuestos_model';
 import type { PrefacturaController } from '../prefactura_controller';
 import { isServiceLine, NO_RATE_MESSAGE, ordenDescripcion, serviceRate } from './services_lines';
 
-async function engine(rate: number, taxRate = 16, tasadiv?: number): Promise<PrefacturaController> {
+async function engine(rate: number, taxRate = 0.16, tasadiv?: number): Promise<PrefacturaController> {
   const c = await newEngine({ rate });
   runInAction(() => {
     c.taxRate = taxRate;
@@ -43,8 +43,8 @@ describe('the rate services are priced at', () => {
 
 describe('price rules at two rates', () => {
   it.each([
-    [36.5, 16, 547.5, 16],
-    [40.12, 8, 601.8, 8],
+    [36.5, 0.16, 547.5, 16],
+    [40.12, 0.08, 601.8, 8],
   ])('a one-tap service of 15 dollars at %s, taxed at the company rate', async (rate, tax, bs, alicuota) => {
     const c = await engine(rate, tax);
     expect(c.agregarServicioRapido('SERV-DIAG', 'Revisión', 'Diagnóstico', 15)).toEqual({ ok: true, bolivares: bs, dolares: 15 });
@@ -72,7 +72,7 @@ describe('price rules at two rates', () => {
   });
 
   it('nothing is priced without a rate above 1', async () => {
-    const c = await engine(1, 16, 1);
+    const c = await engine(1, 0.16, 1);
     const ask = vi.fn(never);
     expect(c.agregarServicioRapido('SERV-DIAG', '', 'D', 15)).toEqual({ ok: false, message: NO_RATE_MESSAGE });
     expect(c.agregarServicioExpress({ codigo: '', nombre: 'S', descripcion: '', cantidad: 1, precioUsd: 0, precioBs: 100 })).toMatchObject({ ok: false });
