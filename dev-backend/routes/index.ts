@@ -9,6 +9,7 @@ import { register as restaurant } from './restaurant';
 import { register as turnos } from './turnos';
 import { register as cashea } from './cashea';
 import { register as fiscal } from './fiscal';
+import { register as workshop } from './workshop';
 
 type Register = (app: Hono, state: DevState) => void;
 
@@ -23,6 +24,7 @@ const areas: Register[] = [
   turnos,
   cashea,
   fiscal,
+  workshop,
 ];
 
 export function registerRoutes(app: Hono, state: DevState): void {

@@ -14,6 +14,7 @@ import type { ItemFact, InstPagosModel } from '../models/pagos_model';
 import type { ClientesModel } from '../models/clientes_model';
 import type { Mesas } from '../models/mesas_model';
 import type { PresupuestosModel } from '../models/presupuestos_model';
+import type { OrdenServicioPosModel } from '../models/sales_workflow_model';
 import type { FacturasModel } from '../models/facturas_model';
 import type { ParametrosModel } from '../models/parametros_model';
 import type { FacturaEsperaModel } from '../models/factura_espera_model';
@@ -41,6 +42,7 @@ import * as productCreateOps from './prefactura/product_create';
 import * as searchOps from './prefactura/search';
 import { cargarNotaEntrega, type ConfirmReplace } from './prefactura/load_document';
 import * as cxcOps from './prefactura/cxc';
+import * as serviceOps from './prefactura/services_lines';
 import { showFastDiscountDialog, showFastQuantityDialog, showShortcutHelpDialog } from '../widgets/prefactura_dialogs';
 
 /** Kinds of long operations; each is one mark while it runs. */
@@ -863,6 +865,27 @@ export class PrefacturaController {
   }
   settleClientDebt(): void {
     cxcOps.settleClientDebt(this);
+  }
+
+  // ---- workshop service lines (controllers/prefactura/services_lines.ts) ----
+
+  get serviceRate(): number | null {
+    return serviceOps.engineServiceRate(this);
+  }
+  agregarServicioRapido(codigo: string, descripcion: string, nombre: string, dolares: number): serviceOps.ServiceOutcome {
+    return serviceOps.agregarServicioRapido(this, codigo, descripcion, nombre, dolares);
+  }
+  agregarServicioExpress(e: serviceOps.ExpressInput): serviceOps.ServiceOutcome {
+    return serviceOps.agregarServicioExpress(this, e);
+  }
+  cargarOrdenServicio(o: OrdenServicioPosModel, askPrice: (o: OrdenServicioPosModel) => Promise<number | undefined>): Promise<serviceOps.ServiceOutcome> {
+    return serviceOps.cargarOrdenServicio(this, o, askPrice);
+  }
+  cargarCotizacion(q: PresupuestosModel, confirm: (title: string, message: string) => Promise<boolean>): Promise<boolean> {
+    return serviceOps.cargarCotizacion(this, q, confirm);
+  }
+  facturarYEliminarCotizacion(q: PresupuestosModel): Promise<boolean> {
+    return serviceOps.facturarYEliminarCotizacion(this, q);
   }
 }
 

@@ -420,11 +420,11 @@ export class BackendServices {
     throw new FacadeException(`Error fetching presupuestos: ${inner}`);
   }
 
-  /** Deletes a quote; only a 200 counts as done, the reply body is the message either way. */
+  /** Deletes a quote; only a 2xx reply counts as done, the reply body is the message either way. */
   async delPresupuesto(id: number): Promise<void> {
     try {
       const r = await this.send('DELETE', 'delpresupuesto', { json: true, body: { id } });
-      setOutcome(r.body, r.status === 200);
+      setOutcome(r.body, r.status >= 200 && r.status < 300);
     } catch (e) {
       setOutcome(`Error de Conexion con el Servidor${errorText(e)}`, false);
     }

@@ -3,6 +3,11 @@ import { openComanderaMovil } from '../restaurant/comandera_movil_page';
 import { openNotasEntrega } from '../reports/notas_entrega_page';
 import { openReimpresion } from '../reports/reimpresion_page';
 import { toNamed } from '../../core/navigation';
+import { openServicioExpressDialog } from '../technician/facturar_servicio_express_dialog';
+import { openCargarOrdenServicioDialog } from '../technician/cargar_orden_servicio_dialog';
+import { openRecepcionTallerDialog } from '../technician/recepcion_taller_dialog';
+import { openPodTerminal } from '../despachos/pod_terminal_page';
+import { openPresupuestos } from './presupuestos_page';
 
 /** Screens and dialogs that the home page's toolbar and menu lead to. */
 export type HomeDestination =
@@ -44,6 +49,11 @@ const OPENERS: Partial<Record<HomeDestination, () => void>> = {
   notasEntrega: () => void openNotasEntrega(),
   clientes: () => toNamed('/clientes'),
   cierreFiscal: () => toNamed('/cierre-fiscal'),
+  servicioExpress: () => void openServicioExpressDialog(),
+  cobrarTaller: () => void openCargarOrdenServicioDialog(),
+  recepcionTaller: () => void openRecepcionTallerDialog(),
+  presupuestos: () => void openPresupuestos(),
+  despachos: () => void openPodTerminal(),
 };
 
 export function isDestinationReady(d: HomeDestination): boolean {

@@ -53,7 +53,7 @@ describe('billing-mode dispatch and bottom bar', () => {
     const seen = {
       supermarket: screen.queryByTestId('supermarket-view') !== null,
       restaurant: screen.queryByTestId('restaurant-floor') !== null,
-      technician: screen.queryByText(/Vista de servicio técnico/) !== null,
+      technician: screen.queryByTestId('technician-view') !== null,
     };
     expect(seen.supermarket).toBe(view === 'supermarket');
     expect(seen.restaurant).toBe(view === 'restaurant');
