@@ -3,6 +3,9 @@ import { VariablesController } from './controllers/variables_controller';
 import { ParametrosController } from './controllers/parametros_controller';
 import { UserController } from './controllers/user_controller';
 import { PrefacturaController } from './controllers/prefactura_controller';
+import { EmpresaController } from './controllers/empresa_controller';
+import { ReportController } from './controllers/report_controller';
+import { reportViewer } from './screens/reports/report_viewer';
 
 /** The long-lived controllers, created once when the application starts, in this order. */
 export const InitialBindings = {
@@ -11,6 +14,7 @@ export const InitialBindings = {
     registry.put(VariablesController, new VariablesController());
     registry.put(UserController, new UserController());
     registry.put(PrefacturaController, new PrefacturaController());
-    // The cash-shift controller and the report controller (lazy) join here when their screens are built.
+    // The cash-shift controller joins here when its screens are built.
+    registry.lazyPut(ReportController, () => new ReportController({ empresa: () => registry.tryFind(EmpresaController)?.empresaNullable ?? null, viewer: reportViewer }));
   },
 };

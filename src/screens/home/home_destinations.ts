@@ -1,4 +1,6 @@
 import { notAvailableYet } from '../../controllers/prefactura/not_ready';
+import { abrirCierreCaja } from './cierre_caja/cierre_caja';
+import { mostrarCentroAnalitico } from '../reports/centro_analitico';
 
 /** Screens and dialogs that the home page's toolbar and menu lead to. */
 export type HomeDestination =
@@ -34,7 +36,10 @@ const LABELS: Record<HomeDestination, string> = {
  * How each destination opens. A screen joins with one line here; until then its entry says that it
  * comes later instead of doing nothing.
  */
-const OPENERS: Partial<Record<HomeDestination, () => void>> = {};
+const OPENERS: Partial<Record<HomeDestination, () => void>> = {
+  cierreCaja: () => void abrirCierreCaja(),
+  analitica: () => void mostrarCentroAnalitico(),
+};
 
 export function isDestinationReady(d: HomeDestination): boolean {
   return OPENERS[d] !== undefined;
