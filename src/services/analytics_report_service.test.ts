@@ -27,7 +27,7 @@ describe('analytics requests', () => {
     await h.s.generarYVerKardex('  001 ');
     const [r] = h.requests;
     expect(r.url).toBe('http://192.168.1.20:8095/api/v1/reports/direct/kardex');
-    expect(JSON.parse(String(r.init.body))).toEqual({ tenant_schema: 'empre001', codigo: '001', desde: '2027-01-01', hasta: '2027-12-31' });
+    expect(JSON.parse(r.init.body as string)).toEqual({ tenant_schema: 'empre001', codigo: '001', desde: '2027-01-01', hasta: '2027-12-31' });
     expect(r.init.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/pdf, application/json', Authorization: 'Bearer tok' });
     expect(h.shown).toEqual([{ name: 'Kardex_001.pdf', size: PDF.length }]);
   });
@@ -36,7 +36,7 @@ describe('analytics requests', () => {
     const h = harness(() => new Response(PDF.slice()), { token, tenant: 'empre007' });
     await h.s.generarYVerLibroVentas('2026', '03');
     expect(h.requests[0].init.headers).not.toHaveProperty('Authorization');
-    expect(JSON.parse(String(h.requests[0].init.body))).toEqual({ tenant_schema: 'empre007', anio: '2026', mes: '03' });
+    expect(JSON.parse(h.requests[0].init.body as string)).toEqual({ tenant_schema: 'empre007', anio: '2026', mes: '03' });
     expect(h.shown[0].name).toBe('Libro_Ventas_2026_03.pdf');
   });
 

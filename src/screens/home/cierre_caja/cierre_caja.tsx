@@ -91,7 +91,7 @@ function Action({ title, onClick, children }: { title: string; onClick: () => vo
 
 function ParamsCard({ c, ops, fill }: { c: ReportController; ops: ShiftOperations; fill: boolean }) {
   return (
-    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, ...(fill ? { height: '100%', minHeight: 0 } : {}) }} aria-label="Parámetros">
+    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, ...(fill ? { height: '100%', minHeight: 0 } : { flexShrink: 0 }) }} aria-label="Parámetros">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Tune color="primary" />
         <Typography variant="h6" sx={{ fontWeight: 700 }}>

@@ -77,30 +77,44 @@ export const ShiftOperationsSection = observer(function ShiftOperationsSection({
 const FIRST_DAY = '2020-01-01';
 const LAST_DAY = '2030-01-01';
 
+/** A day typed as dd/MM/yyyy within the picker's bounds, else null. */
+export function readDay(text: string): Date | null {
+  const t = text.trim();
+  if (!/^\d{1,2}\/\d{1,2}\/\d{4}$/.test(t)) return null;
+  const d = parse(t, 'd/M/yyyy', new Date());
+  if (!isValid(d)) return null;
+  const iso = format(d, 'yyyy-MM-dd');
+  return iso >= FIRST_DAY && iso <= LAST_DAY ? d : null;
+}
+
 /** A date chosen in the picker; null when it is cancelled. */
 function DatePickerDialog({ label, initial, close }: { label: string; initial: Date; close: Close<Date | null> }) {
-  const [text, setText] = useState(format(initial, 'yyyy-MM-dd'));
-  const d = parse(text, 'yyyy-MM-dd', new Date());
-  const ok = isValid(d) && text >= FIRST_DAY && text <= LAST_DAY;
+  const [text, setText] = useState(format(initial, formatoFechash));
+  const d = readDay(text);
+  const accept = () => d && close(d);
   return (
     <>
       <DialogTitle>{label}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
-          type="date"
           fullWidth
           value={text}
+          placeholder="dd/mm/aaaa"
           onChange={(e) => setText(e.target.value)}
-          error={!ok}
-          helperText={ok ? ' ' : 'Elija una fecha entre 01/01/2020 y 01/01/2030'}
+          onFocus={(e) => e.target.select()}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') accept();
+          }}
+          error={d === null}
+          helperText={d ? ' ' : 'Escriba una fecha dd/mm/aaaa entre 01/01/2020 y 01/01/2030'}
           sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { min: FIRST_DAY, max: LAST_DAY, 'aria-label': label } }}
+          slotProps={{ htmlInput: { 'aria-label': label, inputMode: 'numeric' } }}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>Cancelar</Button>
-        <Button variant="contained" disabled={!ok} onClick={() => close(d)}>
+        <Button variant="contained" disabled={d === null} onClick={accept}>
           Aceptar
         </Button>
       </DialogActions>
