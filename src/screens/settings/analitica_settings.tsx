@@ -30,10 +30,10 @@ export function AnaliticaSettings() {
       />
       <TextField
         fullWidth
-        label="Puerto del servicio analítico"
+        label="Servicio analítico"
         value={port}
         error={!portOk}
-        helperText={portOk ? `Predeterminado: ${DEFAULT_ANALYTICS_PORT}` : 'Ingrese un puerto entre 1 y 65535'}
+        helperText={portOk ? `Puerto; predeterminado: ${DEFAULT_ANALYTICS_PORT}` : 'Ingrese un puerto entre 1 y 65535'}
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         onChange={(e) => {
           setPort(e.target.value);

@@ -79,10 +79,10 @@ function showMobileFilters(c: ReportController, ops: ShiftOperations): void {
   );
 }
 
-function Action({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
+function Action({ title, onClick, children, small = false }: { title: string; onClick: () => void; children: ReactNode; small?: boolean }) {
   return (
     <Tooltip title={title}>
-      <IconButton aria-label={title} onClick={onClick} sx={{ color: colorScheme.onPrimary }}>
+      <IconButton aria-label={title} onClick={onClick} size={small ? 'small' : 'medium'} sx={{ color: colorScheme.onPrimary }}>
         {children}
       </IconButton>
     </Tooltip>
@@ -124,7 +124,7 @@ export function CierreCaja({ onClose, shifts = shiftOperations }: { onClose: () 
         <Action title="Regresar" onClick={onClose}>
           <ArrowBack />
         </Action>
-        <Calculate sx={{ fontSize: narrow ? 24 : 32 }} />
+        {!narrow && <Calculate sx={{ fontSize: 32 }} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h1" sx={{ fontSize: narrow ? 18 : 24, fontWeight: 700, lineHeight: 1.2 }} noWrap>
             Cierre de Caja
@@ -135,17 +135,17 @@ export function CierreCaja({ onClose, shifts = shiftOperations }: { onClose: () 
         </Box>
         <Box sx={{ display: 'flex' }}>
           {narrow && (
-            <Action title="Filtros" onClick={() => showMobileFilters(c, shifts)}>
+            <Action small={narrow} title="Filtros" onClick={() => showMobileFilters(c, shifts)}>
               <FilterList />
             </Action>
           )}
-          <Action title="Actualizar" onClick={() => void refreshData(c)}>
+          <Action small={narrow} title="Actualizar" onClick={() => void refreshData(c)}>
             <Refresh />
           </Action>
-          <Action title="Orvanel Analítico Go" onClick={() => mostrarCentroAnalitico()}>
+          <Action small={narrow} title="Orvanel Analítico Go" onClick={() => mostrarCentroAnalitico()}>
             <Insights />
           </Action>
-          <Action title="Imprimir" onClick={() => void printReport(c)}>
+          <Action small={narrow} title="Imprimir" onClick={() => void printReport(c)}>
             <Print />
           </Action>
         </Box>
