@@ -7,6 +7,9 @@ import { TurnosController } from './controllers/turnos_controller';
 import { visorRecibosTurno } from './screens/home/turnos/turno_recibo';
 import { FiscalPrinterFactory } from './controllers/fiscal_printer_controller';
 import { newFiscalPrinterController } from './widgets/fiscal_dialogs';
+import { EmpresaController } from './controllers/empresa_controller';
+import { ReportController } from './controllers/report_controller';
+import { reportViewer } from './screens/reports/report_viewer';
 
 /** The long-lived controllers, created once when the application starts, in this order. */
 export const InitialBindings = {
@@ -16,8 +19,8 @@ export const InitialBindings = {
     registry.put(UserController, new UserController());
     registry.put(PrefacturaController, new PrefacturaController());
     registry.put(TurnosController, new TurnosController({ recibos: visorRecibosTurno }));
-    // The report controller (lazy) joins here when its screen is built.
     // The fiscal printer controller itself is registered by the fiscal screen or the emission.
     registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(newFiscalPrinterController));
+    registry.lazyPut(ReportController, () => new ReportController({ empresa: () => registry.tryFind(EmpresaController)?.empresaNullable ?? null, viewer: reportViewer }));
   },
 };

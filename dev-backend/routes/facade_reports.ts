@@ -3,6 +3,7 @@ import { unauthorized } from '../app';
 import type { DocRow, OrdenRow, ServiceRequestRow } from '../seed';
 import type { DevState } from '../state';
 import { inRange, type JsonMap, nextId, num, readObject, refuse, round2, str } from './facade_common';
+import { reportHistory } from './reports';
 
 /** The period's invoices and delivery notes, from {"desde", "hasta"}; null for a bad body. */
 async function period(c: Context, state: DevState): Promise<DocRow[] | null> {
@@ -10,7 +11,7 @@ async function period(c: Context, state: DevState): Promise<DocRow[] | null> {
   const desde = str(b?.desde);
   const hasta = str(b?.hasta);
   if (desde === null || hasta === null) return null;
-  return [...state.data.facturas, ...state.data.entregas].filter((d) => inRange(d.fecha, desde, hasta));
+  return [...state.data.facturas, ...state.data.entregas, ...reportHistory(state)].filter((d) => inRange(d.fecha, desde, hasta));
 }
 
 function report(state: DevState, rows: (docs: DocRow[], state: DevState) => unknown[]) {

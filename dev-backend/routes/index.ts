@@ -10,6 +10,7 @@ import { register as turnos } from './turnos';
 import { register as cashea } from './cashea';
 import { register as fiscal } from './fiscal';
 import { register as workshop } from './workshop';
+import { register as reports } from './reports';
 
 type Register = (app: Hono, state: DevState) => void;
 
@@ -25,6 +26,7 @@ const areas: Register[] = [
   cashea,
   fiscal,
   workshop,
+  reports,
 ];
 
 export function registerRoutes(app: Hono, state: DevState): void {

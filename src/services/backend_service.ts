@@ -631,6 +631,38 @@ export class BackendServices {
     }
     return { mesas: [], rechazadas: [] };
   }
+  // ---- Register-closing screen: a refused report reply is an error, so the screen keeps its figures ----
+  private async periodReport<T>(path: string, desde: string, hasta: string, read: (text: string) => T[]): Promise<T[]> {
+    const r = await this.send('POST', path, { json: true, body: { desde, hasta } });
+    if (r.status === 200) return read(r.body);
+    setOutcome(r.body, false);
+    throw new Error(`El servidor rechazó la consulta (${r.status}): ${replyText(r)}`);
+  }
+  cierreCajaPeriodo(desde: string, hasta: string): Promise<CierreCajaModel[]> {
+    return this.periodReport('postventasdia', desde, hasta, cierreCajaFromJson);
+  }
+  resumenPagosPeriodo(desde: string, hasta: string): Promise<ItemsPagos[]> {
+    return this.periodReport('getresdetpagos', desde, hasta, itemsPagosFromJson);
+  }
+  vtaProdPeriodo(desde: string, hasta: string): Promise<VentasProdModel[]> {
+    return this.periodReport('postvtasprod', desde, hasta, ventasProdFromJson);
+  }
+  resumenCxcPeriodo(desde: string, hasta: string): Promise<CxcResumenModel[]> {
+    return this.periodReport('getcxcresumen', desde, hasta, cxcResumenFromJson);
+  }
+  // ---- end of register-closing screen ----
+}
+
+/** The server's own words of a refused reply: its "mensaje", else its text, else the reason phrase. */
+function replyText(r: HttpReply): string {
+  try {
+    const v: unknown = JSON.parse(r.body);
+    if (isObject(v) && typeof v.mensaje === 'string' && v.mensaje.trim() !== '') return v.mensaje.trim();
+  } catch {
+    // not JSON: the text itself
+  }
+  const t = r.body.trim();
+  return t !== '' ? t.slice(0, 200) : r.reason;
 }
 
 function withTipo(docs: FacturasModel[], tipo: number): FacturasModel[] {

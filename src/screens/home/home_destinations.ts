@@ -8,6 +8,8 @@ import { openCargarOrdenServicioDialog } from '../technician/cargar_orden_servic
 import { openRecepcionTallerDialog } from '../technician/recepcion_taller_dialog';
 import { openPodTerminal } from '../despachos/pod_terminal_page';
 import { openPresupuestos } from './presupuestos_page';
+import { abrirCierreCaja } from './cierre_caja/cierre_caja';
+import { mostrarCentroAnalitico } from '../reports/centro_analitico';
 
 /** Screens and dialogs that the home page's toolbar and menu lead to. */
 export type HomeDestination =
@@ -54,6 +56,8 @@ const OPENERS: Partial<Record<HomeDestination, () => void>> = {
   recepcionTaller: () => void openRecepcionTallerDialog(),
   presupuestos: () => void openPresupuestos(),
   despachos: () => void openPodTerminal(),
+  cierreCaja: () => void abrirCierreCaja(),
+  analitica: () => void mostrarCentroAnalitico(),
 };
 
 export function isDestinationReady(d: HomeDestination): boolean {

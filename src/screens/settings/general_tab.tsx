@@ -21,6 +21,7 @@ import { CustomTextField } from '../../widgets/custom_text_field';
 import { colorScheme } from '../../services/theme';
 import { Banner, SettingsCard } from './params_parts';
 import { validarCorreo } from './correo';
+import { AnaliticaSettings } from './analitica_settings';
 
 /** A value outside the list (a server value, -1) is shown as such instead of a blank field. */
 function SelectField({ label, value, options, onChange }: { label: string; value: number; options: readonly Opcion[]; onChange: (v: number) => void }) {
@@ -100,6 +101,7 @@ export const GeneralTab = observer(function GeneralTab({ c }: { c: ParametrosCon
           validator={(v) => (menuUrlProblem(v.trim()) ? MENU_URL_PROBLEM : null)}
         />
       </SettingsCard>
+      <AnaliticaSettings />
       <Resumen c={c} />
     </Box>
   );
