@@ -78,7 +78,6 @@ for (const [name, viewport, narrow] of [
 test.describe('menú de inicio', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
-  const later = /estará disponible próximamente\./;
   const openMenu = async (page: Page) => {
     await page.getByRole('button', { name: 'Menú', exact: true }).click();
     return page.getByRole('menu');
@@ -90,12 +89,6 @@ test.describe('menú de inicio', () => {
     await expect(menu).toBeHidden();
     await check();
   }
-  const saysLater = (page: Page, what: RegExp) => async () => {
-    const m = snack(page, what);
-    await expect(m).toContainText(later);
-    await page.keyboard.press('Escape');
-    await expect(m).toHaveCount(0);
-  };
 
   test('cada entrada actúa, abre su pantalla o dice que llega después', async ({ page, backend: _ }) => {
     await openHome(page, 2);
@@ -133,19 +126,27 @@ test.describe('menú de inicio', () => {
       await expect(snack(page, 'Factura Vacía')).toBeVisible();
       await page.keyboard.press('Escape');
     });
-    for (const [text, what] of [
-      ['⚡ Facturar Servicio Exprés', /facturación exprés/],
-      ['🛠️ Cobrar Orden Taller en Caja', /cobro de órdenes de taller/],
-      ['📥 Recepción Taller IT', /recepción de taller/],
-      ['📦 Notas de Entrega', /notas de entrega/],
-      ['🚚 Despachos / POD Móvil', /despachos/],
-      ['🍽️  Comandera Móvil / Salón', /comandera móvil/],
-      ['Reimpresión de documentos', /reimpresión/],
-      ['Cierre de caja / Reportes', /cierre de caja/],
-      ['🧠 Orvanel Analítico Go (PDF)', /analítica/],
+    // Every entry that leads to another screen opens it; the home page comes back on a fresh load.
+    for (const [text, name] of [
+      ['⚡ Facturar Servicio Exprés', 'Facturación Exprés de Servicios'],
+      ['🛠️ Cobrar Orden Taller en Caja', 'Cargar Orden de Servicio a Caja'],
+      ['📥 Recepción Taller IT', 'Recepción de Equipo (Taller IT)'],
+      ['📦 Notas de Entrega', 'Reimpresión de Notas de Entrega'],
+      ['🚚 Despachos / POD Móvil', 'Terminal de Entregas (POD Móvil)'],
+      ['🍽️  Comandera Móvil / Salón', 'Comandera Móvil'],
+      ['Reimpresión de documentos', 'Reimpresión de Documentos'],
+      ['Cierre de caja / Reportes', 'Cierre de Caja'],
     ] as const) {
-      await pick(page, text, saysLater(page, what));
+      await pick(page, text, async () => {
+        await expect(page.getByRole('dialog', { name })).toBeVisible();
+        await page.goto('/home');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      });
     }
+    await pick(page, '🧠 Orvanel Analítico Go (PDF)', async () => {
+      await expect(page.getByText('Orvanel Analítico Go').first()).toBeVisible();
+      await page.goto('/home');
+    });
     const reload = page.waitForRequest(/\/(getinventario|getinvcompacto)$/);
     await pick(page, 'Inventario compacto', async () => void (await reload));
     const tables = page.waitForRequest(/\/getmesas$/);
@@ -173,7 +174,9 @@ test.describe('menú de inicio', () => {
     await openHome(page, 2);
     await toolsButton(page).click();
     await toolbar(page).getByRole('button', { name: 'Clientes' }).click();
-    await saysLater(page, /clientes/)();
+    await expect(page).toHaveURL(/\/clientes$/);
+    await page.goBack();
+    await expect(toolbar(page)).toBeVisible();
     await toolbar(page).getByRole('button', { name: 'Menú del día (Online)' }).click();
     // No address is set yet.
     await expect(snack(page, 'No se pudo abrir el menú')).toBeVisible();
