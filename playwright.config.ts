@@ -1,14 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { findChromium } from './scripts/browser.mjs';
 
 export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 7107);
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
@@ -27,7 +18,7 @@ export default defineConfig({
     locale: 'es-VE',
     timezoneId: 'America/Caracas',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

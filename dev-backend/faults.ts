@@ -10,6 +10,8 @@ export interface Fault {
   /** Never answers (until the client gives up). */
   hang?: boolean;
   delayMs?: number;
+  /** The call is carried out, then its reply is lost: replaced by `status` (502 when absent) and `body`. */
+  lostReply?: boolean;
   /** How many calls it applies to; unlimited when absent. */
   times?: number;
 }
@@ -44,6 +46,11 @@ export function faultMiddleware(table: FaultTable): MiddlewareHandler {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__test')) return next();
     const f = table.take(c.req.method, c.req.path);
     if (!f) return next();
+    if (f.lostReply) {
+      await next();
+      c.res = new Response(f.body ?? '', { status: f.status ?? 502, headers: c.res.headers });
+      return;
+    }
     if (f.hang) {
       await new Promise<void>((resolve) => {
         c.req.raw.signal.addEventListener('abort', () => resolve());

@@ -18,13 +18,19 @@ export const test = base.extend<{ backend: string }>({
       },
       { port: BACKEND_PORT },
     );
+    // The page policy must never get in the way: any refusal it logs fails the test.
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('Content Security Policy')) refused.push(m.text());
+    });
     await use(BACKEND);
+    expect(refused, 'refusals of the page policy').toEqual([]);
   },
 });
 
 export { expect };
 
 /** Makes the test back-end refuse, fail or hang one path. */
-export async function fault(page: Page, f: { path: string; method?: string; status?: number; body?: string; hang?: boolean; delayMs?: number; times?: number }): Promise<void> {
+export async function fault(page: Page, f: { path: string; method?: string; status?: number; body?: string; hang?: boolean; delayMs?: number; times?: number; lostReply?: boolean }): Promise<void> {
   await page.request.post(`${BACKEND}/__test/fault`, { data: f });
 }

@@ -16,6 +16,9 @@ import { LogInScreen } from './screens/log/login_screen';
 import { HomePage } from './screens/home/home_page';
 import { Params } from './screens/settings/params';
 import { BorradoresPage } from './screens/home/borradores_page';
+import { ClientesPage } from './screens/clients/clientes_page';
+import { CierreFiscalScreen } from './screens/reports/cierre_fiscal_screen';
+import { PresupuestosRoute } from './screens/home/presupuestos_page';
 
 export const APP_TITLE = 'Quillon POS - Facturación Profesional';
 
@@ -65,6 +68,9 @@ export function MyApp() {
           <Route path="/home" element={<Guarded route="/home"><HomePage /></Guarded>} />
           <Route path="/params" element={<Guarded route="/params"><Params /></Guarded>} />
           <Route path="/borradores" element={<Guarded route="/borradores"><BorradoresPage /></Guarded>} />
+          <Route path="/clientes" element={<Guarded route="/clientes"><ClientesPage /></Guarded>} />
+          <Route path="/cierre-fiscal" element={<Guarded route="/cierre-fiscal"><CierreFiscalScreen /></Guarded>} />
+          <Route path="/presupuestos" element={<Guarded route="/presupuestos"><PresupuestosRoute /></Guarded>} />
           <Route path="/notfound" element={<Fade><LogInScreen /></Fade>} />
           <Route path="*" element={<Navigate to="/notfound" replace />} />
         </Routes>

@@ -7,6 +7,13 @@ import { browserSaleDialogs } from './widgets/sale_dialogs_browser';
 import { browserDocumentOutput } from './screens/reports/document_output_browser';
 import { browserUserDialogs } from './screens/log/user_dialogs_browser';
 import { browserParametrosDialogs } from './widgets/parametros_dialogs';
+import { TurnosController } from './controllers/turnos_controller';
+import { visorRecibosTurno } from './screens/home/turnos/turno_recibo';
+import { FiscalPrinterFactory } from './controllers/fiscal_printer_controller';
+import { newFiscalPrinterController } from './widgets/fiscal_dialogs';
+import { EmpresaController } from './controllers/empresa_controller';
+import { ReportController } from './controllers/report_controller';
+import { reportViewer } from './screens/reports/report_viewer';
 
 /** The long-lived controllers, created once when the application starts, in this order. */
 export const InitialBindings = {
@@ -16,6 +23,9 @@ export const InitialBindings = {
     registry.put(UserController, new UserController({ dialogs: browserUserDialogs }));
     // The engine's real collaborators are wired here and nowhere else.
     registry.put(PrefacturaController, new PrefacturaController({ dialogs: browserSaleDialogs, output: browserDocumentOutput }));
-    // The cash-shift controller and the report controller (lazy) join here when their screens are built.
+    registry.put(TurnosController, new TurnosController({ recibos: visorRecibosTurno }));
+    // The fiscal printer controller itself is registered by the fiscal screen or the emission.
+    registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(newFiscalPrinterController));
+    registry.lazyPut(ReportController, () => new ReportController({ empresa: () => registry.tryFind(EmpresaController)?.empresaNullable ?? null, viewer: reportViewer }));
   },
 };

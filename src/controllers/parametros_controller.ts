@@ -108,12 +108,20 @@ const DEFAULTS = {
   hostLocal: '',
   portHost: 7007,
   adminEmail: '',
+  menuRestauranteUrl: '',
   isLocal: false,
   invoicePrintType: 1,
   pdfFormatType: 1,
   pdfMonedaMostrar: 1,
   tipoFacturacion: 1,
 };
+
+export const MENU_URL_PROBLEM = 'La dirección del menú en línea debe comenzar con http:// o https://';
+
+/** The restaurant menu's address may be empty; otherwise it must be a web address. */
+export function menuUrlProblem(url: string): boolean {
+  return url !== '' && !/^https?:\/\/[^\s/]+\S*$/i.test(url);
+}
 
 const CONNECTION_TIMEOUT_MS = 10_000;
 const RESTART_DELAY_MS = 1_000;
@@ -136,6 +144,7 @@ export class ParametrosController {
   cHostLocal = new TextFieldController();
   cPort = new TextFieldController();
   cAdminEmail = new TextFieldController();
+  cMenuRestauranteUrl = new TextFieldController();
   readonly formKey = new FormKey();
 
   isLoading = false;
@@ -145,6 +154,7 @@ export class ParametrosController {
   hostLocal = DEFAULTS.hostLocal;
   portHost = DEFAULTS.portHost;
   adminEmail = DEFAULTS.adminEmail;
+  menuRestauranteUrl = DEFAULTS.menuRestauranteUrl;
   isLocal = DEFAULTS.isLocal;
   invoicePrintType = DEFAULTS.invoicePrintType;
   pdfFormatType = DEFAULTS.pdfFormatType;
@@ -162,6 +172,7 @@ export class ParametrosController {
       hostLocal: observable,
       portHost: observable,
       adminEmail: observable,
+      menuRestauranteUrl: observable,
       isLocal: observable,
       invoicePrintType: observable,
       pdfFormatType: observable,
@@ -184,7 +195,7 @@ export class ParametrosController {
   }
 
   onClose(): void {
-    for (const c of [this.cHostCloud, this.cHostLocal, this.cPort, this.cAdminEmail]) c.dispose();
+    for (const c of [this.cHostCloud, this.cHostLocal, this.cPort, this.cAdminEmail, this.cMenuRestauranteUrl]) c.dispose();
   }
 
   get tipoFacturacionTexto(): string {
@@ -257,6 +268,7 @@ export class ParametrosController {
         const port = this.cPort.text.trim();
         this.portHost = /^[-+]?\d+$/.test(port) ? Number.parseInt(port, 10) : 7007;
         this.adminEmail = this.cAdminEmail.text.trim();
+        this.menuRestauranteUrl = this.cMenuRestauranteUrl.text.trim();
       });
       if (this.hostCloud === '') {
         miSnackBar('Validación', 'El host en la nube no puede estar vacío', 3, 'warning');
@@ -264,6 +276,10 @@ export class ParametrosController {
       }
       if (this.hostLocal === '') {
         miSnackBar('Validación', 'El host local no puede estar vacío', 3, 'warning');
+        return false;
+      }
+      if (menuUrlProblem(this.menuRestauranteUrl)) {
+        miSnackBar('Validación', MENU_URL_PROBLEM, 3, 'warning');
         return false;
       }
       this._guardarEnPreferencias();
@@ -374,6 +390,7 @@ export class ParametrosController {
     this.cHostLocal = new TextFieldController();
     this.cPort = new TextFieldController();
     this.cAdminEmail = new TextFieldController();
+    this.cMenuRestauranteUrl = new TextFieldController();
   }
 
   private _cargarDesdePreferencias(): void {
@@ -381,6 +398,7 @@ export class ParametrosController {
     this.hostLocal = Prefer.hostLocal;
     this.portHost = Prefer.portHost;
     this.adminEmail = Prefer.adminEmail;
+    this.menuRestauranteUrl = Prefer.menuRestauranteUrl;
     this.isLocal = Prefer.local;
     this.invoicePrintType = Prefer.invoicePrintType;
     this.pdfFormatType = Prefer.pdfFormatType;
@@ -414,6 +432,7 @@ export class ParametrosController {
     this.cHostLocal.text = this.hostLocal;
     this.cPort.text = String(this.portHost);
     this.cAdminEmail.text = this.adminEmail;
+    this.cMenuRestauranteUrl.text = this.menuRestauranteUrl;
   }
 
   /** Each setter starts its write without waiting; a failed write is not reported. */
@@ -422,6 +441,7 @@ export class ParametrosController {
     Prefer.hostLocal = this.hostLocal;
     Prefer.portHost = this.portHost;
     Prefer.adminEmail = this.adminEmail;
+    Prefer.menuRestauranteUrl = this.menuRestauranteUrl;
     Prefer.local = this.isLocal;
     Prefer.setInvoicePrintType(this.invoicePrintType).catch(() => undefined);
     Prefer.setPdfFormatType(this.pdfFormatType).catch(() => undefined);

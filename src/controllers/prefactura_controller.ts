@@ -14,6 +14,7 @@ import type { ItemFact, InstPagosModel } from '../models/pagos_model';
 import type { ClientesModel } from '../models/clientes_model';
 import type { Mesas } from '../models/mesas_model';
 import type { PresupuestosModel } from '../models/presupuestos_model';
+import type { OrdenServicioPosModel } from '../models/sales_workflow_model';
 import type { FacturasModel } from '../models/facturas_model';
 import type { ParametrosModel } from '../models/parametros_model';
 import type { FacturaEsperaModel } from '../models/factura_espera_model';
@@ -44,6 +45,9 @@ import * as productCreateOps from './prefactura/product_create';
 import * as searchOps from './prefactura/search';
 import { engineCollaborators, type DocumentOutput, type EngineCollaborators, type SaleBackends } from './prefactura/collaborators';
 import type { SaleDialogs } from './prefactura/sale_dialogs';
+import { cargarNotaEntrega, type ConfirmReplace } from './prefactura/load_document';
+import * as cxcOps from './prefactura/cxc';
+import * as serviceOps from './prefactura/services_lines';
 
 // The engine's kinds live in their own module; every caller keeps importing them from here.
 export { DiscountType, ItemUpdateType, LoadingOperation, ProductFilterKind } from './prefactura/kinds';
@@ -147,10 +151,13 @@ export class PrefacturaController {
   busquedaController!: TextFieldController;
   private _document: PreFactura;
   private readonly _paymentLines: IObservableArray<ItemFact> = observable.array([], { deep: false });
-  topBarHidden = false;
+  /** The home page's action toolbar is shown; hidden until the cashier asks for it. */
+  actionToolbarShown = false;
   topBarVisible = true;
   filterKind: ProductFilterKind = ProductFilterKind.all;
   cxcRate = 0;
+  /** Idempotency key of the receivable payment being sent; kept while a failed post is retried. */
+  cxcAttemptKey: string | null = null;
   /** Bumped by every in-place change of a record. */
   rev = 0;
   /** Bumped when catalogue entries are re-priced in place. */
@@ -213,7 +220,7 @@ export class PrefacturaController {
       calcResult: observable,
       loadingOps: observableShallow,
       _document: observableRef,
-      topBarHidden: observable,
+      actionToolbarShown: observable,
       topBarVisible: observable,
       filterKind: observable,
       cxcRate: observable,
@@ -424,7 +431,7 @@ export class PrefacturaController {
   }
 
   toggleTopBarVisibility(): void {
-    this.topBarHidden = !this.topBarHidden;
+    this.actionToolbarShown = !this.actionToolbarShown;
   }
 
   /** The catalogue views report their scroll direction; written only on a change. */
@@ -739,6 +746,9 @@ export class PrefacturaController {
   convertirNotaEntregaAFactura(nota: FacturasModel): void {
     emissionOps.convertirNotaEntregaAFactura(this, nota);
   }
+  cargarNotaEntrega(nota: FacturasModel, confirm: ConfirmReplace): Promise<boolean> {
+    return cargarNotaEntrega(this, nota, confirm);
+  }
   /** Identity of the sale on screen, for card approvals bound to it. */
   get documentKey(): string {
     return emissionOps.documentKey(this);
@@ -840,6 +850,51 @@ export class PrefacturaController {
   cerrarMesa = (): void => {
     tableOps.cerrarMesa(this);
   };
+
+  // ---- receivable payment capture (controllers/prefactura/cxc.ts) ----
+
+  resetTotPago(debt: number): void {
+    cxcOps.resetTotPago(this, debt);
+  }
+  addItemPago(line: ItemFact, debt: number): boolean {
+    return cxcOps.addItemPago(this, line, debt);
+  }
+  delItemPago(index: number, debt: number): void {
+    cxcOps.delItemPago(this, index, debt);
+  }
+  clearItemsPago(debt: number): void {
+    cxcOps.clearItemsPago(this, debt);
+  }
+  sumTotPago(): void {
+    cxcOps.sumTotPago(this);
+  }
+  procesarPagoCxc(idcliente: string, then: () => void): Promise<boolean> {
+    return cxcOps.procesarPagoCxc(this, idcliente, then);
+  }
+  settleClientDebt(): void {
+    cxcOps.settleClientDebt(this);
+  }
+
+  // ---- workshop service lines (controllers/prefactura/services_lines.ts) ----
+
+  get serviceRate(): number | null {
+    return serviceOps.engineServiceRate(this);
+  }
+  agregarServicioRapido(codigo: string, descripcion: string, nombre: string, dolares: number): serviceOps.ServiceOutcome {
+    return serviceOps.agregarServicioRapido(this, codigo, descripcion, nombre, dolares);
+  }
+  agregarServicioExpress(e: serviceOps.ExpressInput): serviceOps.ServiceOutcome {
+    return serviceOps.agregarServicioExpress(this, e);
+  }
+  cargarOrdenServicio(o: OrdenServicioPosModel, askPrice: (o: OrdenServicioPosModel) => Promise<number | undefined>): Promise<serviceOps.ServiceOutcome> {
+    return serviceOps.cargarOrdenServicio(this, o, askPrice);
+  }
+  cargarCotizacion(q: PresupuestosModel, confirm: (title: string, message: string) => Promise<boolean>): Promise<boolean> {
+    return serviceOps.cargarCotizacion(this, q, confirm);
+  }
+  facturarYEliminarCotizacion(q: PresupuestosModel): Promise<boolean> {
+    return serviceOps.facturarYEliminarCotizacion(this, q);
+  }
 }
 
 function toInteger(v: unknown): number {

@@ -10,6 +10,7 @@ import { Prefer } from '../services/share_pref';
 import { unwiredPort } from '../core/ports';
 import { EmpresaController } from './empresa_controller';
 import { PrefacturaController } from './prefactura_controller';
+import { TurnosController } from './turnos_controller';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
 
@@ -186,6 +187,8 @@ export class UserController {
       Prefer.statusUsu = u.status;
       await find(EmpresaController).fetchEmpresa();
       await find(PrefacturaController).loadInitialData();
+      // The shift may have been opened or closed elsewhere since start-up.
+      void registry.tryFind(TurnosController)?.checkTurnoActivo();
     } catch (e) {
       await Prefer.clearSession().catch(() => undefined);
       vars.sessionToken = '*';

@@ -93,7 +93,8 @@ export const OverlayHost = observer(function OverlayHost() {
         };
         if (o.kind === 'sheet') {
           return (
-            <Drawer key={o.id} anchor="bottom" open onClose={dismiss} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, ...o.opts.paperSx } } }}>
+            // Modal level, so a sheet opened from a pushed page lies above it.
+            <Drawer key={o.id} anchor="bottom" open onClose={dismiss} sx={{ zIndex: (t) => t.zIndex.modal }} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, ...o.opts.paperSx } } }}>
               {o.render(close)}
             </Drawer>
           );

@@ -46,8 +46,21 @@ export function listFromJson<T>(text: string, item: (json: unknown) => T): T[] {
 
 function describe(v: unknown): string {
   if (v === undefined) return 'undefined';
-  const s = JSON.stringify(v) ?? typeof v;
+  if (typeof v === 'number' && !Number.isFinite(v)) return String(v);
+  let s: string;
+  try {
+    s = JSON.stringify(v) ?? typeof v;
+  } catch {
+    // Too deep to write out (a stack overflow): name its kind instead.
+    s = Array.isArray(v) ? '[lista]' : typeof v === 'object' ? '{objeto}' : typeof v;
+  }
   return s.length > 60 ? `${s.slice(0, 60)}…` : s;
+}
+
+/** JSON reads 1e400 as Infinity: money must never be infinite or not a number. */
+function finite(key: string, n: number): number {
+  if (!Number.isFinite(n)) wrongKind(key, 'un número finito', n);
+  return n;
 }
 
 function wrongKind(key: string, kind: string, v: unknown): never {
@@ -66,10 +79,10 @@ export function readText(o: JsonObject, key: string, def = '', opts: ReadOpts = 
 export function readNum(o: JsonObject, key: string, def = 0, opts: ReadOpts = {}): number {
   const v = o[key];
   if (v === undefined || v === null) return def;
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return finite(key, v);
   if (opts.lenient && typeof v === 'string') {
-    const n = parseNumberText(v);
-    return n === null ? def : n;
+    const n = numericText(v);
+    return n === null ? def : finite(key, n);
   }
   return wrongKind(key, 'número', v);
 }
@@ -80,12 +93,12 @@ export function readInt(o: JsonObject, key: string, def = 0, opts: ReadOpts = {}
   if (v === undefined || v === null) return def;
   if (typeof v === 'number') {
     if (Number.isInteger(v)) return v;
-    if (opts.lenient) return Math.trunc(v);
+    if (opts.lenient) return Math.trunc(finite(key, v));
     return wrongKind(key, 'entero', v);
   }
   if (opts.lenient && typeof v === 'string') {
-    const n = parseNumberText(v);
-    return n === null ? def : Math.trunc(n);
+    const n = numericText(v);
+    return n === null ? def : Math.trunc(finite(key, n));
   }
   return wrongKind(key, 'entero', v);
 }
@@ -113,12 +126,18 @@ export function readObject(o: JsonObject, key: string): JsonObject | null {
   return v;
 }
 
-/** A numeric text as a number, or null when it is not one. */
+/** A numeric text as a number, or null when it is not one (an overflow like "1e400" included). */
 export function parseNumberText(text: string): number | null {
+  const n = numericText(text);
+  return n !== null && Number.isFinite(n) ? n : null;
+}
+
+/** Like parseNumberText, but an overflowing numeral gives Infinity, so that readers can refuse it. */
+function numericText(text: string): number | null {
   const t = text.trim();
-  if (t === '') return null;
+  if (t === '' || /^[+-]?(Infinity|NaN)$/i.test(t)) return null;
   const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return Number.isNaN(n) ? null : n;
 }
 
 /** A key that must be present: absent or null fails the record. */
@@ -144,31 +163,35 @@ export function readTextForm(o: JsonObject, key: string, def = ''): string {
   if (v === undefined || v === null) return def;
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  try {
+    return JSON.stringify(v);
+  } catch {
+    throw new JsonFormatError(`"${key}" está anidado demasiado hondo`);
+  }
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /**
- * A decimal that never fails: a number as it is, a text read with a decimal point ("," counted as
+ * A decimal that fails only on an infinite value: a number as it is, a text read with a decimal point ("," counted as
  * "." when `comma`), anything else or an unreadable text the default.
  */
 export function readNumLoose(o: JsonObject, key: string, def = 0, opts: { comma?: boolean } = {}): number {
   const v = o[key];
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return finite(key, v);
   if (typeof v !== 'string') return def;
   const t = (opts.comma ? v.replaceAll(',', '.') : v).trim();
-  return DECIMAL_TEXT.test(t) ? Number(t) : def;
+  return DECIMAL_TEXT.test(t) ? finite(key, Number(t)) : def;
 }
 
-/** An integer that never fails: a whole number as it is, the text of a whole number read, anything else the default. */
+/** An integer that fails only on an infinite value: a whole number as it is, the text of a whole number read, anything else the default. */
 export function readIntLoose(o: JsonObject, key: string, def = 0): number {
   const v = o[key];
-  if (typeof v === 'number') return Number.isInteger(v) ? v : def;
+  if (typeof v === 'number') return Number.isInteger(v) ? v : Number.isFinite(v) ? def : finite(key, v);
   if (typeof v !== 'string') return def;
   const t = v.trim();
-  return INTEGER_TEXT.test(t) ? Number(t) : def;
+  return INTEGER_TEXT.test(t) ? finite(key, Number(t)) : def;
 }
 
 /** The data fields of a record class (its methods left out), for `new Record({...})` builders. */

@@ -1,4 +1,4 @@
-import { asObject, type Fields, type JsonObject, listFromJson, readInt, readNum, readText } from './json';
+import { asList, asObject, decodeJson, type Fields, type JsonObject, listFromJson, readInt, readNum, readText } from './json';
 
 export { RestaurantComandaModel, RestaurantComandaItemModel } from './restaurant_model';
 
@@ -58,4 +58,23 @@ export class Mesas {
 /** Tables from a JSON array text of objects, in array order; one bad element fails the whole list. */
 export function mesasFromJson(text: string): Mesas[] {
   return listFromJson(text, Mesas.fromJson);
+}
+
+/** The tables that read, and the reasons of those that did not; a text that is no array still fails. */
+export interface MesasLista {
+  mesas: Mesas[];
+  rechazadas: string[];
+}
+
+/** Like `mesasFromJson`, but a malformed table is set aside so the rest of the floor still shows. */
+export function mesasListaFromJson(text: string): MesasLista {
+  const out: MesasLista = { mesas: [], rechazadas: [] };
+  asList(decodeJson(text)).forEach((json, i) => {
+    try {
+      out.mesas.push(Mesas.fromJson(json));
+    } catch (e) {
+      out.rechazadas.push(`#${i + 1}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
+  return out;
 }

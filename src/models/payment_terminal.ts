@@ -1,4 +1,6 @@
-import { asObject, decodeJson, isObject, type JsonObject } from './json';
+import { asObject, decodeJson, isObject, readTextForm, type JsonObject } from './json';
+
+const textOf = readTextForm;
 
 /** Whole number from a JSON value; anything that is not one gives `fallback`. */
 export function _parseInt(value: unknown, fallback = 0): number {
@@ -9,15 +11,6 @@ export function _parseInt(value: unknown, fallback = 0): number {
     return /^[+-]?\d+$/.test(t) ? Number(t) : fallback;
   }
   return fallback;
-}
-
-/** A value's text form; null or a missing key gives the default. */
-function textOf(o: JsonObject, key: string, def = ''): string {
-  const v = o[key];
-  if (v === null || v === undefined) return def;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
 }
 
 /** Only true, 1 and "true" count as set. */

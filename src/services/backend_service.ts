@@ -10,7 +10,7 @@ import { cxcResumenFromJson, type ClientesModel, type CxcResumenModel } from '..
 import { empresaModelFromJson, type EmpresaModel } from '../models/empresa_model';
 import { facturasFromJson, type FacturasModel } from '../models/facturas_model';
 import { decodeJson, isObject, JsonFormatError, type JsonObject } from '../models/json';
-import { mesasFromJson, type Mesas } from '../models/mesas_model';
+import { mesasFromJson, mesasListaFromJson, type Mesas, type MesasLista } from '../models/mesas_model';
 import { ordenServicioPosListFromJson, type OrdenServicioPosModel } from '../models/ordenes_servicio_model';
 import {
   instPagosFromJson,
@@ -421,11 +421,11 @@ export class BackendServices {
     throw new FacadeException(`Error fetching presupuestos: ${inner}`);
   }
 
-  /** Deletes a quote; only a 200 counts as done, the reply body is the message either way. */
+  /** Deletes a quote; only a 2xx reply counts as done, the reply body is the message either way. */
   async delPresupuesto(id: number): Promise<void> {
     try {
       const r = await this.send('DELETE', 'delpresupuesto', { json: true, body: { id } });
-      setOutcome(r.body, r.status === 200);
+      setOutcome(r.body, r.status >= 200 && r.status < 300);
     } catch (e) {
       setOutcome(`Error de Conexion con el Servidor${errorText(e)}`, false);
     }
@@ -544,10 +544,12 @@ export class BackendServices {
     });
   }
 
-  async postPagoCxc(payload: PagoCxcPayload): Promise<void> {
+  /** A retry of the same payment sends the same key, so the back-end records it once. */
+  async postPagoCxc(payload: PagoCxcPayload, idempotencyKey?: string): Promise<void> {
     let inner: string;
     try {
-      const r = await this.send('POST', 'postpagocxc', { json: true, body: payload.toJson() });
+      const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+      const r = await this.send('POST', 'postpagocxc', { json: true, body: payload.toJson(), headers });
       if (r.status === 200) return;
       inner = bodyOrStatus(r);
     } catch (e) {
@@ -617,6 +619,51 @@ export class BackendServices {
     return tasaApi.getTasaActual({ http: this.http });
   }
   // ---- end of exchange rate ----
+
+  // Restaurant floor: the table list with malformed tables set aside
+  /** 200: the tables that read and the reasons of the others; other status or error: none, with msg. */
+  async fetchMesasLista(): Promise<MesasLista> {
+    try {
+      const r = await this.send('GET', 'getmesas');
+      if (r.status === 200) return mesasListaFromJson(r.body);
+      setOutcome(r.body, false);
+    } catch (e) {
+      setOutcome(errorText(e), false);
+    }
+    return { mesas: [], rechazadas: [] };
+  }
+  // ---- Register-closing screen: a refused report reply is an error, so the screen keeps its figures ----
+  private async periodReport<T>(path: string, desde: string, hasta: string, read: (text: string) => T[]): Promise<T[]> {
+    const r = await this.send('POST', path, { json: true, body: { desde, hasta } });
+    if (r.status === 200) return read(r.body);
+    setOutcome(r.body, false);
+    throw new Error(`El servidor rechazó la consulta (${r.status}): ${replyText(r)}`);
+  }
+  cierreCajaPeriodo(desde: string, hasta: string): Promise<CierreCajaModel[]> {
+    return this.periodReport('postventasdia', desde, hasta, cierreCajaFromJson);
+  }
+  resumenPagosPeriodo(desde: string, hasta: string): Promise<ItemsPagos[]> {
+    return this.periodReport('getresdetpagos', desde, hasta, itemsPagosFromJson);
+  }
+  vtaProdPeriodo(desde: string, hasta: string): Promise<VentasProdModel[]> {
+    return this.periodReport('postvtasprod', desde, hasta, ventasProdFromJson);
+  }
+  resumenCxcPeriodo(desde: string, hasta: string): Promise<CxcResumenModel[]> {
+    return this.periodReport('getcxcresumen', desde, hasta, cxcResumenFromJson);
+  }
+  // ---- end of register-closing screen ----
+}
+
+/** The server's own words of a refused reply: its "mensaje", else its text, else the reason phrase. */
+function replyText(r: HttpReply): string {
+  try {
+    const v: unknown = JSON.parse(r.body);
+    if (isObject(v) && typeof v.mensaje === 'string' && v.mensaje.trim() !== '') return v.mensaje.trim();
+  } catch {
+    // not JSON: the text itself
+  }
+  const t = r.body.trim();
+  return t !== '' ? t.slice(0, 200) : r.reason;
 }
 
 function withTipo(docs: FacturasModel[], tipo: number): FacturasModel[] {

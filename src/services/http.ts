@@ -8,6 +8,13 @@ export interface HttpReply {
   headers: Headers;
 }
 
+export interface BytesReply {
+  status: number;
+  reason: string;
+  bytes: Uint8Array;
+  headers: Headers;
+}
+
 export interface SendOptions {
   headers?: Record<string, string>;
   /** A text is sent as it is; anything else as JSON text. */
@@ -83,6 +90,18 @@ export class HttpClient {
   }
   delete(url: string, o?: SendOptions): Promise<HttpReply> {
     return this.send('DELETE', url, o);
+  }
+
+  /** A GET whose body is kept as bytes (documents), not decoded as text. */
+  async getBytes(url: string, o: Pick<SendOptions, 'headers' | 'signal'> = {}): Promise<BytesReply> {
+    try {
+      const res = await this.fetchFn(url, { method: 'GET', headers: o.headers, signal: o.signal });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return { status: res.status, reason: reasonPhrase(res.status, res.statusText), bytes, headers: res.headers };
+    } catch (e) {
+      if (e instanceof Error && e.name === 'AbortError') throw e;
+      throw new HttpConnectionError(url, e);
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { vars } from '../controllers/vars';
 import { freshPrefs, useDevBackend } from '../test_support/backend';
 import { HttpClient } from './http';
@@ -43,6 +43,15 @@ describe('VentasService.fetchDocFactura', () => {
     expect(seen[0].headers).toEqual({ Authorization: 'Bearer tok' });
     expect(doc).toMatchObject({ id: 55, cliente: 'Ana', tipo });
     expect(doc.items[0].producto).toBe('Pan');
+  });
+
+  it('logs the number and status of a fetched document, never its client data', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await serviceAnswering(200, JSON.stringify({ id: 8, cliente: 'Ana Pérez', rif: 'V-12345678', direccion: 'Calle 5, Maracay' })).fetchDocFactura(8, 1);
+    const logged = debug.mock.calls.flat().join('\n');
+    debug.mockRestore();
+    expect(logged).toContain('8');
+    expect(logged).not.toMatch(/V-12345678|Maracay|Ana/);
   });
 
   it('sends no authorization without a session', async () => {

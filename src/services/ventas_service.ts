@@ -51,10 +51,9 @@ export class VentasService {
         vars.lastCallOk = false;
         return documentoVacio();
       }
-      const text = JSON.stringify(conTipo(reply.body, tipo));
-      console.debug(`Respuesta de ${ep.label}:`);
-      console.debug(text);
-      return facturaFromJson(text);
+      // The document holds the client's tax id and address: the log keeps its number and status only.
+      console.debug(`Respuesta de ${ep.label} ${id}: ${reply.status}`);
+      return facturaFromJson(JSON.stringify(conTipo(reply.body, tipo)));
     } catch (e) {
       console.debug(`Error al obtener ${ep.label} ${id}: ${errorText(e)}`);
       return documentoVacio();

@@ -19,6 +19,7 @@ import { colorScheme } from '../services/theme';
 import { ClientesModel } from '../models/clientes_model';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
 import { ClienteDetalleDialog } from '../screens/clients/cliente_detalle_dialog';
+import { openCobranza } from './totalpago';
 
 const TEAL = '#0D9488';
 const AMBER = '#D97706';
@@ -91,9 +92,21 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontSize: 12, color: colorScheme.onSurfaceVariant }}>{`ID: ${d.idcliente}`}</Typography>
             {owes && (
-              <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: colorScheme.error, color: '#fff', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' }}>
-                {`CxC: $ ${formatNum(0, d.cxcdiv)}`}
-              </Box>
+              <Tooltip title="Cobrar cuentas por cobrar">
+                <Box
+                  component="button"
+                  type="button"
+                  aria-label={`Cobrar CxC: $ ${formatNum(0, d.cxcdiv)}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void openCobranza(c, clienteDeDocumento(d), () => c.settleClientDebt());
+                  }}
+                  onKeyDown={(e) => e.stopPropagation()}
+                  sx={{ px: 0.75, border: 0, borderRadius: 1, bgcolor: colorScheme.error, color: '#fff', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', cursor: 'pointer', font: 'inherit', lineHeight: 1.6 }}
+                >
+                  {`CxC: $ ${formatNum(0, d.cxcdiv)}`}
+                </Box>
+              </Tooltip>
             )}
           </Box>
         </Box>

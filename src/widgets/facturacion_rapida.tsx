@@ -14,7 +14,7 @@ import ViewListIcon from '@mui/icons-material/ViewList';
 import GridViewIcon from '@mui/icons-material/GridView';
 import { colorScheme } from '../services/theme';
 import { ProductFilterKind, type PrefacturaController } from '../controllers/prefactura_controller';
-import { notAvailableYet } from '../controllers/prefactura/not_ready';
+import { openDestination } from '../screens/home/home_destinations';
 import { ProductGridView } from './product_grid_view';
 
 const INDIGO = '#4F46E5';
@@ -41,10 +41,10 @@ export function submitBusqueda(c: PrefacturaController, text: string): void {
 
 /** The express-service and workshop-order dialogs of the workshop screens. */
 export function openServicioExpress(): void {
-  notAvailableYet('La facturación de servicio exprés');
+  openDestination('servicioExpress');
 }
 export function openOrdenServicio(): void {
-  notAvailableYet('El cobro de órdenes de servicio');
+  openDestination('cobrarTaller');
 }
 
 const SearchBar = observer(function SearchBar({ c }: { c: PrefacturaController }) {

@@ -13,6 +13,7 @@ import { vars } from '../vars';
 import { LoadingOperation } from './kinds';
 import type { PrefacturaController } from '../prefactura_controller';
 import { lineAlicuota } from './lines';
+import { enviarAImpresoraFiscal } from './fiscal_output';
 import {
   diasDeTexto,
   ETIQUETA,
@@ -307,6 +308,7 @@ async function salida(c: PrefacturaController, tipo: number, label: string, nume
       miSnackBar('Guardado', texto, 3, 'success');
       return;
     case 'procesado':
+      enviarAImpresoraFiscal(tipo, numero);
       miSnackBar('Procesado', texto, 3, 'success');
       return;
     case 'ninguna':

@@ -74,7 +74,7 @@ describe('sending the order', () => {
 describe('releasing a table', () => {
   it.each<[string, number | undefined, string, string, boolean]>([
     ['no table open and no id', undefined, 'Error', 'No se ha seleccionado ninguna mesa para liberar.', false],
-    ['an id that the back-end does not know', 999, 'Aviso', 'Mesa limpiada en memoria local.', false],
+    ['an id that the back-end does not know', 999, 'Error', 'No se pudo liberar la mesa: No existe la mesa 999', false],
   ])('%s', async (_n, id, title, message, ok) => {
     const c = await engine();
     runInAction(() => (c.currentTableId = 0));
@@ -101,6 +101,20 @@ describe('releasing a table', () => {
     expect(c.isLoading('limpiarMesa')).toBe(false);
   });
 
+  it('a refused release keeps the open table occupied with its sale', async () => {
+    const c = await engine();
+    const i = c.tables.findIndex((m) => m.abierta === 1);
+    await c.abrirMesa(i);
+    const id = c.currentTableId;
+    dev.faults.add({ path: 'limpiarmesa', status: 500, body: 'base de datos caída', times: 1 });
+    expect(await c.limpiarMesa()).toBe(false);
+    expect(snacks.history.at(-1)).toMatchObject({ title: 'Error', message: 'No se pudo liberar la mesa: base de datos caída' });
+    expect(c.tables.find((m) => m.id === id)?.abierta).toBe(1);
+    expect(c).toMatchObject({ currentTableId: id, tableMapVisible: false });
+    expect(c.items.length).toBeGreaterThan(0);
+    expect(dev.state.data.mesas.find((m) => m.id === id)?.abierta).toBe(1);
+  });
+
   it('a failure is reported and recorded', async () => {
     const backends = saleBackends(b.http);
     const c = await engine({
@@ -113,6 +127,28 @@ describe('releasing a table', () => {
     expect(snacks.history.at(-1)).toMatchObject({ title: 'Error', message: 'No se pudo liberar la mesa: sin red' });
     expect(vars.lastServerMessage).toBe('Error al limpiar la mesa 2 : sin red');
     expect(vars.lastCallOk).toBe(false);
+  });
+});
+
+describe('reloading the tables', () => {
+  it('a malformed table is set aside with a message and the others still show', async () => {
+    const c = await engine();
+    const count = dev.state.data.mesas.length;
+    (dev.state.data.mesas[1] as unknown as Record<string, unknown>).id = '2';
+    snacks.history.length = 0;
+    await c.fetchMesas();
+    expect(c.tables.map((m) => m.id)).not.toContain(2);
+    expect(c.tables).toHaveLength(count - 1);
+    expect(snacks.history.at(-1)).toMatchObject({ title: 'Aviso', message: 'Se omitió una mesa con datos inválidos.' });
+  });
+
+  it('a refused list leaves the floor empty without a message', async () => {
+    const c = await engine();
+    snacks.history.length = 0;
+    dev.faults.add({ path: 'getmesas', status: 500, times: 1 });
+    await c.fetchMesas();
+    expect(c.tables).toEqual([]);
+    expect(snacks.history).toHaveLength(0);
   });
 });
 
@@ -130,6 +166,20 @@ describe('opening a table', () => {
     expect(c.document).toMatchObject({ idcliente: '000', cliente: 'Consumidor Final', condiciones: '' });
     expect(c.tableMapVisible).toBe(false);
     expect(c.currentTableId).toBe(c.tables[free[1]].id);
+  });
+
+  it.each([
+    ['refused', { status: 500, body: 'caído' }],
+    ['unreadable', { status: 200, body: 'no es json' }],
+  ])('an occupied table whose order is %s is not opened with the sale on screen', async (_n, f) => {
+    const c = await engine();
+    const before = c.document;
+    const i = c.tables.findIndex((m) => m.abierta === 1);
+    dev.faults.add({ path: 'getprefactura', times: 1, ...f });
+    await c.abrirMesa(i);
+    expect(snacks.history.at(-1)).toMatchObject({ title: 'Error', message: `No se pudo cargar la comanda de ${c.tables[i].nombre}; la mesa no se abrió.` });
+    expect(c).toMatchObject({ tableMapVisible: true, currentTableId: 0 });
+    expect(c.document).toBe(before);
   });
 
   it('an occupied table brings its order, re-priced to the current rate', async () => {

@@ -13,8 +13,13 @@ function refreshTables(c: PrefacturaController): void {
 
 export async function fetchMesas(c: PrefacturaController): Promise<void> {
   await c.withMark(LoadingOperation.mesas, async () => {
-    const list = await c.backends.backend().fetchMesas();
-    runInAction(() => (c.tables = list));
+    const { mesas, rechazadas } = await c.backends.backend().fetchMesasLista();
+    runInAction(() => (c.tables = mesas));
+    if (rechazadas.length > 0) {
+      console.debug(`Mesas con datos inválidos: ${rechazadas.join('; ')}`);
+      const n = rechazadas.length;
+      miSnackBar('Aviso', n === 1 ? 'Se omitió una mesa con datos inválidos.' : `Se omitieron ${n} mesas con datos inválidos.`, 4, 'warning');
+    }
   });
 }
 
@@ -22,21 +27,29 @@ function startFetchMesas(c: PrefacturaController): void {
   fetchMesas(c).catch((e: unknown) => console.debug(`Error al recargar las mesas: ${errorText(e)}`));
 }
 
+/**
+ * Opens the table at that position. An occupied table whose order cannot be fetched stays closed:
+ * opening it would show the sale of whatever table was open before.
+ */
 export async function abrirMesa(c: PrefacturaController, index: number): Promise<void> {
+  const before = c.currentTableIndex;
   runInAction(() => (c.currentTableIndex = index));
   const mesa = c.tables.at(index);
   if (!mesa || index < 0) return;
   if (mesa.abierta !== 0) {
     const docs = await c.backends.backend().fetchPrefactura(mesa.idprefactura);
     const doc = docs.at(0);
-    if (doc) {
-      runInAction(() => {
-        c.setDocument(doc);
-        c.items.replace(doc.items);
-        c.refresh();
-        if (doc.tasadiv > 0 && doc.tasadiv !== c.rate) c._reajustarPreciosPorTasa(c.rate);
-      });
+    if (!doc) {
+      runInAction(() => (c.currentTableIndex = before));
+      miSnackBar('Error', `No se pudo cargar la comanda de ${mesa.nombre}; la mesa no se abrió.`, 4, 'error');
+      return;
     }
+    runInAction(() => {
+      c.setDocument(doc);
+      c.items.replace(doc.items);
+      c.refresh();
+      if (doc.tasadiv > 0 && doc.tasadiv !== c.rate) c._reajustarPreciosPorTasa(c.rate);
+    });
   } else {
     const prev = c.document;
     const { idcliente, cliente, cxcdiv, condiciones } = prev;
@@ -97,7 +110,7 @@ export async function comandarMesa(c: PrefacturaController, cerrar: boolean): Pr
   return result;
 }
 
-/** Releases a table on the back-end and on screen; what the back-end answered. */
+/** Releases a table on the back-end and then on screen; a refused release keeps it occupied. */
 export async function limpiarMesa(c: PrefacturaController, id: number = c.currentTableId): Promise<boolean> {
   if (id < 1) {
     miSnackBar('Error', 'No se ha seleccionado ninguna mesa para liberar.', 3, 'error');
@@ -106,6 +119,11 @@ export async function limpiarMesa(c: PrefacturaController, id: number = c.curren
   c.mark(LoadingOperation.limpiarMesa);
   try {
     const ok = await c.backends.backend().limpiarMesa(JSON.stringify({ id }));
+    if (!ok) {
+      await fetchMesas(c);
+      miSnackBar('Error', `No se pudo liberar la mesa: ${vars.lastServerMessage}`, 4, 'error');
+      return false;
+    }
     const mesa = c.tables.find((m) => m.id === id);
     if (mesa) {
       runInAction(() =>
@@ -123,9 +141,8 @@ export async function limpiarMesa(c: PrefacturaController, id: number = c.curren
       cerrarMesa(c);
     }
     await fetchMesas(c);
-    if (ok) miSnackBar('Mesa Liberada', 'La mesa ha sido liberada correctamente.', 3, 'success');
-    else miSnackBar('Aviso', 'Mesa limpiada en memoria local.', 3, 'warning');
-    return ok;
+    miSnackBar('Mesa Liberada', 'La mesa ha sido liberada correctamente.', 3, 'success');
+    return true;
   } catch (e) {
     const text = errorText(e);
     vars.lastServerMessage = `Error al limpiar la mesa ${id} : ${text}`;

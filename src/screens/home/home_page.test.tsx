@@ -52,8 +52,8 @@ describe('billing-mode dispatch and bottom bar', () => {
     );
     const seen = {
       supermarket: screen.queryByTestId('supermarket-view') !== null,
-      restaurant: screen.queryByText(/Vista de restaurante/) !== null,
-      technician: screen.queryByText(/Vista de servicio técnico/) !== null,
+      restaurant: screen.queryByTestId('restaurant-floor') !== null,
+      technician: screen.queryByTestId('technician-view') !== null,
     };
     expect(seen.supermarket).toBe(view === 'supermarket');
     expect(seen.restaurant).toBe(view === 'restaurant');

@@ -41,7 +41,7 @@ export const Params = observer(function Params() {
 
   const guardar = async () => {
     if (!c.formKey.validate()) {
-      // The only check is the e-mail address: show the tab that holds it.
+      // The fields that are checked (e-mail, menu address) are on this tab.
       setTab(GENERAL);
       return;
     }

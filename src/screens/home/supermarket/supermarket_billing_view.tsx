@@ -14,7 +14,6 @@ import { UserController } from '../../../controllers/user_controller';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
 import { openCameraScannerDialog } from '../../../widgets/camera_scanner_opener';
 import { useScreenWidth } from '../../../platform/screen_size';
-import { promptBeforeLeaving } from '../../../platform/leave_prompt';
 import { colorScheme } from '../../../services/theme';
 import { LockScreenDialog } from '../../log/lock_screen';
 import { ClienteDetalleDialog } from '../../clients/cliente_detalle_dialog';
@@ -300,13 +299,11 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
       latest.current.run(res.run);
     };
     document.addEventListener('keydown', onKeyDown, true);
-    const releaseLeave = promptBeforeLeaving(() => latest.current.c.items.length > 0);
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
       token.n++;
       document.removeEventListener('keydown', onKeyDown, true);
-      releaseLeave();
     };
   }, []);
 
