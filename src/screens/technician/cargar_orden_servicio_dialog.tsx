@@ -26,7 +26,7 @@ import { miSnackBar } from '../../core/snackbar';
 import { PrefacturaController } from '../../controllers/prefactura_controller';
 import { NO_RATE_MESSAGE, ordenDolares } from '../../controllers/prefactura/services_lines';
 import type { OrdenServicioPosModel } from '../../models/sales_workflow_model';
-import { readTypedAmount } from '../../services/typed_amount';
+import { leerCampoMonto } from './campo_monto';
 import { ESTADO_CHIPS, ESTADO_COLORS, OrdenesListado } from './ordenes_listado';
 
 export function openCargarOrdenServicioDialog(c: PrefacturaController = find(PrefacturaController)): Promise<void> {
@@ -46,7 +46,7 @@ function PrecioOrdenDialog({ o, onClose }: { o: OrdenServicioPosModel; onClose: 
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>();
   const accept = () => {
-    const v = readTypedAmount(text);
+    const v = leerCampoMonto(text);
     if (!v.ok) return setError(v.message);
     if (v.value === null || !(v.value > 0)) return setError('Ingresa un precio mayor a 0');
     onClose(v.value);

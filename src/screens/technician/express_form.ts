@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ExpressInput } from '../../controllers/prefactura/services_lines';
-import { readTypedAmount } from '../../services/typed_amount';
+import { leerCampoMonto } from './campo_monto';
 
 export interface ServiceTemplate {
   codigo: string;
@@ -61,7 +61,7 @@ export class ExpressForm {
   setUsd(text: string): void {
     this.usd = text;
     const r = this.rate();
-    const v = readTypedAmount(text);
+    const v = leerCampoMonto(text);
     if (r === null || !v.ok) return;
     this.bs = v.value === null ? '' : (v.value * r).toFixed(2);
   }
@@ -69,7 +69,7 @@ export class ExpressForm {
   setBs(text: string): void {
     this.bs = text;
     const r = this.rate();
-    const v = readTypedAmount(text);
+    const v = leerCampoMonto(text);
     if (r === null || !v.ok) return;
     this.usd = v.value === null ? '' : (v.value / r).toFixed(2);
   }
@@ -87,12 +87,12 @@ export class ExpressForm {
   validate(): ExpressInput | null {
     const errors: Partial<Record<ExpressField, string>> = {};
     if (this.concepto.trim() === '') errors.concepto = 'El concepto es obligatorio';
-    const usd = readTypedAmount(this.usd);
+    const usd = leerCampoMonto(this.usd);
     if (!usd.ok) errors.usd = usd.message;
     else if (usd.value === null) errors.usd = 'Precio requerido';
-    const bs = readTypedAmount(this.bs);
+    const bs = leerCampoMonto(this.bs);
     if (!bs.ok) errors.bs = bs.message;
-    const cant = readTypedAmount(this.cantidad);
+    const cant = leerCampoMonto(this.cantidad);
     if (!cant.ok || (cant.value !== null && !(cant.value > 0))) errors.cantidad = 'Cantidad inválida';
     this.errors = errors;
     if (Object.keys(errors).length > 0 || !usd.ok || !bs.ok || !cant.ok) return null;

@@ -14,7 +14,7 @@ import { miSnackBar } from '../../core/snackbar';
 import { isObject, type JsonObject } from '../../models/json';
 import { BackendServices } from '../../services/backend_service';
 import { errorText } from '../../services/http';
-import { readTypedAmount } from '../../services/typed_amount';
+import { leerCampoMonto } from './campo_monto';
 
 export const TIPOS_EQUIPO: ReadonlyArray<readonly [string, string]> = [
   ['Laptop / Portátil', 'Laptop'],
@@ -62,7 +62,7 @@ export function recepcionBody(f: RecepcionForm): { body: JsonObject } | { errors
   if (t('id_cliente') === '') errors.id_cliente = 'Requerido';
   if (t('cliente_nombre') === '') errors.cliente_nombre = 'Requerido';
   if (t('falla_reportada') === '') errors.falla_reportada = 'Describe la falla del equipo';
-  const costo = readTypedAmount(f.costo_estimado);
+  const costo = leerCampoMonto(f.costo_estimado);
   if (!costo.ok) errors.costo_estimado = costo.message;
   else if (costo.value !== null && costo.value < 0) errors.costo_estimado = 'El presupuesto no puede ser negativo';
   if (Object.keys(errors).length > 0 || !costo.ok) return { errors };
