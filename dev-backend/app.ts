@@ -37,6 +37,3 @@ export function createDevBackend(state = new DevState()): DevApp {
   registerRoutes(app, state);
   return { app, state, faults };
 }
-
-// Kept for route files written before the helpers moved; new routes import ./routes/http_helpers.
-export { jsonBody, unauthorized } from './routes/http_helpers';

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { jsonBody, unauthorized } from '../app';
+import { jsonBody, unauthorized } from './http_helpers';
 import { area, type DevState } from '../state';
 
 /** How the provider answers the status of the orders: tests switch it through /__test/cashea. */

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { unauthorized } from '../app';
+import { unauthorized } from './http_helpers';
 import { localStamp, seed, type DocRow } from '../seed';
 import { area, type DevState } from '../state';
 import { readObject, str } from './facade_common';

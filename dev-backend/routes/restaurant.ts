@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { unauthorized } from '../app';
+import { unauthorized } from './http_helpers';
 import { area, type DevState } from '../state';
 import { int, nextId, nowStamp, readObject, round2, str, type JsonMap } from './facade_common';
 

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { unauthorized } from '../app';
+import { unauthorized } from './http_helpers';
 import { area, type DevState } from '../state';
 import { nowStamp, readObject, refuse, str } from './facade_common';
 

@@ -10,6 +10,7 @@ import { openPodTerminal } from '../despachos/pod_terminal_page';
 import { openPresupuestos } from './presupuestos_page';
 import { abrirCierreCaja } from './cierre_caja/cierre_caja';
 import { mostrarCentroAnalitico } from '../reports/centro_analitico';
+import { openCierreFiscal } from '../reports/cierre_fiscal_route';
 
 /** Screens and dialogs that the home page's toolbar and menu lead to. */
 export type HomeDestination =
@@ -50,7 +51,7 @@ const OPENERS: Partial<Record<HomeDestination, () => void>> = {
   reimpresion: () => void openReimpresion(),
   notasEntrega: () => void openNotasEntrega(),
   clientes: () => toNamed('/clientes'),
-  cierreFiscal: () => toNamed('/cierre-fiscal'),
+  cierreFiscal: openCierreFiscal,
   servicioExpress: () => void openServicioExpressDialog(),
   cobrarTaller: () => void openCargarOrdenServicioDialog(),
   recepcionTaller: () => void openRecepcionTallerDialog(),

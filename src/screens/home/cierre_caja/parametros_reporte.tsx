@@ -29,7 +29,7 @@ import type { ReportController } from '../../../controllers/report_controller';
 import { formatoFechash } from '../../../controllers/vars';
 import { useScreenWidth } from '../../../platform/screen_size';
 import { colorScheme } from '../../../services/theme';
-import { openDestination } from '../home_destinations';
+import { openCierreFiscal } from '../../reports/cierre_fiscal_route';
 import type { ShiftOperations } from './shift_operations';
 
 const fecha = (d: Date) => format(d, formatoFechash);
@@ -63,7 +63,7 @@ export const ShiftOperationsSection = observer(function ShiftOperationsSection({
         <Button sx={{ flex: 1 }} variant="outlined" startIcon={<AccountBalanceWallet />} onClick={() => ops.movimiento()}>
           Sangría/Gasto
         </Button>
-        <Button sx={{ flex: 1 }} variant="outlined" startIcon={<ReceiptLong />} onClick={() => openDestination('cierreFiscal')}>
+        <Button sx={{ flex: 1 }} variant="outlined" startIcon={<ReceiptLong />} onClick={openCierreFiscal}>
           Cierre Fiscal Z
         </Button>
       </Box>

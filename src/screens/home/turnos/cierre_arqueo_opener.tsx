@@ -1,13 +1,13 @@
 import { pushPage } from '../../../core/dialogs';
 import { registry } from '../../../core/registry';
 import { TurnosController } from '../../../controllers/turnos_controller';
-import { openDestination } from '../home_destinations';
+import { openCierreFiscal } from '../../reports/cierre_fiscal_route';
 import { CierreArqueoWizardScreen, type WizardSalida } from './cierre_arqueo_wizard_screen';
 import { showTurnoCerradoDialog } from './turno_exito_dialog';
 
 const salida: WizardSalida = {
   exito: showTurnoCerradoDialog,
-  abrirCierreFiscal: () => openDestination('cierreFiscal'),
+  abrirCierreFiscal: openCierreFiscal,
 };
 
 /** Opens the blind closing wizard as a page; resolves when it is left. */
