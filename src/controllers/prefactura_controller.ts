@@ -45,7 +45,7 @@ import * as productCreateOps from './prefactura/product_create';
 import * as searchOps from './prefactura/search';
 import { engineCollaborators, type DocumentOutput, type EngineCollaborators, type SaleBackends } from './prefactura/collaborators';
 import type { SaleDialogs } from './prefactura/sale_dialogs';
-import { cargarNotaEntrega, type ConfirmReplace } from './prefactura/load_document';
+import { cargarNotaEntrega } from './prefactura/load_document';
 import * as cxcOps from './prefactura/cxc';
 import * as serviceOps from './prefactura/services_lines';
 
@@ -746,8 +746,8 @@ export class PrefacturaController {
   convertirNotaEntregaAFactura(nota: FacturasModel): void {
     emissionOps.convertirNotaEntregaAFactura(this, nota);
   }
-  cargarNotaEntrega(nota: FacturasModel, confirm: ConfirmReplace): Promise<boolean> {
-    return cargarNotaEntrega(this, nota, confirm);
+  cargarNotaEntrega(nota: FacturasModel): Promise<boolean> {
+    return cargarNotaEntrega(this, nota);
   }
   /** Identity of the sale on screen, for card approvals bound to it. */
   get documentKey(): string {
@@ -889,8 +889,8 @@ export class PrefacturaController {
   cargarOrdenServicio(o: OrdenServicioPosModel, askPrice: (o: OrdenServicioPosModel) => Promise<number | undefined>): Promise<serviceOps.ServiceOutcome> {
     return serviceOps.cargarOrdenServicio(this, o, askPrice);
   }
-  cargarCotizacion(q: PresupuestosModel, confirm: (title: string, message: string) => Promise<boolean>): Promise<boolean> {
-    return serviceOps.cargarCotizacion(this, q, confirm);
+  cargarCotizacion(q: PresupuestosModel): Promise<boolean> {
+    return serviceOps.cargarCotizacion(this, q);
   }
   facturarYEliminarCotizacion(q: PresupuestosModel): Promise<boolean> {
     return serviceOps.facturarYEliminarCotizacion(this, q);

@@ -172,7 +172,11 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
       miSnackBar('Error', 'No se han agregado pagos.', 3, 'error');
       return;
     }
-    if (await confirmar('Confirmar Pago', '¿Está seguro que desea procesar este pago?')) await engine.procesarPagoCxc(cliente.id, onPaid);
+    if (!(await confirmar('Confirmar Pago', '¿Está seguro que desea procesar este pago?'))) return;
+    await engine.procesarPagoCxc(cliente.id, () => {
+      close();
+      onPaid();
+    });
   };
 
   const methods = (

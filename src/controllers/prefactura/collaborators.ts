@@ -23,15 +23,18 @@ export function saleBackends(http?: HttpClient): SaleBackends {
   };
 }
 
-/** Where an emitted document goes: the PDF viewer or the printer. */
+/** Where an emitted document goes: the PDF viewer, the printer or the fiscal printer. */
 export interface DocumentOutput {
   show(doc: ConId, tipo: number, label: string, moneda: number): Promise<void>;
   print(doc: ConId, tipo: number, label: string, moneda: number): Promise<void>;
+  /** Hands an emitted invoice to the fiscal printer, which reports its own outcome. */
+  fiscal(numero: number): Promise<void>;
 }
 
 const unwiredOutput: DocumentOutput = {
   show: () => Promise.reject(new Error('La salida de documentos no está conectada')),
   print: () => Promise.reject(new Error('La salida de documentos no está conectada')),
+  fiscal: () => Promise.reject(new Error('La salida de documentos no está conectada')),
 };
 
 /** What the sale engine works with; the real ones are wired at start-up, tests pass their own. */

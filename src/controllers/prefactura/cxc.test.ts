@@ -1,14 +1,28 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { snacks } from '../../core/snackbar';
 import { ItemFact } from '../../models/pagos_model';
-import type { PagoCxcPayload } from '../../services/backend_service';
+import { inProcessBackend, type InProcessBackend } from '../../test_support/backend';
 import { newEngine } from '../../test_support/engine';
 import type { PrefacturaController } from '../prefactura_controller';
-import { addItemPago, cxcLine, delItemPago, procesarPagoCxc, type CxcPostDeps } from './cxc';
+import { addItemPago, cxcLine, delItemPago, procesarPagoCxc } from './cxc';
 
 const bs = (amount: number) => cxcLine(1, 'EFECTIVO BS', 1, amount);
 const usd = (amount: number, tasa: number) => cxcLine(5, 'EFECTIVO $', tasa, amount);
 const lastText = () => snacks.history.at(-1)?.message;
+
+let b: InProcessBackend;
+beforeEach(async () => {
+  b = await inProcessBackend({ login: 'demo' });
+});
+
+/** The receivable payments the back-end was sent: their idempotency keys and bodies. */
+const posted = () =>
+  b.sent.filter((r) => r.path === 'postpagocxc').map((r) => ({ key: r.key, body: JSON.parse(r.body) as { idcliente: string; idsesion: number; items: Record<string, unknown>[] } }));
+const keyMaker = () => {
+  let n = 0;
+  return () => `key-${++n}`;
+};
 
 describe.each([
   { flow: 40, dollarLine: { tasa: 39.5, cant: 5 }, dollarWorth: (5 * 39.5) / 40 },
@@ -16,7 +30,7 @@ describe.each([
 ])('receivable lines at a flow rate of $flow', ({ flow, dollarLine, dollarWorth }) => {
   let c: PrefacturaController;
   beforeEach(async () => {
-    c = await newEngine({ rate: flow });
+    c = await newEngine({ rate: flow, backend: b });
     c.resetTotPago(10);
   });
 
@@ -56,15 +70,10 @@ describe.each([
   it('the posted lines carry each instrument rate and symbol; the flow rate values the bolívar ones', async () => {
     addItemPago(c, bs(flow * 2), 10);
     addItemPago(c, usd(dollarLine.cant, dollarLine.tasa), 10);
-    const sent: PagoCxcPayload[] = [];
-    const ok = await procesarPagoCxc(c, 'V-1', () => undefined, {
-      backend: () => ({ postPagoCxc: async (p) => void sent.push(p) }),
-      newKey: () => 'k',
-      close: () => undefined,
-    });
-    expect(ok).toBe(true);
-    expect(sent[0].toJson()).toMatchObject({ idcliente: 'V-1', idsesion: 1 });
-    expect(sent[0].items.map((i) => [i.simbolo, i.tasa, i.subtotaldiv])).toEqual([
+    expect(await procesarPagoCxc(c, '001', () => undefined)).toBe(true);
+    const [p] = posted();
+    expect(p.body).toMatchObject({ idcliente: '001', idsesion: 1 });
+    expect(p.body.items.map((i) => [i.simbolo, i.tasa, i.subtotaldiv])).toEqual([
       ['Bs', flow, 2],
       ['$', dollarLine.tasa, dollarLine.cant],
     ]);
@@ -81,61 +90,36 @@ describe('starting and posting a collection', () => {
   });
 
   it('a failed post keeps the lines and retries with the same key; success clears them and runs the follow-up', async () => {
-    const c = await newEngine({ rate: 40 });
+    const c = await newEngine({ rate: 40, backend: b, newKey: keyMaker() });
     c.resetTotPago(10);
     addItemPago(c, bs(80), 10);
-    const keys: (string | undefined)[] = [];
-    let fail = true;
     const then = vi.fn();
-    const close = vi.fn();
-    let n = 0;
-    const deps: CxcPostDeps = {
-      backend: () => ({
-        postPagoCxc: async (_p, key) => {
-          keys.push(key);
-          if (fail) throw new Error('Exception: Error de conexión al procesar el pago: caído');
-        },
-      }),
-      newKey: () => `key-${++n}`,
-      close,
-    };
-    expect(await procesarPagoCxc(c, 'V-1', then, deps)).toBe(false);
+    b.dev.faults.add({ path: 'postpagocxc', status: 500, body: 'caído', times: 1 });
+    expect(await procesarPagoCxc(c, '001', then)).toBe(false);
     expect(snacks.history.at(-1)).toMatchObject({ title: 'Error al Procesar Pago', message: 'Error de conexión al procesar el pago: caído' });
-    expect([c.cxcPayments.length, then.mock.calls.length, close.mock.calls.length, c.isLoading('pagoCxc')]).toEqual([1, 0, 0, false]);
-    fail = false;
-    expect(await procesarPagoCxc(c, 'V-1', then, deps)).toBe(true);
-    expect(keys).toEqual(['key-1', 'key-1']);
-    expect([c.cxcPayments.length, then.mock.calls.length, close.mock.calls.length]).toEqual([0, 1, 1]);
+    expect([c.cxcPayments.length, then.mock.calls.length, c.isLoading('pagoCxc')]).toEqual([1, 0, false]);
+    expect(await procesarPagoCxc(c, '001', then)).toBe(true);
+    expect(posted().map((p) => p.key)).toEqual(['key-1', 'key-1']);
+    expect([c.cxcPayments.length, then.mock.calls.length]).toEqual([0, 1]);
+    expect(snacks.history.at(-1)).toMatchObject({ title: 'Éxito', message: 'El pago se ha procesado correctamente.' });
   });
 
   it('a change of the lines after a failure is a new payment with a new key', async () => {
-    const c = await newEngine({ rate: 40 });
+    const c = await newEngine({ rate: 40, backend: b, newKey: keyMaker() });
     c.resetTotPago(10);
     addItemPago(c, bs(80), 10);
-    const keys: (string | undefined)[] = [];
-    let n = 0;
-    const deps: CxcPostDeps = {
-      backend: () => ({
-        postPagoCxc: async (_p, key) => {
-          keys.push(key);
-          throw new Error('x');
-        },
-      }),
-      newKey: () => `key-${++n}`,
-      close: () => undefined,
-    };
-    await procesarPagoCxc(c, 'V-1', () => undefined, deps);
+    b.dev.faults.add({ path: 'postpagocxc', status: 500, times: 2 });
+    await procesarPagoCxc(c, '001', () => undefined);
     addItemPago(c, bs(40), 10);
-    await procesarPagoCxc(c, 'V-1', () => undefined, deps);
-    expect(keys).toEqual(['key-1', 'key-2']);
+    await procesarPagoCxc(c, '001', () => undefined);
+    expect(posted().map((p) => p.key)).toEqual(['key-1', 'key-2']);
   });
 
   it('nothing to send says so and calls nothing', async () => {
-    const c = await newEngine({ rate: 40 });
+    const c = await newEngine({ rate: 40, backend: b });
     c.resetTotPago(10);
-    const post = vi.fn();
-    expect(await procesarPagoCxc(c, 'V-1', () => undefined, { backend: () => ({ postPagoCxc: post }), newKey: () => 'k', close: () => undefined })).toBe(false);
-    expect(post).not.toHaveBeenCalled();
+    expect(await procesarPagoCxc(c, '001', () => undefined)).toBe(false);
+    expect(posted()).toEqual([]);
     expect(lastText()).toBe('No hay pagos para procesar.');
   });
 

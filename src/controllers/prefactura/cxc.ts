@@ -1,8 +1,7 @@
 import { runInAction } from 'mobx';
-import { back } from '../../core/navigation';
 import { miSnackBar } from '../../core/snackbar';
 import { ItemFact } from '../../models/pagos_model';
-import { BackendServices, PagoCxcPayload } from '../../services/backend_service';
+import { PagoCxcPayload } from '../../services/backend_service';
 import { errorText } from '../../services/http';
 import { roundDouble } from '../../services/utils';
 import { vars } from '../vars';
@@ -82,35 +81,22 @@ export function clearItemsPago(c: PrefacturaController, debt: number): void {
   resetTotPago(c, debt);
 }
 
-/** What posting a collection needs besides the engine; tests pass their own. */
-export interface CxcPostDeps {
-  backend: () => Pick<BackendServices, 'postPagoCxc'>;
-  newKey: () => string;
-  /** Closes the collection page. */
-  close: () => void;
-}
-
-const browserDeps: CxcPostDeps = {
-  backend: () => new BackendServices(),
-  newKey: () => crypto.randomUUID(),
-  close: back,
-};
-
 /**
- * Posts the lines as one receivable payment. A failed post keeps the lines and its key, so sending
- * again cannot record the payment twice; any change of the lines makes a new attempt.
+ * Posts the lines as one receivable payment; `then` runs once it was recorded (the page closes
+ * itself there). A failed post keeps the lines and its key, so sending again cannot record the
+ * payment twice; any change of the lines makes a new attempt.
  */
-export async function procesarPagoCxc(c: PrefacturaController, idcliente: string, then: () => void, deps: CxcPostDeps = browserDeps): Promise<boolean> {
+export async function procesarPagoCxc(c: PrefacturaController, idcliente: string, then: () => void): Promise<boolean> {
   if (c.cxcPayments.length === 0) {
     miSnackBar('Error', 'No hay pagos para procesar.', 3, 'error');
     return false;
   }
   if (c.isLoading('pagoCxc')) return false;
-  const key = c.cxcAttemptKey ?? deps.newKey();
+  const key = c.cxcAttemptKey ?? c.newKey();
   runInAction(() => (c.cxcAttemptKey = key));
   c.mark('pagoCxc');
   try {
-    await deps.backend().postPagoCxc(PagoCxcPayload.fromLines(idcliente, c.cxcPayments, flowRate(c)), key);
+    await c.backends.backend().postPagoCxc(PagoCxcPayload.fromLines(idcliente, c.cxcPayments, flowRate(c)), key);
   } catch (e) {
     miSnackBar('Error al Procesar Pago', errorText(e).replace(/^Exception: /, ''), 5, 'error');
     return false;
@@ -122,7 +108,6 @@ export async function procesarPagoCxc(c: PrefacturaController, idcliente: string
     c.cxcPayments = [];
     c.cxcAttemptKey = null;
   });
-  deps.close();
   then();
   return true;
 }

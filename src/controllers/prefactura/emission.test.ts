@@ -32,6 +32,7 @@ const usd = (amount: number) => new ItemFact(-1, 5, 'EFECTIVO $', amount, 36.5, 
 const recordingOutput: DocumentOutput = {
   show: async (...a) => void outputs.push(['visor', ...a]),
   print: async (...a) => void outputs.push(['imprimir', ...a]),
+  fiscal: async (n) => void outputs.push(['fiscal', n]),
 };
 
 /** A sale of one taxed line of 100 and one exempt line of 50: net 166.00 with VAT, 150.00 without. */
@@ -245,7 +246,7 @@ describe('one key per emission', () => {
 
 describe('output by print type', () => {
   it.each<[number, string | null, string | null]>([
-    [0, 'Procesado', null],
+    [0, 'Procesado', 'fiscal'],
     [1, null, 'visor'],
     [2, 'Guardado', null],
     [3, null, 'imprimir'],
@@ -261,7 +262,7 @@ describe('output by print type', () => {
     const last = snacks.history.at(-1);
     if (title) expect(last).toMatchObject({ title, message: `Factura Nro: ${emitted} registrado con éxito.`, seconds: 3 });
     else expect(['Guardado', 'Procesado']).not.toContain(last?.title);
-    expect(outputs).toEqual(pdf ? [[pdf, { id: emitted }, 1, 'Factura', 2]] : []);
+    expect(outputs).toEqual(pdf === 'fiscal' ? [['fiscal', emitted]] : pdf ? [[pdf, { id: emitted }, 1, 'Factura', 2]] : []);
     // Cleared whatever the output did.
     expect(c.items).toHaveLength(0);
   });
@@ -271,6 +272,7 @@ describe('output by print type', () => {
     const failing: DocumentOutput = {
       show: () => Promise.reject(new Error('sin visor')),
       print: () => Promise.reject(new Error('sin impresora')),
+      fiscal: () => Promise.reject(new Error('sin impresora fiscal')),
     };
     const c = await sale({ output: failing });
     pay(c, bs(166));

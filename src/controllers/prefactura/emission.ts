@@ -308,7 +308,7 @@ async function salida(c: PrefacturaController, tipo: number, label: string, nume
       miSnackBar('Guardado', texto, 3, 'success');
       return;
     case 'procesado':
-      enviarAImpresoraFiscal(tipo, numero);
+      enviarAImpresoraFiscal(c, tipo, numero);
       miSnackBar('Procesado', texto, 3, 'success');
       return;
     case 'ninguna':

@@ -1,16 +1,20 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevApp } from '../../../dev-backend/app';
 import { fiscalData } from '../../../dev-backend/routes/fiscal';
 import { registry } from '../../core/registry';
 import { snacks } from '../../core/snackbar';
 import { User } from '../../models/user_login';
-import { useDevBackend } from '../../test_support/backend';
+import { FiscalPrinterService } from '../../services/fiscal_printer_service';
+import { inProcessBackend } from '../../test_support/backend';
+import { newEngine, type TestEngine } from '../../test_support/engine';
 import { FiscalPrinterController, FiscalPrinterFactory, noPrinterForInvoice } from '../fiscal_printer_controller';
 import { vars } from '../vars';
-import { enviarAImpresoraFiscal } from './fiscal_output';
+import { enviarAImpresoraFiscal, fiscalPrinterOutput } from './fiscal_output';
 
 let dev: DevApp;
 let created: number;
+let c: TestEngine;
 
 const queue = () => fiscalData(dev.state).spooler;
 /** Lets the hand-over's back-end calls run to their end. */
@@ -19,7 +23,8 @@ const settle = async () => {
 };
 
 beforeEach(async () => {
-  dev = await useDevBackend({ login: 'demo' });
+  const b = await inProcessBackend({ login: 'demo' });
+  dev = b.dev;
   vars.usuario = new User('demo');
   registry.reset();
   created = 0;
@@ -27,9 +32,11 @@ beforeEach(async () => {
     FiscalPrinterFactory,
     new FiscalPrinterFactory(() => {
       created += 1;
-      return new FiscalPrinterController({ dialogs: { confirm: async () => false } });
+      return new FiscalPrinterController({ dialogs: { confirm: async () => false }, service: new FiscalPrinterService(b.http) });
     }),
   );
+  const unused = () => Promise.reject(new Error('sin visor'));
+  c = await newEngine({ backend: b, output: { show: unused, print: unused, fiscal: fiscalPrinterOutput(registry) } });
   snacks.history.length = 0;
 });
 
@@ -38,12 +45,12 @@ afterEach(() => registry.reset());
 describe('hand-over of an emitted document to the fiscal printer', () => {
   it('an invoice reaches the fiscal queue once, through one controller', async () => {
     const numero = dev.state.data.facturas[0].id;
-    enviarAImpresoraFiscal(1, numero);
+    enviarAImpresoraFiscal(c, 1, numero);
     await settle();
     expect(queue().map((j) => [j.document_id, j.status])).toEqual([[numero, 'IMPRESO']]);
     expect(registry.isRegistered(FiscalPrinterController)).toBe(true);
     expect(snacks.history.map((m) => m.title)).toContain('Factura Fiscal Emitida');
-    enviarAImpresoraFiscal(1, numero);
+    enviarAImpresoraFiscal(c, 1, numero);
     await settle();
     expect(created).toBe(1);
     expect(queue()).toHaveLength(1);
@@ -53,7 +60,7 @@ describe('hand-over of an emitted document to the fiscal printer', () => {
     ['a delivery note', 2],
     ['a quote', 3],
   ])('%s is not a fiscal document', async (_n, tipo) => {
-    enviarAImpresoraFiscal(tipo, dev.state.data.facturas[0].id);
+    enviarAImpresoraFiscal(c, tipo, dev.state.data.facturas[0].id);
     await settle();
     expect(queue()).toEqual([]);
     expect(created).toBe(0);
@@ -61,7 +68,7 @@ describe('hand-over of an emitted document to the fiscal printer', () => {
 
   it('without a printer nothing is sent and the cashier is told which invoice', async () => {
     fiscalData(dev.state).printers = [];
-    enviarAImpresoraFiscal(1, 1001);
+    enviarAImpresoraFiscal(c, 1, 1001);
     await settle();
     expect(queue()).toEqual([]);
     expect(snacks.history.at(-1)).toMatchObject({ title: 'Error Fiscal', message: noPrinterForInvoice(1001) });
@@ -70,7 +77,7 @@ describe('hand-over of an emitted document to the fiscal printer', () => {
   it('a printer that refuses leaves the reason in the queue and on screen', async () => {
     fiscalData(dev.state).conditions[1] = 'paper-out';
     const numero = dev.state.data.facturas[0].id;
-    enviarAImpresoraFiscal(1, numero);
+    enviarAImpresoraFiscal(c, 1, numero);
     await settle();
     expect(queue().map((j) => j.status)).toEqual(['ERROR']);
     expect(snacks.history.at(-1)).toMatchObject({ title: 'Error Fiscal', message: 'La impresora fiscal no tiene papel' });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FacturasModel, Item } from '../../models/facturas_model';
 import { aLine, newEngine } from '../../test_support/engine';
@@ -11,9 +12,8 @@ function nota(): FacturasModel {
 describe('loading a delivery note into the sale', () => {
   it('an empty sale takes the note without asking', async () => {
     const c = await newEngine();
-    const asked: string[] = [];
-    expect(await c.cargarNotaEntrega(nota(), async (t) => (asked.push(t), true))).toBe(true);
-    expect(asked).toEqual([]);
+    expect(await c.cargarNotaEntrega(nota())).toBe(true);
+    expect(c.dialogs.calls).toEqual([]);
     expect(c.items.map((l) => l.codprod)).toEqual(['N1']);
   });
 
@@ -22,10 +22,10 @@ describe('loading a delivery note into the sale', () => {
     ['declined: the sale stays as it was', false, ['P1']],
   ])('a sale with lines asks first; %s', async (_n, answer, codes) => {
     const c = await newEngine({ lines: [aLine()] });
-    const asked: string[] = [];
-    const loaded = await c.cargarNotaEntrega(nota(), async (_t, m) => (asked.push(m), answer));
+    c.dialogs.answer('confirm', answer);
+    const loaded = await c.cargarNotaEntrega(nota());
     expect(loaded).toBe(answer);
-    expect(asked).toEqual(['La venta actual tiene 1 renglón(es). ¿Desea reemplazarla por la Nota de Entrega N° 501?']);
+    expect(c.dialogs.openings('confirm')).toEqual([['Venta en curso', 'La venta actual tiene 1 renglón(es). ¿Desea reemplazarla por la Nota de Entrega N° 501?']]);
     expect(c.items.map((l) => l.codprod)).toEqual(codes);
   });
 });

@@ -1,12 +1,12 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { newEngine, aLine } from '../../test_support/engine';
+import { newEngine, aLine, type TestEngine } from '../../test_support/engine';
 import { OrdenServicioPosModel } from '../../models/sales_workflow_model';
 import { PresupuestosModel, ItemsPre } from '../../models/presupuestos_model';
-import type { PrefacturaController } from '../prefactura_controller';
 import { isServiceLine, NO_RATE_MESSAGE, ordenDescripcion, serviceRate } from './services_lines';
 
-async function engine(rate: number, taxRate = 0.16, tasadiv?: number): Promise<PrefacturaController> {
+async function engine(rate: number, taxRate = 0.16, tasadiv?: number): Promise<TestEngine> {
   const c = await newEngine({ rate });
   runInAction(() => {
     c.taxRate = taxRate;
@@ -139,19 +139,20 @@ describe('a quote into the sale', () => {
   it('replaces a sale with lines only when confirmed', async () => {
     const c = await engine(36.5);
     c.addCustomItem(aLine());
-    expect(await c.cargarCotizacion(quote, () => Promise.resolve(false))).toBe(false);
+    c.dialogs.answer('confirm', false, true);
+    expect(await c.cargarCotizacion(quote)).toBe(false);
     expect(c.items[0].codprod).toBe('P1');
     expect(c.document.idcliente).toBe('000');
-    const confirm = vi.fn(() => Promise.resolve(true));
-    expect(await c.cargarCotizacion(quote, confirm)).toBe(true);
-    expect(confirm).toHaveBeenCalledWith('Reemplazar venta actual', 'La venta en curso tiene 1 línea. ¿Reemplazarla por la cotización N° 301?');
+    expect(await c.cargarCotizacion(quote)).toBe(true);
+    expect(c.dialogs.openings('confirm')[1]).toEqual(['Reemplazar venta actual', 'La venta en curso tiene 1 línea. ¿Reemplazarla por la cotización N° 301?']);
     expect(c.document.cliente).toBe('Eva');
   });
 
   it('an empty sale is loaded without asking', async () => {
     const c = await engine(36.5);
-    expect(await c.cargarCotizacion(quote, never)).toBe(true);
+    expect(await c.cargarCotizacion(quote)).toBe(true);
     expect(c.items).toHaveLength(1);
+    expect(c.dialogs.calls).toEqual([]);
   });
 
   it.each([
@@ -159,7 +160,7 @@ describe('a quote into the sale', () => {
     ['a successful emission deletes it', true, true],
   ])('%s', async (_n, emitted, deleted) => {
     const c = await engine(36.5);
-    await c.cargarCotizacion(quote, never);
+    await c.cargarCotizacion(quote);
     c.handleFacturar = () => {
       if (emitted) c.nuevaFact();
       return Promise.resolve();

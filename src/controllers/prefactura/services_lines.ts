@@ -162,15 +162,11 @@ export async function cargarOrdenServicio(
 
 // ---- quotes into a sale ----
 
-/** Loads a quote as the sale; a sale that has lines is replaced only when `confirm` agrees. */
-export async function cargarCotizacion(
-  c: PrefacturaController,
-  q: PresupuestosModel,
-  confirm: (title: string, message: string) => Promise<boolean>,
-): Promise<boolean> {
+/** Loads a quote as the sale; a sale that has lines is replaced only when the cashier agrees. */
+export async function cargarCotizacion(c: PrefacturaController, q: PresupuestosModel): Promise<boolean> {
   const n = c.items.length;
   if (n > 0) {
-    const ok = await confirm(
+    const ok = await c.dialogs.confirm(
       'Reemplazar venta actual',
       `La venta en curso tiene ${n} ${n === 1 ? 'línea' : 'líneas'}. ¿Reemplazarla por la cotización N° ${q.id}?`,
     );

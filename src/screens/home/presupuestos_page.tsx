@@ -31,7 +31,6 @@ import { LoadingOperation, PrefacturaController } from '../../controllers/prefac
 import type { PresupuestosModel } from '../../models/presupuestos_model';
 import { colorScheme } from '../../services/theme';
 import { formatNum } from '../../services/utils';
-import { confirmar } from '../../widgets/alerts';
 import { useScreenWidth } from '../../platform/screen_size';
 import { dia10, diasRestantes, estadoCotizacion, resumenCotizaciones, vencida, type EstadoCotizacion } from './presupuestos_rules';
 
@@ -67,7 +66,7 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
   const convertir = async (q: PresupuestosModel, l: Layout) => {
     const answer = await convertDialog(q, l);
     if (answer === 'cancel') return;
-    if (!(await c.cargarCotizacion(q, confirmar))) return;
+    if (!(await c.cargarCotizacion(q))) return;
     onClose();
     if (answer === 'delete') void c.facturarYEliminarCotizacion(q);
   };

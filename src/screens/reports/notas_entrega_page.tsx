@@ -25,7 +25,6 @@ import { PrefacturaController } from '../../controllers/prefactura_controller';
 import type { FacturasModel } from '../../models/facturas_model';
 import { useScreenWidth } from '../../platform/screen_size';
 import { convertFecha, formatNum } from '../../services/utils';
-import { confirmar } from '../../widgets/alerts';
 import { DateBox } from './date_box';
 import { browserReprintDeps } from './reprint_dialogs';
 
@@ -64,7 +63,7 @@ const RangeCard = observer(function RangeCard({ c }: { c: NotasEntregaController
 });
 
 async function cargarACaja(nota: FacturasModel, onBack: () => void): Promise<void> {
-  const loaded = await find(PrefacturaController).cargarNotaEntrega(nota, confirmar);
+  const loaded = await find(PrefacturaController).cargarNotaEntrega(nota);
   if (loaded) onBack();
 }
 
