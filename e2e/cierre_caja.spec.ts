@@ -68,7 +68,7 @@ test.describe('wide screen', () => {
     await expect(page.getByRole('button', { name: 'Filtros' })).toHaveCount(0);
     // Nothing is loaded until asked.
     await expect(table(page, 'Resumen de ventas')).toContainText('No hay facturas en este período');
-    await expect(page.getByText('Sin Turno de Caja Activo')).toBeVisible();
+    await expect(page.getByTestId('sin-turno')).toContainText('Sin Turno de Caja Activo');
 
     const h = await history(page);
     await page.getByRole('combobox', { name: 'Seleccionar Mes' }).click();

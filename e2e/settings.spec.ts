@@ -102,7 +102,11 @@ test.describe('pantalla de parámetros', () => {
 
   test('guarda con sesión, sin cambio de modo, y cierra la pantalla', async ({ page, backend: _ }) => {
     await login(page);
-    await page.goto('/params');
+    // Opened from the menu, as a cashier does: a typed address would make "back" load the home page
+    // again as a new document, dropping the message with it.
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Configuración' }).click();
+    await expect(page).toHaveURL(/\/params$/);
     await page.getByLabel('Host en la Nube').fill('nube.tienda.com');
     await page.getByRole('button', { name: 'Guardar Configuración' }).click();
     await expect(message(page, 'Parámetros guardados correctamente')).toBeVisible();
