@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { numeroOrdenCreada, recepcionBody, type RecepcionForm } from './recepcion_taller_dialog';
+import { NUMERO_INVALIDO } from './campo_monto';
 
 const form = (o: Partial<RecepcionForm> = {}): RecepcionForm => ({
   id_cliente: ' V-1 ',
@@ -33,6 +34,15 @@ describe('equipment reception', () => {
   ])('a budget typed %j is sent as %s', (text, n) => {
     const r = recepcionBody(form({ costo_estimado: text }));
     expect('body' in r && r.body.costo_estimado).toBe(n);
+  });
+
+  it.each([
+    ['-12,5', 'El presupuesto no puede ser negativo'],
+    ['-', NUMERO_INVALIDO],
+    ['1,234.5', NUMERO_INVALIDO],
+  ])('a budget typed %j is refused with %j', (text, message) => {
+    const r = recepcionBody(form({ costo_estimado: text }));
+    expect('errors' in r && r.errors.costo_estimado).toBe(message);
   });
 
   it('refuses blanks and an unreadable budget at their fields', () => {

@@ -14,6 +14,7 @@ import { miSnackBar } from '../../core/snackbar';
 import { isObject, type JsonObject } from '../../models/json';
 import { BackendServices } from '../../services/backend_service';
 import { errorText } from '../../services/http';
+import { readAmount } from '../../services/money';
 import { leerCampoMonto } from './campo_monto';
 
 export const TIPOS_EQUIPO: ReadonlyArray<readonly [string, string]> = [
@@ -63,8 +64,9 @@ export function recepcionBody(f: RecepcionForm): { body: JsonObject } | { errors
   if (t('cliente_nombre') === '') errors.cliente_nombre = 'Requerido';
   if (t('falla_reportada') === '') errors.falla_reportada = 'Describe la falla del equipo';
   const costo = leerCampoMonto(f.costo_estimado);
-  if (!costo.ok) errors.costo_estimado = costo.message;
-  else if (costo.value !== null && costo.value < 0) errors.costo_estimado = 'El presupuesto no puede ser negativo';
+  // The reader refuses any sign; a readable amount after a minus is told apart.
+  const negativo = t('costo_estimado').startsWith('-') && readAmount(t('costo_estimado').slice(1)) !== null;
+  if (!costo.ok) errors.costo_estimado = negativo ? 'El presupuesto no puede ser negativo' : costo.message;
   if (Object.keys(errors).length > 0 || !costo.ok) return { errors };
   return {
     body: {
