@@ -19,13 +19,13 @@ beforeEach(() => {
 });
 
 describe('a lost reply', () => {
-  it.each([
+  it.each<[string, { status?: number; body?: string }]>([
     ['a 502 page', { status: 502, body: '<html>Bad Gateway</html>' }],
     ['a broken connection', {}],
   ])('performs the call and answers %s; the same key then gets the first emission', async (_, f) => {
     const before = dev.state.data.facturas.length;
     dev.faults.add({ path: 'postfactura', lostReply: true, times: 1, ...f });
-    const first = emitInvoice('k-1');
+    const first = Promise.resolve(emitInvoice('k-1'));
     if (f.status !== undefined) expect((await first).status).toBe(502);
     else await expect(first.then((r) => r.text())).rejects.toThrow();
     expect(dev.state.data.facturas.length).toBe(before + 1);

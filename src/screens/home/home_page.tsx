@@ -13,6 +13,7 @@ import { ManualView } from './manual_view';
 import { SupermarketBillingView } from './supermarket/supermarket_billing_view';
 import { ModernAppBar } from './home_top_bar';
 import { BottomActionBar } from './home_bottom_bar';
+import { EmissionBanner } from '../../widgets/emission_banner';
 
 /** A view whose screens are not part of this build yet. */
 function PendingView({ title }: { title: string }) {
@@ -77,6 +78,7 @@ export function HomePage() {
           overflow: 'hidden',
         }}
       >
+        <EmissionBanner c={c} />
         <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
           <MainContent c={c} />
         </Box>
