@@ -14,6 +14,7 @@ import { SupermarketBillingView } from './supermarket/supermarket_billing_view';
 import { ModernAppBar } from './home_top_bar';
 import { BottomActionBar } from './home_bottom_bar';
 import { EmissionBanner } from '../../widgets/emission_banner';
+import { useLockOnRefusedSession } from '../log/lock_screen';
 
 /** A view whose screens are not part of this build yet. */
 function PendingView({ title }: { title: string }) {
@@ -51,6 +52,7 @@ export const MainContent = observer(function MainContent({ c }: { c: PrefacturaC
 export function HomePage() {
   useEffect(() => void registry.find(UserController).loadRestoredSession(), []);
   const c = useController(PrefacturaController);
+  useLockOnRefusedSession();
   const width = useScreenWidth();
   console.debug(`HomePage build: width = ${width}`);
   return (
