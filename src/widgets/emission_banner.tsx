@@ -9,7 +9,7 @@ export const EmissionBanner = observer(function EmissionBanner({ c }: { c: Prefa
   if (!c.emitting) return null;
   const n = c.queuedScans.length;
   return (
-    <Alert severity="info" role="status" sx={{ mx: 2, mt: 1, py: 0, alignItems: 'center' }} icon={false}>
+    <Alert severity="info" role="status" data-testid="emission-banner" sx={{ mx: 2, mt: 1, py: 0, alignItems: 'center' }} icon={false}>
       <strong>{EMITTING_TEXT}</strong> La venta no se puede cambiar, pausar ni limpiar hasta que termine.
       {n > 0 && ` ${n === 1 ? '1 código escaneado queda' : `${n} códigos escaneados quedan`} en espera: se agregará${n === 1 ? '' : 'n'} al terminar.`}
       <LinearProgress sx={{ mt: 0.5 }} aria-label="Emitiendo documento" />
