@@ -25,6 +25,8 @@ export const SALE_TEXTS = {
   noTerminal: 'No se ha configurado ninguna terminal de cobro activa.',
   denied: 'Transacción denegada por la red bancaria.',
   countdownOver: 'Tiempo de espera agotado. Por favor, reintente la operación.',
+  countdownInFlight:
+    'Se agotó el tiempo y el datáfono no ha respondido: no se sabe si el cobro fue aprobado. Verifique el resultado en el datáfono antes de cobrar de otra forma; si llega una aprobación se le avisará.',
   failure: 'Fallo en la comunicación con el datáfono: ',
   stillAnswering:
     'El datáfono todavía está respondiendo al intento anterior. Espere su respuesta o verifique el resultado en el equipo antes de iniciar otro cobro.',
@@ -66,6 +68,8 @@ export class PaymentTerminalController implements Lifecycle {
   /** The attempt whose progress the observable step shows; 0 when none. */
   private shownAttempt = 0;
   private inFlight: { attempt: number; owner: unknown } | null = null;
+  /** The last sale without a known outcome: a retry of the same charge reuses its key. */
+  private unknownCharge: { sale: string; amount: number; key: string } | null = null;
   private loading: Promise<void> = Promise.resolve();
 
   constructor(service: PaymentTerminalService = new PaymentTerminalService()) {
@@ -201,7 +205,10 @@ export class PaymentTerminalController implements Lifecycle {
     if (this.countdown < 1) {
       this._cancelTimer();
       if (this.isProcessing && this.currentStep !== PaymentFlowStep.approved) {
-        this.errorMessage = SALE_TEXTS.countdownOver;
+        // The request may still be charging the card: that is no refusal.
+        const inFlight = this.inFlight !== null && this.inFlight.attempt === this.shownAttempt;
+        this.outcomeUnknown = inFlight;
+        this.errorMessage = inFlight ? SALE_TEXTS.countdownInFlight : SALE_TEXTS.countdownOver;
         this.currentStep = PaymentFlowStep.rejected;
         this.isProcessing = false;
       }
@@ -219,7 +226,7 @@ export class PaymentTerminalController implements Lifecycle {
    * Runs one card sale. `owner` identifies who started it (the dialog); a start by another owner
    * while an earlier request is still unanswered detaches that request from the screen.
    */
-  async startSaleTransaction(idPrefactura: number, amount: number, owner?: unknown): Promise<PaymentSaleResponse | null> {
+  async startSaleTransaction(idPrefactura: number, amount: number, owner?: unknown, saleKey = `prefactura:${idPrefactura}`): Promise<PaymentSaleResponse | null> {
     // Never a second charge while the terminal may still be charging the first.
     if (this.inFlight) {
       const sameOwner = this.inFlight.owner === owner;
@@ -264,7 +271,9 @@ export class PaymentTerminalController implements Lifecycle {
       this.currentStep = PaymentFlowStep.waitingCard;
       this._startCountdown(seconds);
     });
-    const request = new PaymentSaleRequest(terminal.id, 0, idPrefactura, 0, amount, 'VES', 'DEBITO', this._generateUUIDv4());
+    const u = this.unknownCharge;
+    const key = u && u.sale === saleKey && u.amount === amount ? u.key : this._generateUUIDv4();
+    const request = new PaymentSaleRequest(terminal.id, 0, idPrefactura, 0, amount, 'VES', 'DEBITO', key);
     this.inFlight = { attempt, owner };
     runInAction(() => (this.requestInFlight = true));
     setTimeout(() => {
@@ -276,13 +285,15 @@ export class PaymentTerminalController implements Lifecycle {
     let reply: PaymentSaleResponse;
     try {
       reply = await this.service.processSale(request, (seconds + SALE_MARGIN_S) * 1000);
+      this.unknownCharge = reply.outcomeUnknown ? { sale: saleKey, amount, key } : null;
     } catch (e) {
+      this.unknownCharge = { sale: saleKey, amount, key };
       runInAction(() => {
         this.settle();
         if (this.shownAttempt !== attempt) return;
         this._cancelTimer();
         this.errorMessage = SALE_TEXTS.failure + errorText(e);
-        this.outcomeUnknown = false;
+        this.outcomeUnknown = true;
         this.currentStep = PaymentFlowStep.rejected;
         this.isProcessing = false;
       });
@@ -386,7 +397,7 @@ export class PaymentSaleSession {
   }
 
   async iniciarCobro(): Promise<void> {
-    const r = await this.ctrl.startSaleTransaction(this.params.idPrefactura, this.params.amount, this);
+    const r = await this.ctrl.startSaleTransaction(this.params.idPrefactura, this.params.amount, this, this.params.documentKey);
     if (!r?.aprobada) return;
     const current = this.params.isDocumentCurrent?.(this.params.documentKey) ?? true;
     if (this.open && current && this.ctrl.lastSaleResponse === r) {

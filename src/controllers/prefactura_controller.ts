@@ -48,6 +48,9 @@ import type { SaleDialogs } from './prefactura/sale_dialogs';
 import { cargarNotaEntrega } from './prefactura/load_document';
 import * as cxcOps from './prefactura/cxc';
 import * as serviceOps from './prefactura/services_lines';
+import * as freezeOps from './prefactura/freeze';
+import * as guardOps from './prefactura/leave_guards';
+import { restoreUnconfirmed } from './prefactura/unconfirmed';
 
 // The engine's kinds live in their own module; every caller keeps importing them from here.
 export { DiscountType, ItemUpdateType, LoadingOperation, ProductFilterKind } from './prefactura/kinds';
@@ -163,6 +166,10 @@ export class PrefacturaController {
   /** Bumped when catalogue entries are re-priced in place. */
   catalogRev = 0;
   private disposeRateWatch: (() => void) | null = null;
+  /** An emission is under way: the sale is frozen (prefactura/freeze.ts). */
+  emitting = false;
+  /** Codes scanned while frozen, added once the emission ends. */
+  queuedScans: string[] = [];
 
   // ---- collaborators (see prefactura/collaborators.ts) ----
   readonly dialogs: SaleDialogs;
@@ -226,6 +233,8 @@ export class PrefacturaController {
       cxcRate: observable,
       rev: observable,
       catalogRev: observable,
+      emitting: observable,
+      queuedScans: observableShallow,
       refresh: action,
       refreshCatalog: action,
       mark: action,
@@ -383,6 +392,7 @@ export class PrefacturaController {
       const iva = (empresas.empresaActiva as { iva?: number } | null)?.iva;
       if (iva === undefined) throw new Error('No hay datos de la empresa (tasa de IVA)');
       this.taxRate = iva;
+      restoreUnconfirmed(this);
     } catch (e) {
       miSnackBar('Error de Inicialización', `No se pudieron cargar los datos: ${e instanceof Error ? e.message : String(e)}`, 10, 'error');
     } finally {
@@ -446,6 +456,7 @@ export class PrefacturaController {
   // ---- lines ----
 
   addProduct(product: Product, suffix: string, presentationId: number, cantpres: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'agregar productos')) return;
     const found = this._items.find((l) => l.codprod === product.codigo && l.iditempres === presentationId);
     if (found) {
       lines.mergeQuantity(found, product.cantidad);
@@ -482,18 +493,21 @@ export class PrefacturaController {
   }
 
   addCustomItem(line: Items): void {
+    if (freezeOps.refusedWhileEmitting(this, 'agregar productos')) return;
     this._items.push(line);
     this.rev++;
     this.itemUpdateController.emit({ type: ItemUpdateType.add, index: this._items.length - 1 });
   }
 
   updCantidad(index: number, cant: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'cambiar la cantidad')) return;
     if (cant <= 0) return this.delProduct(index);
     lines.setQuantity(this._items[index], cant);
     this.rev++;
   }
 
   updPrecio(index: number, descripcion: string, precio: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'cambiar el precio')) return;
     if (index < 0 || index >= this._items.length) return;
     lines.setPrice(this._items[index], descripcion, precio);
     this.rev++;
@@ -501,12 +515,14 @@ export class PrefacturaController {
   }
 
   updateItemDetails(index: number, descripcion: string, cant: number, precio: number, descuento: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'cambiar el producto')) return;
     if (cant <= 0) return this.delProduct(index);
     lines.setDetails(this._items[index], descripcion, cant, precio, descuento);
     this.rev++;
   }
 
   delProduct(index: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'eliminar productos')) return;
     const [removed] = this._items.splice(index, 1);
     this.rev++;
     this.itemUpdateController.emit({ type: ItemUpdateType.remove, index, item: removed });
@@ -578,6 +594,7 @@ export class PrefacturaController {
   }
 
   applyLineDiscount(index: number, type: DiscountType, value: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'cambiar descuentos')) return;
     lines.applyLineDiscount(this._items[index], type, value);
     this.rev++;
   }
@@ -693,6 +710,7 @@ export class PrefacturaController {
     return catalogueOps.totalProductosCount(this);
   }
   scanAndAddProduct(text: string): catalogueOps.ProductScanResult {
+    if (this.emitting) return freezeOps.queueScan(this, text);
     return catalogueOps.scanAndAddProduct(this, text);
   }
   openCameraScanner(): Promise<void> {
@@ -755,6 +773,10 @@ export class PrefacturaController {
   }
   isDocumentCurrent(key: string): boolean {
     return emissionOps.isDocumentCurrent(this, key);
+  }
+  /** The cashier's "clear the sale": refused while emitting, asks about approved card payments. */
+  clearSale(): Promise<boolean> {
+    return guardOps.clearSale(this);
   }
 
   // ---- held sales (controllers/prefactura/held.ts) ----

@@ -157,6 +157,8 @@ function dayNumber(d: Date): number {
 export class BackendServices {
   /** What `postPrefactura` returns on failure, dated at the facade's creation. */
   readonly emptyPrefactura: PreFactura;
+  /** The last `postFactura` failed without a known outcome: the document may exist. */
+  emissionOutcomeUnknown = false;
 
   constructor(private readonly http: HttpClient = newHttpClient()) {
     this.emptyPrefactura = PreFactura.empty(new Date());
@@ -362,6 +364,7 @@ export class BackendServices {
    * document's number, or -1 with the reason in `lastServerMessage`.
    */
   async postFactura(payload: FacturaPayload, idempotencyKey?: string): Promise<number> {
+    this.emissionOutcomeUnknown = false;
     const numero = /^[+-]?\d+$/.test(payload.id) ? Number.parseInt(payload.id, 10) : 0;
     const key = idempotencyKey ?? _generateUuidV4();
     let path: string;
@@ -389,6 +392,8 @@ export class BackendServices {
         body,
       });
       if (r.status !== 200) {
+        // A server or gateway failure may come after the document was stored.
+        this.emissionOutcomeUnknown = r.status >= 500;
         setOutcome(textField(r.body, 'mensaje') ?? r.body, false);
         return -1;
       }
@@ -404,6 +409,8 @@ export class BackendServices {
       setOutcome(mensaje, true);
       return n;
     } catch (e) {
+      // No reply, a broken one or one that cannot be read: the emission may have happened.
+      this.emissionOutcomeUnknown = true;
       setOutcome(errorText(e), false);
       return -1;
     }

@@ -1,3 +1,4 @@
+import { sessionRefused } from './session_refused';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpReply {
@@ -69,6 +70,7 @@ export class HttpClient {
         signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
       });
       const text = await res.text();
+      if (res.status === 401 && carriesSession(o.headers)) sessionRefused.emit();
       return { status: res.status, reason: reasonPhrase(res.status, res.statusText), body: text, headers: res.headers };
     } catch (e) {
       if (e instanceof Error && (e.name === 'TimeoutError' || (e.name === 'AbortError' && o.timeoutMs !== undefined && !o.signal?.aborted))) {
@@ -103,6 +105,11 @@ export class HttpClient {
       throw new HttpConnectionError(url, e);
     }
   }
+}
+
+function carriesSession(headers: Record<string, string> | undefined): boolean {
+  if (!headers) return false;
+  return Object.keys(headers).some((k) => k.toLowerCase() === 'authorization' || k.toLowerCase() === 'auth-token');
 }
 
 /** Error text as the system shows it. */

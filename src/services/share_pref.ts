@@ -230,6 +230,14 @@ export class Prefer {
     write('reprintCount', String(reprintCount));
   }
 
+  /** Emissions sent without a known outcome, as the sale engine wrote them (JSON text). */
+  static get unconfirmedEmissions(): string {
+    return text('unconfirmedEmissions', '');
+  }
+  static setUnconfirmedEmissions(v: string): Promise<void> {
+    return write('unconfirmedEmissions', v);
+  }
+
   /** Logout: token "*" and the operator's texts emptied, in memory and in storage. */
   static clearSession(): Promise<void> {
     const done = Prefer.saveToken('*').catch(() => undefined);

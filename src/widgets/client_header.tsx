@@ -177,7 +177,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
           <Chip
             icon={<CleaningServicesIcon sx={{ color: `${colorScheme.error} !important` }} />}
             label="Limpiar"
-            onClick={() => c.items.length > 0 && c.nuevaFact()}
+            onClick={() => c.items.length > 0 && void c.clearSale()}
             sx={{ bgcolor: colorScheme.errorContainer, color: colorScheme.error, fontWeight: 700, flexShrink: 0 }}
           />
         </Tooltip>

@@ -1,3 +1,4 @@
+import { miSnackBar } from '../core/snackbar';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -35,7 +36,10 @@ export function submitBusqueda(c: PrefacturaController, text: string): void {
   const t = text.trim();
   if (t === '') return;
   const result = c.scanAndAddProduct(t);
-  if (result.added) c.quitarFiltro();
+  if (result.queued) {
+    c.quitarFiltro();
+    miSnackBar('Emitiendo…', result.message, 3, 'warning');
+  } else if (result.added) c.quitarFiltro();
   else void c.showProductSearchDialog(searchDialogQuery(t), result.quantity);
 }
 

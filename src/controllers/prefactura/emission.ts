@@ -26,6 +26,8 @@ import {
   TipoDocumento,
   venceDe,
 } from './emission_rules';
+import { frozen } from './freeze';
+import { forgetUnconfirmed, pinnedTipo, rememberUnconfirmed, UNCONFIRMED_TEXT, unconfirmedEmission } from './unconfirmed';
 
 /** What an engine keeps between the steps of its emissions. */
 export interface EmissionState {
@@ -177,8 +179,9 @@ export function handleNotaEntrega(c: PrefacturaController): Promise<void> {
   return checkout(c, TipoDocumento.notaEntrega);
 }
 
-function checkout(c: PrefacturaController, tipo: 1 | 2): Promise<void> {
+function checkout(c: PrefacturaController, asked: 1 | 2): Promise<void> {
   return road(c, async () => {
+    const tipo = pinnedTipo(c, asked);
     const conImpuesto = tipo === TipoDocumento.factura;
     c.mark(LoadingOperation.facturacion);
     try {
@@ -191,7 +194,7 @@ function checkout(c: PrefacturaController, tipo: 1 | 2): Promise<void> {
     }
     const result = await c.dialogs.checkout(c);
     if (result !== true) return;
-    await _processDocument(c, String(c.document.id), ETIQUETA[tipo], tipo, conImpuesto);
+    await frozen(c, () => _processDocument(c, String(c.document.id), ETIQUETA[tipo], tipo, conImpuesto));
   });
 }
 
@@ -215,7 +218,9 @@ export function handlePresupuesto(c: PrefacturaController): Promise<void> {
       });
       if (!(await ensureEmpresa(c))) return;
       await c.comandarMesa(false);
-      await _processDocument(c, String(c.document.id), ETIQUETA[TipoDocumento.cotizacion], TipoDocumento.cotizacion, false);
+      await frozen(c, () =>
+        _processDocument(c, String(c.document.id), ETIQUETA[TipoDocumento.cotizacion], TipoDocumento.cotizacion, false),
+      );
     } finally {
       dias.dispose();
       condiciones.dispose();
@@ -327,9 +332,21 @@ export async function _emitirDocumento(c: PrefacturaController, tipo: number, id
 export async function facturar(c: PrefacturaController, idText: string, tipo: number, pagado: number): Promise<number> {
   c.mark(LoadingOperation.facturacion);
   try {
-    const payload = new FacturaPayload(idText, pagado, c.paymentLines.slice(), tipo, tipo === 3 ? c.document : null);
-    const key = claveEmision(c, payload);
-    return await c.backends.backend().postFactura(payload, key);
+    // After an unknown outcome the retry is that same emission: its pre-invoice, its key.
+    const u = tipo === 1 || tipo === 2 ? unconfirmedEmission(c) : null;
+    const id = u && u.id > 0 ? String(u.id) : idText;
+    const payload = new FacturaPayload(id, pagado, c.paymentLines.slice(), tipo, tipo === 3 ? c.document : null);
+    const key = u ? u.key : claveEmision(c, payload);
+    const facade = c.backends.backend();
+    const n = await facade.postFactura(payload, key);
+    if (tipo === 1 || tipo === 2) {
+      if (n !== -1) forgetUnconfirmed(c);
+      else if (facade.emissionOutcomeUnknown) {
+        rememberUnconfirmed(c, Number.parseInt(id, 10), key, tipo);
+        vars.lastServerMessage = `${vars.lastServerMessage}. ${UNCONFIRMED_TEXT}`;
+      }
+    }
+    return n;
   } catch (e) {
     vars.lastServerMessage = errorText(e);
     vars.lastCallOk = false;

@@ -8,6 +8,9 @@ import { vars } from '../vars';
 import type { PrefacturaController } from '../prefactura_controller';
 import { workingRate } from './lines';
 import { globalDiscount } from './totals';
+import { refusedWhileEmitting } from './freeze';
+import { confirmPauseWithCard } from './leave_guards';
+import { parkUnconfirmed, resumeUnconfirmed } from './unconfirmed';
 
 /** An error's text for the cashier, without the "Exception: " the facade puts in front. */
 function messageOf(e: unknown): string {
@@ -68,9 +71,11 @@ export async function guardarFacturaEnEspera(c: PrefacturaController, note: stri
     miSnackBar('Factura Vacía', 'No hay productos en el ticket para poner en espera', 1);
     return false;
   }
+  if (refusedWhileEmitting(c, 'pausar la venta')) return false;
   try {
     const id = await c.heldService.guardarFacturaEspera(heldSaleBody(c, note));
     if (id < 1) return false;
+    parkUnconfirmed(c, id);
     c.nuevaFact();
     await c.fetchFacturasEnEspera();
     miSnackBar(
@@ -92,6 +97,7 @@ export async function guardarFacturaEnEspera(c: PrefacturaController, note: stri
  */
 export async function recuperarFacturaEnEspera(c: PrefacturaController, held: FacturaEsperaModel, nuevo = false): Promise<boolean> {
   const cajero = vars.usuario.nombre !== '' ? vars.usuario.nombre : Prefer.nombre;
+  if (refusedWhileEmitting(c, 'recuperar otra venta')) return false;
   try {
     const r = await c.heldService.recuperarFacturaEspera(held.id, cajero, Prefer.idCaja);
     if (nuevo) c.nuevaFact();
@@ -110,6 +116,7 @@ export async function recuperarFacturaEnEspera(c: PrefacturaController, held: Fa
       }
       c.refresh();
     });
+    resumeUnconfirmed(c, held.id);
     await c.fetchFacturasEnEspera();
     miSnackBar(`Ticket #${held.id} Recuperado`, `Factura recuperada desde ${held.nombreCaja} con ${r.items.length} productos.`, 4, 'success');
     return true;
@@ -141,5 +148,6 @@ export async function showPausarFacturaDialog(c: PrefacturaController): Promise<
     miSnackBar('Factura Vacía', 'Agrega productos a la factura antes de pausarla', 1);
     return;
   }
+  if (!(await confirmPauseWithCard(c))) return;
   await c.dialogs.pause(c);
 }

@@ -10,6 +10,8 @@ export interface ScanOutcome<P = SearchableProduct> {
   matches?: P[];
   quantity: number;
   message: string;
+  /** Kept for later: an emission was running; it goes into the sale on screen once it ends. */
+  queued?: boolean;
 }
 
 export type ScanProblem = { problem: 'empty'; message: 'Entrada vacía' } | { problem: 'noCode'; message: 'Código no especificado' };

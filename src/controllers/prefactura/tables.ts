@@ -101,7 +101,8 @@ export async function comandarMesa(c: PrefacturaController, cerrar: boolean): Pr
   if (cerrar) {
     cerrarMesa(c);
     startFetchMesas(c);
-  } else {
+  } else if (result > 0) {
+    // A failed post keeps the pre-invoice the sale already has (an emission may stand on it).
     runInAction(() => {
       c.document.id = result;
       c.refresh();

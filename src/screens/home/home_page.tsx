@@ -18,6 +18,8 @@ import { openNuevoServicio } from '../restaurant/nuevo_servicio_dialog';
 import { _ActionToolbar } from './home_actions';
 import { BottomActionBar } from './home_bottom_bar';
 import { TurnoBanner } from './turnos/turno_banner';
+import { EmissionBanner } from '../../widgets/emission_banner';
+import { useLockOnRefusedSession } from '../log/lock_screen';
 
 /** The sales view of the billing mode, or a progress indicator while the initial load runs. */
 export const MainContent = observer(function MainContent({ c }: { c: PrefacturaController }) {
@@ -48,6 +50,7 @@ export function HomePage() {
   const c = useController(PrefacturaController);
   // Whatever the view, a sale with lines is not lost to a reload or a closed tab without a question.
   useEffect(() => promptBeforeLeaving(() => c.items.length > 0), [c]);
+  useLockOnRefusedSession();
   const width = useScreenWidth();
   console.debug(`HomePage build: width = ${width}`);
   return (
@@ -77,6 +80,7 @@ export function HomePage() {
       >
         <_ActionToolbar c={c} width={width} />
         <TurnoBanner />
+        <EmissionBanner c={c} />
         <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
           <MainContent c={c} />
         </Box>
