@@ -86,6 +86,8 @@ export class TotalFormController implements Lifecycle {
   readonly metodoSeleccionado = new ItemFact(-1, -1, '', 0, 0, 0);
   /** Bumped whenever the chosen method is rewritten. */
   metodoRev = 0;
+  /** The text the checkout itself last put in the amount field ('' when it was cleared). */
+  suggestedText = '';
   /** What the discount field says under a text the reader refused; the discount stays as it was. */
   descuentoError: string | null = null;
   /** Pending deferred choices: their timers and what settles them. */
@@ -184,6 +186,7 @@ export class TotalFormController implements Lifecycle {
     } else {
       this.montoController.clear();
     }
+    this.suggestedText = this.montoController.text;
   }
 
   selMetPago(id: number): void {

@@ -70,7 +70,12 @@ function SectionCard({ children }: { children: ReactNode }) {
 
 /** Starts a card payment for the typed amount, or for what is pending. */
 export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine: PrefacturaController): Promise<void> {
-  const charge = cardChargeAmount(ctl.montoController.text, ctl.metodoSeleccionado.tasa, engine.saldoPendiente);
+  const r = cardChargeAmount(ctl.montoController.text, ctl.metodoSeleccionado.tasa, engine.saldoPendiente, ctl.suggestedText);
+  if ('refused' in r) {
+    miSnackBar('Datáfono', r.refused, 4, 'error');
+    return;
+  }
+  const charge = r.amount;
   if (!(charge > 0)) {
     miSnackBar('Aviso', 'No hay saldo pendiente por pagar en esta factura.', 2, 'warning');
     return;
