@@ -30,10 +30,10 @@ const FastPriceDialog = observer(function FastPriceDialog({
   f: FastPriceFields;
   close: Close<void>;
 }) {
+  const [error, setError] = useState<string | null>(null);
   const line = c.items[index];
   if (!line) return null;
   const service = isServiceLine(line);
-  const [error, setError] = useState<string | null>(null);
   const save = () => {
     const refused = saveFastPrice(c, index, f);
     setError(refused);
