@@ -119,6 +119,8 @@ export class PrefacturaController {
   backendParams: ParametrosModel[] = [];
   /** The company's VAT rate as a fraction; set by the initial load. */
   taxRate = 0;
+  /** True while a document totalled without VAT (a delivery note) is being charged. */
+  withoutTax = false;
   cxcPayments: ItemFact[] = [];
   cxcPaid = 0;
   paymentInstruments: InstPagosModel[] = [];
@@ -203,6 +205,7 @@ export class PrefacturaController {
       billingMode: observable,
       billingModeLabel: observable,
       igtfAmount: observable,
+      withoutTax: observable,
       lastScannedProduct: observableRef,
       selectedIndex: observable,
       priceLevel: observable,
@@ -514,7 +517,7 @@ export class PrefacturaController {
 
   private get totals(): DocumentTotals {
     void this.rev;
-    return documentTotals(this._items, this._document.dscto, this.taxRate, this.igtfAmount);
+    return documentTotals(this._items, this._document.dscto, this.withoutTax ? 0 : this.taxRate, this.igtfAmount);
   }
 
   get subtotalFactura(): number {
@@ -712,8 +715,8 @@ export class PrefacturaController {
   _processDocument(idText: string, label: string, tipo: 1 | 2 | 3, conImpuesto: boolean): Promise<void> {
     return emissionOps._processDocument(this, idText, label, tipo, conImpuesto);
   }
-  _preparePrefacturaForBackend(conImpuesto: boolean): void {
-    emissionOps._preparePrefacturaForBackend(this, conImpuesto);
+  _preparePrefacturaForBackend(conImpuesto: boolean, conPagos = true): void {
+    emissionOps._preparePrefacturaForBackend(this, conImpuesto, conPagos);
   }
   facturar(idText: string, tipo: number, pagado: number): Promise<number> {
     return emissionOps.facturar(this, idText, tipo, pagado);

@@ -56,6 +56,7 @@ async function road(c: PrefacturaController, run: () => Promise<void>): Promise<
     miSnackBar('Error', `No se pudo completar la operación: ${errorText(e)}`, 5, 'error');
   } finally {
     c.emissionState.running = false;
+    runInAction(() => (c.withoutTax = false));
   }
 }
 
@@ -117,7 +118,8 @@ async function ensureEmpresa(c: PrefacturaController): Promise<boolean> {
   return true;
 }
 
-export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuesto: boolean): void {
+/** `conPagos` false (a quote): the document carries no payments, nothing paid and no IGTF. */
+export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuesto: boolean, conPagos = true): void {
   const empresa = registry.tryFind(EmpresaController)?.empresaNullable;
   if (!empresa) throw new Error('No hay datos de la empresa cargados (tasa de I.V.A.)');
   const p = preparar({
@@ -125,13 +127,13 @@ export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuest
     subtotalGravado: c.subtotalGravado,
     subtotalExento: c.subtotalExento,
     factorDescuento: c._factorDescuento,
-    igtf: c.igtfAmount,
+    igtf: conPagos ? c.igtfAmount : 0,
     iva: empresa.iva,
     conImpuesto,
     rate: vars.currentRate,
-    pagado: c.totalPagado,
-    pendiente: c.saldoPendiente,
-    cambio: c.cambio,
+    pagado: conPagos ? c.totalPagado : 0,
+    pendiente: conPagos ? c.saldoPendiente : 0,
+    cambio: conPagos ? c.cambio : 0,
   });
   const comments = c.commentControllers().map((t) => t.text);
   runInAction(() => {
@@ -179,6 +181,8 @@ export function handleNotaEntrega(c: PrefacturaController): Promise<void> {
 function checkout(c: PrefacturaController, tipo: 1 | 2): Promise<void> {
   return road(c, async () => {
     const conImpuesto = tipo === TipoDocumento.factura;
+    // The checkout's balance, suggestion and change are those of the document's own total.
+    runInAction(() => (c.withoutTax = !conImpuesto));
     c.mark(LoadingOperation.facturacion);
     try {
       if (!(await ensureEmpresa(c))) return;
@@ -230,7 +234,7 @@ export async function _processDocument(
   tipo: TipoDocumento,
   conImpuesto: boolean,
 ): Promise<void> {
-  _preparePrefacturaForBackend(c, conImpuesto);
+  _preparePrefacturaForBackend(c, conImpuesto, tipo !== TipoDocumento.cotizacion);
 
   // The condition is decided before the last post, so the stored pre-invoice carries it.
   let pagado = 0;
@@ -325,7 +329,8 @@ export async function _emitirDocumento(c: PrefacturaController, tipo: number, id
 export async function facturar(c: PrefacturaController, idText: string, tipo: number, pagado: number): Promise<number> {
   c.mark(LoadingOperation.facturacion);
   try {
-    const payload = new FacturaPayload(idText, pagado, c.paymentLines.slice(), tipo, tipo === 3 ? c.document : null);
+    const pagos = tipo === TipoDocumento.cotizacion ? [] : c.paymentLines.slice();
+    const payload = new FacturaPayload(idText, pagado, pagos, tipo, tipo === 3 ? c.document : null);
     const key = claveEmision(c, payload);
     return await c.backends.backend().postFactura(payload, key);
   } catch (e) {
