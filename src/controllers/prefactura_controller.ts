@@ -557,10 +557,14 @@ export class PrefacturaController {
 
   // ---- discounts ----
 
-  /** A blank text is no discount; a text the reader refuses changes nothing and gives false. */
+  /**
+   * A blank text is no discount; a text the reader refuses, or a discount below 0 or above 100 %
+   * or the subtotal, changes nothing and gives false.
+   */
   setDescuento(text: string): boolean {
     const value = text.trim() === '' ? 0 : readAmount(text);
-    if (value === null) return false;
+    if (value === null || value < 0) return false;
+    if (value > (this.discountType === DiscountType.percentage ? 100 : this.subtotalFactura)) return false;
     const { dscto, percent } = globalDiscount(this.discountType, value, this.subtotalFactura);
     this.discountPercent = percent;
     this._document.dscto = dscto;
@@ -573,9 +577,11 @@ export class PrefacturaController {
     this.setDescuento('0');
   }
 
-  applyLineDiscount(index: number, type: DiscountType, value: number): void {
-    lines.applyLineDiscount(this._items[index], type, value);
+  /** False when the discount was refused (below 0, above 100 % or the line's subtotal). */
+  applyLineDiscount(index: number, type: DiscountType, value: number): boolean {
+    if (!lines.applyLineDiscount(this._items[index], type, value)) return false;
     this.rev++;
+    return true;
   }
 
   showFastDiscountDialog(index: number): Promise<void> {
