@@ -342,15 +342,30 @@ describe('terminal list and settings operations', () => {
 
 describe('card charge from the amount field', () => {
   it.each([
-    ['bolívares as typed', '150,50', 1, 900, 150.5],
-    ['dollars converted at the method rate', '20', 36.5, 900, 730],
-    ['dollars with cents, rounded to the cent', '1,005', 36.5, 900, 36.68],
-    ['blanks and comma', ' 1 200,5 ', 1, 900, 1200.5],
-    ['empty field charges the pending balance', '', 36.5, 912.25, 912.25],
-    ['zero charges the pending balance', '0', 1, 40, 40],
-    ['unreadable text charges the pending balance', 'abc', 1, 40, 40],
-    ['nothing pending stays 0', '', 1, 0, 0],
-  ])('%s', (_n, text, tasa, pendiente, expected) => {
-    expect(cardChargeAmount(text, tasa, pendiente)).toBe(expected);
+    ['bolívares as typed', '150,50', 1, 900, '', 150.5],
+    ['dollars converted at the method rate', '20', 36.5, 900, '', 730],
+    ['dollars with cents, rounded to the cent', '1,005', 36.5, 900, '', 36.68],
+    ['thousands grouped, blanks around', ' 1.200,5 ', 1, 1200.5, '', 1200.5],
+    ['empty field charges the pending balance', '', 36.5, 912.25, '', 912.25],
+    ['zero charges the pending balance', '0', 1, 40, '', 40],
+    ['nothing pending stays 0', '', 1, 0, '', 0],
+    // 100.00 Bs pending at 36.50: the dollar suggestion 2.83 covers the 3 % IGTF (2.83 × 36.50 =
+    // 103.30); the card carries no IGTF, so it is charged the 100.00 pending, not 103.30.
+    ['the checkout suggestion in dollars charges the pending balance', '2.83', 36.5, 100, '2.83', 100],
+    ['exactly the pending balance typed', '100,00', 1, 100, '', 100],
+  ])('%s', (_n, text, tasa, pendiente, suggestion, expected) => {
+    expect(cardChargeAmount(text, tasa, pendiente, suggestion)).toEqual({ amount: expected });
+  });
+
+  it.each([
+    ['unreadable text', 'abc', 1, 40, 'Monto inválido'],
+    ['two points without a comma', '1.234.5', 1, 4000, 'Monto inválido'],
+    ['a sign', '-5', 1, 40, 'Monto inválido'],
+    // 2.83 typed by hand in dollars at 36.50 is 103.30 Bs, above the 100.00 pending.
+    ['dollars above the pending balance', '2.83', 36.5, 100, 'supera el saldo pendiente (Bs. 100,00)'],
+    ['bolívares above the pending balance', '100,01', 1, 100, 'El monto a cobrar (Bs. 100,01) supera'],
+  ])('%s is refused, never charged as the balance', (_n, text, tasa, pendiente, message) => {
+    const r = cardChargeAmount(text, tasa, pendiente);
+    expect(r).toEqual({ refused: expect.stringContaining(message) as unknown });
   });
 });

@@ -5,7 +5,7 @@ import { PaymentSaleRequest, type PaymentSaleResponse, PaymentTerminal, PaymentT
 import { errorText } from '../services/http';
 import { PaymentTerminalService } from '../services/payment_terminal_service';
 import { Prefer } from '../services/share_pref';
-import { roundDouble } from '../services/money';
+import { AMOUNT_REFUSED, formatNum, readAmount, roundDouble } from '../services/money';
 
 export const PaymentFlowStep = {
   idle: 'idle',
@@ -339,16 +339,28 @@ export class PaymentTerminalController implements Lifecycle {
   }
 }
 
+/** What the card is charged, or why the amount field cannot be charged. */
+export type CardCharge = { amount: number } | { refused: string };
+
 /**
  * Bolívares to charge on the card from the amount field: an amount in a foreign-currency
- * method's unit (rate above 1) is converted at that rate; an empty or unreadable field
- * charges the pending bolívar balance.
+ * method's unit (rate above 1) is converted at that rate. An empty field, or one still holding
+ * the checkout's own suggestion (which covers the IGTF a foreign payment adds, and a card
+ * carries none), charges the pending bolívar balance. Unreadable text, or more than is pending,
+ * is refused.
  */
-export function cardChargeAmount(amountText: string, tasa: number, pendienteBs: number): number {
-  const t = amountText.replace(/\s/g, '').replace(/,/g, '.');
-  const n = t === '' ? NaN : Number(t);
-  if (!Number.isFinite(n) || n <= 0) return pendienteBs;
-  return tasa > 1 ? roundDouble(n * tasa) : n;
+export function cardChargeAmount(amountText: string, tasa: number, pendienteBs: number, suggestion = ''): CardCharge {
+  if (!(pendienteBs > 0)) return { amount: 0 };
+  const t = amountText.trim();
+  if (t === '' || t === suggestion.trim()) return { amount: pendienteBs };
+  const n = readAmount(t);
+  if (n === null) return { refused: AMOUNT_REFUSED };
+  if (n === 0) return { amount: pendienteBs };
+  const bs = tasa > 1 ? roundDouble(n * tasa) : n;
+  if (roundDouble(bs - pendienteBs) > 0) {
+    return { refused: `El monto a cobrar (Bs. ${formatNum(0, bs)}) supera el saldo pendiente (Bs. ${formatNum(0, pendienteBs)}).` };
+  }
+  return { amount: bs };
 }
 
 /** This register's active terminal, else the first active one, else the first. */

@@ -110,10 +110,22 @@ describe('PrefacturaController totals', () => {
     expect(c.saldoPendiente).toBe(32.8);
   });
 
-  it('an amount discount is capped and its percentage derived', () => {
+  it('an amount discount up to the subtotal is taken and its percentage derived', () => {
     c.setDiscountType('amount');
-    c.setDescuento('200');
+    expect(c.setDescuento('150')).toBe(true);
     expect([c.document.dscto, c.discountPercent, c.totalNetoFactura]).toEqual([150, 100, 0]);
+  });
+
+  it.each([
+    ['amount', '200'],
+    ['percentage', '100,01'],
+    ['percentage', '-10'],
+    ['amount', '-5'],
+  ] as const)('a %s discount of %s is refused and the last one kept', (kind, text) => {
+    c.setDiscountType(kind);
+    c.setDescuento(kind === 'percentage' ? '10' : '15');
+    expect(c.setDescuento(text)).toBe(false);
+    expect(c.document.dscto).toBe(15);
   });
 
   it('the stored discount does not follow later lines', () => {

@@ -126,6 +126,8 @@ export class PrefacturaController {
   backendParams: ParametrosModel[] = [];
   /** The company's VAT rate as a fraction; set by the initial load. */
   taxRate = 0;
+  /** True while a document totalled without VAT (a delivery note) is being charged. */
+  withoutTax = false;
   cxcPayments: ItemFact[] = [];
   cxcPaid = 0;
   paymentInstruments: InstPagosModel[] = [];
@@ -217,6 +219,7 @@ export class PrefacturaController {
       billingMode: observable,
       billingModeLabel: observable,
       igtfAmount: observable,
+      withoutTax: observable,
       lastScannedProduct: observableRef,
       selectedIndex: observable,
       priceLevel: observable,
@@ -537,7 +540,7 @@ export class PrefacturaController {
 
   private get totals(): DocumentTotals {
     void this.rev;
-    return documentTotals(this._items, this._document.dscto, this.taxRate, this.igtfAmount);
+    return documentTotals(this._items, this._document.dscto, this.withoutTax ? 0 : this.taxRate, this.igtfAmount);
   }
 
   get subtotalFactura(): number {
@@ -577,10 +580,14 @@ export class PrefacturaController {
 
   // ---- discounts ----
 
-  /** A blank text is no discount; a text the reader refuses changes nothing and gives false. */
+  /**
+   * A blank text is no discount; a text the reader refuses, or a discount below 0 or above 100 %
+   * or the subtotal, changes nothing and gives false.
+   */
   setDescuento(text: string): boolean {
     const value = text.trim() === '' ? 0 : readAmount(text);
-    if (value === null) return false;
+    if (value === null || value < 0) return false;
+    if (value > (this.discountType === DiscountType.percentage ? 100 : this.subtotalFactura)) return false;
     const { dscto, percent } = globalDiscount(this.discountType, value, this.subtotalFactura);
     this.discountPercent = percent;
     this._document.dscto = dscto;
@@ -593,10 +600,12 @@ export class PrefacturaController {
     this.setDescuento('0');
   }
 
-  applyLineDiscount(index: number, type: DiscountType, value: number): void {
-    if (freezeOps.refusedWhileEmitting(this, 'cambiar descuentos')) return;
-    lines.applyLineDiscount(this._items[index], type, value);
+  /** False when the discount was refused (below 0, above 100 % or the line's subtotal), or while emitting. */
+  applyLineDiscount(index: number, type: DiscountType, value: number): boolean {
+    if (freezeOps.refusedWhileEmitting(this, 'cambiar descuentos')) return false;
+    if (!lines.applyLineDiscount(this._items[index], type, value)) return false;
     this.rev++;
+    return true;
   }
 
   showFastDiscountDialog(index: number): Promise<void> {
@@ -737,8 +746,8 @@ export class PrefacturaController {
   _processDocument(idText: string, label: string, tipo: 1 | 2 | 3, conImpuesto: boolean): Promise<void> {
     return emissionOps._processDocument(this, idText, label, tipo, conImpuesto);
   }
-  _preparePrefacturaForBackend(conImpuesto: boolean): void {
-    emissionOps._preparePrefacturaForBackend(this, conImpuesto);
+  _preparePrefacturaForBackend(conImpuesto: boolean, conPagos = true): void {
+    emissionOps._preparePrefacturaForBackend(this, conImpuesto, conPagos);
   }
   facturar(idText: string, tipo: number, pagado: number): Promise<number> {
     return emissionOps.facturar(this, idText, tipo, pagado);

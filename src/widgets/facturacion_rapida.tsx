@@ -67,6 +67,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: PrefacturaController }
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
+            if (e.repeat) return;
             submitBusqueda(c, c.busquedaController.text);
           }
         }}

@@ -133,12 +133,18 @@ function DiscountDialog({ c, index, close }: { c: PrefacturaController; index: n
   const lineMode = index >= 0 && index < c.items.length;
   const [kind, setKind] = useState<DiscountType>('percentage');
   const [text, setText] = useState('0');
+  const [error, setError] = useState<string | null>(null);
   const apply = () => {
-    const value = readAmount(text) ?? 0;
-    if (lineMode) c.applyLineDiscount(index, kind, value);
-    else {
+    const value = readAmount(text);
+    let ok = value !== null;
+    if (value !== null && lineMode) ok = c.applyLineDiscount(index, kind, value);
+    else if (value !== null) {
       c.setDiscountType(kind);
-      c.setDescuento(String(value));
+      ok = c.setDescuento(text);
+    }
+    if (!ok) {
+      setError('Descuento inválido: entre 0 y el monto al que se aplica (máximo 100 %).');
+      return;
     }
     close();
   };
@@ -157,7 +163,9 @@ function DiscountDialog({ c, index, close }: { c: PrefacturaController; index: n
           label="Valor del Descuento"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && apply()}
+          onKeyDown={(e) => e.key === 'Enter' && !e.repeat && apply()}
+          error={error !== null}
+          helperText={error ?? undefined}
           autoFocus
           onFocus={(e) => e.target.select()}
           fullWidth

@@ -120,7 +120,7 @@ export const ProductTile = observer(function ProductTile({ product: p, controlle
       aria-label={p.nombre}
       data-testid="product-tile"
       onClick={() => pick(c, p)}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), pick(c, p))}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), !e.repeat && pick(c, p))}
     >
       <Picture style={{ color: service ? INDIGO : colorScheme.primary }}>
         <Icon d={service ? PATHS.repair : PATHS.box} />
@@ -158,7 +158,7 @@ export const ProductListView = observer(function ProductListView({ product: p }:
   void c.catalogRev;
   const inStock = p.disponible > 0;
   return (
-    <Box role="button" tabIndex={0} aria-label={p.nombre} onClick={() => pick(c, p)} onKeyDown={(e) => e.key === 'Enter' && pick(c, p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, cursor: 'pointer', height: '100%', boxSizing: 'border-box' }}>
+    <Box role="button" tabIndex={0} aria-label={p.nombre} onClick={() => pick(c, p)} onKeyDown={(e) => e.key === 'Enter' && !e.repeat && pick(c, p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, cursor: 'pointer', height: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ width: 54, height: 54, flexShrink: 0, borderRadius: '12px', border: `1px solid ${colorScheme.outline}`, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colorScheme.surfaceContainerLow }}>
         <InventoryIcon sx={{ color: colorScheme.primary }} />
       </Box>

@@ -355,19 +355,23 @@ function isTextField(t: EventTarget | null): boolean {
   return t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
 }
 
+const FOCUSABLE = 'input, textarea, select, button, a[href], label, [role="button"], [tabindex]:not([tabindex="-1"])';
+
 function DesktopLayout({ engine, ctl, close }: LayoutProps) {
   const root = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ engine, ctl, close });
   latest.current = { engine, ctl, close };
 
   useEffect(() => {
+    // A click on a part that takes no focus leaves it on the dialog's own surface, around `root`.
+    const surface = (el: HTMLElement): HTMLElement => el.closest<HTMLElement>('.MuiDialog-root') ?? el;
     const onKeyDown = (e: KeyboardEvent) => {
       const el = root.current;
       if (!el) return;
       const target = e.target instanceof Node ? e.target : null;
       const top = overlays.items.at(-1);
       const nowhere = target === document.body || target === document.documentElement;
-      if (!(target !== null && el.contains(target)) && !(nowhere && top?.opts.label === TOTAL_FORM_LABEL)) return;
+      if (!(target !== null && surface(el).contains(target)) && !(nowhere && top?.opts.label === TOTAL_FORM_LABEL)) return;
       const { engine: en, ctl: c, close: cl } = latest.current;
       const run = handleKeyEvent(e, { ctl: c, engine: en, close: cl, typing: isTextField(e.target) });
       if (!run) return;
@@ -375,8 +379,20 @@ function DesktopLayout({ engine, ctl, close }: LayoutProps) {
       e.stopPropagation();
       if (!e.repeat) run();
     };
+    const onClick = (e: MouseEvent) => {
+      const el = root.current;
+      const t = e.target instanceof Element ? e.target : null;
+      if (!el || !t || !surface(el).contains(t)) return;
+      if (t.closest(FOCUSABLE)) return;
+      const c = latest.current.ctl;
+      c.montoFocusNode.requestFocus(c.montoController.text !== '');
+    };
     document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
+    document.addEventListener('click', onClick);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('click', onClick);
+    };
   }, []);
 
   return (

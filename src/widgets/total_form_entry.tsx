@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -70,7 +70,12 @@ function SectionCard({ children }: { children: ReactNode }) {
 
 /** Starts a card payment for the typed amount, or for what is pending. */
 export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine: PrefacturaController): Promise<void> {
-  const charge = cardChargeAmount(ctl.montoController.text, ctl.metodoSeleccionado.tasa, engine.saldoPendiente);
+  const r = cardChargeAmount(ctl.montoController.text, ctl.metodoSeleccionado.tasa, engine.saldoPendiente, ctl.suggestedText);
+  if ('refused' in r) {
+    miSnackBar('Datáfono', r.refused, 4, 'error');
+    return;
+  }
+  const charge = r.amount;
   if (!(charge > 0)) {
     miSnackBar('Aviso', 'No hay saldo pendiente por pagar en esta factura.', 2, 'warning');
     return;
@@ -133,6 +138,7 @@ export const AmountInput = observer(function AmountInput({ engine, ctl, close }:
   const m = ctl.metodo;
   const dolar = esMonedaDolar(m.tasa, m.depago);
   const currency = dolar ? '$ ' : 'Bs. ';
+  useLayoutEffect(() => ctl.montoFocusNode.rendered());
   const submit = () => {
     const text = ctl.montoController.text;
     if (text.replace(/\s/g, '') !== '') ctl.agPago(text);
@@ -159,7 +165,8 @@ export const AmountInput = observer(function AmountInput({ engine, ctl, close }:
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
-            submit();
+            // A held Enter must not add the suggestion and then emit by itself.
+            if (!e.repeat) submit();
           }
         }}
         inputRef={(el: HTMLInputElement | null) => ctl.montoFocusNode.attach(el)}
@@ -295,7 +302,7 @@ function Header({ icon, title, open, onToggle, extra }: { icon: ReactNode; title
       aria-expanded={open}
       onClick={onToggle}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onToggle();
+        if (e.key === 'Enter' && !e.repeat) onToggle();
       }}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}
     >

@@ -148,6 +148,27 @@ describe('invoice and delivery note', () => {
     expect(doc?.moimp).toBe(road === 'handleFacturar' ? 16 : 0);
   });
 
+  // The note is 100 taxed + 50 exempt, totalled without VAT: 150.00. With VAT it would be 166.00.
+  it.each([
+    ['paid its own total', 150, { moimp: 0, moneto: 150, pagado: 150, porpagar: 0, cambio: 0 }],
+    ['paid 166, the total with VAT, gives 16 of change', 166, { moimp: 0, moneto: 150, pagado: 166, porpagar: 0, cambio: 16 }],
+  ])('a delivery note is charged at its own total: %s', async (_n, paid, posted) => {
+    const c = await sale();
+    const seen: number[] = [];
+    c.dialogs.answer('checkout', () => {
+      seen.push(c.totalNetoFactura, c.saldoPendiente);
+      pay(c, bs(paid));
+      return true;
+    });
+    await c.handleNotaEntrega();
+    expect(seen).toEqual([150, 150]);
+    expect(emissions().map((e) => e.path)).toEqual(['postentrega']);
+    const doc = sent.filter((x) => x.path === 'postprefactura').map(bodyOf).at(-1);
+    expect(doc).toMatchObject({ ...posted, condiciones: 'CONTADO' });
+    // The next sale is totalled with VAT again.
+    expect(c.withoutTax).toBe(false);
+  });
+
   it('a refused credit emits nothing and leaves the sale as it was', async () => {
     const c = await sale();
     pay(c, bs(50));
@@ -305,6 +326,25 @@ describe('quote', () => {
     expect(vence.getTime() - fecha.getTime()).toBe(expected * 86_400_000);
     expect(dev.state.data.presupuestos.at(-1)?.condiciones).toBe('Validez sujeta a existencia');
     expect(c.items).toHaveLength(0);
+  });
+
+  it('carries no payments and no IGTF from a checkout left without emitting', async () => {
+    const c = await sale();
+    // Left in the checkout: 50 Bs and 2 $ (73 Bs, IGTF 3 % = 2.19).
+    c.dialogs.answer('checkout', () => {
+      pay(c, bs(50), usd(2));
+      runInAction(() => (c.igtfAmount = 2.19));
+      return false;
+    });
+    await c.handleFacturar();
+    c.dialogs.answer('conditions', () => true);
+    await c.handlePresupuesto();
+    const [e] = emissions();
+    expect(e.path).toBe('postpresupuesto');
+    // 100 + 50 without VAT = 150.00, nothing paid, nothing pending, no change.
+    expect(bodyOf(e)).toMatchObject({ moimp: 0, moneto: 150, pagado: 0, porpagar: 0, cambio: 0 });
+    const doc = sent.filter((x) => x.path === 'postprefactura').map(bodyOf).at(-1);
+    expect(doc).toMatchObject({ moneto: 150, pagado: 0, porpagar: 0, cambio: 0 });
   });
 
   it('cancelled conditions emit nothing', async () => {

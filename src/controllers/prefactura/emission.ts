@@ -59,6 +59,7 @@ async function road(c: PrefacturaController, run: () => Promise<void>): Promise<
     miSnackBar('Error', `No se pudo completar la operación: ${errorText(e)}`, 5, 'error');
   } finally {
     c.emissionState.running = false;
+    runInAction(() => (c.withoutTax = false));
   }
 }
 
@@ -120,7 +121,8 @@ async function ensureEmpresa(c: PrefacturaController): Promise<boolean> {
   return true;
 }
 
-export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuesto: boolean): void {
+/** `conPagos` false (a quote): the document carries no payments, nothing paid and no IGTF. */
+export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuesto: boolean, conPagos = true): void {
   const empresa = registry.tryFind(EmpresaController)?.empresaNullable;
   if (!empresa) throw new Error('No hay datos de la empresa cargados (tasa de I.V.A.)');
   const p = preparar({
@@ -128,13 +130,13 @@ export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuest
     subtotalGravado: c.subtotalGravado,
     subtotalExento: c.subtotalExento,
     factorDescuento: c._factorDescuento,
-    igtf: c.igtfAmount,
+    igtf: conPagos ? c.igtfAmount : 0,
     iva: empresa.iva,
     conImpuesto,
     rate: vars.currentRate,
-    pagado: c.totalPagado,
-    pendiente: c.saldoPendiente,
-    cambio: c.cambio,
+    pagado: conPagos ? c.totalPagado : 0,
+    pendiente: conPagos ? c.saldoPendiente : 0,
+    cambio: conPagos ? c.cambio : 0,
   });
   const comments = c.commentControllers().map((t) => t.text);
   runInAction(() => {
@@ -183,6 +185,8 @@ function checkout(c: PrefacturaController, asked: 1 | 2): Promise<void> {
   return road(c, async () => {
     const tipo = pinnedTipo(c, asked);
     const conImpuesto = tipo === TipoDocumento.factura;
+    // The checkout's balance, suggestion and change are those of the document's own total.
+    runInAction(() => (c.withoutTax = !conImpuesto));
     c.mark(LoadingOperation.facturacion);
     try {
       if (!(await ensureEmpresa(c))) return;
@@ -236,7 +240,7 @@ export async function _processDocument(
   tipo: TipoDocumento,
   conImpuesto: boolean,
 ): Promise<void> {
-  _preparePrefacturaForBackend(c, conImpuesto);
+  _preparePrefacturaForBackend(c, conImpuesto, tipo !== TipoDocumento.cotizacion);
 
   // The condition is decided before the last post, so the stored pre-invoice carries it.
   let pagado = 0;
@@ -335,7 +339,9 @@ export async function facturar(c: PrefacturaController, idText: string, tipo: nu
     // After an unknown outcome the retry is that same emission: its pre-invoice, its key.
     const u = tipo === 1 || tipo === 2 ? unconfirmedEmission(c) : null;
     const id = u && u.id > 0 ? String(u.id) : idText;
-    const payload = new FacturaPayload(id, pagado, c.paymentLines.slice(), tipo, tipo === 3 ? c.document : null);
+    // A quote carries no payments, whatever an abandoned checkout left.
+    const pagos = tipo === TipoDocumento.cotizacion ? [] : c.paymentLines.slice();
+    const payload = new FacturaPayload(id, pagado, pagos, tipo, tipo === 3 ? c.document : null);
     const key = u ? u.key : claveEmision(c, payload);
     const facade = c.backends.backend();
     const n = await facade.postFactura(payload, key);

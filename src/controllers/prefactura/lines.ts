@@ -72,13 +72,18 @@ export function setDetails(l: LineFields, descripcion: string, cant: number, pre
   l.precio = precio;
   l.descripcion = descripcion;
   l.subtotal = roundDouble(cant * precio);
-  l.descuento = Math.min(descuento, l.subtotal);
+  l.descuento = Math.min(Math.max(0, descuento), l.subtotal);
   l.neto = l.subtotal - l.descuento;
 }
 
-/** A line's own discount from the F6 dialog: a percentage (rounded) or an amount, capped at the subtotal. */
-export function applyLineDiscount(l: LineFields, kind: 'percentage' | 'amount', value: number): void {
+/**
+ * A line's own discount from the F6 dialog: a percentage (rounded) or an amount. Below 0, or above
+ * 100 % or the line's subtotal, it is refused (false) and the line is left as it was.
+ */
+export function applyLineDiscount(l: LineFields, kind: 'percentage' | 'amount', value: number): boolean {
+  if (!Number.isFinite(value) || value < 0 || value > (kind === 'percentage' ? 100 : l.subtotal)) return false;
   const d = kind === 'percentage' ? roundDouble((l.subtotal * value) / 100) : value;
   l.descuento = d > l.subtotal ? l.subtotal : d;
   l.neto = roundDouble(l.subtotal - l.descuento);
+  return true;
 }

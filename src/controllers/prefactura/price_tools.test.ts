@@ -95,13 +95,17 @@ describe('fast price edit: linked fields', () => {
   it.each([
     ['bolívars typed with a comma', (f: FastPriceFields) => f.typeBs('73,5'), '2,01', '73,5', 73.5],
     ['dollars typed with a comma', (f: FastPriceFields) => f.typeUsd('1,5'), '1,5', '54,75', 54.75],
-    ['unreadable dollars', (f: FastPriceFields) => f.typeUsd('x'), 'x', '', 0],
-    ['both emptied', (f: FastPriceFields) => (f.typeUsd(''), f.typeBs('')), '', '', 0],
+    // 1.234,50 $ × 36,5 = 45.059,25 Bs.
+    ['dollars grouped with points and a comma', (f: FastPriceFields) => f.typeUsd('1.234,50'), '1.234,50', '45059,25', 45059.25],
+    ['zero typed', (f: FastPriceFields) => f.typeBs('0'), '', '0', 0],
+    ['unreadable dollars', (f: FastPriceFields) => f.typeUsd('x'), 'x', '', null],
+    ['both emptied', (f: FastPriceFields) => (f.typeUsd(''), f.typeBs('')), '', '', null],
   ])('%s', (_name, act, usd, bs, price) => {
     const f = new FastPriceFields(365, '', 36.5);
     act(f);
     expect([f.usd, f.bs]).toEqual([usd, bs]);
-    expect(f.price()).toBeCloseTo(price, 10);
+    if (price === null) expect(f.price()).toBeNull();
+    else expect(f.price()).toBeCloseTo(price, 10);
   });
 
   it('a % chip without a dollar price does nothing', () => {
@@ -145,6 +149,14 @@ describe('fast price edit: linked fields', () => {
     await Promise.resolve();
     expect(c.items[0]).toMatchObject({ precio: 450.59, subtotal: 901.18, descripcion: 'Harina' });
     expect(events).toEqual(['update']);
+  });
+
+  it('an unreadable price is refused at its field and the line keeps its price', async () => {
+    const c = await newEngine({ lines: [aLine({ precio: 365, cant: 2 })] });
+    const f = new FastPriceFields(365, '', 36.5);
+    f.typeUsd('1.234.50');
+    expect(saveFastPrice(c, 0, f)).toMatch(/Monto inválido/);
+    expect(c.items[0].precio).toBe(365);
   });
 
   it.each([-1, 1])('index %d opens nothing on a one-line sale', async (index) => {

@@ -3,7 +3,7 @@ import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
 import { appClipboard } from '../../platform/clipboard';
 import { errorText } from '../../services/http';
-import { formatNum, readAmount } from '../../services/money';
+import { AMOUNT_REFUSED, formatNum, readAmount } from '../../services/money';
 import type { PrefacturaController } from '../prefactura_controller';
 
 // ---- currency calculator ----
@@ -116,13 +116,14 @@ export class FastPriceFields {
     this.bs = fieldForm(v * factor * this.r);
   }
 
-  /** The bolívar price to save: the bolívar field, else the dollars converted, else 0. */
-  price(): number {
+  /** The bolívar price to save: the bolívar field, else the dollars converted; null when neither reads. */
+  price(): number | null {
     const bs = readAmount(this.bs);
     if (bs !== null && bs > 0) return bs;
     const usd = readAmount(this.usd);
     if (usd !== null && usd > 0) return usd * this.r;
-    return 0;
+    if (bs === 0 || usd === 0) return 0;
+    return null;
   }
 }
 
@@ -133,9 +134,12 @@ export function showFastPriceDialog(c: PrefacturaController, index: number): Pro
   return c.dialogs.fastPrice(c, index, fields);
 }
 
-/** Saves the edit into the line (rounded, recomputed, announced). */
-export function saveFastPrice(c: PrefacturaController, index: number, fields: FastPriceFields): void {
-  c.updPrecio(index, fields.desc.trim(), fields.price());
+/** Saves the edit into the line (rounded, recomputed, announced); an unreadable price is refused with its message. */
+export function saveFastPrice(c: PrefacturaController, index: number, fields: FastPriceFields): string | null {
+  const price = fields.price();
+  if (price === null) return AMOUNT_REFUSED;
+  c.updPrecio(index, fields.desc.trim(), price);
+  return null;
 }
 
 // ---- price checker ----

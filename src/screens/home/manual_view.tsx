@@ -66,6 +66,7 @@ function ManualSearchField({ c }: { c: PrefacturaController }) {
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
+            if (e.repeat) return;
             if (suggestions.length > 0) choose(suggestions[0]);
           }
         }}

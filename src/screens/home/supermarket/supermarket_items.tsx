@@ -240,6 +240,7 @@ export function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: 
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
+            if (e.repeat) return;
             onSubmit(inputRef.current?.value ?? '');
           }
         }}
