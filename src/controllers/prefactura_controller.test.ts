@@ -7,6 +7,7 @@ import { Product } from '../models/products';
 import { ItemFact } from '../models/pagos_model';
 import { ParametrosModel } from '../models/parametros_model';
 import { Prefer } from '../services/share_pref';
+import { setDefaultFetch } from '../services/http';
 import { freshPrefs, useDevBackend } from '../test_support/backend';
 import type { DevApp } from '../../dev-backend/app';
 
@@ -147,14 +148,16 @@ describe('PrefacturaController parameters and initial load', () => {
   const param = (parametro: string, valor: number, descvalor = '') => new ParametrosModel(1, parametro, '', valor, '', descvalor);
 
   it.each([
-    { valor: 2, mode: 2, compact: true, view: 1 },
-    { valor: 4, mode: 4, compact: false, view: 3 },
-    { valor: 6, mode: 6, compact: false, view: 1 },
-  ])('billing mode $valor', async ({ valor, mode, compact, view }) => {
+    // The label names the mode given, whatever (stale) description comes with it.
+    { valor: 2, mode: 2, compact: true, view: 1, label: 'Restaurante' },
+    { valor: 4, mode: 4, compact: false, view: 3, label: 'Laboratorio' },
+    { valor: 6, mode: 6, compact: false, view: 1, label: 'Supermercado (POS Alta Velocidad)' },
+    { valor: 3, mode: 3, compact: false, view: 1, label: 'Comercial' },
+  ])('billing mode $valor', async ({ valor, mode, compact, view, label }) => {
     await freshPrefs();
     const c = engine();
-    c.changeTipoFct(param('FACTURACION', valor, 'modo'));
-    expect([c.billingMode, c.compactInventory, c.viewType, c.billingModeLabel]).toEqual([mode, compact, view, 'modo']);
+    c.changeTipoFct(param('FACTURACION', valor, 'Comercial'));
+    expect([c.billingMode, c.compactInventory, c.viewType, c.billingModeLabel]).toEqual([mode, compact, view, label]);
     expect(Prefer.inventoryViewType).toBe(1);
   });
 
@@ -185,6 +188,21 @@ describe('PrefacturaController parameters and initial load', () => {
       expect(c.tables.length).toBeGreaterThan(0);
       expect(c.products.length).toBeGreaterThan(0);
       expect(c.isLoading('screen')).toBe(false);
+    });
+
+    it('loads the catalogue once', async () => {
+      const paths: string[] = [];
+      setDefaultFetch(((input: RequestInfo | URL, init?: RequestInit) => {
+        const url = input instanceof URL ? input.href : input instanceof Request ? input.url : input;
+        paths.push(new URL(url).pathname);
+        return dev.app.request(input instanceof URL ? input.href : input, init);
+      }) as typeof fetch);
+      const c = engine();
+      await registry.find(EmpresaController).fetchEmpresa();
+      await c.loadInitialData();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(paths.filter((p) => p === '/getinventario')).toHaveLength(1);
+      expect(c.products.length).toBeGreaterThan(0);
     });
 
     it('a failed parameter fetch keeps local values and still loads the rest', async () => {
