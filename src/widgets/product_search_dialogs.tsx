@@ -99,7 +99,7 @@ const KINDS: ReadonlyArray<{
     icon: <InventoryIcon fontSize="small" />,
   },
   { kind: 'servicesOnly', label: (n) => `Servicios (${n.services})`, icon: <BoltIcon fontSize="small" /> },
-  { kind: 'topSalesOnly', label: (n) => `⭐ Más Vendidos (${n.top})`, icon: <StarIcon fontSize="small" /> },
+  { kind: 'topSalesOnly', label: (n) => `Más Vendidos (${n.top})`, icon: <StarIcon fontSize="small" /> },
 ];
 
 const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: number; onPick: () => void }) {
@@ -126,7 +126,8 @@ const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: nu
           {p.esservicio ? (
             <Chip
               size="small"
-              label="⚡ SERVICIO"
+              icon={<BoltIcon sx={{ fontSize: 14 }} />}
+              label="SERVICIO"
               color="secondary"
               sx={{ height: 20, fontSize: 11, fontWeight: 700 }}
             />
