@@ -35,6 +35,12 @@ export function formatNum(mode: number, amount: number): string {
   return prefix + signed(value, 2);
 }
 
+/** A quantity as shown: whole units without decimals (1.240), others with two (2,50). */
+export function formatQty(amount: number): string {
+  const value = Number.isFinite(amount) ? amount : 0;
+  return signed(value, Number.isInteger(roundDouble(value)) ? 0 : 2);
+}
+
 /** yyyy-MM-dd... becomes dd/MM/yyyy; other texts come back unchanged. */
 export function convertFecha(text: string): string {
   if (!text.includes('-') || text.length < 10) return text;

@@ -23,7 +23,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import StarIcon from '@mui/icons-material/Star';
 import { showDialog, type Close } from '../core/dialogs';
-import { formatNum } from '../services/utils';
+import { formatNum, formatQty } from '../services/utils';
 import { ItemsPresentaciones, type Presentaciones, type Product } from '../models/products';
 import { vars } from '../controllers/vars';
 import {
@@ -174,7 +174,7 @@ const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: nu
             <Box
               component="span"
               sx={{ color: p.disponible <= 0 ? 'error.main' : undefined }}
-            >{`Disp: ${formatNum(0, p.disponible)}`}</Box>
+            >{`Disp: ${formatQty(p.disponible)}`}</Box>
           )}
           {p.marca !== '' && `  ·  Marca: ${p.marca}`}
         </Typography>

@@ -24,7 +24,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
 import type { Items } from '../../../models/prefactura_model';
-import { formatNum } from '../../../services/utils';
+import { formatNum, formatQty } from '../../../services/utils';
 import { colorScheme } from '../../../services/theme';
 import { isServiceLine, toUsd } from './supermarket_rules';
 
@@ -177,7 +177,7 @@ export const TopHeaderBar = observer(function TopHeaderBar({
       />
       <HeaderBadge
         icon={<InventoryIcon sx={{ fontSize: 14 }} />}
-        text={`Unidades: ${money(units)}`}
+        text={`Unidades: ${formatQty(units)}`}
         color={PALETTE.teal}
       />
     </Box>
