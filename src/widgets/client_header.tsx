@@ -117,7 +117,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
         </Box>
       </Box>
 
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <LocalOfferIcon fontSize="small" sx={{ color: colorScheme.onSurfaceVariant, flexShrink: 0 }} />
         <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: colorScheme.onSurfaceVariant }}>Lista de Precios:</Typography>
         <ToggleButtonGroup
@@ -138,7 +138,8 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
         </ToggleButtonGroup>
       </Box>
 
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      {/* Rows wrap on a narrow screen instead of hiding their last entries. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Tooltip title="Guardar factura temporalmente para atender a otro cliente [Ctrl+H]" describeChild>
           <Chip
             icon={<PauseIcon sx={{ color: `${AMBER} !important` }} />}

@@ -75,7 +75,7 @@ const SlotBox = styled('div')({
   '&[data-motion="in"]': { animation: `${grow} 400ms ease-out` },
   '&[data-motion="out"]': { gridTemplateRows: '0fr', animation: `${shrink} 300ms ease-out forwards`, pointerEvents: 'none' },
   '& > div': { minHeight: 0, overflow: 'hidden' },
-  '& > div > div': { paddingBottom: 6 },
+  '& > div > div': { paddingBottom: 5 },
 });
 
 /** A slot of the list: grows in, shrinks away, or simply stands. */
@@ -112,7 +112,7 @@ function StepButton({ label, icon, onStep, repeat, disabled }: { label: string; 
         }
         onStep();
       }}
-      sx={{ width: 32, height: 32, bgcolor: colorScheme.surfaceContainerLowest, touchAction: 'manipulation', '&:hover': { bgcolor: colorScheme.primaryContainer } }}
+      sx={{ width: 30, height: 30, bgcolor: colorScheme.surfaceContainerLowest, touchAction: 'manipulation', '&:hover': { bgcolor: colorScheme.primaryContainer } }}
     >
       {icon}
     </IconButton>
@@ -162,7 +162,7 @@ const FacturaItemCard = memo(function FacturaItemCard({ line, index, controller:
       onClick={() => live && void showEditItemDialog(c, line)}
       sx={{
         px: 1,
-        py: 0.75,
+        py: 0.5,
         borderRadius: 2.5,
         bgcolor: colorScheme.surface,
         border: service ? `1.2px solid ${INDIGO}` : `1px solid ${colorScheme.outline}`,

@@ -315,11 +315,12 @@ type Align = 'left' | 'center' | 'right';
  * Column widths in units of the row's font size (--fs): each fits its longest value (a 13-digit
  * code, Bs. 999.999,99), so only the description, the one flexible column, is ever cut.
  */
-const COLS = { n: 2.2, code: 8.6, cant: 3.7, puUsd: 7.1, puBs: 7.6, dcto: 4, totUsd: 6.6, totBs: 8 } as const;
+const COLS = { n: 2.2, code: 8.45, cant: 3.3, puUsd: 6.9, puBs: 7.45, dcto: 3.9, totUsd: 6.6, totBs: 8.15 } as const;
 type Col = keyof typeof COLS | 'desc';
 
 function colSx(col: Col) {
-  return col === 'desc' ? { flex: '1 1 0', minWidth: 0 } : { flex: `0 0 calc(var(--fs) * ${COLS[col]})`, minWidth: 0 };
+  // The 8px are the cell's own padding.
+  return col === 'desc' ? { flex: '1 1 0', minWidth: 0 } : { flex: `0 0 calc(var(--fs) * ${COLS[col]} + 8px)`, minWidth: 0 };
 }
 
 /**
@@ -329,12 +330,12 @@ function colSx(col: Col) {
 const TABLE_FIT = {
   containerType: 'inline-size',
   '& [role="row"]': { '--fs': '13px' },
-  '@container (max-width: 859.98px)': {
+  '@container (max-width: 899.98px)': {
     '& [role="row"]': { '--fs': '12px' },
-    '& [data-col="puBs"]': { display: 'none' },
+    '& [data-col="puBs"], & [data-col="n"]': { display: 'none' },
   },
   '@container (max-width: 639.98px)': {
-    '& [data-col="n"], & [data-col="dcto"], & [data-col="totUsd"]': { display: 'none' },
+    '& [data-col="dcto"], & [data-col="totUsd"]': { display: 'none' },
   },
 } as const;
 
