@@ -155,7 +155,7 @@ export const ManualView = observer(function ManualView({ controller }: { control
   }
   return (
     <Box data-testid="manual-view" data-layout="wide" sx={{ display: 'flex', height: '100%', gap: 2, minHeight: 0 }}>
-      <Box sx={{ width: '35vw', flexShrink: 0, height: '100%' }}>
+      <Box sx={{ width: 'clamp(400px, 35vw, 640px)', flexShrink: 0, height: '100%' }}>
         <SaleColumn c={c} />
       </Box>
       <CatalogueCard>
