@@ -51,8 +51,9 @@ async function expectNotCut(root: Locator, selector: string): Promise<void> {
   if (!vp) throw new Error('no viewport');
   const cut = await root.evaluate(
     (r, { selector, w, h }) => {
-      const out: string[] = [];
-      for (const e of Array.from(r.querySelectorAll<HTMLElement>(selector))) {
+      const found = Array.from(r.querySelectorAll<HTMLElement>(selector));
+      const out: string[] = found.length === 0 ? [`nothing found for ${selector}`] : [];
+      for (const e of found) {
         if (e.getClientRects().length === 0) continue; // not shown at this width
         e.scrollIntoView({ block: 'nearest', inline: 'nearest' });
         const b = e.getBoundingClientRect();
@@ -105,8 +106,10 @@ for (const size of sizes) {
       await scan(page, `4000*${CAFE}`);
       await shot(page, `super-${tag}`);
       const view = page.getByTestId('supermarket-view');
-      // Codes and amounts whole in every column but the description, which may end in an ellipsis.
-      await expectNotCut(view.getByRole('table', { name: 'Ítems de la venta' }), '[data-col]:not([data-col="desc"])');
+      // Codes and amounts whole in every column but the description (the third), which may end in an ellipsis.
+      const table = view.getByRole('table', { name: 'Ítems de la venta' });
+      if (size.width >= 768) await expectNotCut(table, '[role="cell"]:not(:nth-child(3)), [role="columnheader"]:not(:nth-child(3))');
+      else await expectNotCut(table, '[role="row"], [role="row"] .MuiChip-root');
       await expectNotCut(view, '[data-testid="billboard"], [role="toolbar"] button');
       await expectInSight(page, [codeField(page), view.getByText('Bs. 803.440,00').first()]);
       await expectInSight(page, [page.getByTestId('supermarket-view').getByText(/^\$ 25\.526,46/).first()]);
@@ -148,7 +151,7 @@ for (const size of sizes) {
       await expect(page.getByTestId('item-card')).toHaveCount(4);
       await shot(page, `rapida-${tag}`);
       const view = page.getByTestId('fast-view');
-      await expectNotCut(view, '[data-testid="item-card"], .MuiChip-root, .MuiToggleButton-root');
+      await expectNotCut(view, '[data-testid="item-card"], [data-testid="client-header"] > *, .MuiChip-root, .MuiToggleButton-root');
       if (size.height >= 900) expect(await linesShown(page)).toBeGreaterThanOrEqual(6);
     });
 
@@ -166,7 +169,7 @@ for (const size of sizes) {
         await expect(page.getByTestId('item-card')).toHaveCount(3);
       }
       await shot(page, `manual-${tag}`);
-      await expectNotCut(page.getByTestId('manual-view'), '[data-testid="item-card"], .MuiChip-root, .MuiToggleButton-root');
+      await expectNotCut(page.getByTestId('manual-view'), '[data-testid="item-card"], [data-testid="client-header"] > *, .MuiChip-root, .MuiToggleButton-root');
     });
   });
 }
