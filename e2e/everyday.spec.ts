@@ -54,7 +54,9 @@ test.describe('a counter screen', () => {
   test('the General tab saves with the cloud host left empty', async ({ page, backend: _ }) => {
     await setServerParams(page.request, { facturacion: 1 });
     await loginThroughScreen(page);
-    await page.goto('/params');
+    // Opened from the menu, so that leaving the settings stays in this page and the message is seen.
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.getByRole('menuitem', { name: 'Configuración' }).click();
     await page.getByRole('tab', { name: 'General' }).click();
     await page.getByRole('combobox', { name: 'Formato de PDF' }).click();
     await page.getByRole('option', { name: 'Moderno / Optimizado (Recomendado)', exact: true }).click();

@@ -107,7 +107,9 @@ test.describe('pantalla de parámetros', () => {
 
   test('guarda con sesión, sin cambio de modo, y cierra la pantalla', async ({ page, backend: _ }) => {
     await login(page);
-    await page.goto('/params');
+    // Opened from the menu: going back from a page loaded by its address would leave the document.
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.getByRole('menuitem', { name: 'Configuración' }).click();
     await page.getByLabel('Host en la Nube').fill('nube.tienda.com');
     await page.getByRole('button', { name: 'Guardar Configuración' }).click();
     await expect(message(page, 'Parámetros guardados correctamente')).toBeVisible();
