@@ -167,19 +167,29 @@ describe('ParametrosController saving', () => {
     expect(Prefer.hostCloud).toBe('nube.tienda.com');
   });
 
-  it.each([
-    ['the cloud host', 'cHostCloud', 'El host en la nube no puede estar vacío'],
-    ['the local host', 'cHostLocal', 'El host local no puede estar vacío'],
-  ] as const)('refuses an empty %s whatever the connection, writing nothing', async (_, field, message) => {
+  it('refuses an empty local host while the local connection is chosen, writing nothing', async () => {
     const c = controller();
-    c.cambiarTipoConexion(field === 'cHostCloud');
-    c[field].text = '   ';
+    c.cambiarTipoConexion(true);
+    c.cHostLocal.text = '   ';
     c.cPort.text = '9999';
     expect(await c.guardarParametros()).toBe(false);
-    expect(lastSnack()).toEqual(['Validación', message]);
+    expect(lastSnack()).toEqual(['Validación', 'El host local no puede estar vacío']);
     expect(c.portHost).toBe(9999);
     expect(Prefer.portHost).toBe(8080);
     expect(puts).toEqual([]);
+  });
+
+  it.each([
+    ['an empty cloud host while the local connection is chosen', true, 'cHostCloud'],
+    ['an empty local host while the cloud connection is chosen', false, 'cHostLocal'],
+    ['an empty cloud host (the default one) while the cloud connection is chosen', false, 'cHostCloud'],
+  ] as const)('saves with %s', async (_, local, field) => {
+    const c = controller();
+    c.cambiarTipoConexion(local);
+    c[field].text = '';
+    expect(await c.guardarParametros()).toBe(true);
+    expect(lastSnack()).toEqual(['Éxito', 'Parámetros guardados correctamente']);
+    expect(puts).toHaveLength(1);
   });
 
   it('ends the session when the server accepts a new mode, and shows the login one second later', async () => {
@@ -235,8 +245,8 @@ describe('ParametrosController reset and connection', () => {
     expect(lastSnack()).toEqual(['Valores Restablecidos', 'Los parámetros se han restablecido a sus valores por defecto']);
     expect(routes.calls).toEqual([]);
     expect(vars.sessionToken).toBe('tok-1');
-    expect(await c.guardarParametros()).toBe(false);
-    expect(lastSnack()[1]).toBe('El host en la nube no puede estar vacío');
+    // The cloud connection is chosen and an empty cloud host means the default one.
+    expect(await c.guardarParametros()).toBe(true);
   });
 
   it('changes nothing when the reset is cancelled', async () => {

@@ -211,6 +211,11 @@ export class ParametrosController {
     return pdfFormatSummary(this.pdfFormatType);
   }
 
+  /** The local host field's message: it is needed only while the local connection is chosen. */
+  hostLocalError(text: string): string | null {
+    return this.isLocal && text.trim() === '' ? 'El host local no puede estar vacío' : null;
+  }
+
   cambiarTipoConexion(local: boolean): void {
     this.isLocal = local;
     if (!local && this.invoicePrintType === 0) this.invoicePrintType = 1;
@@ -270,12 +275,10 @@ export class ParametrosController {
         this.adminEmail = this.cAdminEmail.text.trim();
         this.menuRestauranteUrl = this.cMenuRestauranteUrl.text.trim();
       });
-      if (this.hostCloud === '') {
-        miSnackBar('Validación', 'El host en la nube no puede estar vacío', 3, 'warning');
-        return false;
-      }
-      if (this.hostLocal === '') {
-        miSnackBar('Validación', 'El host local no puede estar vacío', 3, 'warning');
+      // Only the chosen connection needs its host: an empty cloud host means the default one.
+      const hostError = this.hostLocalError(this.hostLocal);
+      if (hostError !== null) {
+        miSnackBar('Validación', hostError, 3, 'warning');
         return false;
       }
       if (menuUrlProblem(this.menuRestauranteUrl)) {

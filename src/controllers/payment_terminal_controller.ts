@@ -50,6 +50,8 @@ export class PaymentTerminalController implements Lifecycle {
   terminals: PaymentTerminal[] = [];
   selectedTerminal: PaymentTerminal | null = null;
   isLoading = false;
+  /** The list was refused because no session is open: the tab says so instead of "none found". */
+  needsSession = false;
   isProcessing = false;
   isTesting = false;
   lastStatus: PaymentTerminalStatus | null = null;
@@ -78,6 +80,7 @@ export class PaymentTerminalController implements Lifecycle {
       terminals: observableShallow,
       selectedTerminal: observableRef,
       isLoading: observable,
+      needsSession: observable,
       isProcessing: observable,
       isTesting: observable,
       lastStatus: observableRef,
@@ -123,6 +126,7 @@ export class PaymentTerminalController implements Lifecycle {
       runInAction(() => {
         this.terminals = list;
         this.selectedTerminal = list.length === 0 ? null : pickTerminal(list, Prefer.idCaja);
+        this.needsSession = this.service.listNeedsSession;
       });
     } catch (e) {
       console.debug(`Error en PaymentTerminalController.fetchTerminals: ${errorText(e)}`);

@@ -162,14 +162,16 @@ describe('PrefacturaController parameters and initial load', () => {
   const param = (parametro: string, valor: number, descvalor = '') => new ParametrosModel(1, parametro, '', valor, '', descvalor);
 
   it.each([
-    { valor: 2, mode: 2, compact: true, view: 1 },
-    { valor: 4, mode: 4, compact: false, view: 3 },
-    { valor: 6, mode: 6, compact: false, view: 1 },
-  ])('billing mode $valor', async ({ valor, mode, compact, view }) => {
+    // The label names the mode given, whatever (stale) description comes with it.
+    { valor: 2, mode: 2, compact: true, view: 1, label: 'Restaurante' },
+    { valor: 4, mode: 4, compact: false, view: 3, label: 'Laboratorio' },
+    { valor: 6, mode: 6, compact: false, view: 1, label: 'Supermercado (POS Alta Velocidad)' },
+    { valor: 3, mode: 3, compact: false, view: 1, label: 'Comercial' },
+  ])('billing mode $valor', async ({ valor, mode, compact, view, label }) => {
     await freshPrefs();
     const c = engine();
-    c.changeTipoFct(param('FACTURACION', valor, 'modo'));
-    expect([c.billingMode, c.compactInventory, c.viewType, c.billingModeLabel]).toEqual([mode, compact, view, 'modo']);
+    c.changeTipoFct(param('FACTURACION', valor, 'Comercial'));
+    expect([c.billingMode, c.compactInventory, c.viewType, c.billingModeLabel]).toEqual([mode, compact, view, label]);
     expect(Prefer.inventoryViewType).toBe(1);
   });
 
@@ -204,6 +206,15 @@ describe('PrefacturaController parameters and initial load', () => {
       expect(c.tables.length).toBeGreaterThan(0);
       expect(c.products.length).toBeGreaterThan(0);
       expect(c.isLoading('screen')).toBe(false);
+    });
+
+    it('loads the catalogue once', async () => {
+      const c = connected();
+      await registry.find(EmpresaController).fetchEmpresa();
+      await c.loadInitialData();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(b.sent.filter((r) => r.path === 'getinventario')).toHaveLength(1);
+      expect(c.products.length).toBeGreaterThan(0);
     });
 
     it('a failed parameter fetch keeps local values and still loads the rest', async () => {

@@ -390,7 +390,8 @@ export class PrefacturaController {
     try {
       const empresas = find(EmpresaController);
       await this._loadAndApplyBackendParameters();
-      await this.getTasaSistema();
+      // One catalogue load per login: the one below, at the rate just obtained.
+      await rateOps.getTasaSistema(this, false);
       await Promise.all([this.fetchProducts(this.compactInventory), this.fetchInstPagos(), this.fetchMesas()]);
       const iva = (empresas.empresaActiva as { iva?: number } | null)?.iva;
       if (iva === undefined) throw new Error('No hay datos de la empresa (tasa de IVA)');
@@ -430,7 +431,8 @@ export class PrefacturaController {
   changeTipoFct(parameter: ParametrosModel): void {
     const v = parameter.valor;
     this.billingMode = v;
-    this.billingModeLabel = parameter.descvalor;
+    // The description may be stale when only the value was changed: name the mode in force.
+    this.billingModeLabel = BILLING_MODE_LABELS[v] ?? parameter.descvalor;
     this.compactInventory = v === 2;
     if (v === 4) {
       this.compactInventory = false;

@@ -31,6 +31,12 @@ export function formatNum(mode: number, amount: number): string {
   return prefix + signed(value, 2);
 }
 
+/** A quantity as shown: whole units without decimals (1.240), others with two (2,50). */
+export function formatQty(amount: number): string {
+  const value = Number.isFinite(amount) ? amount : 0;
+  return signed(value, Number.isInteger(roundDouble(value)) ? 0 : 2);
+}
+
 // With a comma: the comma is the decimal mark and points may group thousands (in threes).
 const WITH_COMMA = /^(\d*|\d{1,3}(\.\d{3})+),\d+$/;
 // Without a comma: at most one point, the decimal mark.

@@ -54,9 +54,14 @@ export class PaymentTerminalService {
     return this.http.send(method, urlDir(path), { headers: this._getHeaders(), body, timeoutMs, signal: this.closing.signal });
   }
 
+  /** The last list request was refused for want of a (valid) session. */
+  listNeedsSession = false;
+
   async getTerminals(): Promise<PaymentTerminal[]> {
+    this.listNeedsSession = false;
     try {
       const r = await this.send('GET', BASE);
+      this.listNeedsSession = r.status === 401;
       if (r.status !== 200) throw new Error(`HTTP ${r.status} ${r.reason}`);
       const list = decodeJson(r.body);
       if (!Array.isArray(list)) throw new Error('la respuesta no es una lista');

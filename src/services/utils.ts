@@ -2,7 +2,7 @@ import { format, isValid, parse, parseISO } from 'date-fns';
 import { Prefer } from './share_pref';
 
 // Money rules live in ./money (pure); re-exported here for the many screens that format amounts.
-export { formatNum, groupDigits, roundDouble } from './money';
+export { formatNum, formatQty, groupDigits, roundDouble } from './money';
 
 /** yyyy-MM-dd... becomes dd/MM/yyyy; other texts come back unchanged. */
 export function convertFecha(text: string): string {

@@ -130,7 +130,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
         </Box>
       </Box>
 
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <LocalOfferIcon fontSize="small" sx={{ color: colorScheme.onSurfaceVariant, flexShrink: 0 }} />
         <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: colorScheme.onSurfaceVariant }}>Lista de Precios:</Typography>
         <ToggleButtonGroup
@@ -151,10 +151,12 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
         </ToggleButtonGroup>
       </Box>
 
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      {/* Rows wrap on a narrow screen instead of hiding their last entries. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
         <Tooltip title="Guardar factura temporalmente para atender a otro cliente [Ctrl+H]" describeChild>
           <Chip
             icon={<PauseIcon sx={{ color: `${AMBER} !important` }} />}
+            size="small"
             label="Pausar [Ctrl+H]"
             onClick={() => void c.showPausarFacturaDialog()}
             sx={{ bgcolor: '#FEF3C7', color: '#92400E', fontWeight: 700, flexShrink: 0 }}
@@ -168,6 +170,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
                 <HistoryIcon fontSize="small" sx={{ color: held > 0 ? TEAL : colorScheme.onSurfaceVariant }} />
               </Badge>
             }
+            size="small"
             label={`En Espera (${held}) [Ctrl+R]`}
             onClick={() => void c.showFacturasEnEsperaDialog()}
             sx={{ bgcolor: held > 0 ? '#CCFBF1' : colorScheme.surfaceContainerLow, color: held > 0 ? '#115E59' : colorScheme.onSurface, fontWeight: 700, flexShrink: 0, pl: 0.5 }}
@@ -176,6 +179,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
         <Tooltip title="Limpiar ticket actual (F7)" describeChild>
           <Chip
             icon={<CleaningServicesIcon sx={{ color: `${colorScheme.error} !important` }} />}
+            size="small"
             label="Limpiar"
             onClick={() => c.items.length > 0 && void c.clearSale()}
             sx={{ bgcolor: colorScheme.errorContainer, color: colorScheme.error, fontWeight: 700, flexShrink: 0 }}

@@ -6,7 +6,7 @@ import { keyframes, styled } from '@mui/material/styles';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import BoltIcon from '@mui/icons-material/Bolt';
 import { find } from '../core/registry';
-import { formatNum } from '../services/utils';
+import { formatNum, formatQty } from '../services/utils';
 import { colorScheme } from '../services/theme';
 import type { Product } from '../models/products';
 import { LoadingOperation, PrefacturaController } from '../controllers/prefactura_controller';
@@ -138,7 +138,7 @@ export const ProductTile = observer(function ProductTile({ product: p, controlle
           ) : (
             <span />
           )}
-          {!service && p.disponible > 0 && <StockBadge>{`Disp: ${formatNum(0, p.disponible)}`}</StockBadge>}
+          {!service && p.disponible > 0 && <StockBadge>{`Disp: ${formatQty(p.disponible)}`}</StockBadge>}
         </Badges>
       </Picture>
       <TileText>
@@ -176,7 +176,7 @@ export const ProductListView = observer(function ProductListView({ product: p }:
               data-stock={inStock ? 'si' : 'no'}
               sx={{ px: 0.75, borderRadius: 1, fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', bgcolor: inStock ? colorScheme.primaryContainer : colorScheme.errorContainer, color: inStock ? colorScheme.primary : colorScheme.error }}
             >
-              {`Stock: ${formatNum(0, p.disponible)}`}
+              {`Stock: ${formatQty(p.disponible)}`}
             </Box>
           )}
         </Box>

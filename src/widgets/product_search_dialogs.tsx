@@ -23,7 +23,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import StarIcon from '@mui/icons-material/Star';
 import { showDialog, type Close } from '../core/dialogs';
-import { formatNum, readAmount, roundDouble, workingRate } from '../services/money';
+import { formatNum, formatQty, readAmount, roundDouble, workingRate } from '../services/money';
 import { ItemsPresentaciones, type Presentaciones, type Product } from '../models/products';
 import { vars } from '../controllers/vars';
 import {
@@ -89,7 +89,7 @@ const KINDS: ReadonlyArray<{
     icon: <InventoryIcon fontSize="small" />,
   },
   { kind: 'servicesOnly', label: (n) => `Servicios (${n.services})`, icon: <BoltIcon fontSize="small" /> },
-  { kind: 'topSalesOnly', label: (n) => `⭐ Más Vendidos (${n.top})`, icon: <StarIcon fontSize="small" /> },
+  { kind: 'topSalesOnly', label: (n) => `Más Vendidos (${n.top})`, icon: <StarIcon fontSize="small" /> },
 ];
 
 const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: number; onPick: () => void }) {
@@ -116,7 +116,8 @@ const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: nu
           {p.esservicio ? (
             <Chip
               size="small"
-              label="⚡ SERVICIO"
+              icon={<BoltIcon sx={{ fontSize: 14 }} />}
+              label="SERVICIO"
               color="secondary"
               sx={{ height: 20, fontSize: 11, fontWeight: 700 }}
             />
@@ -163,7 +164,7 @@ const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: nu
             <Box
               component="span"
               sx={{ color: p.disponible <= 0 ? 'error.main' : undefined }}
-            >{`Disp: ${formatNum(0, p.disponible)}`}</Box>
+            >{`Disp: ${formatQty(p.disponible)}`}</Box>
           )}
           {p.marca !== '' && `  ·  Marca: ${p.marca}`}
         </Typography>

@@ -43,28 +43,31 @@ export const TotalFactura = observer(function TotalFactura({ controller: c }: { 
   const held = c.heldCount;
   const busy = c.isLoading(LoadingOperation.facturacion);
   return (
-    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }} aria-label="Totales de la factura">
-      {rows.map((r) => (
-        <Box key={r.label} sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Typography variant="body2" color="text.secondary">
-            {r.label}
-          </Typography>
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>
-            Bs. {formatNum(0, r.bs)}
-          </Typography>
-        </Box>
-      ))}
-      <Divider sx={{ my: 0.5 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+    // On a wide counter screen the breakdown and the total stand side by side, leaving the lines more height.
+    <Box sx={{ p: 1.5, display: 'grid', gridTemplateColumns: { xs: '1fr', lg: '1fr auto' }, columnGap: 2, rowGap: 0.5 }} aria-label="Totales de la factura">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        {rows.map((r) => (
+          <Box key={r.label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <Typography variant="body2" color="text.secondary">
+              {r.label}
+            </Typography>
+            <Typography variant="body2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+              Bs. {formatNum(0, r.bs)}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      <Divider sx={{ my: 0.5, display: { lg: 'none' } }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1.5, pl: { lg: 2 }, borderLeft: { lg: 1 }, borderColor: { lg: 'divider' } }}>
         <Typography sx={{ fontWeight: 800 }}>TOTAL</Typography>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 20, color: 'success.main' }}>$ {formatNum(0, neto / rate)}</Typography>
-          <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 20, color: 'success.main', whiteSpace: 'nowrap' }}>$ {formatNum(0, neto / rate)}</Typography>
+          <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
             Bs. {formatNum(0, neto)}
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1, gridColumn: '1 / -1' }}>
         <Tooltip describeChild title="Pausar venta actual y guardar temporalmente [Ctrl+H]">
           <Button
             sx={{ flex: 1, minWidth: 0, px: 1, borderColor: '#FFB300', color: '#FF8F00' }}

@@ -221,16 +221,6 @@ export const SummaryCards = observer(function SummaryCards({ engine }: { engine:
   });
   const neto = engine.totalNetoFactura;
   const pagado = engine.totalPagado;
-  const pendiente = engine.saldoPendiente;
-  const cambio = engine.cambio;
-  const balance =
-    pendiente > 0
-      ? { label: 'Restante por pagar', bs: pendiente, color: '#E65100', bg: '#FFF3E0', icon: <HourglassBottomIcon /> }
-      : cambio > 0
-        ? { label: 'Cambio / Vuelto al cliente', bs: cambio, color: '#1B5E20', bg: '#E8F5E9', icon: <AccountBalanceWalletIcon /> }
-        : { label: 'Factura Totalizada', bs: 0, color: '#0D47A1', bg: '#E3F2FD', icon: <TaskAltIcon /> };
-  const progress = progresoPago(pagado, neto);
-  const done = progress >= 1;
   return (
     <Card variant="outlined" sx={{ p: 1.5, borderRadius: 3 }} aria-label="Resumen fiscal">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -255,15 +245,34 @@ export const SummaryCards = observer(function SummaryCards({ engine }: { engine:
           $ {formatNum(0, toUsd(pagado, rate))} (Bs. {formatNum(0, pagado)})
         </Typography>
       </Row>
+    </Card>
+  );
+});
+
+/** What is still to pay (or the change) and the payment progress: kept in sight below the scrolling cards. */
+export const PaymentBalance = observer(function PaymentBalance({ engine }: { engine: PrefacturaController }) {
+  const rate = checkoutRate(engine.rate, vars.currentRate);
+  const pendiente = engine.saldoPendiente;
+  const cambio = engine.cambio;
+  const balance =
+    pendiente > 0
+      ? { label: 'Restante por pagar', bs: pendiente, color: '#E65100', bg: '#FFF3E0', icon: <HourglassBottomIcon /> }
+      : cambio > 0
+        ? { label: 'Cambio / Vuelto al cliente', bs: cambio, color: '#1B5E20', bg: '#E8F5E9', icon: <AccountBalanceWalletIcon /> }
+        : { label: 'Factura Totalizada', bs: 0, color: '#0D47A1', bg: '#E3F2FD', icon: <TaskAltIcon /> };
+  const progress = progresoPago(engine.totalPagado, engine.totalNetoFactura);
+  const done = progress >= 1;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box
         data-testid="balance"
-        sx={{ mt: 1, p: 1.25, borderRadius: 2, bgcolor: balance.bg, color: balance.color, display: 'flex', alignItems: 'center', gap: 1 }}
+        sx={{ p: 1.25, borderRadius: 2, bgcolor: balance.bg, color: balance.color, display: 'flex', alignItems: 'center', gap: 1 }}
       >
         {balance.icon}
         <Typography sx={{ fontWeight: 800, flex: 1 }}>{balance.label}</Typography>
         <Money bs={balance.bs} rate={rate} color={balance.color} />
       </Box>
-      <Box sx={{ mt: 1.5 }}>
+      <Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography variant="caption">Progreso del pago</Typography>
           <Typography variant="caption" sx={{ fontWeight: 700, color: done ? 'success.main' : 'warning.main' }}>
@@ -278,7 +287,7 @@ export const SummaryCards = observer(function SummaryCards({ engine }: { engine:
           sx={{ height: 8, borderRadius: 4 }}
         />
       </Box>
-    </Card>
+    </Box>
   );
 });
 
@@ -315,7 +324,7 @@ const LEGEND: ReadonlyArray<readonly [string, string]> = [
 
 export function _buildKeyboardLegendRibbon() {
   return (
-    <Box sx={{ display: 'flex', gap: 2, overflowX: 'auto', px: 2, py: 1, borderTop: '1px solid', borderColor: 'divider', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, flexShrink: 0, px: 2, py: 1, borderTop: '1px solid', borderColor: 'divider', bgcolor: '#F8FAFC' }}>
       {LEGEND.map(([badge, label]) => (
         <Box key={badge} sx={{ display: 'flex', gap: 0.75, alignItems: 'center', whiteSpace: 'nowrap' }}>
           <Box component="kbd" sx={{ px: 0.75, borderRadius: 1, border: '1px solid #CBD5E1', bgcolor: '#fff', fontFamily: 'inherit', fontSize: 12, fontWeight: 700 }}>
@@ -334,17 +343,26 @@ interface LayoutProps {
   close: CloseForm;
 }
 
+/** A column whose cards keep their own height and scroll together when they do not fit. */
+const SCROLL = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, '& > *': { flexShrink: 0 } } as const;
+
 function MobileLayout({ engine, ctl, close }: LayoutProps) {
+  // The amount field, the balance and the emit button stay in sight; the rest scrolls between them.
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <DialogHeader engine={engine} narrow close={close} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <SummaryCards engine={engine} narrow />
-        <IGTFAlert engine={engine} />
+      <Box sx={{ flexShrink: 0, px: 1.5, pt: 1 }}>
         <PaymentInputSection engine={engine} ctl={ctl} narrow close={close} />
+      </Box>
+      <Box sx={{ ...SCROLL, px: 1.5, py: 1 }}>
+        <IGTFAlert engine={engine} />
+        <SummaryCards engine={engine} narrow />
         <DiscountSection engine={engine} ctl={ctl} narrow />
         <PaymentsList engine={engine} narrow />
         <CommentsSection engine={engine} narrow />
+      </Box>
+      <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1, px: 1.5, pt: 1, pb: 1.5, borderTop: '1px solid', borderColor: 'divider' }}>
+        <PaymentBalance engine={engine} />
         <ActionBar engine={engine} close={close} />
       </Box>
     </Box>
@@ -396,19 +414,28 @@ function DesktopLayout({ engine, ctl, close }: LayoutProps) {
   }, []);
 
   return (
-    <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh', minHeight: 0 }}>
+    <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100vh - 24px)', minHeight: 0 }}>
       <DialogHeader engine={engine} narrow={false} close={close} />
       <Box sx={{ display: 'flex', gap: 2, p: 2, minHeight: 0, flex: 1, overflow: 'hidden' }}>
-        <Box sx={{ flex: 3, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <IGTFAlert engine={engine} />
-          <PaymentInputSection engine={engine} ctl={ctl} narrow={false} close={close} />
-          <DiscountSection engine={engine} ctl={ctl} narrow={false} />
-          <PaymentsList engine={engine} narrow={false} />
+        <Box sx={{ flex: 3, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <IGTFAlert engine={engine} />
+            <PaymentInputSection engine={engine} ctl={ctl} narrow={false} close={close} />
+          </Box>
+          <Box sx={SCROLL}>
+            <PaymentsList engine={engine} narrow={false} />
+            <DiscountSection engine={engine} ctl={ctl} narrow={false} />
+          </Box>
         </Box>
-        <Box sx={{ flex: 2, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <SummaryCards engine={engine} narrow={false} />
-          <CommentsSection engine={engine} narrow={false} />
-          <ActionBar engine={engine} close={close} />
+        <Box sx={{ flex: 2, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box sx={SCROLL}>
+            <SummaryCards engine={engine} narrow={false} />
+            <CommentsSection engine={engine} narrow={false} />
+          </Box>
+          <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <PaymentBalance engine={engine} />
+            <ActionBar engine={engine} close={close} />
+          </Box>
         </Box>
       </Box>
       {_buildKeyboardLegendRibbon()}
@@ -427,7 +454,7 @@ export function TotalForm({ close }: { close: Close<boolean> }) {
 
 const PAPER = {
   '@media (max-width: 767.98px)': { m: 0, width: '100%', maxWidth: '100%', height: '100%', maxHeight: '100%', borderRadius: 0 },
-  '@media (min-width: 768px)': { mx: 3, my: 1.5, width: '100%', maxWidth: 1100, maxHeight: '92vh', borderRadius: 4 },
+  '@media (min-width: 768px)': { mx: 3, my: 1.5, width: '100%', maxWidth: 1100, maxHeight: 'calc(100vh - 24px)', borderRadius: 4 },
 };
 
 /** Opens the checkout; true emits, anything else goes back to the sale. Only its buttons and keys close it. */

@@ -92,10 +92,11 @@ export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine
   });
 }
 
-const MethodChips = observer(function MethodChips({ engine, ctl }: { engine: PrefacturaController; ctl: TotalFormController }) {
+const MethodChips = observer(function MethodChips({ engine, ctl, narrow }: { engine: PrefacturaController; ctl: TotalFormController; narrow: boolean }) {
   const chosen = ctl.metodo.codpago;
+  // On a phone the methods run in one row that scrolls sideways, leaving room for the rest.
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexWrap: narrow ? 'nowrap' : 'wrap', overflowX: narrow ? 'auto' : undefined, gap: 1, pb: narrow ? 0.5 : 0, '& > *': { flexShrink: 0 } }}>
       {engine.paymentInstruments.map((inst, i) => {
         const badge = hotkeyBadge(i);
         const selected = inst.id === chosen;
@@ -146,7 +147,7 @@ export const AmountInput = observer(function AmountInput({ engine, ctl, close }:
   };
   return (
     <Box sx={{ flex: 3, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1, mb: 0.5, whiteSpace: 'nowrap' }}>
         <Typography variant="caption" sx={{ fontWeight: 700 }}>
           Monto a pagar ({currency})
         </Typography>
@@ -224,8 +225,8 @@ export function PaymentInputSection({ engine, ctl, narrow, close }: EntryProps) 
           </Typography>
         )}
       </Box>
-      <MethodChips engine={engine} ctl={ctl} />
-      <Divider sx={{ my: 1.5 }} />
+      <MethodChips engine={engine} ctl={ctl} narrow={narrow} />
+      <Divider sx={{ my: narrow ? 1 : 1.5 }} />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-end', mb: 1 }}>
         <AmountInput engine={engine} ctl={ctl} close={close} />
         <AddPaymentButton engine={engine} ctl={ctl} close={close} />

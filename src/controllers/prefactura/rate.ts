@@ -23,8 +23,11 @@ function adoptRate(c: PrefacturaController, rate: number, at: Date): void {
   });
 }
 
-/** Online first, then the back-end's stored rate; reloads the catalogue and the conversion table. */
-export async function getTasaSistema(c: PrefacturaController): Promise<number> {
+/**
+ * Online first, then the back-end's stored rate; reloads the catalogue (unless the caller loads it
+ * itself, as the initial load does) and the conversion table.
+ */
+export async function getTasaSistema(c: PrefacturaController, reloadCatalogue = true): Promise<number> {
   c.mark(LoadingOperation.tasa);
   try {
     let r = await tasaOnline(c, 1);
@@ -35,7 +38,7 @@ export async function getTasaSistema(c: PrefacturaController): Promise<number> {
       vars.lastServerMessage = '';
       vars.lastCallOk = false;
     }
-    void c.fetchProducts(c.compactInventory);
+    if (reloadCatalogue) void c.fetchProducts(c.compactInventory);
     listadoTasa(c, r);
     return r;
   } finally {

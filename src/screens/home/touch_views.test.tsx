@@ -103,7 +103,7 @@ describe('manual view', () => {
     await u.type(field(), ' HA ');
     expect(filter).toHaveBeenLastCalledWith(' HA ');
     const options = screen.getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['Harina de MaízCod: H1 / Disp: 1.234,50', 'Harina de TrigoCod: H2 / Disp: 0,00']);
+    expect(options.map((o) => o.textContent)).toEqual(['Harina de MaízCod: H1 / Disp: 1.234,50', 'Harina de TrigoCod: H2 / Disp: 0']);
     await u.click(options[1]);
     expect(c.items.map((l) => l.codprod)).toEqual(['H2']);
     expect(field()).toHaveValue('');

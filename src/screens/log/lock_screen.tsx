@@ -295,6 +295,8 @@ export const LockScreenDialog = {
       maxWidth: false,
       label: 'Terminal Bloqueada',
       paperSx: { width: 'calc(100% - 48px)', maxWidth: 420, m: 3, borderRadius: '20px', bgcolor: '#FFFFFF' },
+      // Opaque: the customer, the lines and the totals of the sale are not readable while locked.
+      backdropSx: { bgcolor: '#0F172A' },
     });
   },
 };

@@ -31,6 +31,7 @@ const TABS = [
   { label: 'General', icon: <TuneIcon /> },
   { label: 'Datáfonos', icon: <PointOfSaleIcon /> },
 ];
+const SERVIDOR = 0;
 const GENERAL = 1;
 
 /** "Parámetros del Sistema": every value lives in the run's ParametrosController. */
@@ -41,8 +42,8 @@ export const Params = observer(function Params() {
 
   const guardar = async () => {
     if (!c.formKey.validate()) {
-      // The fields that are checked (e-mail, menu address) are on this tab.
-      setTab(GENERAL);
+      // Show the tab that holds the refused field.
+      setTab(c.hostLocalError(c.cHostLocal.text) !== null ? SERVIDOR : GENERAL);
       return;
     }
     if (await c.guardarParametros()) back();
@@ -80,8 +81,8 @@ export const Params = observer(function Params() {
               <Tab key={t.label} label={t.label} icon={t.icon} iconPosition="start" sx={{ minHeight: 56 }} />
             ))}
           </Tabs>
-          {/* Every page stays mounted, so the form checks the e-mail whichever tab is shown. */}
-          <Box role="tabpanel" hidden={tab !== 0}>
+          {/* Every page stays mounted, so the form checks every field whichever tab is shown. */}
+          <Box role="tabpanel" hidden={tab !== SERVIDOR}>
             <ServidorTab c={c} />
           </Box>
           <Box role="tabpanel" hidden={tab !== GENERAL}>

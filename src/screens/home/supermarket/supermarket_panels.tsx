@@ -23,7 +23,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
 import { ClienteDetalleDialog } from '../../clients/cliente_detalle_dialog';
-import { formatNum, ivaPercent, toUsd } from '../../../services/money';
+import { formatNum, formatQty, ivaPercent, toUsd } from '../../../services/money';
 import { colorScheme } from '../../../services/theme';
 import {
   billboardPrices,
@@ -196,7 +196,7 @@ export const LastProductBillboard = observer(function LastProductBillboard({
           {p.nombre}
         </Typography>
         <Typography noWrap variant="body2" color="text.secondary">
-          {`Cód: ${p.codigo} | Stock: ${money(p.disponible)}${p.marca !== '' ? ` | ${p.marca}` : ''}`}
+          {`Cód: ${p.codigo} | Stock: ${formatQty(p.disponible)}${p.marca !== '' ? ` | ${p.marca}` : ''}`}
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
