@@ -3,6 +3,7 @@ import { unauthorized } from './http_helpers';
 import { localStamp, seed, type DocRow } from '../seed';
 import { area, type DevState } from '../state';
 import { readObject, str } from './facade_common';
+import { pdfOf } from './pdf';
 
 /**
  * Two months of the current year that hold past sales on both sides of their boundary: away from
@@ -67,17 +68,7 @@ export function tinyPdf(lines: readonly string[]): Uint8Array {
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
     `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
   ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(out);
+  return pdfOf(objects);
 }
 
 // Made once; the service's real PDFs are outside this system.

@@ -1,22 +1,7 @@
-import { format } from 'date-fns';
+import { fechaIso, MESES } from '../services/utils';
 
-const fechaIso = (d: Date) => format(d, 'yyyy-MM-dd');
+export { MESES };
 
-/** The month names of the month shortcut, January first. */
-export const MESES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-] as const;
 
 /** Position of the month name from 1; 0 for a name not in the list. */
 export function mesNumero(nombre: string): number {

@@ -4,23 +4,11 @@ import { isObject } from '../models/json';
 import { bearerHeader } from './auth_headers';
 import { currentFetch, errorText } from './http';
 import { Prefer } from './share_pref';
+import { MESES } from './utils';
 
 export const ANALITICA_TITULO = 'Orvanel Analítico Go';
 
-export const MESES_ANALITICA: readonly { val: string; nombre: string }[] = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-].map((m, i) => {
+export const MESES_ANALITICA: readonly { val: string; nombre: string }[] = MESES.map((m, i) => {
   const val = String(i + 1).padStart(2, '0');
   return { val, nombre: `${val} - ${m}` };
 });

@@ -4,6 +4,22 @@ import { Prefer } from './share_pref';
 // Money rules live in ./money (pure); re-exported here for the many screens that format amounts.
 export { formatNum, formatQty, groupDigits, roundDouble } from './money';
 
+/** Spanish month names, January first. */
+export const MESES = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const;
+
 /** yyyy-MM-dd... becomes dd/MM/yyyy; other texts come back unchanged. */
 export function convertFecha(text: string): string {
   if (!text.includes('-') || text.length < 10) return text;
