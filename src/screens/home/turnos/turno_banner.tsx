@@ -15,7 +15,7 @@ import { useController } from '../../../core/registry';
 import { TurnosController } from '../../../controllers/turnos_controller';
 import { showAperturaTurnoDialog, showCierreArqueoWizard, showMovimientoCajaDialog, showTurnoReceipt } from './turno_actions';
 
-const box = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, py: 0.75, borderRadius: 2, mx: 2, mt: 1.5 } as const;
+const box = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, py: 0.5, borderRadius: 2, mx: 2, mt: 1 } as const;
 
 /** The full label where there is room, a short one on a phone. */
 function Corto({ largo, corto }: { largo: string; corto: string }) {
