@@ -41,7 +41,7 @@ import {
 } from '../controllers/prefactura/clients';
 import { ClienteDetalleDialog } from '../screens/clients/cliente_detalle_dialog';
 
-const ORANGE = '#F57C00';
+const ORANGE = '#C2410C';
 const AMBER = '#FFB300';
 
 function MarkAvatar({ client }: { client: ClientesModel }) {

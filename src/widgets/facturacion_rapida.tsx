@@ -18,7 +18,7 @@ import { openDestination } from '../screens/home/home_destinations';
 import { ProductGridView } from './product_grid_view';
 
 const INDIGO = '#4F46E5';
-const AMBER = '#D97706';
+const AMBER = '#B45309';
 
 /** The search dialog's query for a submitted text: the text, or the part after the first "*" up to the next. */
 export function searchDialogQuery(text: string): string {

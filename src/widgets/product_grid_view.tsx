@@ -76,7 +76,7 @@ const UsdChip = observer(function UsdChip({ c, precio1 }: { c: PrefacturaControl
 
 const BadgeBox = styled('span')({ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 6px', borderRadius: 6, color: '#fff', fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', '& svg': { fontSize: 12 } });
 const SERVICE_BG = { background: 'linear-gradient(90deg, #4F46E5, #9333EA)' };
-const SALES_BG = { background: 'linear-gradient(90deg, #F59E0B, #EA580C)' };
+const SALES_BG = { background: 'linear-gradient(90deg, #B45309, #C2410C)' };
 
 const TileBox = styled('div')({
   height: '100%',
