@@ -16,6 +16,7 @@ import { colorScheme } from '../services/theme';
 import { ProductFilterKind, type PrefacturaController } from '../controllers/prefactura_controller';
 import { openDestination } from '../screens/home/home_destinations';
 import { ProductGridView } from './product_grid_view';
+import { SCAN_FIELD } from '../screens/home/sale_view_keys';
 
 const INDIGO = '#4F46E5';
 const AMBER = '#B45309';
@@ -55,7 +56,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: PrefacturaController }
       <InputBase
         value={text}
         placeholder="Buscar producto o servicio..."
-        inputProps={{ 'aria-label': 'Buscar producto o servicio...', enterKeyHint: 'search' }}
+        inputProps={{ 'aria-label': 'Buscar producto o servicio...', enterKeyHint: 'search', [SCAN_FIELD]: '' }}
         onChange={(e) => {
           c.busquedaController.text = e.target.value;
           c.filtrarProducts(e.target.value);
