@@ -259,6 +259,8 @@ function buildLight(): Theme {
           '@media (pointer: coarse)': {
             '.MuiIconButton-root': { minWidth: 44, minHeight: 44 },
             '.MuiChip-root.MuiChip-clickable': { minHeight: 44 },
+            '.MuiButton-contained': { minHeight: 44 },
+            '.MuiInputBase-root': { minHeight: 44 },
           },
         },
       },
