@@ -31,7 +31,6 @@ import { colorScheme as c } from '../../services/theme';
 
 const AMBER_700 = '#FFA000';
 const AMBER_800 = '#B45309';
-const GREEN = '#15803D';
 
 export type LockOutcome = 'unlocked' | 'logout';
 
