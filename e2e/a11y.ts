@@ -8,13 +8,10 @@ export const A11Y_SIZES = [
 ] as const;
 
 /**
- * Findings known to be wrong, each by rule and element, with why. Nothing else is let through.
+ * Findings known to be wrong, each by rule and element, with why beside it (none today). Add one
+ * only for a proven false positive: `{ rule: 'color-contrast', target: /selector/, why: '…' }`.
  */
-const FALSE_POSITIVES: { rule: string; target: RegExp; why: string }[] = [
-  // The pdf.js text layer is transparent text laid over the drawn page so it can be searched and
-  // selected; what is read is the page image, whose contrast is the document's own.
-  { rule: 'color-contrast', target: /\.textLayer/, why: 'transparent text layer over the drawn PDF page' },
-];
+const FALSE_POSITIVES: { rule: string; target: RegExp; why: string }[] = [];
 
 export interface Finding {
   rule: string;
