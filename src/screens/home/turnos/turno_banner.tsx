@@ -59,8 +59,8 @@ export const TurnoBanner = observer(function TurnoBanner() {
     if (c.consulta === 'pendiente') return null;
     return (
       <Box role="status" aria-label="Turno de caja" sx={{ ...box, bgcolor: '#FFF3E0' }}>
-        <LockClockIcon sx={{ color: '#E65100' }} />
-        <Typography variant="body2" sx={{ flex: '1 1 160px', color: '#E65100', fontWeight: 700 }}>
+        <LockClockIcon sx={{ color: '#BF360C' }} />
+        <Typography variant="body2" sx={{ flex: '1 1 160px', color: '#BF360C', fontWeight: 700 }}>
           Sin Turno de Caja Activo
         </Typography>
         <Button size="small" variant="contained" startIcon={<LockOpenIcon />} onClick={() => void showAperturaTurnoDialog()}>
