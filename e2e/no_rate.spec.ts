@@ -52,3 +52,34 @@ test.describe('venta sin tasa de cambio', () => {
     await expect(lines(page).first()).toContainText('128,80');
   });
 });
+
+test.describe('venta en espera sin tasa de cambio', () => {
+  test.use({ viewport: { width: 1366, height: 800 } });
+
+  test('se recupera con sus precios y no se cobra hasta indicar la tasa', async ({ page, backend: _ }) => {
+    await refuseEveryRate(page);
+    await openSupermarket(page, { invoice_print_type: 2 });
+    await page.keyboard.press('Control+r');
+    const held = page.getByRole('dialog', { name: /Facturas en Espera/ });
+    await held.getByTestId('held-101').getByRole('button', { name: 'Recuperar en esta Caja' }).click();
+    await expect(held).toHaveCount(0);
+    // Held at 36,50: Café $5,50 = 200,75 Bs, kept as it was (not divided by a rate of 1).
+    await expect(lines(page)).toHaveCount(2);
+    await expect(lines(page).filter({ hasText: 'Café Fama de América' })).toContainText('200,75');
+
+    // Enter on the empty field would open the checkout: without a rate it asks for the rate instead.
+    await expect(codeField(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(rateDialog(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: /Totalización y Cobro/ })).toHaveCount(0);
+    await page.keyboard.type('40,25');
+    await page.keyboard.press('Enter');
+    await expect(rateDialog(page)).toHaveCount(0);
+    // Re-priced from its own rate: 200,75 / 36,50 × 40,25 = 221,375 → 221,38 Bs.
+    await expect(lines(page).filter({ hasText: 'Café Fama de América' })).toContainText('221,38');
+
+    await expect(codeField(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: /Totalización y Cobro/ })).toBeVisible();
+  });
+});

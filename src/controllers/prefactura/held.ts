@@ -91,6 +91,10 @@ export async function guardarFacturaEnEspera(c: PrefacturaController, note: stri
   }
 }
 
+export function notRepricedMessage(id: number): string {
+  return `El ticket #${id} no trae una tasa de cambio válida: se mantienen sus precios en bolívares, sin ajustarlos a la tasa actual.`;
+}
+
 /**
  * Resumes a held sale into the sale on screen at the current rate. With `nuevo` the current
  * document is replaced by a new one first, once the back-end has handed the sale over.
@@ -110,15 +114,20 @@ export async function recuperarFacturaEnEspera(c: PrefacturaController, held: Fa
         c.document.dscto = dscto;
         c.discountPercent = percent;
       }
-      if (r.tasadiv > 0 && r.tasadiv !== c.rate) {
+      if (r.tasadiv > 1) {
         c.document.tasadiv = r.tasadiv;
-        c._reajustarPreciosPorTasa(c.rate);
+        // Without a rate of its own the engine keeps the held prices; the rate, once given, re-prices them.
+        if (c.rate > 1 && r.tasadiv !== c.rate) c._reajustarPreciosPorTasa(c.rate);
+      } else {
+        // Prices of an unknown rate are kept as they are, as if priced at the current rate.
+        c.document.tasadiv = c.rate > 1 ? c.rate : 1;
       }
       c.refresh();
     });
     resumeUnconfirmed(c, held.id);
     await c.fetchFacturasEnEspera();
     miSnackBar(`Ticket #${held.id} Recuperado`, `Factura recuperada desde ${held.nombreCaja} con ${r.items.length} productos.`, 4, 'success');
+    if (!(r.tasadiv > 1)) miSnackBar('Precios sin ajustar', notRepricedMessage(held.id), 6, 'warning');
     return true;
   } catch (e) {
     miSnackBar('Aviso al Recuperar', messageOf(e), 1, 'error');

@@ -100,8 +100,9 @@ export function reajustarPreciosPorTasa(c: PrefacturaController, newRate: number
   const doc = c.document;
   const lines = c.items;
   if (lines.length > 0) {
-    const old = doc.tasadiv > 0 ? doc.tasadiv : 1;
-    if (newRate !== old) scaleLines(lines, old, newRate);
+    // Lines priced without a rate (1 or less) are in bolívares already: scaling them from 1 would multiply them.
+    const old = doc.tasadiv;
+    if (old > 1 && newRate !== old) scaleLines(lines, old, newRate);
     doc.tasadiv = newRate;
     c.refresh();
   } else if (doc.tasadiv !== newRate) {
