@@ -186,6 +186,15 @@ describe('resuming a held sale', () => {
     expect([c.items[0].precio, c.document.tasadiv]).toEqual([50.32, 40.25]);
   });
 
+  it('re-prices the held discount as the same dollars: 10 Bs at 36.50 is 10 / 36.50 × 40.25 = 11.03 Bs', async () => {
+    const c = await newEngine({ backend: b, rate: 40.25 });
+    const row = heldWithRate(313, '36,50');
+    row.dscto = 10;
+    await c.recuperarFacturaEnEspera(listed(row));
+    // 11.03 of 50.32 = 21.92 %.
+    expect([c.subtotalFactura, c.document.dscto, c.discountPercent]).toEqual([50.32, 11.03, 21.92]);
+  });
+
   it('a sale priced without any rate is not multiplied when the rate arrives', async () => {
     const c = await newEngine({ backend: b, rate: 1 });
     await c.recuperarFacturaEnEspera(listed(heldWithRate(312, undefined)));

@@ -7,6 +7,7 @@ import { Prefer } from '../../services/share_pref';
 import { vars } from '../vars';
 import type { PrefacturaController } from '../prefactura_controller';
 import { workingRate } from './lines';
+import { roundDouble } from '../../services/money';
 import { globalDiscount } from './totals';
 import { refusedWhileEmitting } from './freeze';
 import { confirmPauseWithCard } from './leave_guards';
@@ -109,18 +110,23 @@ export async function recuperarFacturaEnEspera(c: PrefacturaController, held: Fa
     runInAction(() => {
       c.items.replace(r.items);
       if (r.nota !== '') c.comentario1Controller.text = r.nota;
-      if (r.dscto > 0) {
-        const { dscto, percent } = globalDiscount('amount', r.dscto, c.subtotalFactura);
-        c.document.dscto = dscto;
-        c.discountPercent = percent;
-      }
+      let scale = 1;
       if (r.tasadiv > 1) {
         c.document.tasadiv = r.tasadiv;
         // Without a rate of its own the engine keeps the held prices; the rate, once given, re-prices them.
-        if (c.rate > 1 && r.tasadiv !== c.rate) c._reajustarPreciosPorTasa(c.rate);
+        if (c.rate > 1 && r.tasadiv !== c.rate) {
+          c._reajustarPreciosPorTasa(c.rate);
+          scale = c.rate / r.tasadiv;
+        }
       } else {
         // Prices of an unknown rate are kept as they are, as if priced at the current rate.
         c.document.tasadiv = c.rate > 1 ? c.rate : 1;
+      }
+      // The held discount is an amount at the held rate: the same dollars at the current one.
+      if (r.dscto > 0) {
+        const { dscto, percent } = globalDiscount('amount', roundDouble(r.dscto * scale), c.subtotalFactura);
+        c.document.dscto = dscto;
+        c.discountPercent = percent;
       }
       c.refresh();
     });
