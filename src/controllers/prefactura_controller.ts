@@ -842,8 +842,8 @@ export class PrefacturaController {
   showPriceCheckerDialog(): Promise<void> {
     return priceToolOps.showPriceCheckerDialog(this);
   }
-  calcularTasaDialog(text: string): void {
-    priceToolOps.calcularTasaDialog(this, text);
+  calcularTasaDialog(text: string): string | null {
+    return priceToolOps.calcularTasaDialog(this, text);
   }
 
   // ---- quick product creation (controllers/prefactura/product_create.ts) ----
