@@ -13,13 +13,14 @@ interface CardSale {
 }
 interface State {
   facturas: { pagos: { descripcion: string; total: number }[] }[];
-  'payment-terminals': { sales: CardSale[] };
+  /** Absent until the first card sale. */
+  'payment-terminals'?: { sales: CardSale[] };
 }
 
 const state = (request: APIRequestContext) => backendState<State>(request);
 
 async function cardSales(request: APIRequestContext): Promise<CardSale[]> {
-  return (await state(request))['payment-terminals'].sales;
+  return (await state(request))['payment-terminals']?.sales ?? [];
 }
 
 /** How the stand-in's terminal answers the next card sale. */
@@ -138,4 +139,45 @@ test.describe('a card sale that does not go through shows the bank’s message a
       expect(sales.map((s) => s.request.monto)).toEqual([184.86, 184.86]);
     });
   }
+});
+
+test.describe('a card after a dollar method is chosen', () => {
+  const amount = (page: Page) => checkout(page).getByRole('textbox', { name: 'Monto a pagar' });
+
+  async function chooseDollars(page: Page): Promise<void> {
+    // EFECTIVO $ is the fifth method.
+    await page.keyboard.press('Control+5');
+    await expect(checkout(page).getByRole('button', { name: 'EFECTIVO $', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(amount(page)).toBeFocused();
+    await expect(amount(page)).not.toHaveValue('');
+  }
+
+  test('charges the pending bolívar balance, not the dollar suggestion that covers the IGTF', async ({ page, backend: _ }) => {
+    await saleInCheckout(page);
+    await chooseDollars(page);
+    // The suggestion, 184.86 / 36.50 = 5.06 $ plus the 3 % IGTF a dollar payment adds, would be 190.40 Bs on the card.
+    await openCard(page);
+    await expect(card(page).getByTestId('monto-cobro')).toHaveText(TOTAL_BS);
+    await expect(card(page).getByText('¡PAGO APROBADO!')).toBeVisible();
+    await card(page).getByRole('button', { name: 'Finalizar y Facturar' }).click();
+    await expect(card(page)).toBeHidden();
+    await expect(payments(page)).toHaveCount(1);
+    await expect(payments(page).first()).toContainText(TOTAL_BS);
+    await expect(checkout(page).getByText('Factura Totalizada')).toBeVisible();
+    await expect(checkout(page).getByText('Cambio / Vuelto al cliente')).toHaveCount(0);
+    expect((await cardSales(page.request)).map((s) => s.request.monto)).toEqual([184.86]);
+  });
+
+  test('refuses a typed dollar amount above the pending balance and keeps it in the field', async ({ page, backend: _ }) => {
+    await saleInCheckout(page);
+    await chooseDollars(page);
+    await page.keyboard.type('6');
+    await expect(amount(page)).toHaveValue('6');
+    await checkout(page).getByRole('button', { name: 'Datáfono POS' }).click();
+    // 6 $ × 36.50 = 219.00 Bs, above the 184.86 pending.
+    await expect(page.getByText('El monto a cobrar (Bs. 219,00) supera el saldo pendiente (Bs. 184,86).')).toBeVisible();
+    await expect(card(page)).toHaveCount(0);
+    await expect(amount(page)).toHaveValue('6');
+    expect(await cardSales(page.request)).toEqual([]);
+  });
 });

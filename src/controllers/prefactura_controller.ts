@@ -51,6 +51,7 @@ import * as serviceOps from './prefactura/services_lines';
 import * as freezeOps from './prefactura/freeze';
 import * as guardOps from './prefactura/leave_guards';
 import { restoreUnconfirmed } from './prefactura/unconfirmed';
+import { productRefusedWithoutRate } from './prefactura/rate_guard';
 
 // The engine's kinds live in their own module; every caller keeps importing them from here.
 export { DiscountType, ItemUpdateType, LoadingOperation, ProductFilterKind } from './prefactura/kinds';
@@ -172,6 +173,8 @@ export class PrefacturaController {
   emitting = false;
   /** Codes scanned while frozen, added once the emission ends. */
   queuedScans: string[] = [];
+  /** The manual rate dialog is open because a sale needed a rate (prefactura/rate_guard.ts). */
+  askingRate = false;
 
   // ---- collaborators (see prefactura/collaborators.ts) ----
   readonly dialogs: SaleDialogs;
@@ -462,6 +465,7 @@ export class PrefacturaController {
 
   addProduct(product: Product, suffix: string, presentationId: number, cantpres: number): void {
     if (freezeOps.refusedWhileEmitting(this, 'agregar productos')) return;
+    if (productRefusedWithoutRate(this, product)) return;
     const found = this._items.find((l) => l.codprod === product.codigo && l.iditempres === presentationId);
     if (found) {
       lines.mergeQuantity(found, product.cantidad);
@@ -840,8 +844,8 @@ export class PrefacturaController {
   showPriceCheckerDialog(): Promise<void> {
     return priceToolOps.showPriceCheckerDialog(this);
   }
-  calcularTasaDialog(text: string): void {
-    priceToolOps.calcularTasaDialog(this, text);
+  calcularTasaDialog(text: string): string | null {
+    return priceToolOps.calcularTasaDialog(this, text);
   }
 
   // ---- quick product creation (controllers/prefactura/product_create.ts) ----

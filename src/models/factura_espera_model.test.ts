@@ -8,7 +8,7 @@ describe('FacturaEsperaModel.fromJson', () => {
     const f = FacturaEsperaModel.fromJson({});
     expect(f).toMatchObject({
       id: 0, idCaja: 1, nombreCaja: 'Caja 1', idUsuario: 0, cajero: '', idCliente: '000', cliente: 'Consumidor Final',
-      subtotal: 0, dscto: 0, mototal: 0, tasaimp: 16, moimp: 0, moneto: 0, monetodiv: 0, tasadiv: 1,
+      subtotal: 0, dscto: 0, mototal: 0, tasaimp: 16, moimp: 0, moneto: 0, monetodiv: 0, tasadiv: 0,
       itemsCount: 0, items: [], nota: '', estado: 'EN_ESPERA', recuperadaEnCaja: null, recuperadaPor: null, recuperadaAt: null,
     });
     expect(Math.abs(f.fecha.getTime() - Date.now())).toBeLessThan(5000);
@@ -21,8 +21,11 @@ describe('FacturaEsperaModel.fromJson', () => {
     ['a negative fraction cut towards zero', { id_caja: -2.7 }, 'idCaja', -2],
     ['an unreadable register', { id_caja: 'dos' }, 'idCaja', 1],
     ['a decimal as text', { moneto: '123.45' }, 'moneto', 123.45],
-    ['an unreadable rate', { tasadiv: 'abc' }, 'tasadiv', 1],
-    ['a rate given as a flag', { tasadiv: true }, 'tasadiv', 1],
+    ['an unreadable rate as no rate', { tasadiv: 'abc' }, 'tasadiv', 0],
+    ['a rate given as a flag as no rate', { tasadiv: true }, 'tasadiv', 0],
+    ['a rate written with a decimal comma', { tasadiv: '36,50' }, 'tasadiv', 36.5],
+    ['a rate with grouped thousands', { tasadiv: '1.234,50' }, 'tasadiv', 1234.5],
+    ['a rate written with a decimal point', { tasadiv: '36.5' }, 'tasadiv', 36.5],
     ['a client code given as a number', { id_cliente: 12345 }, 'idCliente', '12345'],
     ['a note given as a flag', { nota: false }, 'nota', 'false'],
     ['a register name that is null', { nombre_caja: null }, 'nombreCaja', 'Caja 1'],

@@ -1,6 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { Items } from './prefactura_model';
 import { asObject, decodeJson, isObject, readNumLoose, readTextForm, type Fields, type JsonObject } from './json';
+import { readAmount } from '../services/money';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
@@ -10,6 +11,14 @@ function intOf(o: JsonObject, key: string, def: number): number {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (typeof v === 'string' && INTEGER_TEXT.test(v.trim())) return Number(v.trim());
   return def;
+}
+
+/** A rate as a number, or as text read with the amount rules ("36,50"); 0 (no rate) when missing or unreadable. */
+function rateOf(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string') return readAmount(v) ?? 0;
+  return 0;
 }
 
 function dateOf(o: JsonObject, key: string): Date | null {
@@ -41,7 +50,8 @@ export class FacturaEsperaModel {
   moimp = 0;
   moneto = 0;
   monetodiv = 0;
-  tasadiv = 1;
+  /** Bolívares per dollar the lines were priced at; 1 or less means the sale carries no usable rate. */
+  tasadiv = 0;
   itemsCount = 0;
   items: Items[] = [];
   nota = '';
@@ -76,7 +86,7 @@ export class FacturaEsperaModel {
       moimp: readNumLoose(o, 'moimp', 0),
       moneto: readNumLoose(o, 'moneto', 0),
       monetodiv: readNumLoose(o, 'monetodiv', 0),
-      tasadiv: readNumLoose(o, 'tasadiv', 1),
+      tasadiv: rateOf(o, 'tasadiv'),
       itemsCount: intOf(o, 'items_count', Array.isArray(rawItems) ? rawItems.length : 0),
       items,
       nota: text('nota', ''),

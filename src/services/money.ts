@@ -64,6 +64,11 @@ export function readAmount(text: string): number | null {
 /** The Spanish message a field shows under an amount it refused. */
 export const AMOUNT_REFUSED = 'Monto inválido: use 1.234,50 o 1234.50';
 
+/** The message of a field whose text is not blank and not an amount; null when it may stand. */
+export function amountRefusal(text: string): string | null {
+  return text.trim() !== '' && readAmount(text) === null ? AMOUNT_REFUSED : null;
+}
+
 /** Rate for converting dollar prices: the engine's above 0, else the session's above 0, else 1. */
 export function workingRate(rate: number, sessionRate: number): number {
   if (rate > 0) return rate;

@@ -21,9 +21,10 @@ import { copyCalcResult, splitRateRow } from '../controllers/prefactura/price_to
 
 const CalcTasaDialog = observer(function CalcTasaDialog({ c, rate, close }: { c: PrefacturaController; rate: number; close: Close<void> }) {
   const [text, setText] = useState('');
+  const [refused, setRefused] = useState<string | null>(null);
   const changed = (t: string) => {
     setText(t);
-    c.calcularTasaDialog(t);
+    setRefused(c.calcularTasaDialog(t));
   };
   const rows = c.rateTable;
   return (
@@ -51,6 +52,8 @@ const CalcTasaDialog = observer(function CalcTasaDialog({ c, rate, close }: { c:
               value={text}
               onChange={(e) => changed(e.target.value)}
               autoFocus
+              error={refused !== null}
+              helperText={refused ?? undefined}
               sx={{ flex: 5 }}
               slotProps={{
                 htmlInput: { inputMode: 'decimal' },

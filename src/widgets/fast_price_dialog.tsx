@@ -45,11 +45,13 @@ const FastPriceDialog = observer(function FastPriceDialog({
       save();
     }
   };
-  const priceField = (label: string, value: string, type: (t: string) => void, autoFocus: boolean) => (
+  const priceField = (label: string, value: string, type: (t: string) => void, autoFocus: boolean, refused: string | null) => (
     <TextField
       label={label}
       placeholder="0.00"
       value={value}
+      error={refused !== null}
+      helperText={refused ?? undefined}
       onChange={(e) => type(e.target.value)}
       onKeyDown={onEnter}
       autoFocus={autoFocus}
@@ -85,8 +87,8 @@ const FastPriceDialog = observer(function FastPriceDialog({
           <Typography variant="body2">Cant: {line.cant}</Typography>
         </Box>
         <Stack direction="row" spacing={2}>
-          {priceField('Precio Unit. ($ USD)', f.usd, (t) => f.typeUsd(t), true)}
-          {priceField('Precio Unit. (Bs.)', f.bs, (t) => f.typeBs(t), false)}
+          {priceField('Precio Unit. ($ USD)', f.usd, (t) => f.typeUsd(t), true, f.usdRefusal)}
+          {priceField('Precio Unit. (Bs.)', f.bs, (t) => f.typeBs(t), false, f.bsRefusal)}
         </Stack>
         {error && (
           <Typography role="alert" variant="body2" color="error" sx={{ mt: 1 }}>

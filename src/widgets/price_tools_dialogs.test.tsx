@@ -36,8 +36,13 @@ describe('currency calculator dialog', () => {
     const rows = within(screen.getByRole('list', { name: 'Tabla de conversión rápida' })).getAllByRole('listitem');
     expect(rows).toHaveLength(20);
     expect(rows[2]).toHaveTextContent('$ 3Bs. 109,50');
+    // Unreadable text is refused at the field and shows no result.
+    await u.type(field, 'x');
+    expect(field).toHaveAccessibleDescription('Monto inválido: use 1.234,50 o 1234.50');
+    expect(screen.getByLabelText('Monto en Bs')).toHaveTextContent('Bs. 0,00');
     await u.click(screen.getByRole('button', { name: 'Limpiar' }));
     expect(field).toHaveValue('');
+    expect(field).not.toHaveAccessibleDescription();
     expect(c.calcResult).toBe(0);
   });
 });
@@ -74,6 +79,10 @@ describe('fast price dialog', () => {
     await u.clear(bs);
     await u.type(bs, '100');
     expect(screen.getByLabelText('Precio Unit. ($ USD)')).toHaveValue('2,50');
+    // An unreadable bolívar price is marked at its field; the dollars are not a conversion of it.
+    await u.type(bs, ',5,');
+    expect(bs).toHaveAccessibleDescription('Monto inválido: use 1.234,50 o 1234.50');
+    expect(screen.getByLabelText('Precio Unit. ($ USD)')).toHaveValue('');
     await u.click(screen.getByRole('button', { name: 'Cancelar (Esc)' }));
     await closed;
     expect(c.items[0].precio).toBe(80);

@@ -102,21 +102,40 @@ describe('details dialog', () => {
     });
   });
 
-  it('an unreadable price falls back to the pre-filled one and an unreadable quantity to 1', async () => {
+  it('refuses an unreadable price or quantity at its field, never reading it as 0 or 1, and keeps what was typed', async () => {
     const c = await newEngine({ rate: 40 });
     render(<OverlayHost />);
+    let answered: DetailsResult | null | undefined;
     const answer = showUnifiedDialog(
       c,
       aProduct({ preciovar: true, cantvar: true, preciom1: 0, precio1: 80 }),
       1,
-    );
+    ).then((a) => (answered = a));
     const dialog = await screen.findByRole('dialog', { name: /^Detalles del Producto/ });
-    await userEvent.clear(within(dialog).getByLabelText('Precio ($ USD)'));
-    await userEvent.type(within(dialog).getByLabelText('Precio ($ USD)'), 'x');
-    await userEvent.clear(within(dialog).getByLabelText('Cantidad'));
-    await userEvent.type(within(dialog).getByLabelText('Cantidad'), 'y');
+    const usd = within(dialog).getByLabelText('Precio ($ USD)');
+    const qty = within(dialog).getByLabelText('Cantidad');
+    await userEvent.clear(usd);
+    await userEvent.type(usd, '1.2.3');
+    // The bolívar field does not show a conversion of an amount that was never read.
+    expect(within(dialog).getByLabelText('Precio (Bs)')).toHaveValue('');
+    expect(usd).toHaveAccessibleDescription('Monto inválido: use 1.234,50 o 1234.50');
+    await userEvent.clear(qty);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Agregar al Ticket' }));
-    expect(await answer).toEqual({ precio: 2, cantidad: 1, descripcion: '' });
+    expect(qty).toHaveAccessibleDescription('Indique una cantidad mayor que 0');
+    await userEvent.type(qty, '0');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Agregar al Ticket' }));
+    expect(qty).toHaveAccessibleDescription('Indique una cantidad mayor que 0');
+    expect(answered).toBeUndefined();
+    expect([usd, qty].map((f) => (f as HTMLInputElement).value)).toEqual(['1.2.3', '0']);
+
+    await userEvent.clear(usd);
+    await userEvent.type(usd, '2,5');
+    expect(within(dialog).getByLabelText('Precio (Bs)')).toHaveValue('100.00');
+    await userEvent.clear(qty);
+    await userEvent.type(qty, '1.234,5');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Agregar al Ticket' }));
+    await answer;
+    expect(answered).toEqual({ precio: 2.5, cantidad: 1234.5, descripcion: '' });
   });
 });
 
@@ -153,19 +172,38 @@ describe('presentation dialog', () => {
     });
   });
 
-  it('an unreadable quantity totals 0 and Aceptar takes one presentation', async () => {
+  it('refuses an unreadable quantity or typed price at its field instead of taking one pack or a price of 0', async () => {
     const c = await newEngine({ rate: 40 });
     render(<OverlayHost />);
+    let answered: ItemsPresentaciones | undefined;
     const answer = showPresentDialog(
       c,
       aProduct({ nombre: 'Harina', espresent: true, presentaciones: [caja()] }),
-    );
+    ).then((a) => (answered = a));
     const dialog = await screen.findByRole('dialog', { name: 'Presentación: Harina' });
-    await userEvent.clear(within(dialog).getByLabelText('Cantidad'));
-    await userEvent.type(within(dialog).getByLabelText('Cantidad'), 'abc');
-    expect(within(dialog).getByTestId('total-div')).toHaveTextContent('$ 0,00');
+    const qty = within(dialog).getByLabelText('Cantidad');
+    const price = within(dialog).getByLabelText('Precio Unit. ($)');
+    await userEvent.clear(qty);
+    await userEvent.type(qty, 'abc');
+    expect(qty).toHaveAccessibleDescription('Monto inválido: use 1.234,50 o 1234.50');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
-    expect((await answer).cantidad).toBe(1);
+    await userEvent.clear(qty);
+    await userEvent.type(qty, '3');
+    await userEvent.clear(price);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
+    expect(price).toHaveAccessibleDescription('Indique el precio');
+    await userEvent.type(price, '9,5x');
+    expect(price).toHaveAccessibleDescription('Monto inválido: use 1.234,50 o 1234.50');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
+    expect(answered).toBeUndefined();
+
+    await userEvent.type(price, '{Backspace}');
+    // 3 × 9,50 $ = 28,50 $ = 1.140,00 Bs at 40.
+    expect(within(dialog).getByTestId('total-div')).toHaveTextContent('$ 28,50');
+    expect(within(dialog).getByTestId('total-bs')).toHaveTextContent('Bs. 1.140,00');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
+    await answer;
+    expect(answered).toMatchObject({ id: 11, cantidad: 3, precio: 9.5 });
   });
 
   it('opens with the cursor in the quantity; typed digits replace it, Enter accepts and Escape cancels', async () => {

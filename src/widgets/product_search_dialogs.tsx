@@ -23,7 +23,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import StarIcon from '@mui/icons-material/Star';
 import { showDialog, type Close } from '../core/dialogs';
-import { formatNum, formatQty, readAmount, roundDouble, workingRate } from '../services/money';
+import { amountRefusal, formatNum, formatQty, readAmount, roundDouble, workingRate } from '../services/money';
 import { ItemsPresentaciones, type Presentaciones, type Product } from '../models/products';
 import { vars } from '../controllers/vars';
 import {
@@ -357,6 +357,9 @@ const SERVICE_CHIPS = [
   'Garantía 90 Días',
 ];
 
+const PRICE_MISSING = 'Indique el precio';
+const QUANTITY_REFUSED = 'Indique una cantidad mayor que 0';
+
 function DetailsDialog({
   p,
   quantity,
@@ -377,12 +380,24 @@ function DetailsDialog({
   const [bs, setBs] = useState(fieldAmount(d0 * r));
   const [qty, setQty] = useState(fieldQuantity(quantity));
   const [desc, setDesc] = useState(p.descripcion);
-  const accept = () =>
-    close({
-      precio: readAmount(usd) ?? d0,
-      cantidad: readAmount(qty) ?? 1,
-      descripcion: desc.trim(),
-    });
+  const [tried, setTried] = useState(false);
+  // A field the person can see is refused when unreadable; a hidden one keeps what it was given.
+  const precio = readAmount(usd) ?? (withPrice ? null : d0);
+  const cantidad = readAmount(qty) ?? (withQty ? null : quantity);
+  const priceRefused = amountRefusal(usd) ?? (tried && precio === null ? PRICE_MISSING : null);
+  const qtyRefused = amountRefusal(qty) ?? (tried && !(cantidad !== null && cantidad > 0) ? QUANTITY_REFUSED : null);
+  const accept = () => {
+    if (precio === null || cantidad === null || !(cantidad > 0)) {
+      setTried(true);
+      return;
+    }
+    close({ precio, cantidad, descripcion: desc.trim() });
+  };
+  /** The other price field follows a readable amount and is emptied while the typed one is not. */
+  const linked = (text: string, convert: (n: number) => number) => {
+    const n = readAmount(text);
+    return n === null ? '' : fieldAmount(convert(n));
+  };
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -402,18 +417,22 @@ function DetailsDialog({
                 label="Precio ($ USD)"
                 autoFocus
                 value={usd}
+                error={priceRefused !== null}
+                helperText={priceRefused ?? undefined}
                 onChange={(e) => {
                   setUsd(e.target.value);
-                  setBs(fieldAmount((readAmount(e.target.value) ?? 0) * r));
+                  setBs(linked(e.target.value, (n) => n * r));
                 }}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               />
               <TextField
                 label="Precio (Bs)"
                 value={bs}
+                error={amountRefusal(bs) !== null}
+                helperText={amountRefusal(bs) ?? undefined}
                 onChange={(e) => {
                   setBs(e.target.value);
-                  setUsd(fieldAmount((readAmount(e.target.value) ?? 0) / r));
+                  setUsd(linked(e.target.value, (n) => n / r));
                 }}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               />
@@ -424,6 +443,8 @@ function DetailsDialog({
               label={p.esservicio ? 'Cantidad (Horas / Unidades)' : 'Cantidad'}
               autoFocus={!withPrice}
               value={qty}
+              error={qtyRefused !== null}
+              helperText={qtyRefused ?? undefined}
               onChange={(e) => setQty(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
@@ -506,11 +527,15 @@ function PresentDialog({
     pres.length > 0 ? fieldAmount(presentationLevelPrice(pres[0], level)) : '',
   );
   const [manual, setManual] = useState(false);
+  const [tried, setTried] = useState(false);
   const valid = sel >= 0 && sel < pres.length;
+  const typedPrice = readAmount(price);
+  const qtyRefused = amountRefusal(qty) ?? (tried && readAmount(qty) === null ? QUANTITY_REFUSED : null);
+  const priceRefused = manual ? (amountRefusal(price) ?? (tried && typedPrice === null ? PRICE_MISSING : null)) : null;
   const unitDiv = !valid
     ? 0
     : manual
-      ? (readAmount(price) ?? 0)
+      ? (typedPrice ?? 0)
       : presentationLevelPrice(pres[sel], level);
   const totals = valid ? presentationTotals(unitDiv, qty, rate) : { div: 0, bs: 0 };
   const choose = (i: number, l: number) => {
@@ -520,7 +545,12 @@ function PresentDialog({
     if (i >= 0 && i < pres.length) setPrice(fieldAmount(presentationLevelPrice(pres[i], l)));
   };
   const accept = () => {
-    const q = readAmount(qty) ?? 1;
+    const q = readAmount(qty);
+    if (q === null || (manual && typedPrice === null)) {
+      setTried(true);
+      return;
+    }
+    // A quantity of 0 is a choice of nothing.
     if (!(q > 0) || !valid) return close(ItemsPresentaciones.none());
     const chosen = pres[sel];
     close(
@@ -606,12 +636,16 @@ function PresentDialog({
               value={qty}
               autoFocus
               onFocus={(e) => e.target.select()}
+              error={qtyRefused !== null}
+              helperText={qtyRefused ?? undefined}
               onChange={(e) => setQty(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
             <TextField
               label="Precio Unit. ($)"
               value={price}
+              error={priceRefused !== null}
+              helperText={priceRefused ?? undefined}
               onChange={(e) => {
                 setPrice(e.target.value);
                 setManual(true);

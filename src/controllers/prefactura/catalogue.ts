@@ -10,6 +10,7 @@ import { buildCatalogueIndex, filterColumns, type CatalogueIndex } from './catal
 import { catalogueOrder, passesKind } from './filter';
 import type { FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
+import { MSG_SIN_TASA_PRODUCTO, productRefusedWithoutRate } from './rate_guard';
 import { priceCatalogue } from './rate_rules';
 import { addedMessage, lookupScan, multipleMessage, notFoundMessage, parseScanText, type ScanOutcome } from './scan';
 
@@ -207,6 +208,7 @@ export function scanAndAddProduct(c: PrefacturaController, text: string): Produc
     return { ...noFlags, multiple: true, matches, quantity, message: multipleMessage(matches.length, code) };
   }
   const p = ix.list[hit.index];
+  if (productRefusedWithoutRate(c, p)) return { ...noFlags, quantity, message: MSG_SIN_TASA_PRODUCTO };
   const rate = workingRate(c.rate, vars.currentRate);
   // Without a dollar price the product keeps the bolívar price the catalogue shows.
   const copy = new Product({ ...p, cantidad: quantity, precio1: p.preciom1 > 0 ? roundDouble(p.preciom1 * rate) : p.precio1 });

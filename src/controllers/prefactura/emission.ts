@@ -27,6 +27,7 @@ import {
   venceDe,
 } from './emission_rules';
 import { frozen } from './freeze';
+import { emissionRefusedWithoutRate } from './rate_guard';
 import { forgetUnconfirmed, pinnedTipo, rememberUnconfirmed, UNCONFIRMED_TEXT, unconfirmedEmission } from './unconfirmed';
 
 /** What an engine keeps between the steps of its emissions. */
@@ -183,6 +184,7 @@ export function handleNotaEntrega(c: PrefacturaController): Promise<void> {
 
 function checkout(c: PrefacturaController, asked: 1 | 2): Promise<void> {
   return road(c, async () => {
+    if (emissionRefusedWithoutRate(c)) return;
     const tipo = pinnedTipo(c, asked);
     const conImpuesto = tipo === TipoDocumento.factura;
     // The checkout's balance, suggestion and change are those of the document's own total.
@@ -204,6 +206,7 @@ function checkout(c: PrefacturaController, asked: 1 | 2): Promise<void> {
 
 export function handlePresupuesto(c: PrefacturaController): Promise<void> {
   return road(c, async () => {
+    if (emissionRefusedWithoutRate(c)) return;
     const dias = new TextFieldController();
     const condiciones = new TextFieldController();
     try {
@@ -240,6 +243,7 @@ export async function _processDocument(
   tipo: TipoDocumento,
   conImpuesto: boolean,
 ): Promise<void> {
+  if (emissionRefusedWithoutRate(c)) return;
   _preparePrefacturaForBackend(c, conImpuesto, tipo !== TipoDocumento.cotizacion);
 
   // The condition is decided before the last post, so the stored pre-invoice carries it.

@@ -31,6 +31,7 @@ const listed = (row: HeldRow) => FacturaEsperaModel.fromJson(row);
 beforeEach(async () => {
   b = await inProcessBackend({ login: 'demo' });
   dev = b.dev;
+  snacks.history.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -148,6 +149,57 @@ describe('resuming a held sale', () => {
     const row = seedHeld({ id: 301, tasadiv: 36, items: [{ ...rows()[0].items[0], cant: 1, precio: 36.37, subtotal: 36.37, descuento: 0, neto: 36.37 }] });
     await c.recuperarFacturaEnEspera(listed(row));
     expect(c.items.map((l) => l.precio)).toEqual([36.37]);
+  });
+
+  // One line of $1.25 held at 36.50: 1.25 × 36.50 = 45.625 → 45.63 Bs. At 40.25: 45.63 / 36.50 × 40.25 = 50.318 → 50.32.
+  const heldLine = () => ({ ...rows()[0].items[0], cant: 1, precio: 45.63, subtotal: 45.63, descuento: 0, neto: 45.63 });
+  /** A held row whose rate the reply carries as given: a text, or no key at all. */
+  function heldWithRate(id: number, tasadiv: string | undefined): HeldRow {
+    const row = seedHeld({ id, items: [heldLine()] });
+    const loose = row as unknown as Record<string, unknown>;
+    if (tasadiv === undefined) delete loose.tasadiv;
+    else loose.tasadiv = tasadiv;
+    return row;
+  }
+
+  it.each<[string, string | undefined, number, number, number, boolean]>([
+    ['"36,50" at the same rate stays', '36,50', 36.5, 45.63, 36.5, false],
+    ['"36,50" at 40.25 is re-priced from 36.50', '36,50', 40.25, 50.32, 40.25, false],
+    ['"36.50" at 40.25 is re-priced from 36.50', '36.50', 40.25, 50.32, 40.25, false],
+    ['no rate keeps its bolívar prices', undefined, 40.25, 45.63, 40.25, true],
+    ['an unreadable rate keeps its bolívar prices', 'treinta', 40.25, 45.63, 40.25, true],
+    ['a rate of 1 keeps its bolívar prices', '1', 40.25, 45.63, 40.25, true],
+  ])('a held rate of %s', async (_name, tasadiv, rate, precio, docRate, warned) => {
+    const c = await newEngine({ backend: b, rate });
+    expect(await c.recuperarFacturaEnEspera(listed(heldWithRate(310, tasadiv)))).toBe(true);
+    expect(c.items.map((l) => [l.precio, l.subtotal, l.neto])).toEqual([[precio, precio, precio]]);
+    expect(c.document.tasadiv).toBe(docRate);
+    const warning = snacks.history.find((m) => m.title === 'Precios sin ajustar');
+    expect(warning?.message).toBe(warned ? 'El ticket #310 no trae una tasa de cambio válida: se mantienen sus precios en bolívares, sin ajustarlos a la tasa actual.' : undefined);
+  });
+
+  it('without a rate of its own keeps the held prices until the rate is given, then re-prices from the held rate', async () => {
+    const c = await newEngine({ backend: b, rate: 1 });
+    await c.recuperarFacturaEnEspera(listed(heldWithRate(311, '36,50')));
+    expect([c.items[0].precio, c.document.tasadiv]).toEqual([45.63, 36.5]);
+    c.setRate(40.25);
+    expect([c.items[0].precio, c.document.tasadiv]).toEqual([50.32, 40.25]);
+  });
+
+  it('re-prices the held discount as the same dollars: 10 Bs at 36.50 is 10 / 36.50 × 40.25 = 11.03 Bs', async () => {
+    const c = await newEngine({ backend: b, rate: 40.25 });
+    const row = heldWithRate(313, '36,50');
+    row.dscto = 10;
+    await c.recuperarFacturaEnEspera(listed(row));
+    // 11.03 of 50.32 = 21.92 %.
+    expect([c.subtotalFactura, c.document.dscto, c.discountPercent]).toEqual([50.32, 11.03, 21.92]);
+  });
+
+  it('a sale priced without any rate is not multiplied when the rate arrives', async () => {
+    const c = await newEngine({ backend: b, rate: 1 });
+    await c.recuperarFacturaEnEspera(listed(heldWithRate(312, undefined)));
+    c.setRate(36.5);
+    expect([c.items[0].precio, c.document.tasadiv]).toEqual([45.63, 36.5]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { Prefer } from '../../services/share_pref';
 import { vars } from '../vars';
 import type { PrefacturaController } from '../prefactura_controller';
 import { workingRate } from './lines';
+import { roundDouble } from '../../services/money';
 import { globalDiscount } from './totals';
 import { refusedWhileEmitting } from './freeze';
 import { confirmPauseWithCard } from './leave_guards';
@@ -91,6 +92,10 @@ export async function guardarFacturaEnEspera(c: PrefacturaController, note: stri
   }
 }
 
+export function notRepricedMessage(id: number): string {
+  return `El ticket #${id} no trae una tasa de cambio válida: se mantienen sus precios en bolívares, sin ajustarlos a la tasa actual.`;
+}
+
 /**
  * Resumes a held sale into the sale on screen at the current rate. With `nuevo` the current
  * document is replaced by a new one first, once the back-end has handed the sale over.
@@ -105,20 +110,30 @@ export async function recuperarFacturaEnEspera(c: PrefacturaController, held: Fa
     runInAction(() => {
       c.items.replace(r.items);
       if (r.nota !== '') c.comentario1Controller.text = r.nota;
+      let scale = 1;
+      if (r.tasadiv > 1) {
+        c.document.tasadiv = r.tasadiv;
+        // Without a rate of its own the engine keeps the held prices; the rate, once given, re-prices them.
+        if (c.rate > 1 && r.tasadiv !== c.rate) {
+          c._reajustarPreciosPorTasa(c.rate);
+          scale = c.rate / r.tasadiv;
+        }
+      } else {
+        // Prices of an unknown rate are kept as they are, as if priced at the current rate.
+        c.document.tasadiv = c.rate > 1 ? c.rate : 1;
+      }
+      // The held discount is an amount at the held rate: the same dollars at the current one.
       if (r.dscto > 0) {
-        const { dscto, percent } = globalDiscount('amount', r.dscto, c.subtotalFactura);
+        const { dscto, percent } = globalDiscount('amount', roundDouble(r.dscto * scale), c.subtotalFactura);
         c.document.dscto = dscto;
         c.discountPercent = percent;
-      }
-      if (r.tasadiv > 0 && r.tasadiv !== c.rate) {
-        c.document.tasadiv = r.tasadiv;
-        c._reajustarPreciosPorTasa(c.rate);
       }
       c.refresh();
     });
     resumeUnconfirmed(c, held.id);
     await c.fetchFacturasEnEspera();
     miSnackBar(`Ticket #${held.id} Recuperado`, `Factura recuperada desde ${held.nombreCaja} con ${r.items.length} productos.`, 4, 'success');
+    if (!(r.tasadiv > 1)) miSnackBar('Precios sin ajustar', notRepricedMessage(held.id), 6, 'warning');
     return true;
   } catch (e) {
     miSnackBar('Aviso al Recuperar', messageOf(e), 1, 'error');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { snacks } from '../../core/snackbar';
+import { AMOUNT_REFUSED } from '../../services/money';
 import { FakeClipboard, setAppClipboard } from '../../platform/clipboard';
 import { aLine, aProduct, newEngine } from '../../test_support/engine';
 import {
@@ -23,16 +24,17 @@ afterEach(() => {
 
 describe('currency calculator', () => {
   it.each([
-    ['10', 365],
-    ['10,5', 383.25],
-    ['10.5', 383.25],
-    ['', 0],
-    ['abc', 0],
-    ['1.234,5', 45059.25],
-    ['1.2.3', 0],
-  ])('%j dollars at 36.5 give %d bolívars', async (text, result) => {
+    ['10', 365, null],
+    ['10,5', 383.25, null],
+    ['10.5', 383.25, null],
+    ['', 0, null],
+    ['abc', 0, AMOUNT_REFUSED],
+    ['1.234,5', 45059.25, null],
+    ['1.2.3', 0, AMOUNT_REFUSED],
+    ['-5', 0, AMOUNT_REFUSED],
+  ])('%j dollars at 36.5 give %d bolívars', async (text, result, refused) => {
     const c = await newEngine({ rate: 36.5 });
-    calcularTasaDialog(c, text);
+    expect(calcularTasaDialog(c, text)).toBe(refused);
     expect(c.calcResult).toBeCloseTo(result, 10);
   });
 
@@ -104,6 +106,9 @@ describe('fast price edit: linked fields', () => {
     const f = new FastPriceFields(365, '', 36.5);
     act(f);
     expect([f.usd, f.bs]).toEqual([usd, bs]);
+    // Only a text that is there and unreadable is refused at its field.
+    expect(f.usdRefusal).toBe(usd === 'x' ? AMOUNT_REFUSED : null);
+    expect(f.bsRefusal).toBeNull();
     if (price === null) expect(f.price()).toBeNull();
     else expect(f.price()).toBeCloseTo(price, 10);
   });

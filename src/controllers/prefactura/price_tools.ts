@@ -3,15 +3,20 @@ import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
 import { appClipboard } from '../../platform/clipboard';
 import { errorText } from '../../services/http';
-import { AMOUNT_REFUSED, formatNum, readAmount } from '../../services/money';
+import { AMOUNT_REFUSED, amountRefusal, formatNum, readAmount } from '../../services/money';
 import type { PrefacturaController } from '../prefactura_controller';
 
 // ---- currency calculator ----
 
-/** The calculator's result: the typed dollars ("," as the decimal point) times the rate; unreadable is 0. */
-export function calcularTasaDialog(c: PrefacturaController, text: string): void {
-  const amount = readAmount(text) ?? 0;
+/**
+ * The calculator's result: the typed dollars times the rate. A blank field gives 0; unreadable text
+ * shows no result and gives the field's message.
+ */
+export function calcularTasaDialog(c: PrefacturaController, text: string): string | null {
+  const refused = amountRefusal(text);
+  const amount = refused === null ? (readAmount(text) ?? 0) : 0;
   runInAction(() => (c.calcResult = amount * c.rate));
+  return refused;
 }
 
 /** A row of the quick table ("3 = 109,50") split at "=" into its dollar and bolívar parts. */
@@ -102,6 +107,15 @@ export class FastPriceFields {
     this.bs = text;
     const v = (readAmount(text) ?? 0) / this.r;
     this.usd = v > 0 ? fieldForm(v) : '';
+  }
+
+  /** The dollar field's message while its text is not an amount (the other field is then left empty). */
+  get usdRefusal(): string | null {
+    return amountRefusal(this.usd);
+  }
+
+  get bsRefusal(): string | null {
+    return amountRefusal(this.bs);
   }
 
   setDesc(text: string): void {

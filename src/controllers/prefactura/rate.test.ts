@@ -122,6 +122,32 @@ describe('re-pricing on a rate change', () => {
     expect(c.items[0].precio).toBe(50.2);
   });
 
+  // One line of 538.41 at 36.50, re-priced at 40.25: 538.41 / 36.50 × 40.25 = 593.726 → 593.73.
+  // 5 % of 538.41 = 26.92; 5 % of 593.73 = 29.687 → 29.69. An amount of 26.92 Bs ($0.7375) is 29.69 Bs at 40.25.
+  it.each<[string, 'percentage' | 'amount', string, number, number]>([
+    ['a percentage stays that percentage of the new subtotal', 'percentage', '5', 29.69, 5],
+    ['an amount stays the same amount in dollars', 'amount', '26,92', 29.69, 5],
+  ])('%s', async (_name, type, typed, dscto, percent) => {
+    const c = await newEngine({ rate: 36.5, lines: [aLine({ cant: 1, precio: 538.41, subtotal: 538.41, neto: 538.41 })] });
+    c.document.tasadiv = 36.5;
+    c.setDiscountType(type);
+    expect(c.setDescuento(typed)).toBe(true);
+    expect(c.document.dscto).toBe(26.92);
+    c.setRate(40.25);
+    expect(c.subtotalFactura).toBe(593.73);
+    expect([c.document.dscto, c.discountPercent]).toEqual([dscto, percent]);
+  });
+
+  it('keeps an amount discount of the whole subtotal whole', async () => {
+    const c = await newEngine({ rate: 36.5, lines: [aLine({ cant: 3, precio: 10.01, subtotal: 30.03, neto: 30.03 })] });
+    c.document.tasadiv = 36.5;
+    c.setDiscountType('amount');
+    c.setDescuento('30,03');
+    c.setRate(40);
+    // 10.01 / 36.5 × 40 = 10.970 → 10.97; 3 × 10.97 = 32.91; 30.03 / 36.5 × 40 = 32.909 → 32.91.
+    expect([c.subtotalFactura, c.document.dscto, c.discountPercent]).toEqual([32.91, 32.91, 100]);
+  });
+
   it('ignores a rate of 0 or below', async () => {
     const c = await newEngine({ rate: 36, products: catalogue(), lines: [aLine({ precio: 36, subtotal: 36, neto: 36 })] });
     c.setRate(0);

@@ -3,7 +3,8 @@ import { formatFechaHora } from '../../services/utils';
 import { readAmount, roundDouble } from '../../services/money';
 import { miSnackBar } from '../../core/snackbar';
 import { vars } from '../vars';
-import { LoadingOperation } from './kinds';
+import { DiscountType, LoadingOperation } from './kinds';
+import { globalDiscount } from './totals';
 import type { PrefacturaController } from '../prefactura_controller';
 import { catalogueIndex } from './catalogue';
 import { findExactCode } from './catalogue_index';
@@ -97,14 +98,31 @@ export async function tasaManual(c: PrefacturaController, text: string): Promise
   await c.fetchProducts(c.compactInventory);
 }
 
+/** A percentage stays that percentage of the re-priced subtotal; an amount stays the same amount in dollars. */
+function rescaleGlobalDiscount(c: PrefacturaController, from: number, to: number): void {
+  const doc = c.document;
+  if (!(doc.dscto > 0)) return;
+  const subtotal = c.subtotalFactura;
+  const { dscto, percent } =
+    c.discountType === DiscountType.percentage
+      ? globalDiscount('percentage', c.discountPercent, subtotal)
+      : globalDiscount('amount', roundDouble((doc.dscto / from) * to), subtotal);
+  doc.dscto = dscto;
+  c.discountPercent = percent;
+}
+
 /** Re-prices the open sale's lines and the catalogue at a new rate. */
 export function reajustarPreciosPorTasa(c: PrefacturaController, newRate: number): void {
   if (!(newRate > 0)) return;
   const doc = c.document;
   const lines = c.items;
   if (lines.length > 0) {
-    const old = doc.tasadiv > 0 ? doc.tasadiv : 1;
-    if (newRate !== old) scaleLines(lines, old, newRate);
+    // Lines priced without a rate (1 or less) are in bolívares already: scaling them from 1 would multiply them.
+    const old = doc.tasadiv;
+    if (old > 1 && newRate !== old) {
+      scaleLines(lines, old, newRate);
+      rescaleGlobalDiscount(c, old, newRate);
+    }
     doc.tasadiv = newRate;
     c.refresh();
   } else if (doc.tasadiv !== newRate) {

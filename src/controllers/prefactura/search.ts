@@ -7,6 +7,7 @@ import { catalogueIndex } from './catalogue';
 import type { CatalogueIndex } from './catalogue_index';
 import { compareCodeUnits, passesKind } from './filter';
 import { workingRate } from './lines';
+import { productRefusedWithoutRate } from './rate_guard';
 import { notAvailableYet } from './not_ready';
 import type { DetailsResult } from './sale_dialogs';
 
@@ -250,6 +251,7 @@ export async function handleProductSelection(
   p: Product,
   quantity = 1,
 ): Promise<void> {
+  if (productRefusedWithoutRate(c, p)) return;
   const copy = selectionCopy(p, quantity);
   const rate = workingRate(c.rate, vars.currentRate);
   if (p.preciovar || p.cantvar || p.esservicio) {
