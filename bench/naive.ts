@@ -1,4 +1,6 @@
 import type { SearchableProduct } from '../src/controllers/prefactura/catalogue_index';
+import { asObject, listFromJson, readFlag, readInt, readList, readNumLoose, readText, readTextForm } from '../src/models/json';
+import { ItemProducto, Presentaciones, Product } from '../src/models/products';
 
 // The plain algorithms, step by step, with no preparation: the reference results and the baseline times.
 
@@ -43,5 +45,56 @@ export function naiveFilter<P extends SearchableProduct>(products: readonly P[],
     if (na !== nb) return na ? -1 : 1;
     if (a.totalVentas !== b.totalVentas) return b.totalVentas - a.totalVentas;
     return a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0;
+  });
+}
+
+/** The catalogue decoder through the shared readers, one init object per record: the reference results. */
+export function naiveProductFromJson(text: string): Product[] {
+  return listFromJson(text, (json) => {
+    const o = asObject(json);
+    const n = (k: string) => readNumLoose(o, k, 0, { comma: true });
+    const totalVentas = readInt(o, 'total_ventas', 0);
+    return new Product({
+      id: readInt(o, 'id', -1),
+      codigo: readText(o, 'codigo'),
+      nombre: readText(o, 'nombre'),
+      descripcion: readText(o, 'descripcion'),
+      marca: readText(o, 'marca'),
+      unidad: readText(o, 'unidad'),
+      costo: n('costo'),
+      costoa: n('costoa'),
+      costopr: n('costopr'),
+      precio1: n('precio1'),
+      precio2: n('precio2'),
+      precio3: n('precio3'),
+      cantidad: n('cantidad'),
+      enser: readInt(o, 'enser', -1),
+      exento: readInt(o, 'exento', -1),
+      clasif: readInt(o, 'clasif', -1),
+      tipo: readInt(o, 'tipo', -1),
+      empaque: readText(o, 'empaque'),
+      cantemp: readInt(o, 'cantemp', 0),
+      pedido: n('pedido'),
+      disponible: n('disponible'),
+      preciom1: n('preciom1'),
+      preciom2: n('preciom2'),
+      preciom3: n('preciom3'),
+      costodolar: n('costodolar'),
+      dirfoto: readText(o, 'dirfoto'),
+      codservicio: readText(o, 'codservicio'),
+      preciovar: readFlag(o, 'preciovar'),
+      compuesto: readFlag(o, 'compuesto'),
+      mateprima: readFlag(o, 'mateprima'),
+      global: readFlag(o, 'global'),
+      cantvar: readFlag(o, 'cantvar'),
+      espresent: readFlag(o, 'espresent'),
+      esservicio: readFlag(o, 'esservicio'),
+      totalVentas,
+      cantVendida: n('cant_vendida'),
+      ultimaVenta: readTextForm(o, 'ultima_venta'),
+      esTopRotacion: totalVentas > 0 || readFlag(o, 'es_top_rotacion'),
+      items: readList(o, 'items', ItemProducto.fromJson),
+      presentaciones: readList(o, 'presentaciones', Presentaciones.fromJson),
+    });
   });
 }
