@@ -1,6 +1,6 @@
 import { productFromJson } from '../src/models/products';
 import { generateCatalogueRows } from './catalogue_data';
-import { FRAME_MS, median, type BenchContext, type BenchSuite } from './lib';
+import { FRAME_MS, median, ratioGoal, type BenchContext, type BenchSuite } from './lib';
 import { naiveProductFromJson } from './naive';
 
 const SIZE = 100_000;
@@ -45,7 +45,11 @@ async function run(ctx: BenchContext): Promise<void> {
   const oldMs = median(() => void naiveProductFromJson(text), 3);
   const leanMs = median(() => void productFromJson(text), 5);
   ctx.figure({ name: 'decoding through the shared readers (the reference)', ms: oldMs });
-  ctx.figure({ name: 'decoding the catalogue reply (productFromJson)', ms: leanMs, boundMs: parseMs * 1.3 });
+  ctx.figure({
+    name: 'decoding the catalogue reply (productFromJson)',
+    ms: leanMs,
+    goal: ratioGoal('43–47 frames (2.9–3.1 ×)', 1.3, leanMs, { name: 'JSON.parse', ms: parseMs }),
+  });
   ctx.note(`decode per frame of JSON.parse: ${(leanMs / FRAME_MS).toFixed(1)} frames`);
 
   // Every field of every record, and the same refusal with the same message.

@@ -98,3 +98,51 @@ export function naiveProductFromJson(text: string): Product[] {
     });
   });
 }
+
+/** The catalogue order by one comparator over the records. */
+export function naiveOrder(a: { totalVentas: number; nombre: string }, b: { totalVentas: number; nombre: string }): number {
+  if (a.totalVentas !== b.totalVentas) return b.totalVentas - a.totalVentas;
+  return a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0;
+}
+
+/**
+ * The load as it was first written: prices, one sort of the records, every text lower-cased one by
+ * one, both lookups, then the columns joined and checked for the worker and copied to it.
+ */
+export function naiveLoad(list: Product[], rate: number): unknown {
+  for (const p of list) {
+    if (p.preciom1 > 0) p.precio1 = Math.round(p.preciom1 * rate * 100) / 100;
+    if (p.preciom2 > 0) p.precio2 = Math.round(p.preciom2 * rate * 100) / 100;
+    if (p.preciom3 > 0) p.precio3 = Math.round(p.preciom3 * rate * 100) / 100;
+  }
+  const sorted = list.slice().sort(naiveOrder);
+  const n = sorted.length;
+  const lc: string[] = [];
+  const ln: string[] = [];
+  const ld: string[] = [];
+  const lm: string[] = [];
+  const nombre: string[] = [];
+  const esservicio = new Uint8Array(n);
+  const ventas = new Float64Array(n);
+  const byCode = new Map<string, number>();
+  const byName = new Map<string, number>();
+  for (let i = 0; i < n; i++) {
+    const p = sorted[i];
+    lc.push(p.codigo.toLowerCase());
+    ln.push(p.nombre.toLowerCase());
+    ld.push(p.descripcion.toLowerCase());
+    lm.push(p.marca.toLowerCase());
+    nombre.push(p.nombre);
+    esservicio[i] = p.esservicio ? 1 : 0;
+    ventas[i] = p.totalVentas;
+    if (!byCode.has(lc[i].trim())) byCode.set(lc[i].trim(), i);
+    if (!byName.has(ln[i].trim())) byName.set(ln[i].trim(), i);
+  }
+  const join = (t: string[]) => {
+    const j = t.join('\u0000');
+    let seps = 0;
+    for (let at = j.indexOf('\u0000'); at !== -1; at = j.indexOf('\u0000', at + 1)) seps++;
+    return seps === t.length - 1 ? j : null;
+  };
+  return structuredClone({ lc: join(lc), ln: join(ln), ld: join(ld), nombre: join(nombre), esservicio, ventas, lm, byCode: byCode.size, byName: byName.size });
+}

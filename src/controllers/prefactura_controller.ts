@@ -178,8 +178,9 @@ export class PrefacturaController {
     this._document = newDocument(0, 1, '0');
     makeObservable<PrefacturaController, '_document'>(this, {
       quotes: observableShallow,
-      visibleProducts: observableShallow,
-      products: observableShallow,
+      // Always replaced as a whole, never changed in place: a copy into a MobX array per assignment would cost a frame.
+      visibleProducts: observableRef,
+      products: observableRef,
       clients: observableShallow,
       tables: observableShallow,
       viewType: observable,

@@ -8,7 +8,7 @@ import { openCameraScannerDialog } from '../../widgets/camera_scanner_opener';
 import { vars } from '../vars';
 import { LoadingOperation, type PrefacturaController, type ProductFilterKind } from '../prefactura_controller';
 import { buildCatalogueIndex, filterColumns, type CatalogueIndex } from './catalogue_index';
-import { catalogueOrder, passesKind } from './filter';
+import { passesKind, sortCatalogue } from './filter';
 import { createFilterEngine, type FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
 import { priceCatalogue } from './rate_rules';
@@ -76,7 +76,7 @@ export function catalogueIndex(c: PrefacturaController): CatalogueIndex<Product>
 /** Puts a loaded catalogue in place: bolívar prices at the working rate, catalogue order, both lists. */
 export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
   priceCatalogue(list, workingRate(c.rate, vars.currentRate));
-  const sorted = list.slice().sort(catalogueOrder);
+  const sorted = sortCatalogue(list);
   runInAction(() => {
     c.products = sorted;
     c.visibleProducts = sorted;
