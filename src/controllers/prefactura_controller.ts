@@ -40,6 +40,7 @@ import * as priceToolOps from './prefactura/price_tools';
 import * as productCreateOps from './prefactura/product_create';
 import * as searchOps from './prefactura/search';
 import { showFastDiscountDialog, showFastQuantityDialog, showShortcutHelpDialog } from '../widgets/prefactura_dialogs';
+import { announceSaleEngine } from './sale_engine';
 
 /** Kinds of long operations; each is one mark while it runs. */
 export const LoadingOperation = {
@@ -839,3 +840,5 @@ function toInteger(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   throw new Error(`valor no entero: ${String(v)}`);
 }
+
+announceSaleEngine(PrefacturaController);

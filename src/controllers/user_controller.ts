@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { find, registry } from '../core/registry';
+import { find } from '../core/registry';
 import { miSnackBar } from '../core/snackbar';
 import { offAllNamed } from '../core/navigation';
 import { User } from '../models/user_login';
@@ -10,7 +10,7 @@ import { Prefer } from '../services/share_pref';
 import { showBiometricOffer, showLogoutConfirmation } from '../widgets/user_dialogs';
 import { showResetPasswordScreen } from '../screens/log/reset_password_screen';
 import { EmpresaController } from './empresa_controller';
-import { PrefacturaController } from './prefactura_controller';
+import { createdSaleEngine, saleEngine } from './sale_engine';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
 
@@ -95,7 +95,7 @@ export class UserController {
       vars.usuario = User.loggedOut();
       this.cUsuario.clear();
       this.cPassword.clear();
-      const engine = registry.tryFind(PrefacturaController);
+      const engine = createdSaleEngine();
       if (engine) {
         try {
           engine.nuevaFact();
@@ -140,7 +140,7 @@ export class UserController {
     } catch (e) {
       miSnackBar('Error', `No se pudieron cargar los datos de la empresa: ${errorText(e)}`, 4, 'error');
     }
-    await registry.tryFind(PrefacturaController)?.loadInitialData();
+    await (await saleEngine()).loadInitialData();
   }
 
   private async checkBiometrics(): Promise<void> {
@@ -171,7 +171,7 @@ export class UserController {
       Prefer.correo = u.correo;
       Prefer.statusUsu = u.status;
       await find(EmpresaController).fetchEmpresa();
-      await find(PrefacturaController).loadInitialData();
+      await (await saleEngine()).loadInitialData();
     } catch (e) {
       await Prefer.clearSession().catch(() => undefined);
       vars.sessionToken = '*';
