@@ -96,14 +96,14 @@ export function ratioGoal(today: string, maxRatio: number, ms: number, baseline:
 
 /**
  * A goal in frames beside a same-run baseline: met under `maxFrames`, or, when the shared machine
- * is slower than the one the target was set on, at or under `maxRatio` of the baseline.
+ * is slower than the one the target was set on, at or under `maxRatio` of the baseline (0: frames only).
  */
 export function frameGoal(today: string, maxFrames: number, ms: number, baseline: { name: string; ms: number }, maxRatio: number): Goal {
   const f = ms / FRAME_MS;
   const r = ms / baseline.ms;
   return {
     today,
-    target: `≤ ${maxFrames} frames (≤ ${maxRatio} ×)`,
+    target: maxRatio > 0 ? `≤ ${maxFrames} frames (≤ ${maxRatio} ×)` : `≤ ${maxFrames} frames`,
     baseline,
     after: `${f.toFixed(2)} frames, ${r.toFixed(2)} ×`,
     met: f <= maxFrames || r <= maxRatio,
