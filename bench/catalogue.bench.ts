@@ -79,17 +79,24 @@ async function run(ctx: BenchContext): Promise<void> {
 
   // Load: decoding is the reply's; converting, sorting and handing the worker its copy the engine's.
   const decodeMs = median(() => void productFromJson(text), 3);
+  // Interleaved with the load as first written, so that a busy moment of the machine falls on both.
   const loadTimes: number[] = [];
+  const naiveTimes0: number[] = [];
   for (let i = 0; i < 5; i++) {
     const fresh = productFromJson(text);
     const t0 = performance.now();
     adoptCatalogue(c, fresh);
     loadTimes.push(performance.now() - t0);
     await new Promise((r) => setTimeout(r, 0));
+    const plain = productFromJson(text);
+    const t1 = performance.now();
+    naiveLoad(plain, RATE);
+    naiveTimes0.push(performance.now() - t1);
   }
   loadTimes.sort((a, b) => a - b);
+  naiveTimes0.sort((a, b) => a - b);
   const list = catalogueIndex(c).list;
-  const naiveLoadMs = median(() => void naiveLoad(productFromJson(text), RATE), 3) - median(() => void productFromJson(text), 3);
+  const naiveLoadMs = naiveTimes0[2];
 
   const reference = productFromJson(text);
   for (const p of reference) {

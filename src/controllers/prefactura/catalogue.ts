@@ -7,7 +7,7 @@ import { Product } from '../../models/products';
 import { openCameraScannerDialog } from '../../widgets/camera_scanner_opener';
 import { vars } from '../vars';
 import { LoadingOperation, type PrefacturaController, type ProductFilterKind } from '../prefactura_controller';
-import { buildCatalogueIndex, filterColumns, type CatalogueIndex } from './catalogue_index';
+import { buildCatalogueIndex, filterColumns, prepareLookups, type CatalogueIndex } from './catalogue_index';
 import { passesKind, sortCatalogue } from './filter';
 import { createFilterEngine, type FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
@@ -62,6 +62,8 @@ function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pr
   s.source = c.products;
   s.gen++;
   engine(s).load(s.gen, filterColumns(ix));
+  // The exact-code lookups are ready before the first scan in all but the fastest hands.
+  setTimeout(() => prepareLookups(ix), 0);
   return ix;
 }
 

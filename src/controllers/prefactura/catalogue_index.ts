@@ -88,16 +88,45 @@ export function buildCatalogueIndex<P extends SearchableProduct>(list: readonly 
   const parts = lowered.map((t) => t.split(COLUMN_SEP));
   const joinedOk = n > 0 && parts.every((col) => col.length === n);
   const [lc, ln, ld, lm] = joinedOk ? parts : [codigo, nombre, descripcion, marca].map((col) => col.map((t) => t.toLowerCase()));
-  // Backwards, so the first position with a key is the one kept.
-  const byCode = new Map<string, number>();
-  const byName = new Map<string, number>();
-  for (let i = n - 1; i >= 0; i--) {
-    byCode.set(lc[i].trim(), i);
-    byName.set(ln[i].trim(), i);
-  }
   const search = joinedOk ? parts.map((col, k) => ({ text: lowered[k], starts: startsOf(col) })) : null;
   const joined = joinedOk ? { lc: lowered[0], ln: lowered[1], ld: lowered[2], nombre: texts[1] } : undefined;
-  return { list, pricing, lc, ln, ld, lm, nombre, esservicio, ventas, byCode, byName, services, search, joined };
+  // The two lookups are built on first use (`prepareLookups` right after a load), not within it.
+  let byCode: Map<string, number> | null = null;
+  let byName: Map<string, number> | null = null;
+  return {
+    list,
+    pricing,
+    lc,
+    ln,
+    ld,
+    lm,
+    nombre,
+    esservicio,
+    ventas,
+    get byCode() {
+      return (byCode ??= firstPositions(lc));
+    },
+    get byName() {
+      return (byName ??= firstPositions(ln));
+    },
+    services,
+    search,
+    joined,
+  };
+}
+
+/** Trimmed text to the first position that has it. */
+function firstPositions(texts: readonly string[]): Map<string, number> {
+  const m = new Map<string, number>();
+  // Backwards, so the first position with a key is the one kept.
+  for (let i = texts.length - 1; i >= 0; i--) m.set(texts[i].trim(), i);
+  return m;
+}
+
+/** Builds the lookups of an index now (idle time after a load) rather than at the first scan. */
+export function prepareLookups(ix: CatalogueIndex): void {
+  void ix.byCode;
+  void ix.byName;
 }
 
 /** Just the filter's columns, to hand to the worker. */
