@@ -8,7 +8,7 @@ import { openCameraScannerDialog } from '../../widgets/camera_scanner_opener';
 import { vars } from '../vars';
 import { LoadingOperation, type PrefacturaController, type ProductFilterKind } from '../prefactura_controller';
 import { buildCatalogueIndex, filterColumns, prepareLookups, type CatalogueIndex } from './catalogue_index';
-import { passesKind, sortCatalogue } from './filter';
+import { catalogueOrderPositions, passesKind } from './filter';
 import { createFilterEngine, type FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
 import { priceCatalogue } from './rate_rules';
@@ -56,8 +56,8 @@ export function setFilterEngine(c: PrefacturaController, e: FilterEngine): void 
   if (s.index) e.load(s.gen, filterColumns(s.index));
 }
 
-function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pricing: Product[] = list): CatalogueIndex<Product> {
-  const ix = buildCatalogueIndex(list, pricing);
+function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pricing: Product[] = list, positions?: number[]): CatalogueIndex<Product> {
+  const ix = buildCatalogueIndex(list, pricing, positions);
   s.index = ix;
   s.source = c.products;
   s.gen++;
@@ -78,12 +78,13 @@ export function catalogueIndex(c: PrefacturaController): CatalogueIndex<Product>
 /** Puts a loaded catalogue in place: bolívar prices at the working rate, catalogue order, both lists. */
 export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
   priceCatalogue(list, workingRate(c.rate, vars.currentRate));
-  const sorted = sortCatalogue(list);
+  const positions = catalogueOrderPositions(list);
+  const sorted = positions.map((i) => list[i]);
   runInAction(() => {
     c.products = sorted;
     c.visibleProducts = sorted;
   });
-  reindex(c, state(c), sorted, list);
+  reindex(c, state(c), sorted, list, positions);
 }
 
 export async function fetchProducts(c: PrefacturaController, compact: boolean): Promise<void> {

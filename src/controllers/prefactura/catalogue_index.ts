@@ -59,8 +59,15 @@ function startsOf(parts: readonly string[]): Int32Array {
   return starts;
 }
 
-/** `pricing`: the records in creation order, when `list` was sorted from it. */
-export function buildCatalogueIndex<P extends SearchableProduct>(list: readonly P[], pricing: readonly P[] = list): CatalogueIndex<P> {
+/**
+ * `pricing`: the records in creation order, when `list` was sorted from it; `positions[k]`: where
+ * `list[k]` is in `pricing`. With both, the records are read in the order they lie in memory.
+ */
+export function buildCatalogueIndex<P extends SearchableProduct>(
+  list: readonly P[],
+  pricing: readonly P[] = list,
+  positions?: readonly number[],
+): CatalogueIndex<P> {
   const n = list.length;
   const codigo = new Array<string>(n);
   const nombre = new Array<string>(n);
@@ -69,8 +76,13 @@ export function buildCatalogueIndex<P extends SearchableProduct>(list: readonly 
   const esservicio = new Uint8Array(n);
   const ventas = new Float64Array(n);
   let services = 0;
-  for (let i = 0; i < n; i++) {
-    const p = list[i];
+  const inOrder = positions !== undefined && positions.length === n && pricing.length === n;
+  // Where each record of `pricing` goes in `list`.
+  const at = inOrder ? new Array<number>(n) : null;
+  if (at && positions) for (let k = 0; k < n; k++) at[positions[k]] = k;
+  for (let j = 0; j < n; j++) {
+    const i = at ? at[j] : j;
+    const p = at ? pricing[j] : list[j];
     codigo[i] = p.codigo;
     nombre[i] = p.nombre;
     descripcion[i] = p.descripcion;
