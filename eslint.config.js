@@ -29,4 +29,23 @@ export default tseslint.config(
     },
   },
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
+  {
+    // Controllers, services and models never draw: what they ask of a person comes in through a port.
+    files: ['src/controllers/**', 'src/services/**', 'src/models/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(widgets|screens)(/|$)',
+              allowTypeImports: true,
+              message: 'Controllers, services and models do not import widgets or screens; take a port through the constructor instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

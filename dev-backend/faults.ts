@@ -10,6 +10,11 @@ export interface Fault {
   /** Never answers (until the client gives up). */
   hang?: boolean;
   delayMs?: number;
+  /**
+   * Performs the request, then loses its reply: answers `status` when given, else breaks the
+   * connection (the client sees a network error).
+   */
+  lostReply?: boolean;
   /** How many calls it applies to; unlimited when absent. */
   times?: number;
 }
@@ -52,6 +57,13 @@ export function faultMiddleware(table: FaultTable): MiddlewareHandler {
       return c.text('', 504);
     }
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.lostReply) {
+      await next();
+      // Without a status, a body that fails while it is read: the server drops the connection mid-reply.
+      const broken = new ReadableStream<Uint8Array>({ start: (ctrl) => ctrl.error(new Error('respuesta perdida')) });
+      c.res = f.status !== undefined ? new Response(f.body ?? '', { status: f.status }) : new Response(broken, { status: 200 });
+      return;
+    }
     if (f.status !== undefined) return c.body(f.body ?? '', f.status as 500);
     return next();
   };

@@ -96,17 +96,23 @@ test('a dollar amount typed on a dollar method is charged in bolívares at that 
 
 test.describe('a card sale that does not go through shows the bank’s message and adds nothing', () => {
   const cases = [
-    { name: 'a refusal, then another method', outcome: 'refuse', mensaje: 'FONDOS INSUFICIENTES - TARJETA BLOQUEADA', next: 'Cambiar Pago' },
-    { name: 'a refusal, then a retry that is approved', outcome: 'refuse', mensaje: 'TRANSACCION NO PERMITIDA', next: 'Reintentar' },
-    { name: 'a provider failure, then a retry that is approved', outcome: 'error', mensaje: 'Proveedor fuera de línea', next: 'Reintentar' },
+    { name: 'a refusal, then another method', outcome: 'refuse', mensaje: 'FONDOS INSUFICIENTES - TARJETA BLOQUEADA', next: 'Cambiar Pago', unknown: false },
+    { name: 'a refusal, then a retry that is approved', outcome: 'refuse', mensaje: 'TRANSACCION NO PERMITIDA', next: 'Reintentar', unknown: false },
+    // A 502 is not the provider's answer: the card may be charged, so the retry keeps the key.
+    { name: 'a provider failure (502), then a retry that is approved', outcome: 'error', mensaje: 'Proveedor fuera de línea', next: 'Reintentar', unknown: true },
   ] as const;
   for (const c of cases) {
     test(c.name, async ({ page, backend: _ }) => {
       await saleInCheckout(page);
       await plan(page.request, { outcome: c.outcome, mensaje: c.mensaje });
       await openCard(page);
-      await expect(card(page).getByText('TRANSACCIÓN RECHAZADA')).toBeVisible();
-      await expect(card(page).getByRole('alert')).toHaveText(c.mensaje);
+      if (c.unknown) {
+        await expect(card(page).getByText('RESULTADO SIN CONFIRMAR')).toBeVisible();
+        await expect(card(page).getByRole('alert')).toContainText('no se sabe si el cobro fue aprobado');
+      } else {
+        await expect(card(page).getByText('TRANSACCIÓN RECHAZADA')).toBeVisible();
+        await expect(card(page).getByRole('alert')).toHaveText(c.mensaje);
+      }
       await expect(card(page).getByText('¡PAGO APROBADO!')).toBeHidden();
       // The checkout under the card dialog is hidden from the accessibility tree, not from view.
       await expect(page.getByText('Aún no hay pagos agregados a la factura')).toBeVisible();
@@ -123,12 +129,12 @@ test.describe('a card sale that does not go through shows the bank’s message a
       await expect(card(page).getByText('¡PAGO APROBADO!')).toBeVisible();
       await card(page).getByRole('button', { name: 'Finalizar y Facturar' }).click();
       await expect(card(page)).toBeHidden();
-      // Only the approved attempt is a payment line; each attempt had its own key.
+      // Only the approved attempt is a payment line; a refused attempt's retry has a key of its own.
       await expect(payments(page)).toHaveCount(1);
       await expect(payments(page).first()).toContainText('PUNTO DE VENTA [Ref:R000001 Lote:000123 Auth:A000001]');
       const sales = await cardSales(page.request);
       expect(sales).toHaveLength(2);
-      expect(sales[0].request.idempotency_key).not.toBe(sales[1].request.idempotency_key);
+      expect(sales[0].request.idempotency_key === sales[1].request.idempotency_key).toBe(c.unknown);
       expect(sales.map((s) => s.request.monto)).toEqual([184.86, 184.86]);
     });
   }

@@ -184,3 +184,21 @@ test.describe('on a phone', () => {
     await expect(dlg).toBeHidden();
   });
 });
+
+test('a discount typed the Venezuelan way applies; text it cannot read keeps the last discount and says so', async ({ page, backend: _ }) => {
+  await openSales(page);
+  await saleInCheckout(page);
+  const dlg = checkout(page);
+  await dlg.getByText('Descuento Global').click();
+  await dlg.getByRole('button', { name: 'Bs', exact: true }).click();
+  const field = dlg.getByRole('textbox', { name: 'Monto en Bs.' });
+  await field.click();
+  await page.keyboard.type('1,50');
+  await expect(dlg.getByText('Aplicado: Bs. 1,50')).toBeVisible();
+  await page.keyboard.type('x');
+  await expect(dlg.getByText('Monto inválido: use 1.234,50 o 1234.50')).toBeVisible();
+  await expect(field).toHaveValue('1,50x');
+  await expect(dlg.getByText('Aplicado: Bs. 1,50')).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await expect(dlg.getByText('Monto inválido: use 1.234,50 o 1234.50')).toHaveCount(0);
+});

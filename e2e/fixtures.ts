@@ -31,6 +31,6 @@ export const test = base.extend<{ backend: string }>({
 export { expect };
 
 /** Makes the test back-end refuse, fail or hang one path. */
-export async function fault(page: Page, f: { path: string; method?: string; status?: number; body?: string; hang?: boolean; delayMs?: number; times?: number }): Promise<void> {
+export async function fault(page: Page, f: { path: string; method?: string; status?: number; body?: string; hang?: boolean; delayMs?: number; times?: number; lostReply?: boolean }): Promise<void> {
   await page.request.post(`${BACKEND}/__test/fault`, { data: f });
 }

@@ -46,6 +46,8 @@ for (const vp of viewports) {
       await loginAsMaria(page);
       const dialog = await openLock(page);
       await expect(dialog.getByText('Usuario: 1001 • Caja 1')).toBeVisible();
+      // The backdrop is opaque: nothing of the sale shows through.
+      await expect(page.locator('.MuiBackdrop-root').last()).toHaveCSS('background-color', 'rgb(15, 23, 42)');
       await page.keyboard.press('Escape');
       await page.goBack();
       await expect(dialog).toBeVisible();

@@ -136,7 +136,7 @@ test('download gives the named file, in the currency on screen', async ({ page, 
   const name = `Factura_${number}.pdf`;
   const [download] = await Promise.all([page.waitForEvent('download'), tool(page, 'Descargar PDF').click()]);
   expect(download.suggestedFilename()).toBe(name);
-  await message(page, `PDF guardado en: Descargas/${name}`);
+  await message(page, `PDF descargado como ${name}`);
   const bytes = await readFile(await download.path());
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
 

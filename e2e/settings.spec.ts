@@ -58,11 +58,16 @@ test.describe('pantalla de parámetros', () => {
     await choose(page, 'Formato de PDF', 'Moderno / Optimizado (Recomendado)');
     await expect(summary(page, 'Formato de PDF:')).toHaveText('Moderno / Optimizado');
 
-    // Both hosts are required, whatever the switch says.
-    await page.getByRole('button', { name: 'Guardar Configuración' }).click();
-    await expect(message(page, 'El host en la nube no puede estar vacío')).toBeVisible();
-
+    // Only the chosen connection needs its host (an empty cloud host is the default one); an empty
+    // local host is refused under its field, on its own tab.
     await page.getByRole('tab', { name: 'Servidor' }).click();
+    await page.getByLabel('Host Local').fill('');
+    await page.getByRole('tab', { name: 'General' }).click();
+    await page.getByRole('button', { name: 'Guardar Configuración' }).click();
+    await expect(page.getByRole('tab', { name: 'Servidor' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('El host local no puede estar vacío')).toBeVisible();
+    await expect(message(page, 'El host en la nube no puede estar vacío')).toHaveCount(0);
+    await page.getByLabel('Host Local').fill('127.0.0.1');
     await page.getByLabel('Host en la Nube').fill('nube.tienda.com');
     await page.getByRole('tab', { name: 'General' }).click();
     await page.getByLabel('Email del Administrador').fill('jefe');
@@ -102,7 +107,11 @@ test.describe('pantalla de parámetros', () => {
 
   test('guarda con sesión, sin cambio de modo, y cierra la pantalla', async ({ page, backend: _ }) => {
     await login(page);
-    await page.goto('/params');
+    // Opened from the menu, as a cashier does: a typed address would make "back" load the home page
+    // again as a new document, dropping the message with it.
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Configuración' }).click();
+    await expect(page).toHaveURL(/\/params$/);
     await page.getByLabel('Host en la Nube').fill('nube.tienda.com');
     await page.getByRole('button', { name: 'Guardar Configuración' }).click();
     await expect(message(page, 'Parámetros guardados correctamente')).toBeVisible();

@@ -185,7 +185,7 @@ for (const vp of viewports) {
       await field.fill('harina');
       const options = page.getByRole('option');
       await expect(options).toHaveCount(2);
-      await expect(options.first()).toContainText('Cod: 7591002000011 / Disp: 240,00');
+      await expect(options.first()).toContainText('Cod: 7591002000011 / Disp: 240');
       await shot(page, `manual-${vp.name}-sugerencias`);
       await tap(page, vp.touch, options.first());
       await expect(field).toHaveValue('');

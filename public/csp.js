@@ -16,7 +16,7 @@
     if (slash >= 0) h = h.slice(0, slash);
     return /^[A-Za-z0-9.\-:[\]]+$/.test(h) ? h : '';
   };
-  var sources = ["'self'", 'https://api.quillonpos.com', 'https://www.bcv.org.ve', 'https://ve.dolarapi.com', 'https://pydolarve.org'];
+  var sources = ["'self'", 'blob:', 'https://api.quillonpos.com', 'https://www.bcv.org.ve', 'https://ve.dolarapi.com', 'https://pydolarve.org'];
   var ports = { 7007: true, 8095: true };
   var port = parseInt(get('portHost'), 10);
   if (port > 0 && port < 65536) ports[port] = true;

@@ -25,7 +25,16 @@ const BorradoresPage = lazy(async () => {
   const [{ BorradoresPage }] = await Promise.all([import('./screens/home/borradores_page'), saleEngine()]);
   return { default: BorradoresPage };
 });
+const ClientesPage = lazy(async () => {
+  const [{ ClientesPage }] = await Promise.all([import('./screens/clients/clientes_page'), saleEngine()]);
+  return { default: ClientesPage };
+});
+const PresupuestosRoute = lazy(async () => {
+  const [{ PresupuestosRoute }] = await Promise.all([import('./screens/home/presupuestos_page'), saleEngine()]);
+  return { default: PresupuestosRoute };
+});
 const Params = lazy(async () => ({ default: (await import('./screens/settings/params')).Params }));
+const CierreFiscalScreen = lazy(async () => ({ default: (await import('./screens/reports/cierre_fiscal_screen')).CierreFiscalScreen }));
 
 export const APP_TITLE = 'Quillon POS - Facturación Profesional';
 
@@ -87,6 +96,9 @@ export function MyApp() {
           <Route path="/home" element={<Guarded route="/home"><HomePage /></Guarded>} />
           <Route path="/params" element={<Guarded route="/params"><Params /></Guarded>} />
           <Route path="/borradores" element={<Guarded route="/borradores"><BorradoresPage /></Guarded>} />
+          <Route path="/clientes" element={<Guarded route="/clientes"><ClientesPage /></Guarded>} />
+          <Route path="/cierre-fiscal" element={<Guarded route="/cierre-fiscal"><CierreFiscalScreen /></Guarded>} />
+          <Route path="/presupuestos" element={<Guarded route="/presupuestos"><PresupuestosRoute /></Guarded>} />
           <Route path="/notfound" element={<Fade><LogInScreen /></Fade>} />
           <Route path="*" element={<Navigate to="/notfound" replace />} />
         </Routes>

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { jsonBody, unauthorized } from '../app';
+import { jsonBody, unauthorized } from './http_helpers';
 import { area, type DevState } from '../state';
 
 export interface CxcItemRow {
@@ -183,7 +183,58 @@ function seedClientes(): ClienteRow[] {
   ];
 }
 
-export const clientesData = area('clientes', () => ({ clientes: seedClientes() }));
+const FIRST_NAMES = ['Alejandro', 'Beatriz', 'Camilo', 'Daniela', 'Esteban', 'Fabiola', 'Gustavo', 'Hilda', 'Ignacio', 'Julieta', 'Kevin', 'Lorena'];
+const LAST_NAMES = ['Aguilar', 'Bermúdez', 'Castro', 'Duarte', 'Escalona', 'Figueroa', 'Guzmán', 'Herrera', 'Istúriz'];
+
+/** Enough further clients that the list runs past one page of 100. */
+function seedSerie(): ClienteRow[] {
+  const rows: ClienteRow[] = [];
+  for (let n = 1; n <= 108; n++) {
+    const nombre = `${FIRST_NAMES[n % FIRST_NAMES.length]} ${LAST_NAMES[n % LAST_NAMES.length]} ${String(n).padStart(3, '0')}`;
+    const id = `V-3${String(n).padStart(7, '0')}`;
+    rows.push(
+      cliente(id, nombre, id, {
+        telf: `0426-${String(1000000 + n)}`,
+        status: n % 10 === 0 ? 'INACTIVO' : 'ACTIVO',
+        items: n % 25 === 0 ? [item(100 + n, 2000 + n, '2026-12-05', 10 + n / 5, 0)] : [],
+      }),
+    );
+  }
+  return rows;
+}
+
+export interface PagoCxcRecord {
+  idempotencyKey: string;
+  body: Record<string, unknown>;
+}
+
+export const clientesData = area('clientes', () => ({
+  clientes: [...seedClientes(), ...seedSerie()],
+  /** Every receivable payment posted, as it arrived. */
+  pagosCxc: [] as PagoCxcRecord[],
+}));
+
+const r2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Applies dollars to the client's oldest receivables first; the balances follow. */
+function applyPayment(row: ClienteRow, usd: number): void {
+  let left = usd;
+  for (const it of row.items) {
+    if (left <= 0) break;
+    const paid = Math.min(left, it.saldodiv);
+    if (paid <= 0) continue;
+    it.cobradodiv = r2(it.cobradodiv + paid);
+    it.saldodiv = r2(it.saldodiv - paid);
+    it.saldobs = r2(it.saldodiv * RATE);
+    it.cobradobs = r2(it.cobradodiv * RATE);
+    left = r2(left - paid);
+  }
+  row.items = row.items.filter((i) => i.saldodiv > 0);
+  // What the items do not account for lowers the balance directly.
+  const itemsDebt = r2(row.items.reduce((s, i) => s + i.saldodiv, 0));
+  row.cxcdiv = row.items.length > 0 ? itemsDebt : Math.max(0, r2(row.cxcdiv - usd));
+  row.cxcbs = r2(row.cxcdiv * RATE);
+}
 
 type OrderField = 'nombre' | 'id' | 'rif' | 'ciudad' | 'status' | 'cxcdiv' | 'cxcbs' | 'total_facturas';
 const ORDER_FIELDS = new Set<string>([
@@ -333,6 +384,40 @@ export function register(app: Hono, state: DevState): void {
       es_frecuente: old.es_frecuente,
     };
     return c.text('Cliente actualizado exitosamente');
+  });
+
+  app.post('/postpagocxc', async (c) => {
+    const denied = unauthorized(c, state);
+    if (denied) return denied;
+    const b = await jsonBody(c).catch(() => null);
+    const idcliente = typeof b?.idcliente === 'string' ? b.idcliente : null;
+    const items = Array.isArray(b?.items) ? (b.items as Record<string, unknown>[]) : [];
+    if (!b || idcliente === null || items.length === 0) {
+      return c.text('Pago inválido: se esperan "idcliente" y al menos un renglón en "items"', 400);
+    }
+    if (items.some((l) => typeof l.subtotal !== 'number' || typeof l.subtotaldiv !== 'number')) {
+      return c.text('Cada renglón necesita "subtotal" y "subtotaldiv"', 400);
+    }
+    const key = c.req.header('Idempotency-Key') ?? '';
+    const data = clientesData(state);
+    if (key !== '' && data.pagosCxc.some((p) => p.idempotencyKey === key)) {
+      return c.json({ mensaje: 'Pago registrado correctamente' });
+    }
+    const usd = r2(items.reduce((s, l) => s + (l.subtotaldiv as number), 0));
+    const row = list().find((r) => r.id.trim() === idcliente.trim());
+    if (row) applyPayment(row, usd);
+    // The receivables of the closing report follow the same payment.
+    let left = usd;
+    for (const r of state.data.cxc.filter((x) => x.codclie === idcliente)) {
+      const ratio = r.saldodiv > 0 ? r.saldobs / r.saldodiv : 0;
+      const paid = Math.min(left, r.saldodiv);
+      r.saldodiv = r2(r.saldodiv - paid);
+      r.saldobs = r2(r.saldodiv * ratio);
+      left -= paid;
+    }
+    data.pagosCxc.push({ idempotencyKey: key, body: b });
+    state.data.pagosCxc.push(b);
+    return c.json({ mensaje: 'Pago registrado correctamente' });
   });
 
   app.delete('/delclientes', async (c) => {

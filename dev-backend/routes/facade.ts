@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { unauthorized } from '../app';
+import { unauthorized } from './http_helpers';
 import type { OperatorRow, ProductRow } from '../seed';
 import type { DevState } from '../state';
 import { int, nextId, nowStamp, num, readObject, refuse, str } from './facade_common';

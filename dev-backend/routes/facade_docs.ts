@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { unauthorized } from '../app';
+import { unauthorized } from './http_helpers';
 import type { DocHeader, DocRow, KeptReply, LineRow, PagoRow, PrefacturaRow, QuoteRow } from '../seed';
 import type { DevState } from '../state';
 import {
@@ -279,6 +279,10 @@ export function register(app: Hono, state: DevState): void {
   app.put('/chgfacturatasa', async (c) => {
     const denied = unauthorized(c, state);
     if (denied) return denied;
+    // The client hides the correction from non-administrators; the server refuses them as well.
+    const token = (c.req.header('Authorization') ?? '').replace(/^Bearer /, '');
+    const operator = state.data.operators.find((o) => o.codigo === state.tokens.get(token));
+    if (operator?.idtipouser !== 1) return refuse(c, 403, 'Sólo los administradores pueden realizar esta acción.');
     const b = await readObject(c);
     const id = int(b?.idfactura);
     const tasa = num(b?.nuevaTasa);

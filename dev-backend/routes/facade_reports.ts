@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { unauthorized } from '../app';
+import { unauthorized } from './http_helpers';
 import type { DocRow, OrdenRow, ServiceRequestRow } from '../seed';
 import type { DevState } from '../state';
 import { inRange, type JsonMap, nextId, num, readObject, refuse, round2, str } from './facade_common';
+import { reportHistory } from './reports';
 
 /** The period's invoices and delivery notes, from {"desde", "hasta"}; null for a bad body. */
 async function period(c: Context, state: DevState): Promise<DocRow[] | null> {
@@ -10,7 +11,7 @@ async function period(c: Context, state: DevState): Promise<DocRow[] | null> {
   const desde = str(b?.desde);
   const hasta = str(b?.hasta);
   if (desde === null || hasta === null) return null;
-  return [...state.data.facturas, ...state.data.entregas].filter((d) => inRange(d.fecha, desde, hasta));
+  return [...state.data.facturas, ...state.data.entregas, ...reportHistory(state)].filter((d) => inRange(d.fecha, desde, hasta));
 }
 
 function report(state: DevState, rows: (docs: DocRow[], state: DevState) => unknown[]) {
@@ -162,32 +163,6 @@ export function register(app: Hono, state: DevState): void {
     if (!b) return c.text('Solicitud de envío inválida', 400);
     state.data.ventasEnviadas.push(b);
     return c.text('Reporte enviado por correo');
-  });
-
-  app.post('/postpagocxc', async (c) => {
-    const denied = unauthorized(c, state);
-    if (denied) return denied;
-    const b = await readObject(c);
-    const idcliente = str(b?.idcliente);
-    const items = b?.items;
-    if (idcliente === null || !Array.isArray(items) || items.length === 0) {
-      return c.text('Pago inválido: se esperan "idcliente" y al menos un renglón en "items"', 400);
-    }
-    const lines = items as JsonMap[];
-    if (lines.some((l) => num(l.subtotal) === null || num(l.subtotaldiv) === null)) {
-      return c.text('Cada renglón necesita "subtotal" y "subtotaldiv"', 400);
-    }
-    let usd = lines.reduce((s, l) => s + (num(l.subtotaldiv) ?? 0), 0);
-    // Applied to the oldest receivables of the client first.
-    for (const r of state.data.cxc.filter((x) => x.codclie === idcliente)) {
-      const ratio = r.saldodiv > 0 ? r.saldobs / r.saldodiv : 0;
-      const paid = Math.min(usd, r.saldodiv);
-      r.saldodiv = round2(r.saldodiv - paid);
-      r.saldobs = round2(r.saldodiv * ratio);
-      usd -= paid;
-    }
-    state.data.pagosCxc.push(b);
-    return c.json({ mensaje: 'Pago registrado correctamente' });
   });
 
   // Workshop orders

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { jsonBody, unauthorized } from '../app';
+import { jsonBody, unauthorized } from './http_helpers';
 import { area, type DevState } from '../state';
 
 export interface TerminalRow {

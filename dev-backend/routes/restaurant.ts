@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono';
-import { unauthorized } from '../app';
+import { unauthorized } from './http_helpers';
 import { area, type DevState } from '../state';
 import { int, nextId, nowStamp, readObject, round2, str, type JsonMap } from './facade_common';
+import { pdfOf } from './pdf';
 
 /** A dish line of a kitchen order, with the keys the restaurant endpoints exchange. */
 export interface ComandaItemRow {
@@ -143,17 +144,7 @@ export function textPdf(lines: readonly string[]): Uint8Array {
     `<< /Length ${body.length} >>\nstream\n${body}\nendstream`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
   ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Uint8Array.from(out, (ch) => ch.charCodeAt(0));
+  return pdfOf(objects);
 }
 
 const money = (n: number) => n.toFixed(2).replace('.', ',');

@@ -1,8 +1,8 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigateFunction } from 'react-router';
 import { registry } from '../core/registry';
 import { snacks } from '../core/snackbar';
-import { overlays } from '../core/dialogs';
 import { bindNavigator } from '../core/navigation';
 import { Prefer } from '../services/share_pref';
 import { freshPrefs } from '../test_support/backend';
@@ -26,8 +26,11 @@ const STORED = {
 let routes: RouteFetch;
 let navigated: string[];
 
+/** The answers the reset question gives, in order. */
+let resetAnswers: boolean[];
+
 function controller(): ParametrosController {
-  const c = new ParametrosController();
+  const c = new ParametrosController({ dialogs: { confirmReset: async () => resetAnswers.shift() ?? false } });
   c.onInit();
   return c;
 }
@@ -37,11 +40,6 @@ function lastSnack(): [string, string] {
   return [m.title, m.message];
 }
 
-/** Answers the open dialog as its buttons would. */
-function answerDialog(answer: boolean): void {
-  const top = overlays.items[overlays.items.length - 1];
-  overlays.close(top.id, answer);
-}
 
 const param = (parametro: string, valor?: number) => ({ id: 1, parametro, descripcion: '', valor, valores: '', descvalor: '' });
 
@@ -49,7 +47,7 @@ beforeEach(async () => {
   await freshPrefs(STORED, 'tok-1');
   vars.sessionToken = 'tok-1';
   registry.reset();
-  overlays.closeAll();
+  resetAnswers = [];
   snacks.history.length = 0;
   routes = useRouteFetch();
   navigated = [];
@@ -169,19 +167,29 @@ describe('ParametrosController saving', () => {
     expect(Prefer.hostCloud).toBe('nube.tienda.com');
   });
 
-  it.each([
-    ['the cloud host', 'cHostCloud', 'El host en la nube no puede estar vacío'],
-    ['the local host', 'cHostLocal', 'El host local no puede estar vacío'],
-  ] as const)('refuses an empty %s whatever the connection, writing nothing', async (_, field, message) => {
+  it('refuses an empty local host while the local connection is chosen, writing nothing', async () => {
     const c = controller();
-    c.cambiarTipoConexion(field === 'cHostCloud');
-    c[field].text = '   ';
+    c.cambiarTipoConexion(true);
+    c.cHostLocal.text = '   ';
     c.cPort.text = '9999';
     expect(await c.guardarParametros()).toBe(false);
-    expect(lastSnack()).toEqual(['Validación', message]);
+    expect(lastSnack()).toEqual(['Validación', 'El host local no puede estar vacío']);
     expect(c.portHost).toBe(9999);
     expect(Prefer.portHost).toBe(8080);
     expect(puts).toEqual([]);
+  });
+
+  it.each([
+    ['an empty cloud host while the local connection is chosen', true, 'cHostCloud'],
+    ['an empty local host while the cloud connection is chosen', false, 'cHostLocal'],
+    ['an empty cloud host (the default one) while the cloud connection is chosen', false, 'cHostCloud'],
+  ] as const)('saves with %s', async (_, local, field) => {
+    const c = controller();
+    c.cambiarTipoConexion(local);
+    c[field].text = '';
+    expect(await c.guardarParametros()).toBe(true);
+    expect(lastSnack()).toEqual(['Éxito', 'Parámetros guardados correctamente']);
+    expect(puts).toHaveLength(1);
   });
 
   it('ends the session when the server accepts a new mode, and shows the login one second later', async () => {
@@ -229,24 +237,22 @@ describe('ParametrosController saving', () => {
 describe('ParametrosController reset and connection', () => {
   it('resets every value once confirmed, tells nobody, and a later save compares with mode 1', async () => {
     const c = controller();
-    const done = c.resetearValores();
-    answerDialog(true);
-    await done;
+    resetAnswers = [true];
+    await c.resetearValores();
     expect(c).toMatchObject({ hostCloud: '', hostLocal: '', portHost: 7007, adminEmail: '', isLocal: false, invoicePrintType: 1, pdfFormatType: 1, pdfMonedaMostrar: 1, tipoFacturacion: 1 });
     expect([c.cHostLocal.text, c.cPort.text]).toEqual(['', '7007']);
     expect([Prefer.hostLocal, Prefer.local, Prefer.invoicePrintType, Prefer.tipoFacturacion]).toEqual(['', false, 1, 1]);
     expect(lastSnack()).toEqual(['Valores Restablecidos', 'Los parámetros se han restablecido a sus valores por defecto']);
     expect(routes.calls).toEqual([]);
     expect(vars.sessionToken).toBe('tok-1');
-    expect(await c.guardarParametros()).toBe(false);
-    expect(lastSnack()[1]).toBe('El host en la nube no puede estar vacío');
+    // The cloud connection is chosen and an empty cloud host means the default one.
+    expect(await c.guardarParametros()).toBe(true);
   });
 
   it('changes nothing when the reset is cancelled', async () => {
     const c = controller();
-    const done = c.resetearValores();
-    answerDialog(false);
-    await done;
+    resetAnswers = [false];
+    await c.resetearValores();
     expect(c.hostLocal).toBe('192.168.0.5');
     expect(snacks.history).toEqual([]);
   });

@@ -5,8 +5,8 @@ import { BackendServices } from '../services/backend_service';
 import { errorText, newHttpClient } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import type { ParametrosModel } from '../models/parametros_model';
-import { askRestablecer } from '../widgets/parametros_dialogs';
-import { FormKey } from '../widgets/form';
+import { unwiredPort } from '../core/ports';
+import { FormKey } from './form_key';
 import { createdSaleEngine } from './sale_engine';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
@@ -107,12 +107,20 @@ const DEFAULTS = {
   hostLocal: '',
   portHost: 7007,
   adminEmail: '',
+  menuRestauranteUrl: '',
   isLocal: false,
   invoicePrintType: 1,
   pdfFormatType: 1,
   pdfMonedaMostrar: 1,
   tipoFacturacion: 1,
 };
+
+export const MENU_URL_PROBLEM = 'La dirección del menú en línea debe comenzar con http:// o https://';
+
+/** The restaurant menu's address may be empty; otherwise it must be a web address. */
+export function menuUrlProblem(url: string): boolean {
+  return url !== '' && !/^https?:\/\/[^\s/]+\S*$/i.test(url);
+}
 
 const CONNECTION_TIMEOUT_MS = 10_000;
 const RESTART_DELAY_MS = 1_000;
@@ -124,11 +132,18 @@ function toInt(text: string): number {
 }
 
 /** The settings behind the settings screen: preferences, server parameters and the connection test. */
+/** What the settings ask of the person. */
+export interface ParametrosDialogs {
+  /** "Restablecer Valores"; true resets. */
+  confirmReset(): Promise<boolean>;
+}
+
 export class ParametrosController {
   cHostCloud = new TextFieldController();
   cHostLocal = new TextFieldController();
   cPort = new TextFieldController();
   cAdminEmail = new TextFieldController();
+  cMenuRestauranteUrl = new TextFieldController();
   readonly formKey = new FormKey();
 
   isLoading = false;
@@ -138,13 +153,17 @@ export class ParametrosController {
   hostLocal = DEFAULTS.hostLocal;
   portHost = DEFAULTS.portHost;
   adminEmail = DEFAULTS.adminEmail;
+  menuRestauranteUrl = DEFAULTS.menuRestauranteUrl;
   isLocal = DEFAULTS.isLocal;
   invoicePrintType = DEFAULTS.invoicePrintType;
   pdfFormatType = DEFAULTS.pdfFormatType;
   pdfMonedaMostrar = DEFAULTS.pdfMonedaMostrar;
   tipoFacturacion = DEFAULTS.tipoFacturacion;
 
-  constructor() {
+  private readonly dialogs: ParametrosDialogs;
+
+  constructor(deps: { dialogs?: ParametrosDialogs } = {}) {
+    this.dialogs = deps.dialogs ?? unwiredPort<ParametrosDialogs>('Diálogos de parámetros');
     makeObservable<ParametrosController, '_cargarDesdePreferencias' | '_actualizarDesdeBackend' | '_aplicarValores'>(this, {
       isLoading: observable,
       parametros: observableShallow,
@@ -152,6 +171,7 @@ export class ParametrosController {
       hostLocal: observable,
       portHost: observable,
       adminEmail: observable,
+      menuRestauranteUrl: observable,
       isLocal: observable,
       invoicePrintType: observable,
       pdfFormatType: observable,
@@ -174,7 +194,7 @@ export class ParametrosController {
   }
 
   onClose(): void {
-    for (const c of [this.cHostCloud, this.cHostLocal, this.cPort, this.cAdminEmail]) c.dispose();
+    for (const c of [this.cHostCloud, this.cHostLocal, this.cPort, this.cAdminEmail, this.cMenuRestauranteUrl]) c.dispose();
   }
 
   get tipoFacturacionTexto(): string {
@@ -188,6 +208,11 @@ export class ParametrosController {
   }
   get formatoPdfTexto(): string {
     return pdfFormatSummary(this.pdfFormatType);
+  }
+
+  /** The local host field's message: it is needed only while the local connection is chosen. */
+  hostLocalError(text: string): string | null {
+    return this.isLocal && text.trim() === '' ? 'El host local no puede estar vacío' : null;
   }
 
   cambiarTipoConexion(local: boolean): void {
@@ -247,13 +272,16 @@ export class ParametrosController {
         const port = this.cPort.text.trim();
         this.portHost = /^[-+]?\d+$/.test(port) ? Number.parseInt(port, 10) : 7007;
         this.adminEmail = this.cAdminEmail.text.trim();
+        this.menuRestauranteUrl = this.cMenuRestauranteUrl.text.trim();
       });
-      if (this.hostCloud === '') {
-        miSnackBar('Validación', 'El host en la nube no puede estar vacío', 3, 'warning');
+      // Only the chosen connection needs its host: an empty cloud host means the default one.
+      const hostError = this.hostLocalError(this.hostLocal);
+      if (hostError !== null) {
+        miSnackBar('Validación', hostError, 3, 'warning');
         return false;
       }
-      if (this.hostLocal === '') {
-        miSnackBar('Validación', 'El host local no puede estar vacío', 3, 'warning');
+      if (menuUrlProblem(this.menuRestauranteUrl)) {
+        miSnackBar('Validación', MENU_URL_PROBLEM, 3, 'warning');
         return false;
       }
       this._guardarEnPreferencias();
@@ -308,7 +336,7 @@ export class ParametrosController {
   /** "Restablecer valores": local defaults only; neither the server nor the engine is told. */
   async resetearValores(): Promise<void> {
     try {
-      if (!(await askRestablecer())) return;
+      if (!(await this.dialogs.confirmReset())) return;
       this._aplicarValores(DEFAULTS);
       this._guardarEnPreferencias();
       miSnackBar('Valores Restablecidos', 'Los parámetros se han restablecido a sus valores por defecto', 2, 'success');
@@ -364,6 +392,7 @@ export class ParametrosController {
     this.cHostLocal = new TextFieldController();
     this.cPort = new TextFieldController();
     this.cAdminEmail = new TextFieldController();
+    this.cMenuRestauranteUrl = new TextFieldController();
   }
 
   private _cargarDesdePreferencias(): void {
@@ -371,6 +400,7 @@ export class ParametrosController {
     this.hostLocal = Prefer.hostLocal;
     this.portHost = Prefer.portHost;
     this.adminEmail = Prefer.adminEmail;
+    this.menuRestauranteUrl = Prefer.menuRestauranteUrl;
     this.isLocal = Prefer.local;
     this.invoicePrintType = Prefer.invoicePrintType;
     this.pdfFormatType = Prefer.pdfFormatType;
@@ -404,6 +434,7 @@ export class ParametrosController {
     this.cHostLocal.text = this.hostLocal;
     this.cPort.text = String(this.portHost);
     this.cAdminEmail.text = this.adminEmail;
+    this.cMenuRestauranteUrl.text = this.menuRestauranteUrl;
   }
 
   /** Each setter starts its write without waiting; a failed write is not reported. */
@@ -412,6 +443,7 @@ export class ParametrosController {
     Prefer.hostLocal = this.hostLocal;
     Prefer.portHost = this.portHost;
     Prefer.adminEmail = this.adminEmail;
+    Prefer.menuRestauranteUrl = this.menuRestauranteUrl;
     Prefer.local = this.isLocal;
     Prefer.setInvoicePrintType(this.invoicePrintType).catch(() => undefined);
     Prefer.setPdfFormatType(this.pdfFormatType).catch(() => undefined);

@@ -74,14 +74,14 @@ describe('card sale state machine', () => {
       steps: [connecting, waitingCard, rejected], error: SALE_TEXTS.denied, countdown: 60, sent: 1, result: 'not approved',
     },
     {
-      name: 'countdown expiry gives up on the tick after 0, request still in flight',
+      name: 'countdown expiry with the request still in flight is an unknown outcome, not a refusal',
       events: [['start'], ['wait', 650 + 60_000], ['wait', 1000]],
-      steps: [connecting, waitingCard, processingBank, rejected], error: SALE_TEXTS.countdownOver, countdown: 0, sent: 1, result: 'pending', inFlight: true,
+      steps: [connecting, waitingCard, processingBank, rejected], error: SALE_TEXTS.countdownInFlight, countdown: 0, sent: 1, result: 'pending', inFlight: true, unknown: true,
     },
     {
       name: 'late approval after the countdown gave up still turns to approved',
       events: [['start'], ['wait', 650 + 61_000], ['reply', approved]],
-      steps: [connecting, waitingCard, processingBank, rejected, ok], error: SALE_TEXTS.countdownOver, countdown: 0, sent: 1, result: 'approved',
+      steps: [connecting, waitingCard, processingBank, rejected, ok], error: SALE_TEXTS.countdownInFlight, countdown: 0, sent: 1, result: 'approved',
     },
     {
       name: 'cancel while waiting for the card: the late approval does not touch the screen',
@@ -101,7 +101,7 @@ describe('card sale state machine', () => {
     {
       name: 'unexpected failure',
       events: [['start'], ['wait', 650], ['reply', new Error('boom')]],
-      steps: [connecting, waitingCard, rejected], error: `${SALE_TEXTS.failure}boom`, countdown: 60, sent: 1, result: null,
+      steps: [connecting, waitingCard, rejected], error: `${SALE_TEXTS.failure}boom`, countdown: 60, sent: 1, result: null, unknown: true,
     },
     {
       name: 'cancel and restart inside the pause sends one request only',
@@ -170,6 +170,23 @@ describe('card sale state machine', () => {
     expect(a.toJson()).toMatchObject({ id_terminal: 7, id_factura: 0, id_prefactura: 55, id_turno: 0, monto: 100.5, moneda: 'VES', tipo_tarjeta: 'DEBITO' });
     for (const k of [a.idempotencyKey, b.idempotencyKey]) expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a.idempotencyKey).not.toBe(b.idempotencyKey);
+  });
+
+  it.each<[string, PaymentSaleResponse | Error, number, boolean]>([
+    ['an unknown outcome, same charge', PaymentSaleResponse.failure('sin respuesta', true), 100.5, true],
+    ['a failure of the call, same charge', new Error('reset'), 100.5, true],
+    ['an unknown outcome, another amount', PaymentSaleResponse.failure('sin respuesta', true), 80, false],
+    ['a refusal, same charge', refused('FONDOS INSUFICIENTES'), 100.5, false],
+  ])('a retry after %s reuses the key: %s', async (_, reply, amount, same) => {
+    const h = harness();
+    h.start();
+    await h.wait(650);
+    h.svc.answer(reply);
+    await h.wait(0);
+    h.results.push(h.c.startSaleTransaction(55, amount));
+    await h.wait(650);
+    const [a, b] = h.svc.sent.map((p) => p.request.idempotencyKey);
+    expect(a === b).toBe(same);
   });
 
   it('closing stops the countdown and disposes the service', async () => {
@@ -325,15 +342,30 @@ describe('terminal list and settings operations', () => {
 
 describe('card charge from the amount field', () => {
   it.each([
-    ['bolívares as typed', '150,50', 1, 900, 150.5],
-    ['dollars converted at the method rate', '20', 36.5, 900, 730],
-    ['dollars with cents, rounded to the cent', '1,005', 36.5, 900, 36.68],
-    ['blanks and comma', ' 1 200,5 ', 1, 900, 1200.5],
-    ['empty field charges the pending balance', '', 36.5, 912.25, 912.25],
-    ['zero charges the pending balance', '0', 1, 40, 40],
-    ['unreadable text charges the pending balance', 'abc', 1, 40, 40],
-    ['nothing pending stays 0', '', 1, 0, 0],
-  ])('%s', (_n, text, tasa, pendiente, expected) => {
-    expect(cardChargeAmount(text, tasa, pendiente)).toBe(expected);
+    ['bolívares as typed', '150,50', 1, 900, '', 150.5],
+    ['dollars converted at the method rate', '20', 36.5, 900, '', 730],
+    ['dollars with cents, rounded to the cent', '1,005', 36.5, 900, '', 36.68],
+    ['thousands grouped, blanks around', ' 1.200,5 ', 1, 1200.5, '', 1200.5],
+    ['empty field charges the pending balance', '', 36.5, 912.25, '', 912.25],
+    ['zero charges the pending balance', '0', 1, 40, '', 40],
+    ['nothing pending stays 0', '', 1, 0, '', 0],
+    // 100.00 Bs pending at 36.50: the dollar suggestion 2.83 covers the 3 % IGTF (2.83 × 36.50 =
+    // 103.30); the card carries no IGTF, so it is charged the 100.00 pending, not 103.30.
+    ['the checkout suggestion in dollars charges the pending balance', '2.83', 36.5, 100, '2.83', 100],
+    ['exactly the pending balance typed', '100,00', 1, 100, '', 100],
+  ])('%s', (_n, text, tasa, pendiente, suggestion, expected) => {
+    expect(cardChargeAmount(text, tasa, pendiente, suggestion)).toEqual({ amount: expected });
+  });
+
+  it.each([
+    ['unreadable text', 'abc', 1, 40, 'Monto inválido'],
+    ['two points without a comma', '1.234.5', 1, 4000, 'Monto inválido'],
+    ['a sign', '-5', 1, 40, 'Monto inválido'],
+    // 2.83 typed by hand in dollars at 36.50 is 103.30 Bs, above the 100.00 pending.
+    ['dollars above the pending balance', '2.83', 36.5, 100, 'supera el saldo pendiente (Bs. 100,00)'],
+    ['bolívares above the pending balance', '100,01', 1, 100, 'El monto a cobrar (Bs. 100,01) supera'],
+  ])('%s is refused, never charged as the balance', (_n, text, tasa, pendiente, message) => {
+    const r = cardChargeAmount(text, tasa, pendiente);
+    expect(r).toEqual({ refused: expect.stringContaining(message) as unknown });
   });
 });

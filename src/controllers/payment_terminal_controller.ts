@@ -5,7 +5,7 @@ import { PaymentSaleRequest, type PaymentSaleResponse, PaymentTerminal, PaymentT
 import { errorText } from '../services/http';
 import { PaymentTerminalService } from '../services/payment_terminal_service';
 import { Prefer } from '../services/share_pref';
-import { roundDouble } from '../services/utils';
+import { AMOUNT_REFUSED, formatNum, readAmount, roundDouble } from '../services/money';
 
 export const PaymentFlowStep = {
   idle: 'idle',
@@ -25,6 +25,8 @@ export const SALE_TEXTS = {
   noTerminal: 'No se ha configurado ninguna terminal de cobro activa.',
   denied: 'Transacción denegada por la red bancaria.',
   countdownOver: 'Tiempo de espera agotado. Por favor, reintente la operación.',
+  countdownInFlight:
+    'Se agotó el tiempo y el datáfono no ha respondido: no se sabe si el cobro fue aprobado. Verifique el resultado en el datáfono antes de cobrar de otra forma; si llega una aprobación se le avisará.',
   failure: 'Fallo en la comunicación con el datáfono: ',
   stillAnswering:
     'El datáfono todavía está respondiendo al intento anterior. Espere su respuesta o verifique el resultado en el equipo antes de iniciar otro cobro.',
@@ -48,6 +50,8 @@ export class PaymentTerminalController implements Lifecycle {
   terminals: PaymentTerminal[] = [];
   selectedTerminal: PaymentTerminal | null = null;
   isLoading = false;
+  /** The list was refused because no session is open: the tab says so instead of "none found". */
+  needsSession = false;
   isProcessing = false;
   isTesting = false;
   lastStatus: PaymentTerminalStatus | null = null;
@@ -66,6 +70,8 @@ export class PaymentTerminalController implements Lifecycle {
   /** The attempt whose progress the observable step shows; 0 when none. */
   private shownAttempt = 0;
   private inFlight: { attempt: number; owner: unknown } | null = null;
+  /** The last sale without a known outcome: a retry of the same charge reuses its key. */
+  private unknownCharge: { sale: string; amount: number; key: string } | null = null;
   private loading: Promise<void> = Promise.resolve();
 
   constructor(service: PaymentTerminalService = new PaymentTerminalService()) {
@@ -74,6 +80,7 @@ export class PaymentTerminalController implements Lifecycle {
       terminals: observableShallow,
       selectedTerminal: observableRef,
       isLoading: observable,
+      needsSession: observable,
       isProcessing: observable,
       isTesting: observable,
       lastStatus: observableRef,
@@ -119,6 +126,7 @@ export class PaymentTerminalController implements Lifecycle {
       runInAction(() => {
         this.terminals = list;
         this.selectedTerminal = list.length === 0 ? null : pickTerminal(list, Prefer.idCaja);
+        this.needsSession = this.service.listNeedsSession;
       });
     } catch (e) {
       console.debug(`Error en PaymentTerminalController.fetchTerminals: ${errorText(e)}`);
@@ -201,7 +209,10 @@ export class PaymentTerminalController implements Lifecycle {
     if (this.countdown < 1) {
       this._cancelTimer();
       if (this.isProcessing && this.currentStep !== PaymentFlowStep.approved) {
-        this.errorMessage = SALE_TEXTS.countdownOver;
+        // The request may still be charging the card: that is no refusal.
+        const inFlight = this.inFlight !== null && this.inFlight.attempt === this.shownAttempt;
+        this.outcomeUnknown = inFlight;
+        this.errorMessage = inFlight ? SALE_TEXTS.countdownInFlight : SALE_TEXTS.countdownOver;
         this.currentStep = PaymentFlowStep.rejected;
         this.isProcessing = false;
       }
@@ -219,7 +230,7 @@ export class PaymentTerminalController implements Lifecycle {
    * Runs one card sale. `owner` identifies who started it (the dialog); a start by another owner
    * while an earlier request is still unanswered detaches that request from the screen.
    */
-  async startSaleTransaction(idPrefactura: number, amount: number, owner?: unknown): Promise<PaymentSaleResponse | null> {
+  async startSaleTransaction(idPrefactura: number, amount: number, owner?: unknown, saleKey = `prefactura:${idPrefactura}`): Promise<PaymentSaleResponse | null> {
     // Never a second charge while the terminal may still be charging the first.
     if (this.inFlight) {
       const sameOwner = this.inFlight.owner === owner;
@@ -264,7 +275,9 @@ export class PaymentTerminalController implements Lifecycle {
       this.currentStep = PaymentFlowStep.waitingCard;
       this._startCountdown(seconds);
     });
-    const request = new PaymentSaleRequest(terminal.id, 0, idPrefactura, 0, amount, 'VES', 'DEBITO', this._generateUUIDv4());
+    const u = this.unknownCharge;
+    const key = u && u.sale === saleKey && u.amount === amount ? u.key : this._generateUUIDv4();
+    const request = new PaymentSaleRequest(terminal.id, 0, idPrefactura, 0, amount, 'VES', 'DEBITO', key);
     this.inFlight = { attempt, owner };
     runInAction(() => (this.requestInFlight = true));
     setTimeout(() => {
@@ -276,13 +289,15 @@ export class PaymentTerminalController implements Lifecycle {
     let reply: PaymentSaleResponse;
     try {
       reply = await this.service.processSale(request, (seconds + SALE_MARGIN_S) * 1000);
+      this.unknownCharge = reply.outcomeUnknown ? { sale: saleKey, amount, key } : null;
     } catch (e) {
+      this.unknownCharge = { sale: saleKey, amount, key };
       runInAction(() => {
         this.settle();
         if (this.shownAttempt !== attempt) return;
         this._cancelTimer();
         this.errorMessage = SALE_TEXTS.failure + errorText(e);
-        this.outcomeUnknown = false;
+        this.outcomeUnknown = true;
         this.currentStep = PaymentFlowStep.rejected;
         this.isProcessing = false;
       });
@@ -328,16 +343,28 @@ export class PaymentTerminalController implements Lifecycle {
   }
 }
 
+/** What the card is charged, or why the amount field cannot be charged. */
+export type CardCharge = { amount: number } | { refused: string };
+
 /**
  * Bolívares to charge on the card from the amount field: an amount in a foreign-currency
- * method's unit (rate above 1) is converted at that rate; an empty or unreadable field
- * charges the pending bolívar balance.
+ * method's unit (rate above 1) is converted at that rate. An empty field, or one still holding
+ * the checkout's own suggestion (which covers the IGTF a foreign payment adds, and a card
+ * carries none), charges the pending bolívar balance. Unreadable text, or more than is pending,
+ * is refused.
  */
-export function cardChargeAmount(amountText: string, tasa: number, pendienteBs: number): number {
-  const t = amountText.replace(/\s/g, '').replace(/,/g, '.');
-  const n = t === '' ? NaN : Number(t);
-  if (!Number.isFinite(n) || n <= 0) return pendienteBs;
-  return tasa > 1 ? roundDouble(n * tasa) : n;
+export function cardChargeAmount(amountText: string, tasa: number, pendienteBs: number, suggestion = ''): CardCharge {
+  if (!(pendienteBs > 0)) return { amount: 0 };
+  const t = amountText.trim();
+  if (t === '' || t === suggestion.trim()) return { amount: pendienteBs };
+  const n = readAmount(t);
+  if (n === null) return { refused: AMOUNT_REFUSED };
+  if (n === 0) return { amount: pendienteBs };
+  const bs = tasa > 1 ? roundDouble(n * tasa) : n;
+  if (roundDouble(bs - pendienteBs) > 0) {
+    return { refused: `El monto a cobrar (Bs. ${formatNum(0, bs)}) supera el saldo pendiente (Bs. ${formatNum(0, pendienteBs)}).` };
+  }
+  return { amount: bs };
 }
 
 /** This register's active terminal, else the first active one, else the first. */
@@ -386,7 +413,7 @@ export class PaymentSaleSession {
   }
 
   async iniciarCobro(): Promise<void> {
-    const r = await this.ctrl.startSaleTransaction(this.params.idPrefactura, this.params.amount, this);
+    const r = await this.ctrl.startSaleTransaction(this.params.idPrefactura, this.params.amount, this, this.params.documentKey);
     if (!r?.aprobada) return;
     const current = this.params.isDocumentCurrent?.(this.params.documentKey) ?? true;
     if (this.open && current && this.ctrl.lastSaleResponse === r) {

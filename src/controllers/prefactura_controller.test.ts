@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../core/registry';
 import { snacks } from '../core/snackbar';
@@ -7,11 +8,13 @@ import { Product } from '../models/products';
 import { ItemFact } from '../models/pagos_model';
 import { ParametrosModel } from '../models/parametros_model';
 import { Prefer } from '../services/share_pref';
-import { freshPrefs, useDevBackend } from '../test_support/backend';
+import { freshPrefs, inProcessBackend, type InProcessBackend } from '../test_support/backend';
+import { BackendServices } from '../services/backend_service';
+import { saleBackends, type SaleBackends } from './prefactura/collaborators';
 import type { DevApp } from '../../dev-backend/app';
 
-function engine(): PrefacturaController {
-  const c = new PrefacturaController();
+function engine(backends?: SaleBackends): PrefacturaController {
+  const c = new PrefacturaController({ backends });
   c.onInit();
   return c;
 }
@@ -107,10 +110,22 @@ describe('PrefacturaController totals', () => {
     expect(c.saldoPendiente).toBe(32.8);
   });
 
-  it('an amount discount is capped and its percentage derived', () => {
+  it('an amount discount up to the subtotal is taken and its percentage derived', () => {
     c.setDiscountType('amount');
-    c.setDescuento('200');
+    expect(c.setDescuento('150')).toBe(true);
     expect([c.document.dscto, c.discountPercent, c.totalNetoFactura]).toEqual([150, 100, 0]);
+  });
+
+  it.each([
+    ['amount', '200'],
+    ['percentage', '100,01'],
+    ['percentage', '-10'],
+    ['amount', '-5'],
+  ] as const)('a %s discount of %s is refused and the last one kept', (kind, text) => {
+    c.setDiscountType(kind);
+    c.setDescuento(kind === 'percentage' ? '10' : '15');
+    expect(c.setDescuento(text)).toBe(false);
+    expect(c.document.dscto).toBe(15);
   });
 
   it('the stored discount does not follow later lines', () => {
@@ -147,14 +162,16 @@ describe('PrefacturaController parameters and initial load', () => {
   const param = (parametro: string, valor: number, descvalor = '') => new ParametrosModel(1, parametro, '', valor, '', descvalor);
 
   it.each([
-    { valor: 2, mode: 2, compact: true, view: 1 },
-    { valor: 4, mode: 4, compact: false, view: 3 },
-    { valor: 6, mode: 6, compact: false, view: 1 },
-  ])('billing mode $valor', async ({ valor, mode, compact, view }) => {
+    // The label names the mode given, whatever (stale) description comes with it.
+    { valor: 2, mode: 2, compact: true, view: 1, label: 'Restaurante' },
+    { valor: 4, mode: 4, compact: false, view: 3, label: 'Laboratorio' },
+    { valor: 6, mode: 6, compact: false, view: 1, label: 'Supermercado (POS Alta Velocidad)' },
+    { valor: 3, mode: 3, compact: false, view: 1, label: 'Comercial' },
+  ])('billing mode $valor', async ({ valor, mode, compact, view, label }) => {
     await freshPrefs();
     const c = engine();
-    c.changeTipoFct(param('FACTURACION', valor, 'modo'));
-    expect([c.billingMode, c.compactInventory, c.viewType, c.billingModeLabel]).toEqual([mode, compact, view, 'modo']);
+    c.changeTipoFct(param('FACTURACION', valor, 'Comercial'));
+    expect([c.billingMode, c.compactInventory, c.viewType, c.billingModeLabel]).toEqual([mode, compact, view, label]);
     expect(Prefer.inventoryViewType).toBe(1);
   });
 
@@ -170,14 +187,18 @@ describe('PrefacturaController parameters and initial load', () => {
 
   describe('against the stand-in back-end', () => {
     let dev: DevApp;
+    let b: InProcessBackend;
+    /** An engine whose calls reach the in-process back-end. */
+    const connected = () => engine(saleBackends(b.http));
     beforeEach(async () => {
       registry.reset();
-      dev = await useDevBackend({ login: 'demo' });
-      registry.put(EmpresaController, new EmpresaController());
+      b = await inProcessBackend({ login: 'demo' });
+      dev = b.dev;
+      registry.put(EmpresaController, new EmpresaController(() => new BackendServices(b.http)));
     });
 
     it('loads mode, VAT rate, instruments and tables', async () => {
-      const c = engine();
+      const c = connected();
       await registry.find(EmpresaController).fetchEmpresa();
       await c.loadInitialData();
       expect(c.taxRate).toBe(0.16);
@@ -187,10 +208,19 @@ describe('PrefacturaController parameters and initial load', () => {
       expect(c.isLoading('screen')).toBe(false);
     });
 
+    it('loads the catalogue once', async () => {
+      const c = connected();
+      await registry.find(EmpresaController).fetchEmpresa();
+      await c.loadInitialData();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(b.sent.filter((r) => r.path === 'getinventario')).toHaveLength(1);
+      expect(c.products.length).toBeGreaterThan(0);
+    });
+
     it('a failed parameter fetch keeps local values and still loads the rest', async () => {
       dev.faults.add({ path: 'params', status: 500, body: 'caído' });
       Prefer.portHost = 7007;
-      const c = engine();
+      const c = connected();
       await registry.find(EmpresaController).fetchEmpresa();
       await c.loadInitialData();
       expect([c.billingMode, Prefer.portHost, Prefer.hostLocal]).toEqual([1, 7007, '127.0.0.1']);
@@ -205,7 +235,7 @@ describe('PrefacturaController parameters and initial load', () => {
         { id: 92, parametro: 'port_host', descripcion: '', valor: 0, valores: '', descvalor: '' },
       );
       rows.find((r) => r.parametro === 'facturacion')!.valor = 6;
-      const c = engine();
+      const c = connected();
       await c._loadAndApplyBackendParameters();
       expect([Prefer.hostLocal, Prefer.adminEmail, Prefer.portHost, Prefer.invoicePrintType, Prefer.local]).toEqual(['127.0.0.1', '', 0, 2, true]);
       expect(c.billingMode).toBe(6);
@@ -213,7 +243,7 @@ describe('PrefacturaController parameters and initial load', () => {
     });
 
     it('without a company the load reports its failure and keeps the VAT rate', async () => {
-      const c = engine();
+      const c = connected();
       c.taxRate = 0.08;
       await c.loadInitialData();
       expect(c.taxRate).toBe(0.08);

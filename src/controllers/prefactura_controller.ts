@@ -4,8 +4,8 @@ import { Broadcast } from '../core/events';
 import { miSnackBar } from '../core/snackbar';
 import { vars } from './vars';
 import { Prefer } from '../services/share_pref';
-import { fechaIso, roundDouble } from '../services/utils';
-import { BackendServices } from '../services/backend_service';
+import { fechaIso } from '../services/utils';
+import { readAmount, roundDouble } from '../services/money';
 import { EmpresaController } from './empresa_controller';
 import { TextFieldController } from './text_field_controller';
 import { PreFactura, Items } from '../models/prefactura_model';
@@ -14,55 +14,47 @@ import type { ItemFact, InstPagosModel } from '../models/pagos_model';
 import type { ClientesModel } from '../models/clientes_model';
 import type { Mesas } from '../models/mesas_model';
 import type { PresupuestosModel } from '../models/presupuestos_model';
+import type { OrdenServicioPosModel } from '../models/sales_workflow_model';
 import type { FacturasModel } from '../models/facturas_model';
 import type { ParametrosModel } from '../models/parametros_model';
 import type { FacturaEsperaModel } from '../models/factura_espera_model';
-import { FacturasEsperaService } from '../services/facturas_espera_service';
+import type { FacturasEsperaService } from '../services/facturas_espera_service';
 import {
   cambioDe,
   documentTotals,
   globalDiscount,
   igtfOf,
-  readDecimalText,
   saldoDe,
   totalPagado,
   type DocumentTotals,
 } from './prefactura/totals';
+import { DiscountType, ItemUpdateType, LoadingOperation, ProductFilterKind } from './prefactura/kinds';
 import * as lines from './prefactura/lines';
 import * as rateOps from './prefactura/rate';
 import * as catalogueOps from './prefactura/catalogue';
+import { newCatalogueState, type CatalogueState } from './prefactura/catalogue';
+import type { FilterEngine } from './prefactura/filter_engine';
 import { filterProducts, type FilterArgs } from './prefactura/filter';
 import * as heldOps from './prefactura/held';
 import * as tableOps from './prefactura/tables';
 import * as emissionOps from './prefactura/emission';
+import { newEmissionState, type EmissionState } from './prefactura/emission';
 import * as clientOps from './prefactura/clients';
 import * as priceToolOps from './prefactura/price_tools';
 import * as productCreateOps from './prefactura/product_create';
 import * as searchOps from './prefactura/search';
-import { showFastDiscountDialog, showFastQuantityDialog, showShortcutHelpDialog } from '../widgets/prefactura_dialogs';
+import { engineCollaborators, type DocumentOutput, type EngineCollaborators, type SaleBackends } from './prefactura/collaborators';
+import type { SaleDialogs } from './prefactura/sale_dialogs';
+import { cargarNotaEntrega } from './prefactura/load_document';
+import * as cxcOps from './prefactura/cxc';
+import * as serviceOps from './prefactura/services_lines';
+import * as freezeOps from './prefactura/freeze';
+import * as guardOps from './prefactura/leave_guards';
+import { restoreUnconfirmed } from './prefactura/unconfirmed';
 import { announceSaleEngine } from './sale_engine';
 
-/** Kinds of long operations; each is one mark while it runs. */
-export const LoadingOperation = {
-  screen: 'screen',
-  tasa: 'tasa',
-  inventario: 'inventario',
-  filtering: 'filtering',
-  facturacion: 'facturacion',
-  clientes: 'clientes',
-  mesas: 'mesas',
-  limpiarMesa: 'limpiarMesa',
-  pagos: 'pagos',
-  pagoCxc: 'pagoCxc',
-  presupuestos: 'presupuestos',
-} as const;
-export type LoadingOperation = (typeof LoadingOperation)[keyof typeof LoadingOperation];
-
-export const DiscountType = { percentage: 'percentage', amount: 'amount' } as const;
-export type DiscountType = (typeof DiscountType)[keyof typeof DiscountType];
-
-export const ItemUpdateType = { add: 'add', remove: 'remove', update: 'update' } as const;
-export type ItemUpdateType = (typeof ItemUpdateType)[keyof typeof ItemUpdateType];
+// The engine's kinds live in their own module; every caller keeps importing them from here.
+export { DiscountType, ItemUpdateType, LoadingOperation, ProductFilterKind } from './prefactura/kinds';
 
 export interface ItemUpdateEvent {
   type: ItemUpdateType;
@@ -71,8 +63,6 @@ export interface ItemUpdateEvent {
   item?: Items;
 }
 
-export const ProductFilterKind = { all: 'all', productsOnly: 'productsOnly', servicesOnly: 'servicesOnly', topSalesOnly: 'topSalesOnly' } as const;
-export type ProductFilterKind = (typeof ProductFilterKind)[keyof typeof ProductFilterKind];
 export type { ProductScanResult } from './prefactura/catalogue';
 
 export const BILLING_MODE_LABELS: Record<number, string> = {
@@ -137,6 +127,8 @@ export class PrefacturaController {
   backendParams: ParametrosModel[] = [];
   /** The company's VAT rate as a fraction; set by the initial load. */
   taxRate = 0;
+  /** True while a document totalled without VAT (a delivery note) is being charged. */
+  withoutTax = false;
   cxcPayments: ItemFact[] = [];
   cxcPaid = 0;
   paymentInstruments: InstPagosModel[] = [];
@@ -148,7 +140,7 @@ export class PrefacturaController {
   lastScannedProduct: Product | null = null;
   selectedIndex = 0;
   priceLevel = 1;
-  readonly heldService = new FacturasEsperaService();
+  readonly heldService: FacturasEsperaService;
   heldInvoices: FacturaEsperaModel[] = [];
   heldCount = 0;
   heldLoading = false;
@@ -165,17 +157,45 @@ export class PrefacturaController {
   busquedaController!: TextFieldController;
   private _document: PreFactura;
   private readonly _paymentLines: IObservableArray<ItemFact> = observable.array([], { deep: false });
-  topBarHidden = false;
+  /** The home page's action toolbar is shown; hidden until the cashier asks for it. */
+  actionToolbarShown = false;
   topBarVisible = true;
   filterKind: ProductFilterKind = ProductFilterKind.all;
   cxcRate = 0;
+  /** Idempotency key of the receivable payment being sent; kept while a failed post is retried. */
+  cxcAttemptKey: string | null = null;
   /** Bumped by every in-place change of a record. */
   rev = 0;
   /** Bumped when catalogue entries are re-priced in place. */
   catalogRev = 0;
   private disposeRateWatch: (() => void) | null = null;
+  /** An emission is under way: the sale is frozen (prefactura/freeze.ts). */
+  emitting = false;
+  /** Codes scanned while frozen, added once the emission ends. */
+  queuedScans: string[] = [];
 
-  constructor() {
+  // ---- collaborators (see prefactura/collaborators.ts) ----
+  readonly dialogs: SaleDialogs;
+  readonly backends: SaleBackends;
+  readonly clock: () => Date;
+  readonly newKey: () => string;
+  readonly output: DocumentOutput;
+  readonly makeFilterEngine: () => FilterEngine;
+  /** The catalogue's index, background filter and load counters. */
+  readonly catalogueState: CatalogueState = newCatalogueState();
+  /** The road under way and the key of the last unfinished emission. */
+  readonly emissionState: EmissionState = newEmissionState();
+
+  /** The collaborators not given are those fit for tests and tools (no dialogs, no PDF output). */
+  constructor(collaborators: Partial<EngineCollaborators> = {}) {
+    const k = engineCollaborators(collaborators);
+    this.dialogs = k.dialogs;
+    this.backends = k.backends;
+    this.clock = k.clock;
+    this.newKey = k.newKey;
+    this.output = k.output;
+    this.makeFilterEngine = k.filterEngine;
+    this.heldService = k.backends.held();
     this._document = newDocument(0, 1, '0');
     makeObservable<PrefacturaController, '_document'>(this, {
       quotes: observableShallow,
@@ -201,6 +221,7 @@ export class PrefacturaController {
       billingMode: observable,
       billingModeLabel: observable,
       igtfAmount: observable,
+      withoutTax: observable,
       lastScannedProduct: observableRef,
       selectedIndex: observable,
       priceLevel: observable,
@@ -211,12 +232,14 @@ export class PrefacturaController {
       calcResult: observable,
       loadingOps: observableShallow,
       _document: observableRef,
-      topBarHidden: observable,
+      actionToolbarShown: observable,
       topBarVisible: observable,
       filterKind: observable,
       cxcRate: observable,
       rev: observable,
       catalogRev: observable,
+      emitting: observable,
+      queuedScans: observableShallow,
       refresh: action,
       refreshCatalog: action,
       mark: action,
@@ -270,6 +293,7 @@ export class PrefacturaController {
     this.disposeRateWatch?.();
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = null;
+    catalogueOps.stopFilter(this);
     this.itemUpdateController.close();
   }
 
@@ -368,11 +392,13 @@ export class PrefacturaController {
     try {
       const empresas = find(EmpresaController);
       await this._loadAndApplyBackendParameters();
-      await this.getTasaSistema();
+      // One catalogue load per login: the one below, at the rate just obtained.
+      await rateOps.getTasaSistema(this, false);
       await Promise.all([this.fetchProducts(this.compactInventory), this.fetchInstPagos(), this.fetchMesas()]);
       const iva = (empresas.empresaActiva as { iva?: number } | null)?.iva;
       if (iva === undefined) throw new Error('No hay datos de la empresa (tasa de IVA)');
       this.taxRate = iva;
+      restoreUnconfirmed(this);
     } catch (e) {
       miSnackBar('Error de Inicialización', `No se pudieron cargar los datos: ${e instanceof Error ? e.message : String(e)}`, 10, 'error');
     } finally {
@@ -382,7 +408,7 @@ export class PrefacturaController {
 
   async _loadAndApplyBackendParameters(): Promise<void> {
     try {
-      const params = await new BackendServices().getParametros();
+      const params = await this.backends.backend().getParametros();
       runInAction(() => (this.backendParams = params));
       const byName = (name: string) => params.find((p) => p.parametro.toLowerCase() === name.toLowerCase());
       for (const setting of NUMERIC_PARAMS) {
@@ -407,7 +433,8 @@ export class PrefacturaController {
   changeTipoFct(parameter: ParametrosModel): void {
     const v = parameter.valor;
     this.billingMode = v;
-    this.billingModeLabel = parameter.descvalor;
+    // The description may be stale when only the value was changed: name the mode in force.
+    this.billingModeLabel = BILLING_MODE_LABELS[v] ?? parameter.descvalor;
     this.compactInventory = v === 2;
     if (v === 4) {
       this.compactInventory = false;
@@ -421,7 +448,7 @@ export class PrefacturaController {
   }
 
   toggleTopBarVisibility(): void {
-    this.topBarHidden = !this.topBarHidden;
+    this.actionToolbarShown = !this.actionToolbarShown;
   }
 
   /** The catalogue views report their scroll direction; written only on a change. */
@@ -430,12 +457,13 @@ export class PrefacturaController {
   }
 
   showShortcutHelpDialog(): Promise<void> {
-    return showShortcutHelpDialog();
+    return this.dialogs.shortcutHelp();
   }
 
   // ---- lines ----
 
   addProduct(product: Product, suffix: string, presentationId: number, cantpres: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'agregar productos')) return;
     const found = this._items.find((l) => l.codprod === product.codigo && l.iditempres === presentationId);
     if (found) {
       lines.mergeQuantity(found, product.cantidad);
@@ -472,18 +500,21 @@ export class PrefacturaController {
   }
 
   addCustomItem(line: Items): void {
+    if (freezeOps.refusedWhileEmitting(this, 'agregar productos')) return;
     this._items.push(line);
     this.rev++;
     this.itemUpdateController.emit({ type: ItemUpdateType.add, index: this._items.length - 1 });
   }
 
   updCantidad(index: number, cant: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'cambiar la cantidad')) return;
     if (cant <= 0) return this.delProduct(index);
     lines.setQuantity(this._items[index], cant);
     this.rev++;
   }
 
   updPrecio(index: number, descripcion: string, precio: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'cambiar el precio')) return;
     if (index < 0 || index >= this._items.length) return;
     lines.setPrice(this._items[index], descripcion, precio);
     this.rev++;
@@ -491,12 +522,14 @@ export class PrefacturaController {
   }
 
   updateItemDetails(index: number, descripcion: string, cant: number, precio: number, descuento: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'cambiar el producto')) return;
     if (cant <= 0) return this.delProduct(index);
     lines.setDetails(this._items[index], descripcion, cant, precio, descuento);
     this.rev++;
   }
 
   delProduct(index: number): void {
+    if (freezeOps.refusedWhileEmitting(this, 'eliminar productos')) return;
     const [removed] = this._items.splice(index, 1);
     this.rev++;
     this.itemUpdateController.emit({ type: ItemUpdateType.remove, index, item: removed });
@@ -504,14 +537,14 @@ export class PrefacturaController {
 
   showFastQuantityDialog(index: number): Promise<void> {
     if (index < 0 || index >= this._items.length) return Promise.resolve();
-    return showFastQuantityDialog(this, index);
+    return this.dialogs.fastQuantity(this, index);
   }
 
   // ---- totals ----
 
   private get totals(): DocumentTotals {
     void this.rev;
-    return documentTotals(this._items, this._document.dscto, this.taxRate, this.igtfAmount);
+    return documentTotals(this._items, this._document.dscto, this.withoutTax ? 0 : this.taxRate, this.igtfAmount);
   }
 
   get subtotalFactura(): number {
@@ -551,12 +584,19 @@ export class PrefacturaController {
 
   // ---- discounts ----
 
-  setDescuento(text: string): void {
-    const value = readDecimalText(text);
+  /**
+   * A blank text is no discount; a text the reader refuses, or a discount below 0 or above 100 %
+   * or the subtotal, changes nothing and gives false.
+   */
+  setDescuento(text: string): boolean {
+    const value = text.trim() === '' ? 0 : readAmount(text);
+    if (value === null || value < 0) return false;
+    if (value > (this.discountType === DiscountType.percentage ? 100 : this.subtotalFactura)) return false;
     const { dscto, percent } = globalDiscount(this.discountType, value, this.subtotalFactura);
     this.discountPercent = percent;
     this._document.dscto = dscto;
     this.rev++;
+    return true;
   }
 
   setDiscountType(type: DiscountType): void {
@@ -564,13 +604,16 @@ export class PrefacturaController {
     this.setDescuento('0');
   }
 
-  applyLineDiscount(index: number, type: DiscountType, value: number): void {
-    lines.applyLineDiscount(this._items[index], type, value);
+  /** False when the discount was refused (below 0, above 100 % or the line's subtotal), or while emitting. */
+  applyLineDiscount(index: number, type: DiscountType, value: number): boolean {
+    if (freezeOps.refusedWhileEmitting(this, 'cambiar descuentos')) return false;
+    if (!lines.applyLineDiscount(this._items[index], type, value)) return false;
     this.rev++;
+    return true;
   }
 
   showFastDiscountDialog(index: number): Promise<void> {
-    return showFastDiscountDialog(this, index);
+    return this.dialogs.fastDiscount(this, index);
   }
 
   clearAllIndividualDiscounts(): void {
@@ -608,7 +651,7 @@ export class PrefacturaController {
   async fetchInstPagos(): Promise<void> {
     this.mark(LoadingOperation.pagos);
     try {
-      const list = await new BackendServices().fetchInstPagos();
+      const list = await this.backends.backend().fetchInstPagos();
       runInAction(() => (this.paymentInstruments = list));
     } catch {
       // The checkout shows whatever list is there.
@@ -680,6 +723,7 @@ export class PrefacturaController {
     return catalogueOps.totalProductosCount(this);
   }
   scanAndAddProduct(text: string): catalogueOps.ProductScanResult {
+    if (this.emitting) return freezeOps.queueScan(this, text);
     return catalogueOps.scanAndAddProduct(this, text);
   }
   openCameraScanner(): Promise<void> {
@@ -706,8 +750,8 @@ export class PrefacturaController {
   _processDocument(idText: string, label: string, tipo: 1 | 2 | 3, conImpuesto: boolean): Promise<void> {
     return emissionOps._processDocument(this, idText, label, tipo, conImpuesto);
   }
-  _preparePrefacturaForBackend(conImpuesto: boolean): void {
-    emissionOps._preparePrefacturaForBackend(this, conImpuesto);
+  _preparePrefacturaForBackend(conImpuesto: boolean, conPagos = true): void {
+    emissionOps._preparePrefacturaForBackend(this, conImpuesto, conPagos);
   }
   facturar(idText: string, tipo: number, pagado: number): Promise<number> {
     return emissionOps.facturar(this, idText, tipo, pagado);
@@ -716,10 +760,10 @@ export class PrefacturaController {
     return emissionOps._emitirDocumento(this, tipo, idText, pagado);
   }
   generarYMostrarPdf(doc: { id: number }, tipo: number, label: string, moneda: number): Promise<void> {
-    return emissionOps.generarYMostrarPdf(doc, tipo, label, moneda);
+    return this.output.show(doc, tipo, label, moneda);
   }
   imprimirDirectoPdf(doc: { id: number }, tipo: number, label: string, moneda: number): Promise<void> {
-    return emissionOps.imprimirDirectoPdf(doc, tipo, label, moneda);
+    return this.output.print(doc, tipo, label, moneda);
   }
   fetchPresupuestos(): Promise<void> {
     return emissionOps.fetchPresupuestos(this);
@@ -733,12 +777,19 @@ export class PrefacturaController {
   convertirNotaEntregaAFactura(nota: FacturasModel): void {
     emissionOps.convertirNotaEntregaAFactura(this, nota);
   }
+  cargarNotaEntrega(nota: FacturasModel): Promise<boolean> {
+    return cargarNotaEntrega(this, nota);
+  }
   /** Identity of the sale on screen, for card approvals bound to it. */
   get documentKey(): string {
     return emissionOps.documentKey(this);
   }
   isDocumentCurrent(key: string): boolean {
     return emissionOps.isDocumentCurrent(this, key);
+  }
+  /** The cashier's "clear the sale": refused while emitting, asks about approved card payments. */
+  clearSale(): Promise<boolean> {
+    return guardOps.clearSale(this);
   }
 
   // ---- held sales (controllers/prefactura/held.ts) ----
@@ -834,6 +885,51 @@ export class PrefacturaController {
   cerrarMesa = (): void => {
     tableOps.cerrarMesa(this);
   };
+
+  // ---- receivable payment capture (controllers/prefactura/cxc.ts) ----
+
+  resetTotPago(debt: number): void {
+    cxcOps.resetTotPago(this, debt);
+  }
+  addItemPago(line: ItemFact, debt: number): boolean {
+    return cxcOps.addItemPago(this, line, debt);
+  }
+  delItemPago(index: number, debt: number): void {
+    cxcOps.delItemPago(this, index, debt);
+  }
+  clearItemsPago(debt: number): void {
+    cxcOps.clearItemsPago(this, debt);
+  }
+  sumTotPago(): void {
+    cxcOps.sumTotPago(this);
+  }
+  procesarPagoCxc(idcliente: string, then: () => void): Promise<boolean> {
+    return cxcOps.procesarPagoCxc(this, idcliente, then);
+  }
+  settleClientDebt(): void {
+    cxcOps.settleClientDebt(this);
+  }
+
+  // ---- workshop service lines (controllers/prefactura/services_lines.ts) ----
+
+  get serviceRate(): number | null {
+    return serviceOps.engineServiceRate(this);
+  }
+  agregarServicioRapido(codigo: string, descripcion: string, nombre: string, dolares: number): serviceOps.ServiceOutcome {
+    return serviceOps.agregarServicioRapido(this, codigo, descripcion, nombre, dolares);
+  }
+  agregarServicioExpress(e: serviceOps.ExpressInput): serviceOps.ServiceOutcome {
+    return serviceOps.agregarServicioExpress(this, e);
+  }
+  cargarOrdenServicio(o: OrdenServicioPosModel, askPrice: (o: OrdenServicioPosModel) => Promise<number | undefined>): Promise<serviceOps.ServiceOutcome> {
+    return serviceOps.cargarOrdenServicio(this, o, askPrice);
+  }
+  cargarCotizacion(q: PresupuestosModel): Promise<boolean> {
+    return serviceOps.cargarCotizacion(this, q);
+  }
+  facturarYEliminarCotizacion(q: PresupuestosModel): Promise<boolean> {
+    return serviceOps.facturarYEliminarCotizacion(this, q);
+  }
 }
 
 function toInteger(v: unknown): number {

@@ -1,8 +1,9 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { snacks } from '../core/snackbar';
 import { InstPagosModel, ItemFact } from '../models/pagos_model';
-import { aLine, newEngine } from '../test_support/engine';
+import { aLine, newEngine, type ScriptedDialogs } from '../test_support/engine';
 import { DiscountType, type PrefacturaController } from './prefactura_controller';
 import { montoSugerido, textoDescuento, TotalFormController } from './total_form_controller';
 
@@ -71,7 +72,8 @@ describe('adding a payment', () => {
   it.each<[string, string, number | null]>([
     ['a comma as the decimal point', '12,5', 12.5],
     ['blanks around it', ' 7 ', 7],
-    ['thousands separators are not read', '1.234,56', null],
+    ['points grouping thousands before the comma', '1.234,56', 1234.56],
+    ['two points without a comma', '1.234.56', null],
     ['zero', '0', null],
     ['a negative amount', '-3', null],
     ['text', 'abc', null],
@@ -162,6 +164,19 @@ describe('moving between methods', () => {
     await t.settled();
     expect(t.metodoSeleccionado.codpago).toBe(-1);
   });
+
+  it('the picker offers the engine’s methods; its choice is taken, closing it changes nothing', async () => {
+    const { e, t } = await setup(100);
+    const dialogs = e.dialogs as ScriptedDialogs;
+    dialogs.answer('paymentMethod', ZELLE, null);
+    await t.mostrarBuscadorMetodos();
+    await t.settled();
+    expect(dialogs.openings('paymentMethod')).toEqual([[e.paymentInstruments]]);
+    expect(t.metodoSeleccionado.codpago).toBe(ZELLE.id);
+    await t.mostrarBuscadorMetodos();
+    await t.settled();
+    expect(t.metodoSeleccionado.codpago).toBe(ZELLE.id);
+  });
 });
 
 describe('global discount', () => {
@@ -198,6 +213,18 @@ describe('global discount', () => {
     t.cambiarTipoDescuento(DiscountType.percentage);
     expect(e.document.dscto).toBe(0);
     expect(t.descuentoController.text).toBe('');
+  });
+
+  it('a text the reader refuses keeps the discount and the text, and says so until it reads again', async () => {
+    const { e, t } = await setup(200);
+    t.onDiscountInputChanged('1.234,5');
+    e.setDiscountType(DiscountType.amount);
+    t.onDiscountInputChanged('12,5');
+    expect(e.document.dscto).toBe(12.5);
+    t.onDiscountInputChanged('12,5x');
+    expect([e.document.dscto, t.descuentoController.text, t.descuentoError]).toEqual([12.5, '12,5x', 'Monto inválido: use 1.234,50 o 1234.50']);
+    t.onDiscountInputChanged('');
+    expect([e.document.dscto, t.descuentoError]).toEqual([0, null]);
   });
 });
 

@@ -2,9 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { find, type Lifecycle } from '../core/registry';
 import { miSnackBar } from '../core/snackbar';
 import { ItemFact, type InstPagosModel } from '../models/pagos_model';
-import { roundDouble } from '../services/utils';
-import { parseTypedNumber } from '../widgets/prefactura_dialogs';
-import { showBuscadorMetodos } from '../widgets/total_form_dialogs';
+import { AMOUNT_REFUSED, readAmount, roundDouble } from '../services/money';
+import type { SaleDialogs } from './prefactura/sale_dialogs';
 import { DiscountType, PrefacturaController } from './prefactura_controller';
 import { TextFieldController } from './text_field_controller';
 
@@ -49,7 +48,9 @@ export function textoDescuento(n: number): string {
 /** Focus of one input, requested by the controller and honoured once the input is mounted. */
 export class FocusNode {
   private el: HTMLInputElement | null = null;
-  private wanted: { select: boolean } | null = null;
+  private wanted: { select: boolean; text?: string } | null = null;
+  /** A text asked to be selected that the input did not show yet when it took the focus. */
+  private selectWhenShown: string | null = null;
   hasFocus = false;
 
   attach(el: HTMLInputElement | null): void {
@@ -57,23 +58,37 @@ export class FocusNode {
     if (el && this.wanted) this.apply();
   }
 
-  requestFocus(select = false): void {
-    this.wanted = { select };
+  /** `text` is what the input is about to show; the selection then covers it, not the old text. */
+  requestFocus(select = false, text?: string): void {
+    this.wanted = { select, text };
     if (this.el) this.apply();
   }
 
   private apply(): void {
     const el = this.el;
     const select = this.wanted?.select ?? false;
+    const text = this.wanted?.text;
     this.wanted = null;
     if (!el) return;
     el.focus();
-    if (select) el.select();
+    if (!select) return;
+    el.select();
+    // The controller's text reaches the input on its next render.
+    this.selectWhenShown = text !== undefined && el.value !== text ? text : null;
+  }
+
+  /** The input rendered: selects the text asked for once it shows it. Called after every render. */
+  rendered(): void {
+    const text = this.selectWhenShown;
+    this.selectWhenShown = null;
+    const el = this.el;
+    if (text !== null && el && el.value === text && el.ownerDocument.activeElement === el) el.select();
   }
 
   dispose(): void {
     this.el = null;
     this.wanted = null;
+    this.selectWhenShown = null;
   }
 }
 
@@ -87,14 +102,22 @@ export class TotalFormController implements Lifecycle {
   readonly metodoSeleccionado = new ItemFact(-1, -1, '', 0, 0, 0);
   /** Bumped whenever the chosen method is rewritten. */
   metodoRev = 0;
+  /** The text the checkout itself last put in the amount field ('' when it was cleared). */
+  suggestedText = '';
+  /** What the discount field says under a text the reader refused; the discount stays as it was. */
+  descuentoError: string | null = null;
   /** Pending deferred choices: their timers and what settles them. */
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private deferred: Promise<void>[] = [];
   private closed = false;
 
-  constructor(engine: PrefacturaController = find(PrefacturaController)) {
+  private readonly dialogs: Pick<SaleDialogs, 'paymentMethod'>;
+
+  /** The picker of methods is the engine's unless one is given. */
+  constructor(engine: PrefacturaController = find(PrefacturaController), dialogs: Pick<SaleDialogs, 'paymentMethod'> = engine.dialogs) {
     this.engine = engine;
-    makeObservable<TotalFormController, 'choose'>(this, { metodoRev: observable, choose: action });
+    this.dialogs = dialogs;
+    makeObservable<TotalFormController, 'choose'>(this, { metodoRev: observable, descuentoError: observable, choose: action, onDiscountInputChanged: action, cambiarTipoDescuento: action });
   }
 
   /** The chosen method, read so that observers follow its rewrites. */
@@ -179,6 +202,7 @@ export class TotalFormController implements Lifecycle {
     } else {
       this.montoController.clear();
     }
+    this.suggestedText = this.montoController.text;
   }
 
   selMetPago(id: number): void {
@@ -188,7 +212,7 @@ export class TotalFormController implements Lifecycle {
       this.choose(inst);
       this.suggest(inst.tasa);
       // Selected, so that typing replaces the suggestion.
-      this.montoFocusNode.requestFocus(this.montoController.text !== '');
+      this.montoFocusNode.requestFocus(this.montoController.text !== '', this.montoController.text);
     });
   }
 
@@ -216,13 +240,13 @@ export class TotalFormController implements Lifecycle {
   }
 
   async mostrarBuscadorMetodos(): Promise<void> {
-    const inst = await showBuscadorMetodos(this.engine.paymentInstruments);
+    const inst = await this.dialogs.paymentMethod(this.engine.paymentInstruments);
     if (inst) this.selMetPago(inst.id);
   }
 
   agPago(text: string): void {
     if (text.trim() === '') return;
-    const amount = parseTypedNumber(text);
+    const amount = readAmount(text);
     if (amount === null || !(amount > 0)) {
       miSnackBar('Error', 'Monto de pago inválido.', 3, 'error');
       return;
@@ -259,13 +283,14 @@ export class TotalFormController implements Lifecycle {
 
   onDiscountInputChanged(text: string): void {
     this.descuentoController.text = text;
-    this.engine.setDescuento(text);
+    this.descuentoError = this.engine.setDescuento(text) ? null : AMOUNT_REFUSED;
     this.actualizarMontoSugerido();
   }
 
   cambiarTipoDescuento(kind: DiscountType): void {
     this.engine.setDiscountType(kind);
     this.descuentoController.clear();
+    this.descuentoError = null;
     this.actualizarMontoSugerido();
   }
 

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { NavigateFunction } from 'react-router';
 import { registry } from '../core/registry';
 import { overlays, OverlayHost } from '../core/dialogs';
+import { browserUserDialogs } from '../screens/log/user_dialogs_browser';
 import { bindNavigator } from '../core/navigation';
 import { snacks } from '../core/snackbar';
 import { FakeBiometrics } from '../platform/biometrics';
@@ -63,7 +64,7 @@ function loginRoute(): void {
 }
 
 function controller(): UserController {
-  const c = new UserController({ biometric: new BiometricService({ biometrics: bio }) });
+  const c = new UserController({ biometric: new BiometricService({ biometrics: bio }), dialogs: browserUserDialogs });
   registry.put(UserController, c);
   return c;
 }

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { find } from '../core/registry';
+import { find, registry } from '../core/registry';
 import { miSnackBar } from '../core/snackbar';
 import { offAllNamed } from '../core/navigation';
 import { User } from '../models/user_login';
@@ -7,12 +7,25 @@ import { BackendServices } from '../services/backend_service';
 import { BiometricService } from '../services/biometric_service';
 import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
-import { showBiometricOffer, showLogoutConfirmation } from '../widgets/user_dialogs';
-import { showResetPasswordScreen } from '../screens/log/reset_password_screen';
+import { unwiredPort } from '../core/ports';
 import { EmpresaController } from './empresa_controller';
 import { createdSaleEngine, saleEngine } from './sale_engine';
+import { TurnosController } from './turnos_controller';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
+
+/** How the enrolment offer ended: by one of its buttons, or closed from outside. */
+export type OfferEnd = 'answered' | 'dismissed';
+
+/** What the session asks of the person; the browser one is wired at start-up. */
+export interface UserDialogs {
+  /** "Cerrar sesión" of the named cashier; true closes it. */
+  confirmLogout(cajero: string): Promise<boolean>;
+  /** The fingerprint offer; "Habilitar" runs `onEnable` inside the tap (the device prompt needs it). */
+  biometricOffer(onEnable: () => void): Promise<OfferEnd>;
+  /** The password reset screen. */
+  resetPassword(): Promise<void>;
+}
 
 /** The operator's session: login by code and password or PIN, fingerprint login, logout. */
 export class UserController {
@@ -24,13 +37,15 @@ export class UserController {
   biometricEnabled = false;
 
   private readonly biometric: BiometricService;
+  private readonly dialogs: UserDialogs;
   /** The company and engine loads of this run have been done (by a login or a restored session). */
   private sessionLoaded = false;
   private offerOpen = false;
   private offerSeq = 0;
 
-  constructor(deps: { biometric?: BiometricService } = {}) {
+  constructor(deps: { biometric?: BiometricService; dialogs?: UserDialogs } = {}) {
     this.biometric = deps.biometric ?? new BiometricService();
+    this.dialogs = deps.dialogs ?? unwiredPort<UserDialogs>('Diálogos de la sesión');
     makeObservable(this, {
       isLoading: observable,
       obscurePassword: observable,
@@ -119,13 +134,13 @@ export class UserController {
   /** Asks before closing the session; returns at once. */
   confirmLogout(): void {
     const cajero = vars.usuario.nombre || Prefer.nombre || 'Cajero';
-    showLogoutConfirmation(cajero).then((yes) => {
+    this.dialogs.confirmLogout(cajero).then((yes) => {
       if (yes) void this.logout();
     });
   }
 
   showResetPasswordDialog(): void {
-    void showResetPasswordScreen();
+    void this.dialogs.resetPassword();
   }
 
   /**
@@ -172,6 +187,8 @@ export class UserController {
       Prefer.statusUsu = u.status;
       await find(EmpresaController).fetchEmpresa();
       await (await saleEngine()).loadInitialData();
+      // The shift may have been opened or closed elsewhere since start-up.
+      void registry.tryFind(TurnosController)?.checkTurnoActivo();
     } catch (e) {
       await Prefer.clearSession().catch(() => undefined);
       vars.sessionToken = '*';
@@ -188,7 +205,7 @@ export class UserController {
   private openOffer(): void {
     const seq = ++this.offerSeq;
     this.offerOpen = true;
-    showBiometricOffer(() => void this.enableBiometrics()).then(() => {
+    this.dialogs.biometricOffer(() => void this.enableBiometrics()).then(() => {
       if (seq === this.offerSeq) this.offerOpen = false;
     });
   }

@@ -16,6 +16,8 @@ export interface DialogOptions<T> {
   fullWidth?: boolean;
   /** Props for the dialog's paper (size, radius). */
   paperSx?: object;
+  /** Props for the dialog's backdrop (a lock screen hides what is behind it). */
+  backdropSx?: object;
   /** Label for assistive technology. */
   label?: string;
   /** The back action leaves it open (a lock screen); only its own buttons close it. */
@@ -108,7 +110,7 @@ export const OverlayHost = observer(function OverlayHost() {
             maxWidth={o.opts.maxWidth ?? 'sm'}
             fullWidth={o.opts.fullWidth ?? o.kind !== 'dialog'}
             transitionDuration={o.kind === 'page' ? 200 : undefined}
-            slotProps={{ paper: { sx: o.opts.paperSx, 'aria-label': o.opts.label } }}
+            slotProps={{ paper: { sx: o.opts.paperSx, 'aria-label': o.opts.label }, backdrop: { sx: o.opts.backdropSx } }}
           >
             {o.render(close)}
           </Dialog>

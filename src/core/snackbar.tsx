@@ -45,7 +45,7 @@ const toneColors: Record<SnackTone, string> = {
   warning: '#F59E0B',
 };
 
-/** A floating message at the bottom of the screen; returns at once. */
+/** A floating message at the top of the screen; returns at once. */
 export function miSnackBar(title: string, message: string, seconds = 3, tone: SnackTone = 'default'): void {
   snacks.push(title, message, seconds, tone);
 }
@@ -59,8 +59,9 @@ export const SnackbarHost = observer(function SnackbarHost() {
       open
       autoHideDuration={m.seconds * 1000}
       onClose={(_, reason) => reason !== 'clickaway' && snacks.done(m.id)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 90, sm: 90 } }}
+      // At the top: the scan and search fields of the sales views sit lower, and stay uncovered.
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      sx={{ top: { xs: 8, sm: 8 } }}
     >
       <Paper
         role="status"

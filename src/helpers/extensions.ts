@@ -1,4 +1,4 @@
-import { groupDigits } from '../services/utils';
+import { groupDigits } from '../services/money';
 
 /** Venezuelan Spanish number text with the given decimals and no currency symbol. */
 export function formatAsCurrency(amount: number, decimals = 2): string {

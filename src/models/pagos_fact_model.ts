@@ -54,3 +54,8 @@ export function lineaPagoDatafono(
   const depago = `${name} [Ref:${numeroReferencia} Lote:${numeroLote} Auth:${codigoAprobacion}]`;
   return new ItemFact(idfactura, inst ? inst.id : 1, depago, monto, 1, monto);
 }
+
+/** A payment line made from an approved card sale (see `lineaPagoDatafono`). */
+export function esPagoDatafono(l: ItemFact): boolean {
+  return / \[Ref:[^\]]* Lote:[^\]]* Auth:[^\]]*\]$/.test(l.depago);
+}

@@ -42,12 +42,12 @@ describe('client work requests', () => {
     expect(ServiceRequest.fromJson({ requested_date: text }).toJson().requested_date).toBe(written);
   });
 
-  it('absent or null dates read as the moment of reading, written back in local time', () => {
-    const now = new Date(2026, 2, 5, 10, 11, 12, 13);
-    const r = ServiceRequest.fromJson({ requested_date: null }, () => now);
-    expect([r.requestedDate, r.scheduledDate]).toEqual([now, now]);
-    expect(r.toJson().scheduled_date).toBe('2026-03-05T10:11:12.013');
-    expect(isoMomentText(now, false)).toBe('2026-03-05T10:11:12.013');
+  it('absent or null dates stay absent and are left out of the update', () => {
+    const r = ServiceRequest.fromJson({ id: 'SR-1', requested_date: null, status: 'pending' });
+    expect([r.requestedDate, r.scheduledDate]).toEqual([null, null]);
+    const body = r.toJson();
+    expect(Object.keys(body)).toEqual(['id', 'client_id', 'client_name', 'client_phone', 'address', 'title', 'description', 'client_objective', 'status']);
+    expect(isoMomentText(new Date(2026, 2, 5, 10, 11, 12, 13), false)).toBe('2026-03-05T10:11:12.013');
   });
 
   it('an empty object gives empty texts', () => {

@@ -5,11 +5,11 @@ const ZONED = /[T ]\d.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
 
 /**
  * An ISO-8601 date or date-time text, and whether it carried a zone (so it goes back in UTC);
- * absent or null gives now, local.
+ * absent or null stays absent, so an update never sends a date the back-end did not hold.
  */
-function readMoment(o: JsonObject, key: string, now: () => Date): [Date, boolean] {
+function readMoment(o: JsonObject, key: string): [Date | null, boolean] {
   const v = o[key];
-  if (v === undefined || v === null) return [now(), false];
+  if (v === undefined || v === null) return [null, false];
   const text = readText(o, key).trim();
   const date = parseISO(text);
   if (!isValid(date)) throw new JsonFormatError(`"${key}" no es una fecha ISO-8601: ${text}`);
@@ -28,8 +28,8 @@ export class ServiceRequest {
   clientName = '';
   clientPhone = '';
   address = '';
-  requestedDate = new Date();
-  scheduledDate = new Date();
+  requestedDate: Date | null = null;
+  scheduledDate: Date | null = null;
   title = '';
   description = '';
   clientObjective = '';
@@ -43,10 +43,10 @@ export class ServiceRequest {
     Object.assign(this, init);
   }
 
-  static fromJson(json: unknown, now: () => Date = () => new Date()): ServiceRequest {
+  static fromJson(json: unknown): ServiceRequest {
     const o = asObject(json);
-    const [requestedDate, requestedDateUtc] = readMoment(o, 'requested_date', now);
-    const [scheduledDate, scheduledDateUtc] = readMoment(o, 'scheduled_date', now);
+    const [requestedDate, requestedDateUtc] = readMoment(o, 'requested_date');
+    const [scheduledDate, scheduledDateUtc] = readMoment(o, 'scheduled_date');
     return new ServiceRequest({
       id: readText(o, 'id'),
       clientId: readText(o, 'client_id'),
@@ -72,8 +72,8 @@ export class ServiceRequest {
       client_name: this.clientName,
       client_phone: this.clientPhone,
       address: this.address,
-      requested_date: isoMomentText(this.requestedDate, this.requestedDateUtc),
-      scheduled_date: isoMomentText(this.scheduledDate, this.scheduledDateUtc),
+      ...(this.requestedDate ? { requested_date: isoMomentText(this.requestedDate, this.requestedDateUtc) } : {}),
+      ...(this.scheduledDate ? { scheduled_date: isoMomentText(this.scheduledDate, this.scheduledDateUtc) } : {}),
       title: this.title,
       description: this.description,
       client_objective: this.clientObjective,

@@ -15,3 +15,12 @@ function subscribe(onChange: () => void): () => void {
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribe, screenWidth, screenWidth);
 }
+
+function screenHeight(): number {
+  return typeof window === 'undefined' ? 768 : window.innerHeight;
+}
+
+/** The screen height, read again on every resize or rotation. */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribe, screenHeight, screenHeight);
+}

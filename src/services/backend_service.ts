@@ -28,7 +28,8 @@ import { User } from '../models/user_login';
 import { errorText, newHttpClient, type HttpClient, type HttpReply, type Method } from './http';
 import * as tasaApi from './backend_tasa';
 import type { TasaResult } from './backend_tasa';
-import { convertFecha2, roundDouble, seg, urlDir } from './utils';
+import { convertFecha2, seg, urlDir } from './utils';
+import { roundDouble } from './money';
 import { bearerHeader } from './auth_headers';
 
 /**
@@ -156,6 +157,8 @@ function dayNumber(d: Date): number {
 export class BackendServices {
   /** What `postPrefactura` returns on failure, dated at the facade's creation. */
   readonly emptyPrefactura: PreFactura;
+  /** The last `postFactura` failed without a known outcome: the document may exist. */
+  emissionOutcomeUnknown = false;
 
   constructor(private readonly http: HttpClient = newHttpClient()) {
     this.emptyPrefactura = PreFactura.empty(new Date());
@@ -361,6 +364,7 @@ export class BackendServices {
    * document's number, or -1 with the reason in `lastServerMessage`.
    */
   async postFactura(payload: FacturaPayload, idempotencyKey?: string): Promise<number> {
+    this.emissionOutcomeUnknown = false;
     const numero = /^[+-]?\d+$/.test(payload.id) ? Number.parseInt(payload.id, 10) : 0;
     const key = idempotencyKey ?? _generateUuidV4();
     let path: string;
@@ -388,6 +392,8 @@ export class BackendServices {
         body,
       });
       if (r.status !== 200) {
+        // A server or gateway failure may come after the document was stored.
+        this.emissionOutcomeUnknown = r.status >= 500;
         setOutcome(textField(r.body, 'mensaje') ?? r.body, false);
         return -1;
       }
@@ -403,6 +409,8 @@ export class BackendServices {
       setOutcome(mensaje, true);
       return n;
     } catch (e) {
+      // No reply, a broken one or one that cannot be read: the emission may have happened.
+      this.emissionOutcomeUnknown = true;
       setOutcome(errorText(e), false);
       return -1;
     }
@@ -420,11 +428,11 @@ export class BackendServices {
     throw new FacadeException(`Error fetching presupuestos: ${inner}`);
   }
 
-  /** Deletes a quote; only a 200 counts as done, the reply body is the message either way. */
+  /** Deletes a quote; only a 2xx reply counts as done, the reply body is the message either way. */
   async delPresupuesto(id: number): Promise<void> {
     try {
       const r = await this.send('DELETE', 'delpresupuesto', { json: true, body: { id } });
-      setOutcome(r.body, r.status === 200);
+      setOutcome(r.body, r.status >= 200 && r.status < 300);
     } catch (e) {
       setOutcome(`Error de Conexion con el Servidor${errorText(e)}`, false);
     }
@@ -543,10 +551,12 @@ export class BackendServices {
     });
   }
 
-  async postPagoCxc(payload: PagoCxcPayload): Promise<void> {
+  /** A retry of the same payment sends the same key, so the back-end records it once. */
+  async postPagoCxc(payload: PagoCxcPayload, idempotencyKey?: string): Promise<void> {
     let inner: string;
     try {
-      const r = await this.send('POST', 'postpagocxc', { json: true, body: payload.toJson() });
+      const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+      const r = await this.send('POST', 'postpagocxc', { json: true, body: payload.toJson(), headers });
       if (r.status === 200) return;
       inner = bodyOrStatus(r);
     } catch (e) {
@@ -629,6 +639,38 @@ export class BackendServices {
     }
     return { mesas: [], rechazadas: [] };
   }
+  // ---- Register-closing screen: a refused report reply is an error, so the screen keeps its figures ----
+  private async periodReport<T>(path: string, desde: string, hasta: string, read: (text: string) => T[]): Promise<T[]> {
+    const r = await this.send('POST', path, { json: true, body: { desde, hasta } });
+    if (r.status === 200) return read(r.body);
+    setOutcome(r.body, false);
+    throw new Error(`El servidor rechazó la consulta (${r.status}): ${replyText(r)}`);
+  }
+  cierreCajaPeriodo(desde: string, hasta: string): Promise<CierreCajaModel[]> {
+    return this.periodReport('postventasdia', desde, hasta, cierreCajaFromJson);
+  }
+  resumenPagosPeriodo(desde: string, hasta: string): Promise<ItemsPagos[]> {
+    return this.periodReport('getresdetpagos', desde, hasta, itemsPagosFromJson);
+  }
+  vtaProdPeriodo(desde: string, hasta: string): Promise<VentasProdModel[]> {
+    return this.periodReport('postvtasprod', desde, hasta, ventasProdFromJson);
+  }
+  resumenCxcPeriodo(desde: string, hasta: string): Promise<CxcResumenModel[]> {
+    return this.periodReport('getcxcresumen', desde, hasta, cxcResumenFromJson);
+  }
+  // ---- end of register-closing screen ----
+}
+
+/** The server's own words of a refused reply: its "mensaje", else its text, else the reason phrase. */
+function replyText(r: HttpReply): string {
+  try {
+    const v: unknown = JSON.parse(r.body);
+    if (isObject(v) && typeof v.mensaje === 'string' && v.mensaje.trim() !== '') return v.mensaje.trim();
+  } catch {
+    // not JSON: the text itself
+  }
+  const t = r.body.trim();
+  return t !== '' ? t.slice(0, 200) : r.reason;
 }
 
 function withTipo(docs: FacturasModel[], tipo: number): FacturasModel[] {

@@ -6,6 +6,7 @@ import type { DevApp } from '../../dev-backend/app';
 import { useDevBackend } from '../test_support/backend';
 import { vars } from '../controllers/vars';
 import { BackendServices } from './backend_service';
+import { readAmount } from './money';
 import { setDefaultFetch } from './http';
 import {
   fetchBcvDirect,
@@ -14,7 +15,6 @@ import {
   getTasaActual,
   MSG_SIN_PROVEEDOR,
   MSG_TASA_INVALIDA,
-  parseTasaText,
   setTasa,
   setTasaOptions,
   tasaDePaginaBcv,
@@ -363,7 +363,7 @@ describe('setTasa', () => {
     ['36,5,2', null],
     ['12.34,5', null],
   ])('reads the typed text %j', (text, want) => {
-    expect(parseTasaText(text)).toBe(want);
+    expect(readAmount(text)).toBe(want);
   });
 });
 

@@ -2,7 +2,8 @@ import { format } from 'date-fns';
 import { vars } from '../controllers/vars';
 import { asObject, decodeJson, isObject, parseNumberText } from '../models/json';
 import { currentFetch, errorText, HttpTimeoutError, newHttpClient, type HttpClient } from './http';
-import { roundDouble, urlDir } from './utils';
+import { urlDir } from './utils';
+import { readAmount, roundDouble } from './money';
 import { bearerHeader } from './auth_headers';
 
 /** A rate found by one source of the chain. */
@@ -71,23 +72,6 @@ function headers(): Record<string, string> {
 /** A rate as the back-end receives it: always at least one decimal (36 becomes "36.0"). */
 export function tasaTexto(r: number): string {
   return Number.isInteger(r) ? r.toFixed(1) : String(r);
-}
-
-/**
- * Reads a rate typed by a person: "36.52", "36,52" and "1.234,56" (a comma is the decimal point
- * and dots before it group thousands). Anything else, hex and exponents included, gives null.
- */
-export function parseTasaText(text: string): number | null {
-  const t = text.trim();
-  let plain: string;
-  if (t.includes(',')) {
-    if (!/^(\d+|\d{1,3}(\.\d{3})+),\d+$/.test(t)) return null;
-    plain = t.replace(/\./g, '').replace(',', '.');
-  } else {
-    if (!/^\d+(\.\d+)?$/.test(t)) return null;
-    plain = t;
-  }
-  return parseNumberText(plain);
 }
 
 /** A number, or a number held as text; anything else is null. */
@@ -195,7 +179,7 @@ async function fetchBackendSync(o: ReturnType<typeof resolve>): Promise<TasaResu
     })();
     if (first === null) throw new Error('sin tasas almacenadas');
     const raw = isObject(first) ? first.tasabs : undefined;
-    const n = parseTasaText(typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '0') ?? 0;
+    const n = readAmount(typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '0') ?? 0;
     // A stored rate of 1 or less is the unset placeholder, never a real rate.
     if (n <= 1) return null;
     return { promedio: n, fechaActualizacion: ahoraIso(), fuente: 'Backend Sync' };
@@ -267,7 +251,7 @@ export async function getTasa(call: TasaCall = {}): Promise<boolean> {
  */
 export async function setTasa(tasa: string, call: TasaCall = {}): Promise<boolean> {
   const o = resolve(call);
-  const n = parseTasaText(tasa);
+  const n = readAmount(tasa);
   if (n === null || n <= 1) {
     vars.lastServerMessage = MSG_TASA_INVALIDA;
     vars.lastCallOk = false;

@@ -56,7 +56,8 @@ describe('fetchClientesPaginados', () => {
   it('asks for the first 100 by name and reads the clients with their receivables', async () => {
     const list = await svc().fetchClientesPaginados();
     expect(sent[0].url).toBe(`${BACKEND}clientes/paginados?page=1&limit=100&order_by=nombre&order_dir=ASC`);
-    expect(list.map((c) => c.nombre)).toEqual(seedNames());
+    // The seed holds more than one page: the first 100 by name.
+    expect(list.map((c) => c.nombre)).toEqual(seedNames().slice(0, 100));
     const ana = list.find((c) => c.id === 'V-12345678');
     expect(ana?.items.map((i) => i.saldodiv)).toEqual([100, 45.5]);
     expect(ana?.cxcdiv).toBe(145.5);

@@ -15,6 +15,8 @@ export interface PaginadoQuery {
   orderDir?: string;
 }
 
+export type ClientesLoad = { ok: true; clientes: ClientesModel[] } | { ok: false; message: string };
+
 /**
  * The client endpoints. No call raises: failures end in an empty list or false, and the full
  * list, creation and deletion leave the reason in `vars.lastServerMessage`.
@@ -48,6 +50,36 @@ export class ClientesService {
     } catch (e) {
       console.debug(`Error al cargar clientes paginados: ${errorText(e)}`);
       return [];
+    }
+  }
+
+  /**
+   * One page of the list by name, telling a failure apart from an empty page (the clients page
+   * must not show a failed load as "no clients").
+   */
+  async fetchPaginaClientes(page: number, limit: number): Promise<ClientesLoad & { total?: number }> {
+    try {
+      const r = await this.http.get(urlDir(`clientes/paginados?page=${page}&limit=${limit}&order_by=nombre&order_dir=ASC`), {
+        headers: this.headers(),
+      });
+      if (r.status !== 200) return { ok: false, message: r.body !== '' ? r.body : `Error ${r.status}` };
+      const data = readObject(asObject(decodeJson(r.body)), 'data');
+      if (!data) return { ok: true, clientes: [] };
+      const total = typeof data.total === 'number' ? data.total : undefined;
+      return { ok: true, clientes: readList(data, 'clientes', (j) => ClientesModel.fromPaginado(j)), total };
+    } catch (e) {
+      return { ok: false, message: errorText(e) };
+    }
+  }
+
+  /** The full list, telling a failure apart from an empty list. */
+  async loadClientes(): Promise<ClientesLoad> {
+    try {
+      const r = await this.http.get(urlDir('getclientes'), { headers: this.headers() });
+      if (r.status !== 200) return { ok: false, message: r.body !== '' ? r.body : `Error ${r.status}` };
+      return { ok: true, clientes: clientesFromJson(r.body) };
+    } catch (e) {
+      return { ok: false, message: errorText(e) };
     }
   }
 

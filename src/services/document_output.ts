@@ -24,13 +24,22 @@ export interface OutputDeps {
   printing: () => Printing;
 }
 
-const defaults: OutputDeps = {
-  ventas: () => new VentasService(),
-  empresa: () => registry.find(EmpresaController).empresa,
-  // The viewer screen and pdf.js load on first use.
-  openViewer: async (props) => (await import('../screens/reports/visor_pdf_actual')).abrirVisorPdf(props),
-  printing: () => appPrinting(),
-};
+/** The output of stored documents with the application's services; the viewer comes from the screens. */
+export function documentOutput(openViewer: OutputDeps['openViewer'], o: Partial<OutputDeps> = {}): { show: Output; print: Output } {
+  const deps: OutputDeps = {
+    ventas: () => new VentasService(),
+    empresa: () => registry.find(EmpresaController).empresa,
+    printing: () => appPrinting(),
+    ...o,
+    openViewer,
+  };
+  return {
+    show: (doc, tipo, label, moneda) => generarYMostrarPdf(doc, tipo, label, moneda, deps),
+    print: (doc, tipo, label, moneda) => imprimirDirectoPdf(doc, tipo, label, moneda, deps),
+  };
+}
+
+type Output = (doc: ConId, tipo: number, label: string, moneda: number) => Promise<void>;
 
 class FetchFailed extends Error {}
 
@@ -60,7 +69,7 @@ export async function generarYMostrarPdf(
   tipo: number,
   label: string,
   moneda: number,
-  deps: OutputDeps = defaults,
+  deps: OutputDeps,
 ): Promise<void> {
   try {
     const { stored, service } = await construir(doc, tipo, moneda, deps);
@@ -88,7 +97,7 @@ export async function imprimirDirectoPdf(
   tipo: number,
   label: string,
   moneda: number,
-  deps: OutputDeps = defaults,
+  deps: OutputDeps,
 ): Promise<void> {
   try {
     const { stored, service } = await construir(doc, tipo, moneda, deps);

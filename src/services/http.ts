@@ -1,3 +1,4 @@
+import { sessionRefused } from './session_refused';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpReply {
@@ -5,6 +6,13 @@ export interface HttpReply {
   /** Reason phrase; the standard one when the transport gives none (HTTP/2). */
   reason: string;
   body: string;
+  headers: Headers;
+}
+
+export interface BytesReply {
+  status: number;
+  reason: string;
+  bytes: Uint8Array;
   headers: Headers;
 }
 
@@ -62,6 +70,7 @@ export class HttpClient {
         signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
       });
       const text = await res.text();
+      if (res.status === 401 && carriesSession(o.headers)) sessionRefused.emit();
       return { status: res.status, reason: reasonPhrase(res.status, res.statusText), body: text, headers: res.headers };
     } catch (e) {
       if (e instanceof Error && (e.name === 'TimeoutError' || (e.name === 'AbortError' && o.timeoutMs !== undefined && !o.signal?.aborted))) {
@@ -84,6 +93,23 @@ export class HttpClient {
   delete(url: string, o?: SendOptions): Promise<HttpReply> {
     return this.send('DELETE', url, o);
   }
+
+  /** A GET whose body is kept as bytes (documents), not decoded as text. */
+  async getBytes(url: string, o: Pick<SendOptions, 'headers' | 'signal'> = {}): Promise<BytesReply> {
+    try {
+      const res = await this.fetchFn(url, { method: 'GET', headers: o.headers, signal: o.signal });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return { status: res.status, reason: reasonPhrase(res.status, res.statusText), bytes, headers: res.headers };
+    } catch (e) {
+      if (e instanceof Error && e.name === 'AbortError') throw e;
+      throw new HttpConnectionError(url, e);
+    }
+  }
+}
+
+function carriesSession(headers: Record<string, string> | undefined): boolean {
+  if (!headers) return false;
+  return Object.keys(headers).some((k) => k.toLowerCase() === 'authorization' || k.toLowerCase() === 'auth-token');
 }
 
 /** Error text as the system shows it. */

@@ -52,6 +52,22 @@ async function generate(doc: FacturasModel, tipo: string, moneda: number, format
   return { file, text: await readPdfText(await files.readFile(file.path)) };
 }
 
+describe('totals block with IGTF', () => {
+  // 367,02 + I.V.A. 50,84 = 417,86; the total of 430,79 carries 12,93 of IGTF (3 % of 431,00 paid in dollars).
+  it.each([
+    [430.79, 'I.G.T.F. (3%) Bs. 12,93'],
+    [417.86, null],
+  ])('a total of %d', async (moneto, igtfRow) => {
+    const { text } = await generate(aDoc({ subtotal: 367.02, moimp: 50.84, moneto }), 'factura', 1, 1);
+    expect(text.joined).toContain('Subtotal Bs. 367,02');
+    expect(text.joined).toContain(`Monto Total Bs. ${moneto === 430.79 ? '430,79' : '417,86'}`);
+    if (igtfRow) {
+      expect(text.joined).toContain(igtfRow);
+      expect(text.joined.indexOf(igtfRow)).toBeLessThan(text.joined.indexOf('Monto Total'));
+    } else expect(text.joined).not.toContain('I.G.T.F.');
+  });
+});
+
 describe('document PDF by print model, layout and currency', () => {
   const models = [
     { tipo: 'factura', title: 'Factura', file: 'Fact1234.pdf', invoice: true },

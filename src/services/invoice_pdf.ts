@@ -3,7 +3,7 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import type { DocumentoModel, InfoCliente, InfoDocumento, InfoEmpresa, ItemDocumento } from '../models/documento_model';
 import type { AppFile } from '../platform/files';
 import { formatAsNumString } from '../helpers/extensions';
-import { formatNum } from './utils';
+import { formatNum, roundDouble } from './money';
 import { FLEX_BLOCK_ID, FLEX_END_ID, PdfApi, PdfDocument } from './pdfapi';
 
 const CM = 72 / 2.54;
@@ -77,6 +77,8 @@ export interface Totales {
   base: number;
   impuesto: number;
   total: number;
+  /** What the total carries above the base and its tax: the IGTF of foreign payments. */
+  igtf: number;
   porcentaje: number;
 }
 
@@ -91,6 +93,7 @@ export function calcularTotales(info: InfoDocumento, moneda: number): Totales {
     base: m(base),
     impuesto: m(info.impuesto),
     total: m(info.total),
+    igtf: m(Math.max(0, roundDouble(info.total - base - info.impuesto))),
     porcentaje,
   };
 }
@@ -311,6 +314,7 @@ export class InvoicePdf {
       rows.push(row('Base Imponible', m(t.base)));
     }
     rows.push(row(etiquetaImpuesto(info.nombreImpuesto, t.porcentaje), m(t.impuesto)));
+    if (t.igtf > 0) rows.push(row('I.G.T.F. (3%)', m(t.igtf)));
     rows.push(rule(rightWidth, 0.5, 'black', 2));
     rows.push({ ...(row('Monto Total', m(t.total), true) as object), margin: [0, 2, 0, 0] } as Content);
     rows.push({

@@ -4,7 +4,7 @@ import { PaymentSaleRequest, PaymentTerminal } from '../models/payment_terminal'
 import { User } from '../models/user_login';
 import { freshPrefs, useDevBackend } from '../test_support/backend';
 import { HttpClient } from './http';
-import { PaymentTerminalService, SALE_TIMEOUT_UNKNOWN_TEXT } from './payment_terminal_service';
+import { PaymentTerminalService, SALE_TIMEOUT_UNKNOWN_TEXT, SALE_REPLY_UNKNOWN_TEXT } from './payment_terminal_service';
 
 interface Seen {
   method: string;
@@ -38,7 +38,8 @@ beforeEach(async () => {
 
 describe('headers', () => {
   it.each<[string, string | undefined, string, string, Record<string, string | undefined>]>([
-    ['stored token wins', 'stored', 'mem', 'ana', { 'auth-token': 'stored', Authorization: 'Bearer stored', 'X-User': 'ana' }],
+    // A lock-screen login renews the session's token; the stored one may be the expired one.
+    ['the session token wins over the stored one', 'stored', 'mem', 'ana', { 'auth-token': 'mem', Authorization: 'Bearer mem', 'X-User': 'ana' }],
     ['stored "*" falls back to the session token', '*', 'mem', '', { 'auth-token': 'mem', Authorization: 'Bearer mem', 'X-User': 'cajero' }],
     ['no token at all: neither header', '', '*', 'ana', { 'auth-token': undefined, Authorization: undefined }],
     ['empty session token: neither header', undefined, '', 'ana', { 'auth-token': undefined, Authorization: undefined }],
@@ -130,25 +131,30 @@ describe('endpoints and outcomes', () => {
     ['approved', json(200, { aprobada: true, mensaje: 'APROBADA', numero_referencia: 'R1' }), { aprobada: true, mensaje: 'APROBADA' }],
     ['200 refusal keeps its text', json(200, { aprobada: false, mensaje: 'FONDOS INSUFICIENTES' }), { aprobada: false, mensaje: 'FONDOS INSUFICIENTES' }],
     ['402 with the bank text', json(402, { mensaje: 'Tarjeta bloqueada' }), { aprobada: false, mensaje: 'Tarjeta bloqueada' }],
-    ['500 without text', json(500, { mensaje: null }), { aprobada: false, mensaje: 'Error al procesar cobro en datáfono' }],
-    ['500 with an HTML page', { status: 500, body: '<html>error</html>' }, { aprobada: false, mensaje: /^Fallo de comunicación con el datáfono: / }],
-    ['200 with an empty array', json(200, []), { aprobada: false, mensaje: 'Respuesta inesperada del servidor (HTTP 200)' }],
-    ['refused connection', 'refuse', { aprobada: false, mensaje: /^Fallo de comunicación con el datáfono: / }],
+    // Anything that is not the provider's answer may come after the card was charged.
+    ['500 without text', json(500, { mensaje: null }), { aprobada: false, mensaje: SALE_REPLY_UNKNOWN_TEXT, unknown: true }],
+    ['500 with an HTML page', { status: 500, body: '<html>error</html>' }, { aprobada: false, mensaje: SALE_REPLY_UNKNOWN_TEXT, unknown: true }],
+    ['a proxy\'s 502 page', { status: 502, body: '<html>Bad Gateway</html>' }, { aprobada: false, mensaje: /\(HTTP 502\)$/, unknown: true }],
+    ['a proxy\'s 504 with JSON', json(504, { mensaje: 'Gateway Timeout' }), { aprobada: false, mensaje: /\(HTTP 504\)$/, unknown: true }],
+    ['200 with an empty array', json(200, []), { aprobada: false, mensaje: SALE_REPLY_UNKNOWN_TEXT, unknown: true }],
+    // fetch cannot tell a refused connection from one reset after the request went out.
+    ['refused or reset connection', 'refuse', { aprobada: false, mensaje: SALE_REPLY_UNKNOWN_TEXT, unknown: true }],
     ['no answer within the given time', 'hang', { aprobada: false, mensaje: SALE_TIMEOUT_UNKNOWN_TEXT, unknown: true }],
   ])('sale: %s', async (_n, answer, expected) => {
     const r = await fakeFetch(answer).service.processSale(sale(), 40);
     expect(r.aprobada).toBe(expected.aprobada);
-    expect(r.mensaje).toMatch(expected.mensaje);
+    if (typeof expected.mensaje === 'string' && expected.unknown) expect(r.mensaje.startsWith(expected.mensaje)).toBe(true);
+    else expect(r.mensaje).toMatch(expected.mensaje);
     expect(r.outcomeUnknown).toBe(expected.unknown ?? false);
   });
 
-  it('dispose drops the request in flight without throwing', async () => {
+  it('dispose drops the request in flight without throwing; its outcome is unknown', async () => {
     const { service } = fakeFetch('hang');
     const pending = service.processSale(sale(), 60_000);
     service.dispose();
     const r = await pending;
     expect(r.aprobada).toBe(false);
-    expect(r.outcomeUnknown).toBe(false);
+    expect(r.outcomeUnknown).toBe(true);
   });
 });
 

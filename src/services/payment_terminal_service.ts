@@ -2,7 +2,6 @@ import { vars } from '../controllers/vars';
 import { decodeJson, isObject, JsonFormatError } from '../models/json';
 import { PaymentSaleRequest, PaymentSaleResponse, PaymentTerminal, PaymentTerminalStatus } from '../models/payment_terminal';
 import { errorText, HttpTimeoutError, newHttpClient, type HttpClient, type HttpReply } from './http';
-import { Prefer } from './share_pref';
 import { seg, urlDir } from './utils';
 import { bearerHeader } from './auth_headers';
 
@@ -10,6 +9,9 @@ const BASE = 'api/v1/payment-terminals';
 
 export const SALE_TIMEOUT_UNKNOWN_TEXT =
   'Sin respuesta del datáfono a tiempo: no se sabe si el cobro fue aprobado. Verifique el resultado en el datáfono antes de reintentar.';
+
+export const SALE_REPLY_UNKNOWN_TEXT =
+  'No llegó la respuesta del proveedor: no se sabe si el cobro fue aprobado. Verifique el resultado en el datáfono antes de reintentar o de cobrar de otra forma.';
 
 function debug(line: string): void {
   console.debug(line);
@@ -42,8 +44,8 @@ export class PaymentTerminalService {
       Accept: 'application/json',
       'X-User': vars.usuario.codigo !== '' ? vars.usuario.codigo : 'cajero',
     };
-    const stored = Prefer.token;
-    const token = stored !== '' && stored !== '*' ? stored : vars.sessionToken;
+    // The one current token: a lock-screen login renews it after the stored one was written.
+    const token = vars.sessionToken;
     if (token !== '' && token !== '*') h['auth-token'] = token;
     return { ...h, ...bearerHeader(token, { skipEmpty: true }) };
   }
@@ -52,9 +54,14 @@ export class PaymentTerminalService {
     return this.http.send(method, urlDir(path), { headers: this._getHeaders(), body, timeoutMs, signal: this.closing.signal });
   }
 
+  /** The last list request was refused for want of a (valid) session. */
+  listNeedsSession = false;
+
   async getTerminals(): Promise<PaymentTerminal[]> {
+    this.listNeedsSession = false;
     try {
       const r = await this.send('GET', BASE);
+      this.listNeedsSession = r.status === 401;
       if (r.status !== 200) throw new Error(`HTTP ${r.status} ${r.reason}`);
       const list = decodeJson(r.body);
       if (!Array.isArray(list)) throw new Error('la respuesta no es una lista');
@@ -110,10 +117,20 @@ export class PaymentTerminalService {
   async processSale(request: PaymentSaleRequest, timeoutMs: number): Promise<PaymentSaleResponse> {
     try {
       const r = await this.send('POST', `${BASE}/sale`, request.toJson(), timeoutMs);
-      const j = decodeJson(r.body);
+      // A gateway's page or a server failure is not the provider's answer: the card may be charged.
+      if (r.status >= 500) {
+        debug(`Error en PaymentTerminalService.processSale: HTTP ${r.status}`);
+        return PaymentSaleResponse.failure(`${SALE_REPLY_UNKNOWN_TEXT} (HTTP ${r.status})`, true);
+      }
+      let j: unknown;
+      try {
+        j = decodeJson(r.body);
+      } catch {
+        j = null;
+      }
       if (!isObject(j)) {
         debug(`Error en PaymentTerminalService.processSale: HTTP ${r.status}, respuesta inesperada`);
-        return PaymentSaleResponse.failure(`Respuesta inesperada del servidor (HTTP ${r.status})`);
+        return PaymentSaleResponse.failure(`${SALE_REPLY_UNKNOWN_TEXT} (HTTP ${r.status})`, true);
       }
       if (r.status === 200) return PaymentSaleResponse.fromJson(j);
       debug(`Error en PaymentTerminalService.processSale: HTTP ${r.status} ${r.reason}`);
@@ -124,7 +141,8 @@ export class PaymentTerminalService {
       debug(`Error en PaymentTerminalService.processSale: ${logText(e)}`);
       // The terminal may still charge the card: this is no refusal.
       if (e instanceof HttpTimeoutError) return PaymentSaleResponse.failure(SALE_TIMEOUT_UNKNOWN_TEXT, true);
-      return PaymentSaleResponse.failure(`Fallo de comunicación con el datáfono: ${errorText(e)}`);
+      // A reset after sending is no refusal either.
+      return PaymentSaleResponse.failure(`${SALE_REPLY_UNKNOWN_TEXT} (${errorText(e)})`, true);
     }
   }
 }

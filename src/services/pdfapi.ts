@@ -53,7 +53,8 @@ interface Position {
 type PdfMake = typeof import('pdfmake/build/pdfmake.js');
 
 let pdfMakePromise: Promise<PdfMake> | null = null;
-function loadPdfMake(): Promise<PdfMake> {
+/** pdfmake, loaded on first use and kept. */
+export function loadPdfMake(): Promise<PdfMake> {
   pdfMakePromise ??= import('pdfmake/build/pdfmake.js').then((m) => ((m as { default?: PdfMake }).default ?? m) as PdfMake);
   return pdfMakePromise;
 }

@@ -48,6 +48,9 @@ function flag(key: string, def: boolean): boolean {
   return v === null ? def : v === 'true';
 }
 
+export const DEFAULT_TENANT_SCHEMA = 'empre001';
+export const DEFAULT_ANALYTICS_PORT = 8095;
+
 /** The only reader and writer of local preferences and of the stored session token. */
 export class Prefer {
   static async init(opts: Partial<Backing> = {}): Promise<void> {
@@ -146,6 +149,13 @@ export class Prefer {
   static set adminEmail(v: string) {
     write('adminEmail', v);
   }
+  /** The restaurant's online menu ("Menú del día"); empty until it is set in the settings. */
+  static get menuRestauranteUrl(): string {
+    return text('menuRestauranteUrl', '');
+  }
+  static set menuRestauranteUrl(v: string) {
+    write('menuRestauranteUrl', v);
+  }
   static get inventoryViewType(): number {
     return int('inventoryViewType', 1);
   }
@@ -186,6 +196,23 @@ export class Prefer {
     return text('nombreCaja', 'Caja 1');
   }
 
+  /** Schema of the company in the analytics service. */
+  static get tenantSchema(): string {
+    const v = text('tenantSchema', DEFAULT_TENANT_SCHEMA).trim();
+    return v === '' ? DEFAULT_TENANT_SCHEMA : v;
+  }
+  static set tenantSchema(v: string) {
+    write('tenantSchema', v.trim());
+  }
+  /** Port of the analytics report service on the local server. */
+  static get analyticsPort(): number {
+    const v = int('analyticsPort', DEFAULT_ANALYTICS_PORT);
+    return v > 0 && v < 65536 ? v : DEFAULT_ANALYTICS_PORT;
+  }
+  static set analyticsPort(v: number) {
+    write('analyticsPort', String(Math.trunc(v)));
+  }
+
   static get reprintHistory(): JsonRecord[] {
     b();
     return reprintHistory;
@@ -201,6 +228,14 @@ export class Prefer {
   static set reprintCount(v: number) {
     reprintCount = Math.trunc(v);
     write('reprintCount', String(reprintCount));
+  }
+
+  /** Emissions sent without a known outcome, as the sale engine wrote them (JSON text). */
+  static get unconfirmedEmissions(): string {
+    return text('unconfirmedEmissions', '');
+  }
+  static setUnconfirmedEmissions(v: string): Promise<void> {
+    return write('unconfirmedEmissions', v);
   }
 
   /** Logout: token "*" and the operator's texts emptied, in memory and in storage. */

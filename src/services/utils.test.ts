@@ -9,6 +9,7 @@ import {
   fechaIso,
   formatFechaHora,
   formatNum,
+  formatQty,
   roundDouble,
   seg,
   urlDir,
@@ -44,6 +45,19 @@ describe('formatNum', () => {
     [1, Infinity, ' Bs. 0,00'],
   ])('mode %i, %d gives "%s"', (mode, amount, expected) => {
     expect(formatNum(mode, amount)).toBe(expected);
+  });
+});
+
+describe('formatQty', () => {
+  it.each([
+    [240, '240'],
+    [1240, '1.240'],
+    [2.5, '2,50'],
+    [0.999, '1'],
+    [-3, '-3'],
+    [NaN, '0'],
+  ])('%d gives "%s"', (amount, expected) => {
+    expect(formatQty(amount)).toBe(expected);
   });
 });
 

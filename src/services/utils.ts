@@ -1,39 +1,24 @@
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { Prefer } from './share_pref';
 
-export { miSnackBar } from '../core/snackbar';
-export { confirmar, showAlert } from '../widgets/alerts';
-export { colorScheme as colors } from './theme';
+// Money rules live in ./money (pure); re-exported here for the many screens that format amounts.
+export { formatNum, formatQty, groupDigits, roundDouble } from './money';
 
-/** Two decimals, halves away from zero, in binary floating point (1.005 gives 1.0). */
-export function roundDouble(x: number): number {
-  const scaled = x * 100;
-  const r = Math.sign(scaled) * Math.round(Math.abs(scaled));
-  return r / 100 + 0; // + 0 turns -0 into 0
-}
-
-/** Digits of a non-negative amount with "." between thousands and "," before `decimals` digits. */
-export function groupDigits(amount: number, decimals: number): string {
-  const factor = 10 ** decimals;
-  const scaled = Math.round(Math.abs(amount) * factor);
-  const whole = Math.floor(scaled / factor);
-  const frac = scaled - whole * factor;
-  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return decimals > 0 ? `${grouped},${String(frac).padStart(decimals, '0')}` : grouped;
-}
-
-function signed(amount: number, decimals: number): string {
-  const body = groupDigits(amount, decimals);
-  const isZero = /^[0.,]*$/.test(body);
-  return amount < 0 && !isZero ? `-${body}` : body;
-}
-
-/** Money text: 1.234,50 with " Bs. " for mode 1, "$ " for mode 2, nothing otherwise. */
-export function formatNum(mode: number, amount: number): string {
-  const value = Number.isFinite(amount) ? amount : 0;
-  const prefix = mode === 1 ? ' Bs. ' : mode === 2 ? '$ ' : '';
-  return prefix + signed(value, 2);
-}
+/** Spanish month names, January first. */
+export const MESES = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const;
 
 /** yyyy-MM-dd... becomes dd/MM/yyyy; other texts come back unchanged. */
 export function convertFecha(text: string): string {

@@ -1,5 +1,5 @@
 import { createDevBackend, type DevApp } from '../../dev-backend/app';
-import { setDefaultFetch } from '../services/http';
+import { HttpClient, setDefaultFetch } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import { MemoryKeyValueStore } from '../platform/key_value';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -28,4 +28,48 @@ export async function useDevBackend(opts: { login?: string } = {}): Promise<DevA
     vars.sessionToken = token;
   }
   return dev;
+}
+
+export interface SentRequest {
+  method: string;
+  /** The path without its first "/". */
+  path: string;
+  /** The Idempotency-Key header, null when absent. */
+  key: string | null;
+  body: string;
+}
+
+/** The stand-in back-end reached through an HTTP client of its own, with every request it received. */
+export interface InProcessBackend {
+  dev: DevApp;
+  http: HttpClient;
+  sent: SentRequest[];
+}
+
+/**
+ * A fresh stand-in back-end in-process, reached only through the client it returns (nothing
+ * global is replaced): hand it to `newEngine({ backend })` or to a service's constructor.
+ */
+export async function inProcessBackend(opts: { login?: string } = {}): Promise<InProcessBackend> {
+  await freshPrefs({ hostLocal: '127.0.0.1', portHost: '7007' });
+  const dev = createDevBackend();
+  const sent: SentRequest[] = [];
+  const http = new HttpClient({
+    fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const req = new Request(input instanceof URL ? input.href : input, init);
+      sent.push({
+        method: req.method,
+        path: new URL(req.url).pathname.slice(1),
+        key: req.headers.get('Idempotency-Key'),
+        body: await req.clone().text(),
+      });
+      return dev.app.request(req);
+    }) as typeof fetch,
+  });
+  if (opts.login) {
+    const token = `test-${opts.login}`;
+    dev.state.tokens.set(token, opts.login);
+    vars.sessionToken = token;
+  }
+  return { dev, http, sent };
 }

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { OverlayHost, overlays } from '../core/dialogs';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
-import { aLine, newEngine } from '../test_support/engine';
+import { aLine, newEngine } from '../test_support/browser_engine';
 import { ClientHeader } from './client_header';
 
 let c: PrefacturaController;

@@ -19,6 +19,7 @@ import { colorScheme } from '../services/theme';
 import { ClientesModel } from '../models/clientes_model';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
 import { ClienteDetalleDialog } from '../screens/clients/cliente_detalle_dialog';
+import { openCobranza } from './totalpago';
 
 const TEAL = '#0D9488';
 const AMBER = '#D97706';
@@ -91,9 +92,21 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontSize: 12, color: colorScheme.onSurfaceVariant }}>{`ID: ${d.idcliente}`}</Typography>
             {owes && (
-              <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: colorScheme.error, color: '#fff', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' }}>
-                {`CxC: $ ${formatNum(0, d.cxcdiv)}`}
-              </Box>
+              <Tooltip title="Cobrar cuentas por cobrar">
+                <Box
+                  component="button"
+                  type="button"
+                  aria-label={`Cobrar CxC: $ ${formatNum(0, d.cxcdiv)}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void openCobranza(c, clienteDeDocumento(d), () => c.settleClientDebt());
+                  }}
+                  onKeyDown={(e) => e.stopPropagation()}
+                  sx={{ px: 0.75, border: 0, borderRadius: 1, bgcolor: colorScheme.error, color: '#fff', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', cursor: 'pointer', font: 'inherit', lineHeight: 1.6 }}
+                >
+                  {`CxC: $ ${formatNum(0, d.cxcdiv)}`}
+                </Box>
+              </Tooltip>
             )}
           </Box>
         </Box>
@@ -117,7 +130,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
         </Box>
       </Box>
 
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <LocalOfferIcon fontSize="small" sx={{ color: colorScheme.onSurfaceVariant, flexShrink: 0 }} />
         <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: colorScheme.onSurfaceVariant }}>Lista de Precios:</Typography>
         <ToggleButtonGroup
@@ -138,10 +151,12 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
         </ToggleButtonGroup>
       </Box>
 
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      {/* Rows wrap on a narrow screen instead of hiding their last entries. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
         <Tooltip title="Guardar factura temporalmente para atender a otro cliente [Ctrl+H]" describeChild>
           <Chip
             icon={<PauseIcon sx={{ color: `${AMBER} !important` }} />}
+            size="small"
             label="Pausar [Ctrl+H]"
             onClick={() => void c.showPausarFacturaDialog()}
             sx={{ bgcolor: '#FEF3C7', color: '#92400E', fontWeight: 700, flexShrink: 0 }}
@@ -155,6 +170,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
                 <HistoryIcon fontSize="small" sx={{ color: held > 0 ? TEAL : colorScheme.onSurfaceVariant }} />
               </Badge>
             }
+            size="small"
             label={`En Espera (${held}) [Ctrl+R]`}
             onClick={() => void c.showFacturasEnEsperaDialog()}
             sx={{ bgcolor: held > 0 ? '#CCFBF1' : colorScheme.surfaceContainerLow, color: held > 0 ? '#115E59' : colorScheme.onSurface, fontWeight: 700, flexShrink: 0, pl: 0.5 }}
@@ -163,8 +179,9 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
         <Tooltip title="Limpiar ticket actual (F7)" describeChild>
           <Chip
             icon={<CleaningServicesIcon sx={{ color: `${colorScheme.error} !important` }} />}
+            size="small"
             label="Limpiar"
-            onClick={() => c.items.length > 0 && c.nuevaFact()}
+            onClick={() => c.items.length > 0 && void c.clearSale()}
             sx={{ bgcolor: colorScheme.errorContainer, color: colorScheme.error, fontWeight: 700, flexShrink: 0 }}
           />
         </Tooltip>

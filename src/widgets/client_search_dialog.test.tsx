@@ -7,7 +7,7 @@ import type { PrefacturaController } from '../controllers/prefactura_controller'
 import { openClientSearch } from '../controllers/prefactura/clients';
 import { ClientesModel } from '../models/clientes_model';
 import { useDevBackend } from '../test_support/backend';
-import { newEngine } from '../test_support/engine';
+import { newEngine } from '../test_support/browser_engine';
 
 describe('client search dialog', () => {
   let c: PrefacturaController;

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { OverlayHost, overlays } from '../core/dialogs';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
 import { useDevBackend } from '../test_support/backend';
-import { newEngine } from '../test_support/engine';
+import { newEngine } from '../test_support/browser_engine';
 import type { DevApp } from '../../dev-backend/app';
 
 describe('product creation dialog', () => {

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OverlayHost, overlays } from '../core/dialogs';
 import { TextFieldController } from '../controllers/text_field_controller';
-import { newEngine } from '../test_support/engine';
+import { newEngine } from '../test_support/browser_engine';
 import { showComentariosDialog, showCondicionesDialog } from './emission_dialogs';
 
 afterEach(() => {

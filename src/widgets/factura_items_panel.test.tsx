@@ -5,8 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { OverlayHost, overlays } from '../core/dialogs';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
-import { aLine, aProduct, newEngine } from '../test_support/engine';
-import { FacturaItemsPanel } from './factura_items_panel';
+import { aLine, aProduct, newEngine } from '../test_support/browser_engine';
+import { FacturaItemsPanel, showDescription } from './factura_items_panel';
 import { LONG_PRESS_MS, REPEAT_MS } from './hold_repeat';
 
 let c: PrefacturaController;
@@ -36,6 +36,17 @@ afterEach(() => {
   vi.useRealTimers();
   overlays.closeAll();
   cleanup();
+});
+
+describe('line description', () => {
+  it.each([
+    ['Harina', 'Harina', false],
+    [' harina pan ', 'Harina PAN', false],
+    ['', 'Harina', false],
+    ['Cambio de pantalla con garantía', 'Reparación', true],
+  ])('"%s" under "%s" shows: %s', (descripcion, producto, shown) => {
+    expect(showDescription(descripcion, producto)).toBe(shown);
+  });
 });
 
 describe('item cards', () => {

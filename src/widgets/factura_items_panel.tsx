@@ -28,7 +28,7 @@ import PercentIcon from '@mui/icons-material/Percent';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import DescriptionIcon from '@mui/icons-material/Description';
 import { showDialog, type Close } from '../core/dialogs';
-import { formatNum } from '../services/utils';
+import { displayRate, formatNum, workingRate } from '../services/money';
 import { colorScheme } from '../services/theme';
 import { vars } from '../controllers/vars';
 import { ItemUpdateType, type ItemUpdateEvent, type PrefacturaController } from '../controllers/prefactura_controller';
@@ -36,8 +36,6 @@ import type { Items } from '../models/prefactura_model';
 import { HoldRepeat } from './hold_repeat';
 import {
   bsFromUsdText,
-  cardRate,
-  dialogRate,
   initialEditTexts,
   isServiceItem,
   percentHint,
@@ -75,7 +73,7 @@ const SlotBox = styled('div')({
   '&[data-motion="in"]': { animation: `${grow} 400ms ease-out` },
   '&[data-motion="out"]': { gridTemplateRows: '0fr', animation: `${shrink} 300ms ease-out forwards`, pointerEvents: 'none' },
   '& > div': { minHeight: 0, overflow: 'hidden' },
-  '& > div > div': { paddingBottom: 8 },
+  '& > div > div': { paddingBottom: 5 },
 });
 
 /** A slot of the list: grows in, shrinks away, or simply stands. */
@@ -112,7 +110,7 @@ function StepButton({ label, icon, onStep, repeat, disabled }: { label: string; 
         }
         onStep();
       }}
-      sx={{ width: 32, height: 32, bgcolor: colorScheme.surfaceContainerLowest, touchAction: 'manipulation', '&:hover': { bgcolor: colorScheme.primaryContainer } }}
+      sx={{ width: 30, height: 30, bgcolor: colorScheme.surfaceContainerLowest, touchAction: 'manipulation', '&:hover': { bgcolor: colorScheme.primaryContainer } }}
     >
       {icon}
     </IconButton>
@@ -161,66 +159,79 @@ const FacturaItemCard = memo(function FacturaItemCard({ line, index, controller:
       aria-label={producto}
       onClick={() => live && void showEditItemDialog(c, line)}
       sx={{
-        p: 1.25,
-        borderRadius: 3,
+        px: 1,
+        py: 0.5,
+        borderRadius: 2.5,
         bgcolor: colorScheme.surface,
         border: service ? `1.2px solid ${INDIGO}` : `1px solid ${colorScheme.outline}`,
         boxShadow: service ? '0 2px 8px rgba(79,70,229,0.12)' : 'none',
         cursor: live ? 'pointer' : 'default',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        {service && (
-          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: '#E0E7FF', color: INDIGO, fontSize: 10, fontWeight: 800, flexShrink: 0, mt: 0.25 }}>
-            <BoltIcon sx={{ fontSize: 12 }} />
-            SERVICIO
+      {/* One compact row, so a counter screen shows a whole sale of 8 to 10 lines. */}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          {service && (
+            <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.5, borderRadius: 1, bgcolor: '#E0E7FF', color: INDIGO, fontSize: 10, fontWeight: 800, flexShrink: 0 }}>
+              <BoltIcon sx={{ fontSize: 12 }} />
+              SERVICIO
+            </Box>
+          )}
+          <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.3, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            {producto}
+          </Typography>
+        </Box>
+        {showDescription(descripcion, producto) && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, minWidth: 0 }}>
+            {service ? <BuildIcon sx={{ fontSize: 14, color: INDIGO }} /> : <NotesIcon sx={{ fontSize: 14, color: colorScheme.onSurfaceVariant }} />}
+            <Typography noWrap sx={{ fontSize: 12, color: colorScheme.onSurfaceVariant }}>
+              {descripcion}
+            </Typography>
           </Box>
         )}
-        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.3, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-          {producto}
+      </Box>
+      <Box onClick={(e) => e.stopPropagation()} sx={{ flexShrink: 0, display: 'inline-flex', alignItems: 'center', gap: 0.25, p: 0.25, borderRadius: 99, bgcolor: colorScheme.surfaceContainerLow, border: `1px solid ${colorScheme.outlineVariant}` }}>
+        <StepButton label="Disminuir cantidad" icon={<RemoveIcon fontSize="small" />} repeat={minus.current} disabled={!live} onStep={() => stepLine(c, line, -1)} />
+        <Typography data-testid="item-qty" sx={{ minWidth: 28, textAlign: 'center', fontWeight: 800, fontSize: 14 }}>
+          {quantityText(cant)}
         </Typography>
-        <Tooltip title="Eliminar">
-          <IconButton
-            size="small"
-            aria-label="Eliminar"
-            disabled={!live}
-            onClick={(e) => {
-              e.stopPropagation();
-              const i = c.items.indexOf(line);
-              if (i >= 0) c.delProduct(i);
-            }}
-            sx={{ color: colorScheme.error, mt: -0.5, mr: -0.5 }}
-          >
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
+        <StepButton label="Aumentar cantidad" icon={<AddIcon fontSize="small" />} repeat={plus.current} disabled={!live} onStep={() => stepLine(c, line, +1)} />
       </Box>
-      {descripcion !== '' && (
-        <Box sx={{ display: 'flex', gap: 0.75, mt: 0.75, p: 0.75, borderRadius: 1.5, bgcolor: service ? '#EEF2FF' : colorScheme.surfaceContainerLow }}>
-          {service ? <BuildIcon sx={{ fontSize: 16, color: INDIGO }} /> : <NotesIcon sx={{ fontSize: 16, color: colorScheme.onSurfaceVariant }} />}
-          <Typography sx={{ fontSize: 12, color: colorScheme.onSurfaceVariant, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>{descripcion}</Typography>
-        </Box>
-      )}
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, gap: 1 }}>
-        <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, p: 0.25, borderRadius: 99, bgcolor: colorScheme.surfaceContainerLow, border: `1px solid ${colorScheme.outlineVariant}` }}>
-          <StepButton label="Disminuir cantidad" icon={<RemoveIcon fontSize="small" />} repeat={minus.current} disabled={!live} onStep={() => stepLine(c, line, -1)} />
-          <Typography data-testid="item-qty" sx={{ minWidth: 32, textAlign: 'center', fontWeight: 800, fontSize: 14 }}>
-            {quantityText(cant)}
-          </Typography>
-          <StepButton label="Aumentar cantidad" icon={<AddIcon fontSize="small" />} repeat={plus.current} disabled={!live} onStep={() => stepLine(c, line, +1)} />
-        </Box>
-        <Box sx={{ textAlign: 'right' }}>
-          <Typography data-testid="item-neto" sx={{ fontWeight: 800, fontSize: 15, color: colorScheme.primary, whiteSpace: 'nowrap' }}>
-            {formatNum(1, neto)}
-          </Typography>
-          <Box component="span" data-testid="item-usd" sx={{ display: 'inline-block', px: 0.75, borderRadius: 1, bgcolor: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700 }}>
-            {`$ ${formatNum(0, usd)}`}
-          </Box>
+      <Box sx={{ flexShrink: 0, textAlign: 'right' }}>
+        <Typography data-testid="item-neto" sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.3, color: colorScheme.primary, whiteSpace: 'nowrap' }}>
+          {formatNum(1, neto)}
+        </Typography>
+        <Box component="span" data-testid="item-usd" sx={{ display: 'inline-block', px: 0.75, borderRadius: 1, bgcolor: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' }}>
+          {`$ ${formatNum(0, usd)}`}
         </Box>
       </Box>
+      <Tooltip title="Eliminar">
+        <IconButton
+          size="small"
+          aria-label="Eliminar"
+          disabled={!live}
+          onClick={(e) => {
+            e.stopPropagation();
+            const i = c.items.indexOf(line);
+            if (i >= 0) c.delProduct(i);
+          }}
+          sx={{ flexShrink: 0, color: colorScheme.error, mr: -0.5 }}
+        >
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
     </Box>
   );
 });
+
+/** A line's description is shown only when it says more than the product name. */
+export function showDescription(descripcion: string, producto: string): boolean {
+  const d = descripcion.trim();
+  return d !== '' && d.toLowerCase() !== producto.trim().toLowerCase();
+}
 
 function EmptyState() {
   return (
@@ -274,7 +285,7 @@ export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controlle
   }, [c]);
 
   const lines = c.items;
-  const rate = cardRate(c.rate, c.document.tasadiv);
+  const rate = displayRate(c.rate, c.document.tasadiv);
   const slots: ReactNode[] = lines.map((l, i) => (
     <Slot
       key={keyOf(l)}
@@ -313,7 +324,7 @@ export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controlle
 });
 
 function EditItemDialog({ c, line, close }: { c: PrefacturaController; line: Items; close: Close<void> }) {
-  const [r] = useState(() => dialogRate(c.rate, vars.currentRate));
+  const [r] = useState(() => workingRate(c.rate, vars.currentRate));
   const [presets] = useState(() => shownPresets(presetPrices(line, c.visibleProducts, r)));
   const [t, setT] = useState<EditTexts>(() => initialEditTexts(line, r));
   const [type, setType] = useState<EditDiscountType>('amount');

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { displayRate, workingRate } from '../services/money';
 import { Presentaciones, Product } from '../models/products';
 import {
   bsFromUsdText,
-  cardRate,
-  dialogRate,
   initialEditTexts,
   isServiceItem,
   percentHint,
@@ -46,14 +45,14 @@ describe('quantity text and rates', () => {
     [1, 36.5, 36.5],
     [1, 1, 1],
     [0, 0.5, 1],
-  ])('card rate of engine %d and document %d is %d', (rate, tasadiv, expected) => expect(cardRate(rate, tasadiv)).toBe(expected));
+  ])('card rate of engine %d and document %d is %d', (rate, tasadiv, expected) => expect(displayRate(rate, tasadiv)).toBe(expected));
 
   it.each([
     [36.5, 40, 36.5],
     [0, 40, 40],
     [0, 0, 1],
     [0.5, 40, 0.5],
-  ])('dialog rate of engine %d and session %d is %d', (rate, session, expected) => expect(dialogRate(rate, session)).toBe(expected));
+  ])('dialog rate of engine %d and session %d is %d', (rate, session, expected) => expect(workingRate(rate, session)).toBe(expected));
 });
 
 describe('preset prices of the edit dialog', () => {
@@ -130,7 +129,7 @@ describe('edit dialog fields', () => {
   it.each([
     [t({ cantidad: '' }), { cantidad: 'Cantidad inválida' }],
     [t({ cantidad: '0' }), { cantidad: 'Cantidad inválida' }],
-    [t({ cantidad: '1.234,5' }), { cantidad: 'Cantidad inválida' }],
+    [t({ cantidad: '1.234.5' }), { cantidad: 'Cantidad inválida' }],
     [t({ precioBs: '-1' }), { precioBs: 'Precio inválido' }],
     [t({ precioBs: 'x', descuento: '' }), { precioBs: 'Precio inválido', descuento: 'Descuento inválido' }],
     [t({ descuento: '-2' }), { descuento: 'Descuento inválido' }],

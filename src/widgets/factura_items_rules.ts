@@ -1,6 +1,7 @@
 import { groupDigits } from '../services/utils';
 import type { Presentaciones, Product } from '../models/products';
-import { decimalText, parseTypedNumber } from './prefactura_dialogs';
+import { decimalText } from './prefactura_dialogs';
+import { readAmount } from '../services/money';
 import { fieldAmount } from './product_search_dialogs';
 
 /** The line fields the item panel reads. */
@@ -29,19 +30,6 @@ export function quantityText(cant: number): string {
   return cant < 0 && /[1-9]/.test(body) ? `-${body}` : body;
 }
 
-/** Rate of a card's dollar chip: the engine's above 1, else the document's above 1, else 1. */
-export function cardRate(rate: number, tasadiv: number): number {
-  if (rate > 1) return rate;
-  if (tasadiv > 1) return tasadiv;
-  return 1;
-}
-
-/** Rate of the edit dialog: the engine's above 0, else the session's above 0, else 1. */
-export function dialogRate(rate: number, sessionRate: number): number {
-  if (rate > 0) return rate;
-  if (sessionRate > 0) return sessionRate;
-  return 1;
-}
 
 /** One price level offered by the edit dialog. */
 export interface PresetPrice {
@@ -112,12 +100,12 @@ export function initialEditTexts(line: PanelLine, r: number): EditTexts {
 
 /** Typing a dollar price writes the bolívar field. */
 export function bsFromUsdText(text: string, r: number): string {
-  return fieldAmount((parseTypedNumber(text) ?? 0) * r);
+  return fieldAmount((readAmount(text) ?? 0) * r);
 }
 
 /** Typing a bolívar price writes the dollar field. */
 export function usdFromBsText(text: string, r: number): string {
-  return fieldAmount((parseTypedNumber(text) ?? 0) / r);
+  return fieldAmount((readAmount(text) ?? 0) / r);
 }
 
 export type EditDiscountType = 'amount' | 'percentage';
@@ -129,9 +117,9 @@ export function percentDiscount(cant: number, precio: number, percent: number): 
 
 /** The "Equivale a: ..." hint of a percentage discount, or null when a value does not read above 0. */
 export function percentHint(t: Pick<EditTexts, 'cantidad' | 'precioBs' | 'descuento'>): number | null {
-  const q = parseTypedNumber(t.cantidad);
-  const p = parseTypedNumber(t.precioBs);
-  const v = parseTypedNumber(t.descuento);
+  const q = readAmount(t.cantidad);
+  const p = readAmount(t.precioBs);
+  const v = readAmount(t.descuento);
   if (q === null || p === null || v === null || !(q > 0 && p > 0 && v > 0)) return null;
   return percentDiscount(q, p, v);
 }
@@ -151,9 +139,9 @@ export interface EditValues {
 
 /** Checks the form; either the messages under the failing fields or the values to save. */
 export function readEdit(t: EditTexts, type: EditDiscountType): { errors: EditErrors } | { values: EditValues } {
-  const q = parseTypedNumber(t.cantidad);
-  const p = parseTypedNumber(t.precioBs);
-  const d = parseTypedNumber(t.descuento);
+  const q = readAmount(t.cantidad);
+  const p = readAmount(t.precioBs);
+  const d = readAmount(t.descuento);
   const errors: EditErrors = {};
   if (q === null || q <= 0) errors.cantidad = 'Cantidad inválida';
   if (p === null || p < 0) errors.precioBs = 'Precio inválido';

@@ -7,7 +7,7 @@ import { OverlayHost, overlays } from '../core/dialogs';
 import { PrefacturaController } from '../controllers/prefactura_controller';
 import { registry } from '../core/registry';
 import { Prefer } from '../services/share_pref';
-import { aProduct, newEngine } from '../test_support/engine';
+import { aProduct, newEngine } from '../test_support/browser_engine';
 import { FacturacionRapida, searchDialogQuery } from './facturacion_rapida';
 
 let c: PrefacturaController;

@@ -1,3 +1,4 @@
+import { miSnackBar } from '../core/snackbar';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -14,7 +15,7 @@ import ViewListIcon from '@mui/icons-material/ViewList';
 import GridViewIcon from '@mui/icons-material/GridView';
 import { colorScheme } from '../services/theme';
 import { ProductFilterKind, type PrefacturaController } from '../controllers/prefactura_controller';
-import { notAvailableYet } from '../controllers/prefactura/not_ready';
+import { openDestination } from '../screens/home/home_destinations';
 import { ProductGridView } from './product_grid_view';
 
 const INDIGO = '#4F46E5';
@@ -35,16 +36,19 @@ export function submitBusqueda(c: PrefacturaController, text: string): void {
   const t = text.trim();
   if (t === '') return;
   const result = c.scanAndAddProduct(t);
-  if (result.added) c.quitarFiltro();
+  if (result.queued) {
+    c.quitarFiltro();
+    miSnackBar('Emitiendo…', result.message, 3, 'warning');
+  } else if (result.added) c.quitarFiltro();
   else void c.showProductSearchDialog(searchDialogQuery(t), result.quantity);
 }
 
 /** The express-service and workshop-order dialogs of the workshop screens. */
 export function openServicioExpress(): void {
-  notAvailableYet('La facturación de servicio exprés');
+  openDestination('servicioExpress');
 }
 export function openOrdenServicio(): void {
-  notAvailableYet('El cobro de órdenes de servicio');
+  openDestination('cobrarTaller');
 }
 
 const SearchBar = observer(function SearchBar({ c }: { c: PrefacturaController }) {
@@ -63,6 +67,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: PrefacturaController }
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
+            if (e.repeat) return;
             submitBusqueda(c, c.busquedaController.text);
           }
         }}

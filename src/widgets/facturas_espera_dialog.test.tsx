@@ -7,7 +7,7 @@ import { FacturaEsperaModel } from '../models/factura_espera_model';
 import { setDefaultFetch } from '../services/http';
 import { formatNum } from '../services/utils';
 import { useDevBackend } from '../test_support/backend';
-import { aLine, newEngine } from '../test_support/engine';
+import { aLine, newEngine } from '../test_support/browser_engine';
 import { heldData } from '../../dev-backend/routes/facturas_espera';
 import type { DevApp } from '../../dev-backend/app';
 import type { PrefacturaController } from '../controllers/prefactura_controller';

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -30,12 +30,14 @@ const FastPriceDialog = observer(function FastPriceDialog({
   f: FastPriceFields;
   close: Close<void>;
 }) {
+  const [error, setError] = useState<string | null>(null);
   const line = c.items[index];
   if (!line) return null;
   const service = isServiceLine(line);
   const save = () => {
-    saveFastPrice(c, index, f);
-    close();
+    const refused = saveFastPrice(c, index, f);
+    setError(refused);
+    if (refused === null) close();
   };
   const onEnter = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
@@ -86,6 +88,11 @@ const FastPriceDialog = observer(function FastPriceDialog({
           {priceField('Precio Unit. ($ USD)', f.usd, (t) => f.typeUsd(t), true)}
           {priceField('Precio Unit. (Bs.)', f.bs, (t) => f.typeBs(t), false)}
         </Stack>
+        {error && (
+          <Typography role="alert" variant="body2" color="error" sx={{ mt: 1 }}>
+            {error}
+          </Typography>
+        )}
         <Stack direction="row" spacing={1} sx={{ my: 2, flexWrap: 'wrap' }}>
           {PRICE_CHIPS.map(([label, factor]) => (
             <Chip key={label} label={label} variant="outlined" onClick={() => f.applyMultiplier(factor)} />

@@ -3,6 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import type { ParametrosDialogs } from '../controllers/parametros_controller';
 import { showDialog } from '../core/dialogs';
 
 /** Asks before every setting goes back to its default; dismissing answers no. */
@@ -25,3 +26,6 @@ export function askRestablecer(): Promise<boolean> {
     { dismissible: true, dismissResult: false, maxWidth: 'xs', fullWidth: true, label: 'Restablecer Valores' },
   );
 }
+
+/** The settings' dialogs drawn on screen. */
+export const browserParametrosDialogs: ParametrosDialogs = { confirmReset: () => askRestablecer() };

@@ -6,7 +6,7 @@ import { OverlayHost, overlays } from '../core/dialogs';
 import { snacks } from '../core/snackbar';
 import { setDefaultFetch } from '../services/http';
 import { useDevBackend } from '../test_support/backend';
-import { aLine, newEngine } from '../test_support/engine';
+import { aLine, newEngine } from '../test_support/browser_engine';
 import { heldData } from '../../dev-backend/routes/facturas_espera';
 import type { DevApp } from '../../dev-backend/app';
 import type { PrefacturaController } from '../controllers/prefactura_controller';

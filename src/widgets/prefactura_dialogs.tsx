@@ -15,6 +15,7 @@ import PinIcon from '@mui/icons-material/Pin';
 import DiscountIcon from '@mui/icons-material/Discount';
 import PercentIcon from '@mui/icons-material/Percent';
 import { showDialog, type Close } from '../core/dialogs';
+import { readAmount } from '../services/money';
 import type { DiscountType, PrefacturaController } from '../controllers/prefactura_controller';
 
 export const SHORTCUT_ROWS: ReadonlyArray<readonly [string, string]> = [
@@ -37,14 +38,6 @@ export const SHORTCUT_ROWS: ReadonlyArray<readonly [string, string]> = [
   ['+ / -', 'Incrementar / Disminuir cantidad del ítem'],
   ['Esc', 'Volver el foco al lector de código de barra'],
 ];
-
-/** A typed amount: "," as the decimal point; null when it is not a number. */
-export function parseTypedNumber(text: string): number | null {
-  const t = text.replaceAll(',', '.').trim();
-  if (t === '') return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
 
 /** Decimal notation with at least one digit after the point (2 shows as 2.0). */
 export function decimalText(n: number): string {
@@ -95,7 +88,7 @@ function QuantityDialog({ c, index, close }: { c: PrefacturaController; index: n
   const line = c.items[index];
   const [text, setText] = useState(decimalText(line.cant));
   const accept = () => {
-    const v = parseTypedNumber(text);
+    const v = readAmount(text);
     if (v !== null && v > 0) c.updCantidad(index, v);
     close();
   };
@@ -140,12 +133,18 @@ function DiscountDialog({ c, index, close }: { c: PrefacturaController; index: n
   const lineMode = index >= 0 && index < c.items.length;
   const [kind, setKind] = useState<DiscountType>('percentage');
   const [text, setText] = useState('0');
+  const [error, setError] = useState<string | null>(null);
   const apply = () => {
-    const value = parseTypedNumber(text) ?? 0;
-    if (lineMode) c.applyLineDiscount(index, kind, value);
-    else {
+    const value = readAmount(text);
+    let ok = value !== null;
+    if (value !== null && lineMode) ok = c.applyLineDiscount(index, kind, value);
+    else if (value !== null) {
       c.setDiscountType(kind);
-      c.setDescuento(String(value));
+      ok = c.setDescuento(text);
+    }
+    if (!ok) {
+      setError('Descuento inválido: entre 0 y el monto al que se aplica (máximo 100 %).');
+      return;
     }
     close();
   };
@@ -164,7 +163,9 @@ function DiscountDialog({ c, index, close }: { c: PrefacturaController; index: n
           label="Valor del Descuento"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && apply()}
+          onKeyDown={(e) => e.key === 'Enter' && !e.repeat && apply()}
+          error={error !== null}
+          helperText={error ?? undefined}
           autoFocus
           onFocus={(e) => e.target.select()}
           fullWidth

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { OverlayHost, overlays } from '../core/dialogs';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
 import { FakeClipboard, setAppClipboard } from '../platform/clipboard';
-import { aLine, aProduct, newEngine } from '../test_support/engine';
+import { aLine, aProduct, newEngine } from '../test_support/browser_engine';
 
 afterEach(() => {
   overlays.closeAll();

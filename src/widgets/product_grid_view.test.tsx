@@ -7,7 +7,7 @@ import { registry } from '../core/registry';
 import { OverlayHost, overlays } from '../core/dialogs';
 import { LoadingOperation, PrefacturaController } from '../controllers/prefactura_controller';
 import type { Product } from '../models/products';
-import { aProduct, newEngine } from '../test_support/engine';
+import { aProduct, newEngine } from '../test_support/browser_engine';
 import { gridColumns, ProductGridView } from './product_grid_view';
 
 let c: PrefacturaController;
@@ -96,7 +96,7 @@ describe('product grid', () => {
   it('a card row marks stock in red at 0 and services with their badge', async () => {
     await show([plain({ codigo: 'Z', nombre: 'Agotado', disponible: 0 }), plain({ codigo: 'S', nombre: 'Servicio', esservicio: true })], 3);
     const row = (n: string) => within(screen.getByRole('button', { name: n }));
-    expect(row('Agotado').getByText('Stock: 0,00')).toHaveAttribute('data-stock', 'no');
+    expect(row('Agotado').getByText('Stock: 0')).toHaveAttribute('data-stock', 'no');
     expect(row('Agotado').getByText('Cod: Z')).toBeInTheDocument();
     expect(row('Servicio').getByText('SERVICIO')).toBeInTheDocument();
   });

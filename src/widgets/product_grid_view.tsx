@@ -6,7 +6,7 @@ import { keyframes, styled } from '@mui/material/styles';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import BoltIcon from '@mui/icons-material/Bolt';
 import { find } from '../core/registry';
-import { formatNum } from '../services/utils';
+import { formatNum, formatQty } from '../services/utils';
 import { colorScheme } from '../services/theme';
 import type { Product } from '../models/products';
 import { LoadingOperation, PrefacturaController } from '../controllers/prefactura_controller';
@@ -120,7 +120,7 @@ export const ProductTile = observer(function ProductTile({ product: p, controlle
       aria-label={p.nombre}
       data-testid="product-tile"
       onClick={() => pick(c, p)}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), pick(c, p))}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), !e.repeat && pick(c, p))}
     >
       <Picture style={{ color: service ? INDIGO : colorScheme.primary }}>
         <Icon d={service ? PATHS.repair : PATHS.box} />
@@ -138,7 +138,7 @@ export const ProductTile = observer(function ProductTile({ product: p, controlle
           ) : (
             <span />
           )}
-          {!service && p.disponible > 0 && <StockBadge>{`Disp: ${formatNum(0, p.disponible)}`}</StockBadge>}
+          {!service && p.disponible > 0 && <StockBadge>{`Disp: ${formatQty(p.disponible)}`}</StockBadge>}
         </Badges>
       </Picture>
       <TileText>
@@ -158,7 +158,7 @@ export const ProductListView = observer(function ProductListView({ product: p }:
   void c.catalogRev;
   const inStock = p.disponible > 0;
   return (
-    <Box role="button" tabIndex={0} aria-label={p.nombre} onClick={() => pick(c, p)} onKeyDown={(e) => e.key === 'Enter' && pick(c, p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, cursor: 'pointer', height: '100%', boxSizing: 'border-box' }}>
+    <Box role="button" tabIndex={0} aria-label={p.nombre} onClick={() => pick(c, p)} onKeyDown={(e) => e.key === 'Enter' && !e.repeat && pick(c, p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, cursor: 'pointer', height: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ width: 54, height: 54, flexShrink: 0, borderRadius: '12px', border: `1px solid ${colorScheme.outline}`, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colorScheme.surfaceContainerLow }}>
         <InventoryIcon sx={{ color: colorScheme.primary }} />
       </Box>
@@ -176,7 +176,7 @@ export const ProductListView = observer(function ProductListView({ product: p }:
               data-stock={inStock ? 'si' : 'no'}
               sx={{ px: 0.75, borderRadius: 1, fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', bgcolor: inStock ? colorScheme.primaryContainer : colorScheme.errorContainer, color: inStock ? colorScheme.primary : colorScheme.error }}
             >
-              {`Stock: ${formatNum(0, p.disponible)}`}
+              {`Stock: ${formatQty(p.disponible)}`}
             </Box>
           )}
         </Box>

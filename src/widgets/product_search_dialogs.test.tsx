@@ -3,7 +3,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { overlays, OverlayHost } from '../core/dialogs';
 import { ItemsPresentaciones } from '../models/products';
-import { aPresentation, aProduct, newEngine } from '../test_support/engine';
+import { aPresentation, aProduct, newEngine } from '../test_support/browser_engine';
 import {
   addQuickLabel,
   fieldQuantity,
@@ -63,7 +63,7 @@ describe('search dialog', () => {
     expect(rows[0]).toHaveTextContent('Bs. 400,00');
     expect(rows[0]).toHaveTextContent('$ 10,00');
     expect(rows[0]).not.toHaveTextContent(/ARROZ/);
-    expect(within(rows[0]).getByText('Disp: 0,00')).toBeInTheDocument();
+    expect(within(rows[0]).getByText('Disp: 0')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Limpiar búsqueda' }));
     expect(within(dialog).getAllByRole('listitem')).toHaveLength(2);
     const field = within(dialog).getByRole('textbox', { name: 'Buscar producto' });

@@ -23,7 +23,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import StarIcon from '@mui/icons-material/Star';
 import { showDialog, type Close } from '../core/dialogs';
-import { formatNum } from '../services/utils';
+import { formatNum, formatQty, readAmount, roundDouble, workingRate } from '../services/money';
 import { ItemsPresentaciones, type Presentaciones, type Product } from '../models/products';
 import { vars } from '../controllers/vars';
 import {
@@ -32,17 +32,9 @@ import {
   type ProductFilterKind,
 } from '../controllers/prefactura_controller';
 import type { ProductSearchSession } from '../controllers/prefactura/search';
-import { workingRate } from '../controllers/prefactura/lines';
-import { parseTypedNumber } from './prefactura_dialogs';
+import type { DetailsResult, SearchPick } from '../controllers/prefactura/sale_dialogs';
 
-/** What the details dialog answers: the dollar price, the quantity and the description. */
-export interface DetailsResult {
-  precio: number;
-  cantidad: number;
-  descripcion: string;
-}
-
-export type SearchPick = Product | 'express' | null;
+export type { DetailsResult, SearchPick } from '../controllers/prefactura/sale_dialogs';
 
 /** An amount written into a field: 2 decimals and a point. */
 export function fieldAmount(n: number): string {
@@ -68,17 +60,15 @@ export function presentationLevelPrice(p: Presentaciones, level: number): number
   return p.preciom1 > 0 ? p.preciom1 : p.precio;
 }
 
-const round2 = (x: number) => Math.round(x * 100) / 100;
-
 /** The line totals of the presentation dialog: dollars, and bolívars from the rounded dollars. */
 export function presentationTotals(
   unitDiv: number,
   quantityText: string,
   rate: number,
 ): { div: number; bs: number } {
-  const q = parseTypedNumber(quantityText) ?? 0;
-  const div = round2(unitDiv * q);
-  return { div, bs: round2(div * rate) };
+  const q = readAmount(quantityText) ?? 0;
+  const div = roundDouble(unitDiv * q);
+  return { div, bs: roundDouble(div * rate) };
 }
 
 function effectiveRate(c: PrefacturaController): number {
@@ -99,7 +89,7 @@ const KINDS: ReadonlyArray<{
     icon: <InventoryIcon fontSize="small" />,
   },
   { kind: 'servicesOnly', label: (n) => `Servicios (${n.services})`, icon: <BoltIcon fontSize="small" /> },
-  { kind: 'topSalesOnly', label: (n) => `⭐ Más Vendidos (${n.top})`, icon: <StarIcon fontSize="small" /> },
+  { kind: 'topSalesOnly', label: (n) => `Más Vendidos (${n.top})`, icon: <StarIcon fontSize="small" /> },
 ];
 
 const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: number; onPick: () => void }) {
@@ -126,7 +116,8 @@ const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: nu
           {p.esservicio ? (
             <Chip
               size="small"
-              label="⚡ SERVICIO"
+              icon={<BoltIcon sx={{ fontSize: 14 }} />}
+              label="SERVICIO"
               color="secondary"
               sx={{ height: 20, fontSize: 11, fontWeight: 700 }}
             />
@@ -173,7 +164,7 @@ const ResultRow = function ResultRow({ p, rate, onPick }: { p: Product; rate: nu
             <Box
               component="span"
               sx={{ color: p.disponible <= 0 ? 'error.main' : undefined }}
-            >{`Disp: ${formatNum(0, p.disponible)}`}</Box>
+            >{`Disp: ${formatQty(p.disponible)}`}</Box>
           )}
           {p.marca !== '' && `  ·  Marca: ${p.marca}`}
         </Typography>
@@ -388,8 +379,8 @@ function DetailsDialog({
   const [desc, setDesc] = useState(p.descripcion);
   const accept = () =>
     close({
-      precio: parseTypedNumber(usd) ?? d0,
-      cantidad: parseTypedNumber(qty) ?? 1,
+      precio: readAmount(usd) ?? d0,
+      cantidad: readAmount(qty) ?? 1,
       descripcion: desc.trim(),
     });
   return (
@@ -413,7 +404,7 @@ function DetailsDialog({
                 value={usd}
                 onChange={(e) => {
                   setUsd(e.target.value);
-                  setBs(fieldAmount((parseTypedNumber(e.target.value) ?? 0) * r));
+                  setBs(fieldAmount((readAmount(e.target.value) ?? 0) * r));
                 }}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               />
@@ -422,7 +413,7 @@ function DetailsDialog({
                 value={bs}
                 onChange={(e) => {
                   setBs(e.target.value);
-                  setUsd(fieldAmount((parseTypedNumber(e.target.value) ?? 0) / r));
+                  setUsd(fieldAmount((readAmount(e.target.value) ?? 0) / r));
                 }}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               />
@@ -519,7 +510,7 @@ function PresentDialog({
   const unitDiv = !valid
     ? 0
     : manual
-      ? (parseTypedNumber(price) ?? 0)
+      ? (readAmount(price) ?? 0)
       : presentationLevelPrice(pres[sel], level);
   const totals = valid ? presentationTotals(unitDiv, qty, rate) : { div: 0, bs: 0 };
   const choose = (i: number, l: number) => {
@@ -529,7 +520,7 @@ function PresentDialog({
     if (i >= 0 && i < pres.length) setPrice(fieldAmount(presentationLevelPrice(pres[i], l)));
   };
   const accept = () => {
-    const q = parseTypedNumber(qty) ?? 1;
+    const q = readAmount(qty) ?? 1;
     if (!(q > 0) || !valid) return close(ItemsPresentaciones.none());
     const chosen = pres[sel];
     close(
@@ -537,8 +528,8 @@ function PresentDialog({
         id: chosen.id,
         presentacion: chosen.presentacion,
         cantpres: chosen.cantidad,
-        cantidad: round2(q),
-        precio: round2(unitDiv),
+        cantidad: roundDouble(q),
+        precio: roundDouble(unitDiv),
       }),
     );
   };

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OverlayHost, overlays } from '../core/dialogs';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
-import { newEngine } from '../test_support/engine';
+import { newEngine } from '../test_support/browser_engine';
 
 describe('manual rate dialog', () => {
   let c: PrefacturaController;

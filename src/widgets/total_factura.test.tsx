@@ -2,18 +2,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { ItemFact } from '../models/pagos_model';
-import { aLine, newEngine } from '../test_support/engine';
-import { panelRows, tasaPanel, TotalFactura } from './total_factura';
+import { aLine, newEngine } from '../test_support/browser_engine';
+import { displayRate } from '../services/money';
+import { panelRows, TotalFactura } from './total_factura';
 
 afterEach(cleanup);
 
 describe('totals panel', () => {
-  const base = { subtotal: 100, gravado: 100, exento: 0, factor: 1, impuestos: 16, igtf: 0 };
+  const base = { subtotal: 100, base: 100, exento: 0, impuestos: 16, igtf: 0 };
   it.each<[string, Partial<typeof base>, string[]]>([
     ['taxed lines only', {}, ['Subtotal', 'I.V.A.']],
     ['an exempt line', { exento: 50, subtotal: 150 }, ['Subtotal', 'Monto Exento', 'Base Imponible', 'I.V.A.']],
     ['a foreign payment', { igtf: 2.19 }, ['Subtotal', 'I.V.A.', 'I.G.T.F.']],
-    ['an empty sale still shows the VAT', { subtotal: 0, gravado: 0, impuestos: 0 }, ['Subtotal', 'I.V.A.']],
+    ['an empty sale still shows the VAT', { subtotal: 0, base: 0, impuestos: 0 }, ['Subtotal', 'I.V.A.']],
   ])('%s', (_n, change, labels) => {
     expect(panelRows({ ...base, ...change }).map((r) => r.label)).toEqual(labels);
   });
@@ -24,7 +25,7 @@ describe('totals panel', () => {
     [1, 1, 1],
     [0, 0.5, 1],
   ])('engine rate %d and document rate %d give %d', (rate, tasadiv, expected) => {
-    expect(tasaPanel(rate, tasadiv)).toBe(expected);
+    expect(displayRate(rate, tasadiv)).toBe(expected);
   });
 
   it('an empty sale cannot be charged; a sale shows its totals and the held count', async () => {

@@ -10,27 +10,19 @@ import HistoryIcon from '@mui/icons-material/History';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { LoadingOperation, type PrefacturaController } from '../controllers/prefactura_controller';
-import { formatNum, roundDouble } from '../services/utils';
-
-/** The panel's rate: the engine's when above 1, else the document's, else 1. */
-export function tasaPanel(rate: number, tasadiv: number): number {
-  if (rate > 1) return rate;
-  if (tasadiv > 1) return tasadiv;
-  return 1;
-}
+import { displayRate, formatNum } from '../services/money';
 
 export interface PanelRow {
   label: string;
   bs: number;
 }
 
-/** The rows above the total, in order. */
-export function panelRows(e: { subtotal: number; gravado: number; exento: number; factor: number; impuestos: number; igtf: number }): PanelRow[] {
-  const exento = roundDouble(e.exento * e.factor);
+/** The rows above the total, in order; `base` and `exento` are the totals kernel's discounted figures. */
+export function panelRows(e: { subtotal: number; base: number; exento: number; impuestos: number; igtf: number }): PanelRow[] {
   const rows: PanelRow[] = [{ label: 'Subtotal', bs: e.subtotal }];
-  if (exento > 0) {
-    rows.push({ label: 'Monto Exento', bs: exento });
-    rows.push({ label: 'Base Imponible', bs: roundDouble(e.gravado * e.factor) });
+  if (e.exento > 0) {
+    rows.push({ label: 'Monto Exento', bs: e.exento });
+    rows.push({ label: 'Base Imponible', bs: e.base });
   }
   rows.push({ label: 'I.V.A.', bs: e.impuestos });
   if (e.igtf > 0) rows.push({ label: 'I.G.T.F.', bs: e.igtf });
@@ -41,39 +33,41 @@ export function panelRows(e: { subtotal: number; gravado: number; exento: number
 export const TotalFactura = observer(function TotalFactura({ controller: c }: { controller: PrefacturaController }) {
   const rows = panelRows({
     subtotal: c.subtotalFactura,
-    gravado: c.subtotalGravado,
-    exento: c.subtotalExento,
-    factor: c._factorDescuento,
+    base: c.baseImponibleFactura,
+    exento: c.exentoFactura,
     impuestos: c.impuestosFactura,
     igtf: c.igtfAmount,
   });
   const neto = c.totalNetoFactura;
-  const rate = tasaPanel(c.rate, c.document.tasadiv);
+  const rate = displayRate(c.rate, c.document.tasadiv);
   const held = c.heldCount;
   const busy = c.isLoading(LoadingOperation.facturacion);
   return (
-    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }} aria-label="Totales de la factura">
-      {rows.map((r) => (
-        <Box key={r.label} sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Typography variant="body2" color="text.secondary">
-            {r.label}
-          </Typography>
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>
-            Bs. {formatNum(0, r.bs)}
-          </Typography>
-        </Box>
-      ))}
-      <Divider sx={{ my: 0.5 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+    // On a wide counter screen the breakdown and the total stand side by side, leaving the lines more height.
+    <Box sx={{ p: 1.5, display: 'grid', gridTemplateColumns: { xs: '1fr', lg: '1fr auto' }, columnGap: 2, rowGap: 0.5 }} aria-label="Totales de la factura">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        {rows.map((r) => (
+          <Box key={r.label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <Typography variant="body2" color="text.secondary">
+              {r.label}
+            </Typography>
+            <Typography variant="body2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+              Bs. {formatNum(0, r.bs)}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      <Divider sx={{ my: 0.5, display: { lg: 'none' } }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1.5, pl: { lg: 2 }, borderLeft: { lg: 1 }, borderColor: { lg: 'divider' } }}>
         <Typography sx={{ fontWeight: 800 }}>TOTAL</Typography>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 20, color: 'success.main' }}>$ {formatNum(0, neto / rate)}</Typography>
-          <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 20, color: 'success.main', whiteSpace: 'nowrap' }}>$ {formatNum(0, neto / rate)}</Typography>
+          <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
             Bs. {formatNum(0, neto)}
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1, gridColumn: '1 / -1' }}>
         <Tooltip describeChild title="Pausar venta actual y guardar temporalmente [Ctrl+H]">
           <Button
             sx={{ flex: 1, minWidth: 0, px: 1, borderColor: '#FFB300', color: '#FF8F00' }}

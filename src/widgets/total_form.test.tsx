@@ -8,11 +8,12 @@ import { snacks } from '../core/snackbar';
 import { PrefacturaController } from '../controllers/prefactura_controller';
 import { vars } from '../controllers/vars';
 import { InstPagosModel, ItemFact } from '../models/pagos_model';
-import { aLine, newEngine } from '../test_support/engine';
+import { aLine, newEngine } from '../test_support/browser_engine';
 import { FakeTerminalService } from '../test_support/payment_terminals';
 import { PaymentTerminalController } from '../controllers/payment_terminal_controller';
 import { PaymentSaleResponse, PaymentTerminal } from '../models/payment_terminal';
-import { handleKeyEvent, porcentajeIva, progresoPago, showTotalForm, summaryRows, type KeyInput } from './total_form';
+import { ivaPercentText } from '../services/money';
+import { handleKeyEvent, progresoPago, showTotalForm, summaryRows, type KeyInput } from './total_form';
 import { hotkeyBadge, lineaDolares } from './total_form_entry';
 
 const BS = new InstPagosModel(1, 'EFECTIVO BS', 1, 'Bs');
@@ -55,9 +56,9 @@ afterEach(() => {
 });
 
 describe('fiscal summary', () => {
-  const base = { subtotal: 150, gravado: 100, exento: 50, factor: 1, impuestos: 16, igtf: 0, taxRate: 0.16 };
+  const base = { subtotal: 150, base: 100, exento: 50, impuestos: 16, igtf: 0, taxRate: 0.16 };
   it.each<[string, Partial<typeof base> & { dscto?: number }, string[]]>([
-    ['a discount with an exempt line', { dscto: 15, factor: 0.9, impuestos: 14.4 }, ['Subtotal Bruto', 'Descuento Global', 'Base Imponible', 'Monto Exento', 'I.V.A. (16,00%)']],
+    ['a discount with an exempt line', { dscto: 15, base: 90, exento: 45, impuestos: 14.4 }, ['Subtotal Bruto', 'Descuento Global', 'Base Imponible', 'Monto Exento', 'I.V.A. (16,00%)']],
     ['no discount, an exempt line', {}, ['Subtotal', 'Monto Exento', 'Base Imponible', 'I.V.A. (16,00%)']],
     ['taxed lines only, a dollar payment', { exento: 0, subtotal: 100, igtf: 2.19 }, ['Subtotal', 'I.V.A. (16,00%)', 'I.G.T.F. (3%)']],
     ['a tax rate kept as 16', { exento: 0, taxRate: 16 }, ['Subtotal', 'I.V.A. (16,00%)']],
@@ -71,7 +72,7 @@ describe('fiscal summary', () => {
     [50, 200, 0.25],
   ])('paid %d of %d is %d of the way', (paid, neto, p) => {
     expect(progresoPago(paid, neto)).toBe(p);
-    expect(porcentajeIva(0.16)).toBe(porcentajeIva(16));
+    expect(ivaPercentText(0.16)).toBe(ivaPercentText(16));
   });
 });
 

@@ -24,7 +24,7 @@ import { PrefacturaController } from '../controllers/prefactura_controller';
 import { TotalFormController } from '../controllers/total_form_controller';
 import { vars } from '../controllers/vars';
 import { useScreenWidth } from '../platform/screen_size';
-import { formatNum, roundDouble } from '../services/utils';
+import { formatNum, ivaPercentText, toUsd } from '../services/money';
 import {
   CommentsSection,
   DiscountSection,
@@ -43,15 +43,6 @@ export function checkoutRate(engineRate: number, currentRate: number): number {
   return engineRate > 0 ? engineRate : currentRate;
 }
 
-export function dolares(bs: number, rate: number): number {
-  return rate > 0 ? bs / rate : bs;
-}
-
-/** The tax percentage as shown: a rate kept as 16 or as 0.16 both read 16,00. */
-export function porcentajeIva(taxRate: number): string {
-  return formatNum(0, taxRate > 1 ? taxRate : taxRate * 100);
-}
-
 /** Share of the net total already paid, between 0 and 1. */
 export function progresoPago(pagado: number, neto: number): number {
   if (!(neto > 0)) return 0;
@@ -68,15 +59,14 @@ export interface SummaryRow {
 export function summaryRows(e: {
   dscto: number;
   subtotal: number;
-  gravado: number;
+  /** The totals kernel's discounted taxed base and exempt amount. */
+  base: number;
   exento: number;
-  factor: number;
   impuestos: number;
   igtf: number;
   taxRate: number;
 }): SummaryRow[] {
-  const base = roundDouble(e.gravado * e.factor);
-  const exento = roundDouble(e.exento * e.factor);
+  const { base, exento } = e;
   const rows: SummaryRow[] = [];
   if (e.dscto > 0) {
     rows.push({ label: 'Subtotal Bruto', bs: e.subtotal });
@@ -90,7 +80,7 @@ export function summaryRows(e: {
       rows.push({ label: 'Base Imponible', bs: base });
     }
   }
-  rows.push({ label: `I.V.A. (${porcentajeIva(e.taxRate)}%)`, bs: e.impuestos });
+  rows.push({ label: `I.V.A. (${ivaPercentText(e.taxRate)}%)`, bs: e.impuestos });
   if (e.igtf > 0) rows.push({ label: 'I.G.T.F. (3%)', bs: e.igtf });
   return rows;
 }
@@ -156,7 +146,7 @@ export function handleKeyEvent(e: KeyInput, x: KeyContext): (() => void) | null 
 function Money({ bs, rate, big, color }: { bs: number; rate: number; big?: boolean; color?: string }) {
   return (
     <Box sx={{ textAlign: 'right' }}>
-      <Typography sx={{ fontWeight: 800, fontSize: big ? 22 : 16, color, lineHeight: 1.2 }}>$ {formatNum(0, dolares(bs, rate))}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: big ? 22 : 16, color, lineHeight: 1.2 }}>$ {formatNum(0, toUsd(bs, rate))}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         Bs. {formatNum(0, bs)}
       </Typography>
@@ -181,7 +171,7 @@ export const DialogHeader = observer(function DialogHeader({ engine, narrow, clo
         <Box sx={{ px: 2, py: 0.75, borderRadius: 2, bgcolor: '#E8F5E9', color: '#1B5E20', display: 'flex', gap: 2, alignItems: 'center' }}>
           <Box>
             <Typography sx={{ fontSize: 10, fontWeight: 700 }}>TOTAL FACTURA</Typography>
-            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>$ {formatNum(0, dolares(engine.totalNetoFactura, rate))}</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>$ {formatNum(0, toUsd(engine.totalNetoFactura, rate))}</Typography>
           </Box>
           <Typography sx={{ fontWeight: 700 }}>Bs. {formatNum(0, engine.totalNetoFactura)}</Typography>
         </Box>
@@ -203,7 +193,7 @@ export const IGTFAlert = observer(function IGTFAlert({ engine }: { engine: Prefa
     <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: '#FFF3E0', color: '#E65100', border: '1px solid #FFB74D' }}>
       <InfoIcon fontSize="small" />
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
-        IGTF (3%): Bs. {formatNum(0, igtf)} ($ {formatNum(0, dolares(igtf, rate))}) por pagos en divisas.
+        IGTF (3%): Bs. {formatNum(0, igtf)} ($ {formatNum(0, toUsd(igtf, rate))}) por pagos en divisas.
       </Typography>
     </Box>
   );
@@ -223,25 +213,14 @@ export const SummaryCards = observer(function SummaryCards({ engine }: { engine:
   const rows = summaryRows({
     dscto: engine.document.dscto,
     subtotal: engine.subtotalFactura,
-    gravado: engine.subtotalGravado,
-    exento: engine.subtotalExento,
-    factor: engine._factorDescuento,
+    base: engine.baseImponibleFactura,
+    exento: engine.exentoFactura,
     impuestos: engine.impuestosFactura,
     igtf: engine.igtfAmount,
     taxRate: engine.taxRate,
   });
   const neto = engine.totalNetoFactura;
   const pagado = engine.totalPagado;
-  const pendiente = engine.saldoPendiente;
-  const cambio = engine.cambio;
-  const balance =
-    pendiente > 0
-      ? { label: 'Restante por pagar', bs: pendiente, color: '#E65100', bg: '#FFF3E0', icon: <HourglassBottomIcon /> }
-      : cambio > 0
-        ? { label: 'Cambio / Vuelto al cliente', bs: cambio, color: '#1B5E20', bg: '#E8F5E9', icon: <AccountBalanceWalletIcon /> }
-        : { label: 'Factura Totalizada', bs: 0, color: '#0D47A1', bg: '#E3F2FD', icon: <TaskAltIcon /> };
-  const progress = progresoPago(pagado, neto);
-  const done = progress >= 1;
   return (
     <Card variant="outlined" sx={{ p: 1.5, borderRadius: 3 }} aria-label="Resumen fiscal">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -253,7 +232,7 @@ export const SummaryCards = observer(function SummaryCards({ engine }: { engine:
       {rows.map((r) => (
         <Row key={r.label} label={r.label}>
           <Typography variant="body2" sx={{ color: r.negative ? 'error.main' : undefined, fontWeight: 600, textAlign: 'right' }}>
-            $ {formatNum(0, dolares(r.bs, rate))} (Bs. {formatNum(0, r.bs)})
+            $ {formatNum(0, toUsd(r.bs, rate))} (Bs. {formatNum(0, r.bs)})
           </Typography>
         </Row>
       ))}
@@ -263,18 +242,37 @@ export const SummaryCards = observer(function SummaryCards({ engine }: { engine:
       </Row>
       <Row label="Total Pagado">
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          $ {formatNum(0, dolares(pagado, rate))} (Bs. {formatNum(0, pagado)})
+          $ {formatNum(0, toUsd(pagado, rate))} (Bs. {formatNum(0, pagado)})
         </Typography>
       </Row>
+    </Card>
+  );
+});
+
+/** What is still to pay (or the change) and the payment progress: kept in sight below the scrolling cards. */
+export const PaymentBalance = observer(function PaymentBalance({ engine }: { engine: PrefacturaController }) {
+  const rate = checkoutRate(engine.rate, vars.currentRate);
+  const pendiente = engine.saldoPendiente;
+  const cambio = engine.cambio;
+  const balance =
+    pendiente > 0
+      ? { label: 'Restante por pagar', bs: pendiente, color: '#E65100', bg: '#FFF3E0', icon: <HourglassBottomIcon /> }
+      : cambio > 0
+        ? { label: 'Cambio / Vuelto al cliente', bs: cambio, color: '#1B5E20', bg: '#E8F5E9', icon: <AccountBalanceWalletIcon /> }
+        : { label: 'Factura Totalizada', bs: 0, color: '#0D47A1', bg: '#E3F2FD', icon: <TaskAltIcon /> };
+  const progress = progresoPago(engine.totalPagado, engine.totalNetoFactura);
+  const done = progress >= 1;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box
         data-testid="balance"
-        sx={{ mt: 1, p: 1.25, borderRadius: 2, bgcolor: balance.bg, color: balance.color, display: 'flex', alignItems: 'center', gap: 1 }}
+        sx={{ p: 1.25, borderRadius: 2, bgcolor: balance.bg, color: balance.color, display: 'flex', alignItems: 'center', gap: 1 }}
       >
         {balance.icon}
         <Typography sx={{ fontWeight: 800, flex: 1 }}>{balance.label}</Typography>
         <Money bs={balance.bs} rate={rate} color={balance.color} />
       </Box>
-      <Box sx={{ mt: 1.5 }}>
+      <Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography variant="caption">Progreso del pago</Typography>
           <Typography variant="caption" sx={{ fontWeight: 700, color: done ? 'success.main' : 'warning.main' }}>
@@ -289,7 +287,7 @@ export const SummaryCards = observer(function SummaryCards({ engine }: { engine:
           sx={{ height: 8, borderRadius: 4 }}
         />
       </Box>
-    </Card>
+    </Box>
   );
 });
 
@@ -326,7 +324,7 @@ const LEGEND: ReadonlyArray<readonly [string, string]> = [
 
 export function _buildKeyboardLegendRibbon() {
   return (
-    <Box sx={{ display: 'flex', gap: 2, overflowX: 'auto', px: 2, py: 1, borderTop: '1px solid', borderColor: 'divider', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, flexShrink: 0, px: 2, py: 1, borderTop: '1px solid', borderColor: 'divider', bgcolor: '#F8FAFC' }}>
       {LEGEND.map(([badge, label]) => (
         <Box key={badge} sx={{ display: 'flex', gap: 0.75, alignItems: 'center', whiteSpace: 'nowrap' }}>
           <Box component="kbd" sx={{ px: 0.75, borderRadius: 1, border: '1px solid #CBD5E1', bgcolor: '#fff', fontFamily: 'inherit', fontSize: 12, fontWeight: 700 }}>
@@ -345,17 +343,26 @@ interface LayoutProps {
   close: CloseForm;
 }
 
+/** A column whose cards keep their own height and scroll together when they do not fit. */
+const SCROLL = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, '& > *': { flexShrink: 0 } } as const;
+
 function MobileLayout({ engine, ctl, close }: LayoutProps) {
+  // The amount field, the balance and the emit button stay in sight; the rest scrolls between them.
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <DialogHeader engine={engine} narrow close={close} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <SummaryCards engine={engine} narrow />
-        <IGTFAlert engine={engine} />
+      <Box sx={{ flexShrink: 0, px: 1.5, pt: 1 }}>
         <PaymentInputSection engine={engine} ctl={ctl} narrow close={close} />
+      </Box>
+      <Box sx={{ ...SCROLL, px: 1.5, py: 1 }}>
+        <IGTFAlert engine={engine} />
+        <SummaryCards engine={engine} narrow />
         <DiscountSection engine={engine} ctl={ctl} narrow />
         <PaymentsList engine={engine} narrow />
         <CommentsSection engine={engine} narrow />
+      </Box>
+      <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1, px: 1.5, pt: 1, pb: 1.5, borderTop: '1px solid', borderColor: 'divider' }}>
+        <PaymentBalance engine={engine} />
         <ActionBar engine={engine} close={close} />
       </Box>
     </Box>
@@ -366,19 +373,23 @@ function isTextField(t: EventTarget | null): boolean {
   return t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
 }
 
+const FOCUSABLE = 'input, textarea, select, button, a[href], label, [role="button"], [tabindex]:not([tabindex="-1"])';
+
 function DesktopLayout({ engine, ctl, close }: LayoutProps) {
   const root = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ engine, ctl, close });
   latest.current = { engine, ctl, close };
 
   useEffect(() => {
+    // A click on a part that takes no focus leaves it on the dialog's own surface, around `root`.
+    const surface = (el: HTMLElement): HTMLElement => el.closest<HTMLElement>('.MuiDialog-root') ?? el;
     const onKeyDown = (e: KeyboardEvent) => {
       const el = root.current;
       if (!el) return;
       const target = e.target instanceof Node ? e.target : null;
       const top = overlays.items.at(-1);
       const nowhere = target === document.body || target === document.documentElement;
-      if (!(target !== null && el.contains(target)) && !(nowhere && top?.opts.label === TOTAL_FORM_LABEL)) return;
+      if (!(target !== null && surface(el).contains(target)) && !(nowhere && top?.opts.label === TOTAL_FORM_LABEL)) return;
       const { engine: en, ctl: c, close: cl } = latest.current;
       const run = handleKeyEvent(e, { ctl: c, engine: en, close: cl, typing: isTextField(e.target) });
       if (!run) return;
@@ -386,24 +397,45 @@ function DesktopLayout({ engine, ctl, close }: LayoutProps) {
       e.stopPropagation();
       if (!e.repeat) run();
     };
+    const onClick = (e: MouseEvent) => {
+      const el = root.current;
+      const t = e.target instanceof Element ? e.target : null;
+      if (!el || !t || !surface(el).contains(t)) return;
+      if (t.closest(FOCUSABLE)) return;
+      const c = latest.current.ctl;
+      c.montoFocusNode.requestFocus(c.montoController.text !== '');
+    };
     document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
+    document.addEventListener('click', onClick);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('click', onClick);
+    };
   }, []);
 
   return (
-    <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh', minHeight: 0 }}>
+    <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100vh - 24px)', minHeight: 0 }}>
       <DialogHeader engine={engine} narrow={false} close={close} />
       <Box sx={{ display: 'flex', gap: 2, p: 2, minHeight: 0, flex: 1, overflow: 'hidden' }}>
-        <Box sx={{ flex: 3, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <IGTFAlert engine={engine} />
-          <PaymentInputSection engine={engine} ctl={ctl} narrow={false} close={close} />
-          <DiscountSection engine={engine} ctl={ctl} narrow={false} />
-          <PaymentsList engine={engine} narrow={false} />
+        <Box sx={{ flex: 3, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <IGTFAlert engine={engine} />
+            <PaymentInputSection engine={engine} ctl={ctl} narrow={false} close={close} />
+          </Box>
+          <Box sx={SCROLL}>
+            <PaymentsList engine={engine} narrow={false} />
+            <DiscountSection engine={engine} ctl={ctl} narrow={false} />
+          </Box>
         </Box>
-        <Box sx={{ flex: 2, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <SummaryCards engine={engine} narrow={false} />
-          <CommentsSection engine={engine} narrow={false} />
-          <ActionBar engine={engine} close={close} />
+        <Box sx={{ flex: 2, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box sx={SCROLL}>
+            <SummaryCards engine={engine} narrow={false} />
+            <CommentsSection engine={engine} narrow={false} />
+          </Box>
+          <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <PaymentBalance engine={engine} />
+            <ActionBar engine={engine} close={close} />
+          </Box>
         </Box>
       </Box>
       {_buildKeyboardLegendRibbon()}
@@ -422,7 +454,7 @@ export function TotalForm({ close }: { close: Close<boolean> }) {
 
 const PAPER = {
   '@media (max-width: 767.98px)': { m: 0, width: '100%', maxWidth: '100%', height: '100%', maxHeight: '100%', borderRadius: 0 },
-  '@media (min-width: 768px)': { mx: 3, my: 1.5, width: '100%', maxWidth: 1100, maxHeight: '92vh', borderRadius: 4 },
+  '@media (min-width: 768px)': { mx: 3, my: 1.5, width: '100%', maxWidth: 1100, maxHeight: 'calc(100vh - 24px)', borderRadius: 4 },
 };
 
 /** Opens the checkout; true emits, anything else goes back to the sale. Only its buttons and keys close it. */

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -70,7 +70,12 @@ function SectionCard({ children }: { children: ReactNode }) {
 
 /** Starts a card payment for the typed amount, or for what is pending. */
 export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine: PrefacturaController): Promise<void> {
-  const charge = cardChargeAmount(ctl.montoController.text, ctl.metodoSeleccionado.tasa, engine.saldoPendiente);
+  const r = cardChargeAmount(ctl.montoController.text, ctl.metodoSeleccionado.tasa, engine.saldoPendiente, ctl.suggestedText);
+  if ('refused' in r) {
+    miSnackBar('Datáfono', r.refused, 4, 'error');
+    return;
+  }
+  const charge = r.amount;
   if (!(charge > 0)) {
     miSnackBar('Aviso', 'No hay saldo pendiente por pagar en esta factura.', 2, 'warning');
     return;
@@ -87,10 +92,11 @@ export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine
   });
 }
 
-const MethodChips = observer(function MethodChips({ engine, ctl }: { engine: PrefacturaController; ctl: TotalFormController }) {
+const MethodChips = observer(function MethodChips({ engine, ctl, narrow }: { engine: PrefacturaController; ctl: TotalFormController; narrow: boolean }) {
   const chosen = ctl.metodo.codpago;
+  // On a phone the methods run in one row that scrolls sideways, leaving room for the rest.
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexWrap: narrow ? 'nowrap' : 'wrap', overflowX: narrow ? 'auto' : undefined, gap: 1, pb: narrow ? 0.5 : 0, '& > *': { flexShrink: 0 } }}>
       {engine.paymentInstruments.map((inst, i) => {
         const badge = hotkeyBadge(i);
         const selected = inst.id === chosen;
@@ -133,6 +139,7 @@ export const AmountInput = observer(function AmountInput({ engine, ctl, close }:
   const m = ctl.metodo;
   const dolar = esMonedaDolar(m.tasa, m.depago);
   const currency = dolar ? '$ ' : 'Bs. ';
+  useLayoutEffect(() => ctl.montoFocusNode.rendered());
   const submit = () => {
     const text = ctl.montoController.text;
     if (text.replace(/\s/g, '') !== '') ctl.agPago(text);
@@ -140,7 +147,7 @@ export const AmountInput = observer(function AmountInput({ engine, ctl, close }:
   };
   return (
     <Box sx={{ flex: 3, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1, mb: 0.5, whiteSpace: 'nowrap' }}>
         <Typography variant="caption" sx={{ fontWeight: 700 }}>
           Monto a pagar ({currency})
         </Typography>
@@ -159,7 +166,8 @@ export const AmountInput = observer(function AmountInput({ engine, ctl, close }:
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
-            submit();
+            // A held Enter must not add the suggestion and then emit by itself.
+            if (!e.repeat) submit();
           }
         }}
         inputRef={(el: HTMLInputElement | null) => ctl.montoFocusNode.attach(el)}
@@ -217,8 +225,8 @@ export function PaymentInputSection({ engine, ctl, narrow, close }: EntryProps) 
           </Typography>
         )}
       </Box>
-      <MethodChips engine={engine} ctl={ctl} />
-      <Divider sx={{ my: 1.5 }} />
+      <MethodChips engine={engine} ctl={ctl} narrow={narrow} />
+      <Divider sx={{ my: narrow ? 1 : 1.5 }} />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-end', mb: 1 }}>
         <AmountInput engine={engine} ctl={ctl} close={close} />
         <AddPaymentButton engine={engine} ctl={ctl} close={close} />
@@ -295,7 +303,7 @@ function Header({ icon, title, open, onToggle, extra }: { icon: ReactNode; title
       aria-expanded={open}
       onClick={onToggle}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onToggle();
+        if (e.key === 'Enter' && !e.repeat) onToggle();
       }}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}
     >
@@ -359,6 +367,8 @@ const DiscountField = observer(function DiscountField({ ctl, pct }: { ctl: Total
       label={pct ? 'Porcentaje' : 'Monto en Bs.'}
       value={ctl.descuentoController.text}
       onChange={(e) => ctl.onDiscountInputChanged(e.target.value)}
+      error={ctl.descuentoError !== null}
+      helperText={ctl.descuentoError ?? undefined}
       slotProps={{
         htmlInput: { inputMode: 'decimal' },
         input: { endAdornment: <InputAdornment position="end">{pct ? '%' : 'Bs'}</InputAdornment> },

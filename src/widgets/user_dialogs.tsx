@@ -8,8 +8,9 @@ import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { showDialog } from '../core/dialogs';
 
-/** How the enrolment offer ended: by one of its buttons, or closed from outside. */
-export type OfferEnd = 'answered' | 'dismissed';
+import type { OfferEnd } from '../controllers/user_controller';
+
+export type { OfferEnd } from '../controllers/user_controller';
 
 /** "Habilitar" runs `onEnable` inside the tap, so the device prompt keeps the user gesture. */
 export function showBiometricOffer(onEnable: () => void): Promise<OfferEnd> {

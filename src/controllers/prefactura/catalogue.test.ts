@@ -1,12 +1,12 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { snacks } from '../../core/snackbar';
 import { vars } from '../vars';
 import type { PrefacturaController } from '../prefactura_controller';
 import { LoadingOperation } from '../prefactura_controller';
-import { aPresentation, aProduct, newEngine } from '../../test_support/engine';
-import { useDevBackend } from '../../test_support/backend';
-import { setCameraScannerOpener } from '../../widgets/camera_scanner_opener';
+import { aPresentation, aProduct, newEngine, type TestEngine } from '../../test_support/engine';
+import { inProcessBackend, type InProcessBackend } from '../../test_support/backend';
 import type { ProductRow } from '../../../dev-backend/seed';
 import type { DevApp } from '../../../dev-backend/app';
 import { setFilterEngine } from './catalogue';
@@ -28,7 +28,7 @@ const fixture = () => [
 const codes = (list: readonly { codigo: string }[]) => list.map((p) => p.codigo);
 
 describe('scanAndAddProduct', () => {
-  let c: PrefacturaController;
+  let c: TestEngine;
   beforeEach(async () => {
     c = await newEngine({ rate: 40, products: fixture() });
   });
@@ -111,7 +111,7 @@ describe('scanAndAddProduct', () => {
 });
 
 describe('filter runs', () => {
-  let c: PrefacturaController;
+  let c: TestEngine;
   beforeEach(async () => {
     c = await newEngine({ rate: 40, products: fixture() });
   });
@@ -220,12 +220,31 @@ describe('filter runs', () => {
   });
 });
 
-describe('openCameraScanner', () => {
-  afterEach(() => setCameraScannerOpener(null));
+describe('the background filter and the engine’s life', () => {
+  it('each engine has its own filter, and closing the engine stops it', async () => {
+    const made: { disposed: boolean }[] = [];
+    const filterEngine = (): FilterEngine => {
+      const e = new InlineFilterEngine();
+      const mark = { disposed: false };
+      made.push(mark);
+      return Object.assign(e, { dispose: () => (mark.disposed = true) });
+    };
+    const a = await newEngine({ products: fixture(), filterEngine });
+    const b2 = await newEngine({ products: fixture().slice(0, 2), filterEngine });
+    a.filtrarProducts('759');
+    await a._applyProductFilters('759');
+    expect(a.visibleProducts.map((p) => p.codigo)).toEqual(['759']);
+    expect(b2.visibleProducts).toHaveLength(2);
+    a.onClose();
+    expect(made.map((m) => m.disposed)).toEqual([true, false]);
+    expect(a.searchTimer).toBeNull();
+  });
+});
 
+describe('openCameraScanner', () => {
   it('sends every code read to the scan and completes when the scanner closes', async () => {
     const c = await newEngine({ rate: 40, products: fixture() });
-    setCameraScannerOpener(async (onCode) => {
+    c.dialogs.answer('camera', async (onCode) => {
       onCode('2*759');
       onCode('ZZZ');
       onCode('759');
@@ -238,14 +257,16 @@ describe('openCameraScanner', () => {
 
 describe('fetchProducts against the back-end', () => {
   let dev: DevApp;
-  let c: PrefacturaController;
+  let b: InProcessBackend;
+  let c: TestEngine;
   const fault = (f: object) => dev.app.request('/__test/fault', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } });
   const row = (codigo: string, nombre: string, o: Partial<ProductRow> = {}): ProductRow =>
     ({ ...dev.state.data.products[0], codigo, nombre, presentaciones: [], ...o }) as ProductRow;
 
   beforeEach(async () => {
-    dev = await useDevBackend({ login: 'demo' });
-    c = await newEngine({ rate: 40 });
+    b = await inProcessBackend({ login: 'demo' });
+    dev = b.dev;
+    c = await newEngine({ backend: b, rate: 40 });
   });
 
   it('converts dollar prices at the rate, sorts, and shows the whole catalogue', async () => {

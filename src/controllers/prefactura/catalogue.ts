@@ -1,23 +1,22 @@
 import { runInAction } from 'mobx';
-import { BackendServices } from '../../services/backend_service';
 import { errorText } from '../../services/http';
-import { roundDouble } from '../../services/utils';
+import { roundDouble } from '../../services/money';
 import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
-import { openCameraScannerDialog } from '../../widgets/camera_scanner_opener';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController, type ProductFilterKind } from '../prefactura_controller';
+import { LoadingOperation } from './kinds';
+import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
 import { buildCatalogueIndex, filterColumns, prepareLookups, type CatalogueIndex } from './catalogue_index';
 import { catalogueOrderPositions, passesKind } from './filter';
-import { createFilterEngine, type FilterEngine } from './filter_engine';
+import type { FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
 import { priceCatalogue } from './rate_rules';
 import { addedMessage, lookupScan, multipleMessage, notFoundMessage, parseScanText, type ScanOutcome } from './scan';
 
 export type ProductScanResult = ScanOutcome<Product>;
 
-/** What the catalogue keeps beside the controller's observable state. */
-interface CatalogueState {
+/** What the catalogue keeps beside the controller's observable state (one per engine). */
+export interface CatalogueState {
   index: CatalogueIndex<Product> | null;
   /** The `products` list the index was built from. */
   source: readonly Product[] | null;
@@ -33,25 +32,32 @@ interface CatalogueState {
   filterSeq: number;
 }
 
-const states = new WeakMap<PrefacturaController, CatalogueState>();
-
-function state(c: PrefacturaController): CatalogueState {
-  let s = states.get(c);
-  if (!s) {
-    s = { index: null, source: null, gen: 0, engine: null, loads: 0, loadSeq: 0, adoptedSeq: 0, previous: null, filters: 0, filterSeq: 0 };
-    states.set(c, s);
-  }
-  return s;
+export function newCatalogueState(): CatalogueState {
+  return { index: null, source: null, gen: 0, engine: null, loads: 0, loadSeq: 0, adoptedSeq: 0, previous: null, filters: 0, filterSeq: 0 };
 }
 
-function engine(s: CatalogueState): FilterEngine {
-  s.engine ??= createFilterEngine();
+function state(c: PrefacturaController): CatalogueState {
+  return c.catalogueState;
+}
+
+function engine(c: PrefacturaController): FilterEngine {
+  const s = state(c);
+  s.engine ??= c.makeFilterEngine();
   return s.engine;
+}
+
+/** Stops the background filter (the engine is closing); a later filter starts a new one. */
+export function stopFilter(c: PrefacturaController): void {
+  const s = state(c);
+  s.engine?.dispose?.();
+  s.engine = null;
+  s.filterSeq++;
 }
 
 /** Replaces the background filter of one engine (tests hand in one that fails or counts). */
 export function setFilterEngine(c: PrefacturaController, e: FilterEngine): void {
   const s = state(c);
+  if (s.engine !== e) s.engine?.dispose?.();
   s.engine = e;
   if (s.index) e.load(s.gen, filterColumns(s.index));
 }
@@ -61,7 +67,7 @@ function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pr
   s.index = ix;
   s.source = c.products;
   s.gen++;
-  engine(s).load(s.gen, filterColumns(ix));
+  engine(c).load(s.gen, filterColumns(ix));
   // The exact-code lookups are ready before the first scan in all but the fastest hands.
   setTimeout(() => prepareLookups(ix), 0);
   return ix;
@@ -98,7 +104,7 @@ export async function fetchProducts(c: PrefacturaController, compact: boolean): 
     c.visibleProducts = [];
   });
   try {
-    const list = await new BackendServices().fetchProducts(compact);
+    const list = await c.backends.backend().fetchProducts(compact);
     // Overlapping loads: an older reply that lands after a newer one is dropped.
     if (seq > s.adoptedSeq) {
       s.adoptedSeq = seq;
@@ -167,7 +173,7 @@ export async function applyProductFilters(c: PrefacturaController, text: string)
   s.filters++;
   c.mark(LoadingOperation.filtering);
   try {
-    const found = await engine(s).run(gen, text, c.filterKind);
+    const found = await engine(c).run(gen, text, c.filterKind);
     if (!current()) return;
     const list = new Array<Product>(found.length);
     for (let k = 0; k < found.length; k++) list[k] = ix.list[found[k]];
@@ -216,7 +222,7 @@ export function scanAndAddProduct(c: PrefacturaController, text: string): Produc
 }
 
 export function openCameraScanner(c: PrefacturaController): Promise<void> {
-  return openCameraScannerDialog((code) => {
+  return c.dialogs.camera((code) => {
     c.scanAndAddProduct(code);
   });
 }

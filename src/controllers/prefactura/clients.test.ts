@@ -1,10 +1,10 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientesModel } from '../../models/clientes_model';
 import { snacks } from '../../core/snackbar';
-import { useDevBackend } from '../../test_support/backend';
-import { newEngine } from '../../test_support/engine';
+import { inProcessBackend, type InProcessBackend } from '../../test_support/backend';
+import { newEngine, type TestEngine } from '../../test_support/engine';
 import type { DevApp } from '../../../dev-backend/app';
-import type { PrefacturaController } from '../prefactura_controller';
 import {
   ClientSearchSession,
   chipName,
@@ -203,8 +203,9 @@ describe('client search session', () => {
 });
 
 describe('client choice and quick creation on the engine', () => {
-  let c: PrefacturaController;
+  let c: TestEngine;
   let dev: DevApp;
+  let b: InProcessBackend;
   const fault = (f: object) =>
     dev.app.request('/__test/fault', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } });
   const handle = (): DialogHandle & { closed: number } => {
@@ -218,9 +219,13 @@ describe('client choice and quick creation on the engine', () => {
     return h;
   };
 
+  /** A search session over the engine's back-end, as the search dialog opens it. */
+  const session = () => new ClientSearchSession((text, limit) => c.backends.clients().searchClientesAutocomplete(text, limit));
+
   beforeEach(async () => {
-    dev = await useDevBackend({ login: 'demo' });
-    c = await newEngine();
+    b = await inProcessBackend({ login: 'demo' });
+    dev = b.dev;
+    c = await newEngine({ backend: b });
     snacks.history.length = 0;
   });
 
@@ -228,14 +233,14 @@ describe('client choice and quick creation on the engine', () => {
     ['a name', 'ana', 'V-12345678'],
     ['a RIF', 'J-30987654-1', 'J-30987654-1'],
   ])('searching by %s finds the client on the back-end', async (_kind, text, id) => {
-    const s = new ClientSearchSession();
+    const s = session();
     await s.runSearch(text);
     expect(s.results.map((k) => k.id)).toContain(id);
   });
 
   it('a refused search gives an empty list', async () => {
     await fault({ path: 'clientes/buscar', status: 500, body: 'boom' });
-    const s = new ClientSearchSession();
+    const s = session();
     await s.runSearch('ana');
     expect(s.results).toEqual([]);
     expect(s.searching).toBe(false);
@@ -245,7 +250,7 @@ describe('client choice and quick creation on the engine', () => {
     const d = c.document;
     d.cxcbs = 77;
     const before = { ...d, idcliente: undefined, cliente: undefined, cxcdiv: undefined };
-    const s = new ClientSearchSession();
+    const s = session();
     await s.runSearch('V-12345678');
     const ana = s.results[0];
     const rev = c.rev;
@@ -268,7 +273,7 @@ describe('client choice and quick creation on the engine', () => {
     expect(h.closed).toBe(1);
     expect(snacks.history.at(-1)).toMatchObject({ title: 'Clientes', message: 'Cliente "Luis Pérez" creado exitosamente.' });
     expect(c.isLoading('clientes')).toBe(false);
-    const s = new ClientSearchSession();
+    const s = session();
     await s.runSearch('V-30111222');
     expect(s.results.map((k) => k.nombre)).toEqual(['Luis Pérez']);
   });

@@ -1,13 +1,11 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { miSnackBar } from '../../core/snackbar';
 import { ClientesModel } from '../../models/clientes_model';
-import { ClientesService } from '../../services/clientes_service';
 import { errorText } from '../../services/http';
-import { formatNum } from '../../services/utils';
-import { showClientSearchDialogView } from '../../widgets/client_search_dialog';
-import { showQuickClientDialog } from '../../widgets/quick_client_dialog';
+import { formatNum } from '../../services/money';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { LoadingOperation } from './kinds';
+import type { PrefacturaController } from '../prefactura_controller';
 
 export const CLIENT_SEARCH_LIMIT = 25;
 export const CLIENT_DEBOUNCE_MS = 250;
@@ -109,7 +107,6 @@ export function quickClientRecord(f: QuickClientForm): ClientesModel {
 
 export type ClientSearch = (text: string, limit: number) => Promise<ClientesModel[]>;
 
-const backendSearch: ClientSearch = (text, limit) => new ClientesService().searchClientesAutocomplete(text, limit);
 
 /**
  * One opening of "Buscar Clientes": a 250 ms debounce on typing, and only the reply to the latest
@@ -123,7 +120,7 @@ export class ClientSearchSession {
   private latest = 0;
   private closed = false;
 
-  constructor(private readonly search: ClientSearch = backendSearch) {
+  constructor(private readonly search: ClientSearch) {
     makeObservable<ClientSearchSession, 'adopt'>(this, {
       text: observable,
       results: observableShallow,
@@ -221,9 +218,9 @@ export interface DialogHandle {
  * `done` resolves when the dialog has closed.
  */
 export function openClientSearch(c: PrefacturaController, search?: ClientSearch): { session: ClientSearchSession; done: Promise<void> } {
-  const session = new ClientSearchSession(search);
+  const session = new ClientSearchSession(search ?? ((text, limit) => c.backends.clients().searchClientesAutocomplete(text, limit)));
   void session.runSearch('');
-  const done = showClientSearchDialogView(c, session).then(() => session.dispose());
+  const done = c.dialogs.clientSearch(c, session).then(() => session.dispose());
   return { session, done };
 }
 
@@ -234,7 +231,7 @@ export function showClientSearchDialog(c: PrefacturaController): Promise<void> {
 
 /** "Crear Nuevo Cliente": the quick form over the search dialog, then the posting. */
 export async function showCreateClientDialog(c: PrefacturaController, searchDialog: DialogHandle, text: string): Promise<void> {
-  const record = await showQuickClientDialog(c.clients, text);
+  const record = await c.dialogs.quickClient(c.clients, text);
   if (record) await agregarNuevoCliente(c, record, searchDialog);
 }
 
@@ -242,7 +239,7 @@ export async function showCreateClientDialog(c: PrefacturaController, searchDial
 export async function agregarNuevoCliente(c: PrefacturaController, client: ClientesModel, searchDialog?: DialogHandle): Promise<boolean> {
   c.mark(LoadingOperation.clientes);
   try {
-    const ok = await new ClientesService().addClient(client);
+    const ok = await c.backends.clients().addClient(client);
     if (ok) {
       rememberClient(c, client);
       setClienteFactura(c, client.id, client.nombre, client.cxcdiv);

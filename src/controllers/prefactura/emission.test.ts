@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import type { DevApp } from '../../../dev-backend/app';
@@ -7,50 +8,39 @@ import { ItemFact } from '../../models/pagos_model';
 import { Item, FacturasModel } from '../../models/facturas_model';
 import { ItemsPre, PresupuestosModel } from '../../models/presupuestos_model';
 import { Mesas } from '../../models/mesas_model';
-import { setDefaultFetch } from '../../services/http';
+import { HttpClient } from '../../services/http';
 import { BackendServices, FacturaPayload } from '../../services/backend_service';
 import { Prefer } from '../../services/share_pref';
-import { useDevBackend } from '../../test_support/backend';
-import { aLine, aProduct, newEngine } from '../../test_support/engine';
+import { inProcessBackend, type InProcessBackend, type SentRequest } from '../../test_support/backend';
+import { aLine, aProduct, newEngine, type TestEngine } from '../../test_support/engine';
 import { EmpresaController } from '../empresa_controller';
-import type { PrefacturaController } from '../prefactura_controller';
-import { emissionDeps, resetEmissionDeps } from './emission';
+import { saleBackends, type DocumentOutput } from './collaborators';
 
-interface Sent {
-  method: string;
-  path: string;
-  key: string | null;
-  body: string;
-}
-
+let b: InProcessBackend;
 let dev: DevApp;
-let sent: Sent[];
-
-/** Every request that reached the stand-in back-end, in order. */
-function record(): void {
-  sent = [];
-  setDefaultFetch((async (input: RequestInfo | URL, init?: RequestInit) => {
-    const req = new Request(input instanceof URL ? input.href : input, init);
-    sent.push({
-      method: req.method,
-      path: new URL(req.url).pathname.slice(1),
-      key: req.headers.get('Idempotency-Key'),
-      body: await req.clone().text(),
-    });
-    return dev.app.request(req);
-  }) as typeof fetch);
-}
+let sent: SentRequest[];
+/** What the document output was asked for, in order. */
+let outputs: unknown[][];
 
 const emissions = () => sent.filter((s) => ['postfactura', 'postentrega', 'postpresupuesto'].includes(s.path));
-const bodyOf = (s: Sent) => JSON.parse(s.body) as Record<string, unknown>;
+const bodyOf = (s: SentRequest) => JSON.parse(s.body) as Record<string, unknown>;
 const titles = () => snacks.history.map((m) => m.title);
 
 const bs = (amount: number) => new ItemFact(-1, 1, 'EFECTIVO BS', amount, 1, amount);
 const usd = (amount: number) => new ItemFact(-1, 5, 'EFECTIVO $', amount, 36.5, Math.round(amount * 36.5 * 100) / 100);
 
+const recordingOutput: DocumentOutput = {
+  show: async (...a) => void outputs.push(['visor', ...a]),
+  print: async (...a) => void outputs.push(['imprimir', ...a]),
+  fiscal: async (n) => void outputs.push(['fiscal', n]),
+};
+
 /** A sale of one taxed line of 100 and one exempt line of 50: net 166.00 with VAT, 150.00 without. */
-async function sale(o: { mode?: number } = {}): Promise<PrefacturaController> {
+async function sale(o: { mode?: number; output?: DocumentOutput; http?: HttpClient } = {}): Promise<TestEngine> {
   const c = await newEngine({
+    backend: b,
+    backends: o.http ? saleBackends(o.http) : undefined,
+    output: o.output ?? recordingOutput,
     rate: 36.5,
     lines: [aLine({ codprod: '7591002100018', precio: 100, subtotal: 100, neto: 100, alicuota: 16 }), aLine({ codprod: '7591002000011', precio: 50, subtotal: 50, neto: 50, exento: 1, alicuota: 0 })],
   });
@@ -61,30 +51,35 @@ async function sale(o: { mode?: number } = {}): Promise<PrefacturaController> {
   return c;
 }
 
-function pay(c: PrefacturaController, ...lines: ItemFact[]): void {
+function pay(c: TestEngine, ...lines: ItemFact[]): void {
   for (const l of lines) c.addItem(l);
 }
 
-/** The checkout answers `result`; the credit question answers from the list, in order. */
-function answers(o: { checkout?: boolean; credit?: boolean[] } = {}): { checkouts: number; questions: string[] } {
-  const seen = { checkouts: 0, questions: [] as string[] };
-  const credit = [...(o.credit ?? [])];
-  emissionDeps.openTotalForm = async () => {
-    seen.checkouts++;
-    return o.checkout ?? true;
+/** The checkout answers `checkout` every time; the credit question answers from the list, in order. */
+function answers(c: TestEngine, o: { checkout?: boolean; credit?: boolean[] } = {}): { checkouts: number; questions: string[] } {
+  c.dialogs.always('checkout', o.checkout ?? true).answer('confirm', ...(o.credit ?? []));
+  return {
+    get checkouts() {
+      return c.dialogs.openings('checkout').length;
+    },
+    get questions() {
+      return c.dialogs.openings('confirm').map((a) => String(a[0]));
+    },
   };
-  emissionDeps.confirmar = async (title) => {
-    seen.questions.push(title);
-    return credit.shift() ?? false;
-  };
-  return seen;
+}
+
+/** The company record, loaded through the in-process back-end. */
+function company(): EmpresaController {
+  return new EmpresaController(() => new BackendServices(b.http));
 }
 
 beforeEach(async () => {
-  dev = await useDevBackend({ login: 'demo' });
-  record();
+  b = await inProcessBackend({ login: 'demo' });
+  dev = b.dev;
+  sent = b.sent;
+  outputs = [];
   registry.reset();
-  const empresa = new EmpresaController();
+  const empresa = company();
   registry.put(EmpresaController, empresa);
   await empresa.fetchEmpresa();
   await Prefer.setInvoicePrintType(2);
@@ -92,7 +87,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetEmissionDeps();
   registry.reset();
 });
 
@@ -100,7 +94,7 @@ describe('invoice and delivery note', () => {
   it('charges in bolívares and dollars, emits once with the key in header and body, and clears the sale', async () => {
     const c = await sale();
     pay(c, bs(100), usd(2));
-    const seen = answers();
+    const seen = answers(c);
     await c.handleFacturar();
 
     expect(seen.checkouts).toBe(1);
@@ -143,7 +137,7 @@ describe('invoice and delivery note', () => {
       // Net 116.00; paid 115.996 rounds to 116.00.
       pay(c, bs(115.996));
     } else pay(c, ...lines);
-    const seen = answers({ credit: [true] });
+    const seen = answers(c, { credit: [true] });
     await c[road]();
     expect(seen.questions).toEqual(credit ? ['Crédito'] : []);
     const [e] = emissions();
@@ -154,10 +148,31 @@ describe('invoice and delivery note', () => {
     expect(doc?.moimp).toBe(road === 'handleFacturar' ? 16 : 0);
   });
 
+  // The note is 100 taxed + 50 exempt, totalled without VAT: 150.00. With VAT it would be 166.00.
+  it.each([
+    ['paid its own total', 150, { moimp: 0, moneto: 150, pagado: 150, porpagar: 0, cambio: 0 }],
+    ['paid 166, the total with VAT, gives 16 of change', 166, { moimp: 0, moneto: 150, pagado: 166, porpagar: 0, cambio: 16 }],
+  ])('a delivery note is charged at its own total: %s', async (_n, paid, posted) => {
+    const c = await sale();
+    const seen: number[] = [];
+    c.dialogs.answer('checkout', () => {
+      seen.push(c.totalNetoFactura, c.saldoPendiente);
+      pay(c, bs(paid));
+      return true;
+    });
+    await c.handleNotaEntrega();
+    expect(seen).toEqual([150, 150]);
+    expect(emissions().map((e) => e.path)).toEqual(['postentrega']);
+    const doc = sent.filter((x) => x.path === 'postprefactura').map(bodyOf).at(-1);
+    expect(doc).toMatchObject({ ...posted, condiciones: 'CONTADO' });
+    // The next sale is totalled with VAT again.
+    expect(c.withoutTax).toBe(false);
+  });
+
   it('a refused credit emits nothing and leaves the sale as it was', async () => {
     const c = await sale();
     pay(c, bs(50));
-    answers({ credit: [false] });
+    answers(c, { credit: [false] });
     await c.handleFacturar();
     expect(emissions()).toHaveLength(0);
     expect(snacks.history.at(-1)).toMatchObject({ title: 'Facturación Crédito', message: 'El cliente no fue autorizado para otorgarle crédito' });
@@ -168,7 +183,7 @@ describe('invoice and delivery note', () => {
 
   it('going back from the checkout emits nothing', async () => {
     const c = await sale();
-    const seen = answers({ checkout: false });
+    const seen = answers(c, { checkout: false });
     await c.handleFacturar();
     expect(seen.checkouts).toBe(1);
     expect(emissions()).toHaveLength(0);
@@ -179,9 +194,9 @@ describe('invoice and delivery note', () => {
 describe('one key per emission', () => {
   it('the facade sends the caller’s key in header and body, and a fresh one without it', async () => {
     const payload = new FacturaPayload('1', 0, [], 2);
-    await new BackendServices().postFactura(payload, 'clave-1');
-    await new BackendServices().postFactura(payload);
-    await new BackendServices().postFactura(payload);
+    await new BackendServices(b.http).postFactura(payload, 'clave-1');
+    await new BackendServices(b.http).postFactura(payload);
+    await new BackendServices(b.http).postFactura(payload);
     const [given, fresh1, fresh2] = emissions();
     expect([given.key, bodyOf(given).idempotency_key]).toEqual(['clave-1', 'clave-1']);
     expect(fresh1.key).toMatch(/^[0-9a-f-]{36}$/);
@@ -191,7 +206,7 @@ describe('one key per emission', () => {
   it('a retry after a refusal reuses the key; a change or a success makes a new one', async () => {
     const c = await sale();
     pay(c, bs(166));
-    answers();
+    answers(c);
     dev.faults.add({ path: 'postfactura', status: 409, body: '{"mensaje":"Caja cerrada"}', times: 2 });
 
     await c.handleFacturar();
@@ -210,28 +225,29 @@ describe('one key per emission', () => {
     // The next sale is a new emission.
     const d = await sale();
     pay(d, bs(166));
+    answers(d);
     await d.handleFacturar();
     expect(emissions().at(-1)?.key).not.toBe(keys[2]);
   });
 
   it('an emission whose reply was lost is not emitted twice on retry', async () => {
-    const c = await sale();
-    pay(c, bs(166));
-    answers();
-    const facturas = dev.state.data.facturas.length;
     // The back-end stores the invoice but the reply never arrives.
-    const real = dev.app.request.bind(dev.app);
     let lose = true;
-    setDefaultFetch((async (input: RequestInfo | URL, init?: RequestInit) => {
-      const req = new Request(input instanceof URL ? input.href : input, init);
-      sent.push({ method: req.method, path: new URL(req.url).pathname.slice(1), key: req.headers.get('Idempotency-Key'), body: await req.clone().text() });
-      const r = await real(req);
-      if (lose && req.url.endsWith('/postfactura')) {
-        lose = false;
-        throw new TypeError('fetch failed');
-      }
-      return r;
-    }) as typeof fetch);
+    const losing = new HttpClient({
+      fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
+        const req = new Request(input instanceof URL ? input.href : input, init);
+        const r = await dev.app.request(req);
+        if (lose && req.url.endsWith('/postfactura')) {
+          lose = false;
+          throw new TypeError('fetch failed');
+        }
+        return r;
+      }) as typeof fetch,
+    });
+    const c = await sale({ http: losing });
+    pay(c, bs(166));
+    answers(c);
+    const facturas = dev.state.data.facturas.length;
     await c.handleFacturar();
     expect(c.items).toHaveLength(2);
     await c.handleFacturar();
@@ -242,7 +258,7 @@ describe('one key per emission', () => {
   it('a second tap while the road runs does nothing', async () => {
     const c = await sale();
     pay(c, bs(166));
-    const seen = answers();
+    const seen = answers(c);
     await Promise.all([c.handleFacturar(), c.handleFacturar(), c.handleNotaEntrega(), c.handlePresupuesto()]);
     expect(seen.checkouts).toBe(1);
     expect(emissions()).toHaveLength(1);
@@ -251,7 +267,7 @@ describe('one key per emission', () => {
 
 describe('output by print type', () => {
   it.each<[number, string | null, string | null]>([
-    [0, 'Procesado', null],
+    [0, 'Procesado', 'fiscal'],
     [1, null, 'visor'],
     [2, 'Guardado', null],
     [3, null, 'imprimir'],
@@ -259,30 +275,29 @@ describe('output by print type', () => {
   ])('print type %i', async (type, title, pdf) => {
     await Prefer.setInvoicePrintType(type);
     Prefer.pdfMonedaMostrar = 2;
-    const calls: unknown[][] = [];
-    emissionDeps.generarYMostrarPdf = async (...a) => void calls.push(['visor', ...a]);
-    emissionDeps.imprimirDirectoPdf = async (...a) => void calls.push(['imprimir', ...a]);
     const c = await sale();
     pay(c, bs(166));
-    answers();
+    answers(c);
     await c.handleFacturar();
     const emitted = dev.state.data.facturas.at(-1)?.id;
     const last = snacks.history.at(-1);
     if (title) expect(last).toMatchObject({ title, message: `Factura Nro: ${emitted} registrado con éxito.`, seconds: 3 });
     else expect(['Guardado', 'Procesado']).not.toContain(last?.title);
-    expect(calls).toEqual(pdf ? [[pdf, { id: emitted }, 1, 'Factura', 2]] : []);
+    expect(outputs).toEqual(pdf === 'fiscal' ? [['fiscal', emitted]] : pdf ? [[pdf, { id: emitted }, 1, 'Factura', 2]] : []);
     // Cleared whatever the output did.
     expect(c.items).toHaveLength(0);
   });
 
   it('a failing output still clears the sale', async () => {
     await Prefer.setInvoicePrintType(1);
-    emissionDeps.generarYMostrarPdf = async () => {
-      throw new Error('sin visor');
+    const failing: DocumentOutput = {
+      show: () => Promise.reject(new Error('sin visor')),
+      print: () => Promise.reject(new Error('sin impresora')),
+      fiscal: () => Promise.reject(new Error('sin impresora fiscal')),
     };
-    const c = await sale();
+    const c = await sale({ output: failing });
     pay(c, bs(166));
-    answers();
+    answers(c);
     await c.handleFacturar();
     expect(c.items).toHaveLength(0);
   });
@@ -294,11 +309,11 @@ describe('quote', () => {
     ['days that are not a number', 'abc', 0],
   ])('is emitted with its conditions: %s', async (_n, days, expected) => {
     const c = await sale();
-    emissionDeps.openCondiciones = async (dias, cond) => {
+    c.dialogs.answer('conditions', (dias, cond) => {
       dias.text = days;
       cond.text = 'Validez sujeta a existencia';
       return true;
-    };
+    });
     await c.handlePresupuesto();
     const [e] = emissions();
     expect(e.path).toBe('postpresupuesto');
@@ -313,9 +328,28 @@ describe('quote', () => {
     expect(c.items).toHaveLength(0);
   });
 
+  it('carries no payments and no IGTF from a checkout left without emitting', async () => {
+    const c = await sale();
+    // Left in the checkout: 50 Bs and 2 $ (73 Bs, IGTF 3 % = 2.19).
+    c.dialogs.answer('checkout', () => {
+      pay(c, bs(50), usd(2));
+      runInAction(() => (c.igtfAmount = 2.19));
+      return false;
+    });
+    await c.handleFacturar();
+    c.dialogs.answer('conditions', () => true);
+    await c.handlePresupuesto();
+    const [e] = emissions();
+    expect(e.path).toBe('postpresupuesto');
+    // 100 + 50 without VAT = 150.00, nothing paid, nothing pending, no change.
+    expect(bodyOf(e)).toMatchObject({ moimp: 0, moneto: 150, pagado: 0, porpagar: 0, cambio: 0 });
+    const doc = sent.filter((x) => x.path === 'postprefactura').map(bodyOf).at(-1);
+    expect(doc).toMatchObject({ moneto: 150, pagado: 0, porpagar: 0, cambio: 0 });
+  });
+
   it('cancelled conditions emit nothing', async () => {
     const c = await sale();
-    emissionDeps.openCondiciones = async () => false;
+    c.dialogs.answer('conditions', false);
     await c.handlePresupuesto();
     expect(emissions()).toHaveLength(0);
     expect(snacks.history.at(-1)).toMatchObject({ title: 'Cotización', message: 'Proceso cancelado por el usuario', seconds: 2 });
@@ -336,7 +370,7 @@ describe('tables after an emission', () => {
       c.currentTableId = 3;
     });
     pay(c, bs(166));
-    answers();
+    answers(c);
     await c.handleFacturar();
     expect(sent.some((s) => s.path === 'limpiarmesa')).toBe(releases);
     expect(c.items).toHaveLength(0);
@@ -347,12 +381,12 @@ describe('tables after an emission', () => {
 describe('a restored session without company data', () => {
   it('loads the company before the checkout; a failed load stops with a message', async () => {
     registry.reset();
-    const empresa = new EmpresaController();
+    const empresa = company();
     registry.put(EmpresaController, empresa);
     const c = await sale();
     runInAction(() => (c.taxRate = 0));
     dev.faults.add({ path: 'getempre', status: 500, body: 'caído', times: 1 });
-    const seen = answers({ checkout: false });
+    const seen = answers(c, { checkout: false });
     await c.handleFacturar();
     expect(seen.checkouts).toBe(0);
     expect(titles()).toContain('Datos de la empresa');
@@ -366,7 +400,7 @@ describe('a restored session without company data', () => {
 
 describe('quotes list', () => {
   it('reports a deletion from its real outcome and reloads', async () => {
-    const c = await newEngine();
+    const c = await newEngine({ backend: b });
     await c.fetchPresupuestos();
     const before = c.quotes.length;
     expect(before).toBeGreaterThan(0);
@@ -379,7 +413,7 @@ describe('quotes list', () => {
   });
 
   it('a failed load reaches the caller and keeps the list', async () => {
-    const c = await newEngine();
+    const c = await newEngine({ backend: b });
     await c.fetchPresupuestos();
     const n = c.quotes.length;
     dev.faults.add({ path: 'getpresupuestos', status: 500, times: 1 });

@@ -4,18 +4,16 @@ import { miSnackBar } from '../../core/snackbar';
 import { Items, type PreFactura } from '../../models/prefactura_model';
 import type { FacturasModel } from '../../models/facturas_model';
 import type { PresupuestosModel } from '../../models/presupuestos_model';
-import { _generateUuidV4, BackendServices, FacturaPayload } from '../../services/backend_service';
-import * as output from '../../services/document_output';
+import { FacturaPayload } from '../../services/backend_service';
 import { errorText } from '../../services/http';
 import { Prefer } from '../../services/share_pref';
-import { confirmar } from '../../widgets/alerts';
-import { showCondicionesDialog, showComentariosDialog } from '../../widgets/emission_dialogs';
-import { showTotalForm } from '../../widgets/total_form';
 import { EmpresaController } from '../empresa_controller';
 import { TextFieldController } from '../text_field_controller';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { LoadingOperation } from './kinds';
+import type { PrefacturaController } from '../prefactura_controller';
 import { lineAlicuota } from './lines';
+import { enviarAImpresoraFiscal } from './fiscal_output';
 import {
   diasDeTexto,
   ETIQUETA,
@@ -28,59 +26,40 @@ import {
   TipoDocumento,
   venceDe,
 } from './emission_rules';
+import { frozen } from './freeze';
+import { forgetUnconfirmed, pinnedTipo, rememberUnconfirmed, UNCONFIRMED_TEXT, unconfirmedEmission } from './unconfirmed';
 
-/** What the road talks to; tests replace parts of it. */
-export interface EmissionDeps {
-  backend: () => Pick<BackendServices, 'postPrefactura' | 'postFactura' | 'fetchPresupuestos' | 'delPresupuesto'>;
-  openTotalForm: () => Promise<boolean | undefined>;
-  openCondiciones: (dias: TextFieldController, condiciones: TextFieldController) => Promise<boolean>;
-  openComentarios: (c: PrefacturaController) => Promise<void>;
-  confirmar: (title: string, message: string) => Promise<boolean>;
-  generarYMostrarPdf: (doc: output.ConId, tipo: number, label: string, moneda: number) => Promise<void>;
-  imprimirDirectoPdf: (doc: output.ConId, tipo: number, label: string, moneda: number) => Promise<void>;
-  now: () => Date;
-  newKey: () => string;
+/** What an engine keeps between the steps of its emissions. */
+export interface EmissionState {
+  /** A checkout or an emission is under way: a second tap does nothing. */
+  running: boolean;
+  /** The key of the last emission attempt that did not succeed, with what it emitted. */
+  pending: { huella: string; key: string } | null;
+  /** Serials of the document objects this engine has shown, for `documentKey`. */
+  serials: WeakMap<PreFactura, number>;
+  nextSerial: number;
 }
 
-const defaultDeps: EmissionDeps = {
-  backend: () => new BackendServices(),
-  openTotalForm: showTotalForm,
-  openCondiciones: showCondicionesDialog,
-  openComentarios: showComentariosDialog,
-  confirmar,
-  generarYMostrarPdf: (d, t, l, m) => output.generarYMostrarPdf(d, t, l, m),
-  imprimirDirectoPdf: (d, t, l, m) => output.imprimirDirectoPdf(d, t, l, m),
-  now: () => new Date(),
-  newKey: () => _generateUuidV4(),
-};
-
-export const emissionDeps: EmissionDeps = { ...defaultDeps };
-
-/** Puts the real collaborators back (tests). */
-export function resetEmissionDeps(): void {
-  Object.assign(emissionDeps, defaultDeps);
+export function newEmissionState(): EmissionState {
+  return { running: false, pending: null, serials: new WeakMap(), nextSerial: 1 };
 }
 
 // ---- one road at a time, one key per emission ----
 
-/** Engines with a checkout or an emission under way: a second tap does nothing. */
-const roads = new WeakSet<PrefacturaController>();
-/** The key of the last emission attempt that did not succeed, with what it emitted. */
-const pendingKeys = new WeakMap<PrefacturaController, { huella: string; key: string }>();
-
 export function emissionRunning(c: PrefacturaController): boolean {
-  return roads.has(c) || c.isLoading(LoadingOperation.facturacion);
+  return c.emissionState.running || c.isLoading(LoadingOperation.facturacion);
 }
 
 async function road(c: PrefacturaController, run: () => Promise<void>): Promise<void> {
   if (emissionRunning(c)) return;
-  roads.add(c);
+  c.emissionState.running = true;
   try {
     await run();
   } catch (e) {
     miSnackBar('Error', `No se pudo completar la operación: ${errorText(e)}`, 5, 'error');
   } finally {
-    roads.delete(c);
+    c.emissionState.running = false;
+    runInAction(() => (c.withoutTax = false));
   }
 }
 
@@ -88,17 +67,14 @@ async function road(c: PrefacturaController, run: () => Promise<void>): Promise<
 function claveEmision(c: PrefacturaController, payload: FacturaPayload): string {
   const sent = { ...c.document.toJson(), id: payload.id, pagado: payload.pagado };
   const huella = huellaEmision(payload.tipo, sent, payload.items.map((l) => l.toJson()));
-  const kept = pendingKeys.get(c);
+  const kept = c.emissionState.pending;
   if (kept && kept.huella === huella) return kept.key;
-  const key = emissionDeps.newKey();
-  pendingKeys.set(c, { huella, key });
+  const key = c.newKey();
+  c.emissionState.pending = { huella, key };
   return key;
 }
 
 // ---- the sale the card terminal charges for ----
-
-const serials = new WeakMap<PreFactura, number>();
-let nextSerial = 1;
 
 /**
  * Identity of the sale on screen: each document object gets its own serial (a new sale, a
@@ -106,10 +82,11 @@ let nextSerial = 1;
  */
 export function documentKey(c: PrefacturaController): string {
   const d = c.document;
-  let s = serials.get(d);
+  const st = c.emissionState;
+  let s = st.serials.get(d);
   if (s === undefined) {
-    s = nextSerial++;
-    serials.set(d, s);
+    s = st.nextSerial++;
+    st.serials.set(d, s);
   }
   return `${s}:${d.id}`;
 }
@@ -144,7 +121,8 @@ async function ensureEmpresa(c: PrefacturaController): Promise<boolean> {
   return true;
 }
 
-export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuesto: boolean): void {
+/** `conPagos` false (a quote): the document carries no payments, nothing paid and no IGTF. */
+export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuesto: boolean, conPagos = true): void {
   const empresa = registry.tryFind(EmpresaController)?.empresaNullable;
   if (!empresa) throw new Error('No hay datos de la empresa cargados (tasa de I.V.A.)');
   const p = preparar({
@@ -152,13 +130,13 @@ export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuest
     subtotalGravado: c.subtotalGravado,
     subtotalExento: c.subtotalExento,
     factorDescuento: c._factorDescuento,
-    igtf: c.igtfAmount,
+    igtf: conPagos ? c.igtfAmount : 0,
     iva: empresa.iva,
     conImpuesto,
     rate: vars.currentRate,
-    pagado: c.totalPagado,
-    pendiente: c.saldoPendiente,
-    cambio: c.cambio,
+    pagado: conPagos ? c.totalPagado : 0,
+    pendiente: conPagos ? c.saldoPendiente : 0,
+    cambio: conPagos ? c.cambio : 0,
   });
   const comments = c.commentControllers().map((t) => t.text);
   runInAction(() => {
@@ -182,7 +160,7 @@ export function _preparePrefacturaForBackend(c: PrefacturaController, conImpuest
 
 /** Stamps the moment, the due date, the table and the lines before a post. */
 export function stampDocument(c: PrefacturaController): void {
-  const now = emissionDeps.now();
+  const now = c.clock();
   runInAction(() => {
     const d = c.document;
     d.fecha = fechaTexto(now);
@@ -203,9 +181,12 @@ export function handleNotaEntrega(c: PrefacturaController): Promise<void> {
   return checkout(c, TipoDocumento.notaEntrega);
 }
 
-function checkout(c: PrefacturaController, tipo: 1 | 2): Promise<void> {
+function checkout(c: PrefacturaController, asked: 1 | 2): Promise<void> {
   return road(c, async () => {
+    const tipo = pinnedTipo(c, asked);
     const conImpuesto = tipo === TipoDocumento.factura;
+    // The checkout's balance, suggestion and change are those of the document's own total.
+    runInAction(() => (c.withoutTax = !conImpuesto));
     c.mark(LoadingOperation.facturacion);
     try {
       if (!(await ensureEmpresa(c))) return;
@@ -215,9 +196,9 @@ function checkout(c: PrefacturaController, tipo: 1 | 2): Promise<void> {
     } finally {
       c.unmark(LoadingOperation.facturacion);
     }
-    const result = await emissionDeps.openTotalForm();
+    const result = await c.dialogs.checkout(c);
     if (result !== true) return;
-    await _processDocument(c, String(c.document.id), ETIQUETA[tipo], tipo, conImpuesto);
+    await frozen(c, () => _processDocument(c, String(c.document.id), ETIQUETA[tipo], tipo, conImpuesto));
   });
 }
 
@@ -226,7 +207,7 @@ export function handlePresupuesto(c: PrefacturaController): Promise<void> {
     const dias = new TextFieldController();
     const condiciones = new TextFieldController();
     try {
-      const ok = await emissionDeps.openCondiciones(dias, condiciones);
+      const ok = await c.dialogs.conditions(dias, condiciones);
       if (ok !== true) {
         miSnackBar('Cotización', 'Proceso cancelado por el usuario', 2);
         return;
@@ -236,12 +217,14 @@ export function handlePresupuesto(c: PrefacturaController): Promise<void> {
         const d = c.document;
         d.diasvence = n;
         d.condiciones = condiciones.text;
-        d.vence = fechaTexto(venceDe(emissionDeps.now(), n));
+        d.vence = fechaTexto(venceDe(c.clock(), n));
         c.refresh();
       });
       if (!(await ensureEmpresa(c))) return;
       await c.comandarMesa(false);
-      await _processDocument(c, String(c.document.id), ETIQUETA[TipoDocumento.cotizacion], TipoDocumento.cotizacion, false);
+      await frozen(c, () =>
+        _processDocument(c, String(c.document.id), ETIQUETA[TipoDocumento.cotizacion], TipoDocumento.cotizacion, false),
+      );
     } finally {
       dias.dispose();
       condiciones.dispose();
@@ -257,7 +240,7 @@ export async function _processDocument(
   tipo: TipoDocumento,
   conImpuesto: boolean,
 ): Promise<void> {
-  _preparePrefacturaForBackend(c, conImpuesto);
+  _preparePrefacturaForBackend(c, conImpuesto, tipo !== TipoDocumento.cotizacion);
 
   // The condition is decided before the last post, so the stored pre-invoice carries it.
   let pagado = 0;
@@ -265,7 +248,7 @@ export async function _processDocument(
     for (const l of c.paymentLines) pagado += l.subtotal;
     // The document's own net total: a delivery note is totalled without VAT.
     if (necesitaCredito(pagado, c.document.moneto)) {
-      if (!(await emissionDeps.confirmar('Crédito', '¿Autoriza dar crédito a este cliente?'))) {
+      if (!(await c.dialogs.confirm('Crédito', '¿Autoriza dar crédito a este cliente?'))) {
         miSnackBar('Facturación Crédito', 'El cliente no fue autorizado para otorgarle crédito', 1, 'warning');
         return;
       }
@@ -280,7 +263,7 @@ export async function _processDocument(
   c.mark(LoadingOperation.facturacion);
   try {
     stampDocument(c);
-    const stored = await emissionDeps.backend().postPrefactura(c.document);
+    const stored = await c.backends.backend().postPrefactura(c.document);
     if (stored.id > 0) {
       runInAction(() => {
         c.document.id = stored.id;
@@ -296,12 +279,12 @@ export async function _processDocument(
   if (numero === -1) return;
 
   try {
-    await salida(tipo, label, numero);
+    await salida(c, tipo, label, numero);
   } catch (e) {
     console.debug(`Error en la salida del documento ${numero}: ${errorText(e)}`);
   }
 
-  pendingKeys.delete(c);
+  c.emissionState.pending = null;
   if (c.billingMode === 2 || c.billingMode === 5) {
     const mesa = c.currentTableId;
     runInAction(() => {
@@ -321,19 +304,20 @@ function setCondiciones(c: PrefacturaController, condiciones: string): void {
   });
 }
 
-async function salida(tipo: number, label: string, numero: number): Promise<void> {
+async function salida(c: PrefacturaController, tipo: number, label: string, numero: number): Promise<void> {
   const texto = textoRegistrado(label, numero);
   switch (salidaPorTipo(Prefer.invoicePrintType)) {
     case 'visor':
-      await emissionDeps.generarYMostrarPdf({ id: numero }, tipo, label, Prefer.pdfMonedaMostrar);
+      await c.output.show({ id: numero }, tipo, label, Prefer.pdfMonedaMostrar);
       return;
     case 'imprimir':
-      await emissionDeps.imprimirDirectoPdf({ id: numero }, tipo, label, Prefer.pdfMonedaMostrar);
+      await c.output.print({ id: numero }, tipo, label, Prefer.pdfMonedaMostrar);
       return;
     case 'guardado':
       miSnackBar('Guardado', texto, 3, 'success');
       return;
     case 'procesado':
+      enviarAImpresoraFiscal(c, tipo, numero);
       miSnackBar('Procesado', texto, 3, 'success');
       return;
     case 'ninguna':
@@ -352,9 +336,23 @@ export async function _emitirDocumento(c: PrefacturaController, tipo: number, id
 export async function facturar(c: PrefacturaController, idText: string, tipo: number, pagado: number): Promise<number> {
   c.mark(LoadingOperation.facturacion);
   try {
-    const payload = new FacturaPayload(idText, pagado, c.paymentLines.slice(), tipo, tipo === 3 ? c.document : null);
-    const key = claveEmision(c, payload);
-    return await emissionDeps.backend().postFactura(payload, key);
+    // After an unknown outcome the retry is that same emission: its pre-invoice, its key.
+    const u = tipo === 1 || tipo === 2 ? unconfirmedEmission(c) : null;
+    const id = u && u.id > 0 ? String(u.id) : idText;
+    // A quote carries no payments, whatever an abandoned checkout left.
+    const pagos = tipo === TipoDocumento.cotizacion ? [] : c.paymentLines.slice();
+    const payload = new FacturaPayload(id, pagado, pagos, tipo, tipo === 3 ? c.document : null);
+    const key = u ? u.key : claveEmision(c, payload);
+    const facade = c.backends.backend();
+    const n = await facade.postFactura(payload, key);
+    if (tipo === 1 || tipo === 2) {
+      if (n !== -1) forgetUnconfirmed(c);
+      else if (facade.emissionOutcomeUnknown) {
+        rememberUnconfirmed(c, Number.parseInt(id, 10), key, tipo);
+        vars.lastServerMessage = `${vars.lastServerMessage}. ${UNCONFIRMED_TEXT}`;
+      }
+    }
+    return n;
   } catch (e) {
     vars.lastServerMessage = errorText(e);
     vars.lastCallOk = false;
@@ -367,14 +365,14 @@ export async function facturar(c: PrefacturaController, idText: string, tipo: nu
 // ---- comments ----
 
 export function showCommentsDialog(c: PrefacturaController): void {
-  void emissionDeps.openComentarios(c);
+  c.dialogs.comments(c).catch((e: unknown) => console.debug(`Error en los comentarios: ${errorText(e)}`));
 }
 
 // ---- quotes ----
 
 export async function fetchPresupuestos(c: PrefacturaController): Promise<void> {
   await c.withMark(LoadingOperation.presupuestos, async () => {
-    const list = await emissionDeps.backend().fetchPresupuestos();
+    const list = await c.backends.backend().fetchPresupuestos();
     runInAction(() => (c.quotes = list));
   });
 }
@@ -386,7 +384,7 @@ function recargarPresupuestos(c: PrefacturaController): void {
 export async function delPresupuesto(c: PrefacturaController, id: number): Promise<void> {
   c.mark(LoadingOperation.presupuestos);
   try {
-    await emissionDeps.backend().delPresupuesto(id);
+    await c.backends.backend().delPresupuesto(id);
     if (vars.lastCallOk) miSnackBar('Cotizaciones', 'Operación de eliminación completada.', 2, 'success');
     else miSnackBar('Cotizaciones', `No se pudo eliminar la cotización: ${vars.lastServerMessage}`, 4, 'error');
   } catch (e) {
@@ -464,14 +462,4 @@ export function convertirNotaEntregaAFactura(c: PrefacturaController, nota: Fact
   loadLines(c, lines, nota.idcliente, nota.cliente);
   runInAction(() => (c.comentario1Controller.text = `Basado en Nota de Entrega N° ${nota.id}`));
   miSnackBar('Nota de Entrega Cargada', `Nota de Entrega N° ${nota.id} cargada para facturación en caja.`, 4, 'success');
-}
-
-// ---- stored documents shown or printed ----
-
-export function generarYMostrarPdf(doc: output.ConId, tipo: number, label: string, moneda: number): Promise<void> {
-  return emissionDeps.generarYMostrarPdf(doc, tipo, label, moneda);
-}
-
-export function imprimirDirectoPdf(doc: output.ConId, tipo: number, label: string, moneda: number): Promise<void> {
-  return emissionDeps.imprimirDirectoPdf(doc, tipo, label, moneda);
 }

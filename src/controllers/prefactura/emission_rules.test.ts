@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { diasDeTexto, fechaTexto, huellaEmision, necesitaCredito, preparar, salidaPorTipo, venceDe, type PreparacionInput } from './emission_rules';
 

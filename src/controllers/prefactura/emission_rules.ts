@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { roundDouble } from '../../services/utils';
+import { roundDouble } from '../../services/money';
 
 /** The three kinds of emitted document. */
 export const TipoDocumento = { factura: 1, notaEntrega: 2, cotizacion: 3 } as const;

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { catalogueOrder, filterProducts, sortCatalogue } from './filter';
 import type { SearchableProduct } from './catalogue_index';

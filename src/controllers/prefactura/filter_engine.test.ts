@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildCatalogueIndex, filterColumns } from './catalogue_index';
 import { FilterHost, WorkerFilterEngine, packColumns, unpackColumns, type FilterReply, type FilterRequest, type WorkerLike } from './filter_engine';
@@ -59,6 +60,18 @@ describe('WorkerFilterEngine', () => {
     await expect(pending).rejects.toThrow('se cayó');
     expect(w.terminated).toBe(true);
     expect(Array.from(await e.run(1, 'bebida', 'all'))).toEqual([1]);
+  });
+
+  it('once stopped it ends the worker, refuses the runs under way and every later one', async () => {
+    const w = new FakeWorker();
+    const e = new WorkerFilterEngine(w);
+    e.load(1, cols);
+    const pending = e.run(1, 'arroz', 'all');
+    e.dispose();
+    expect(w.terminated).toBe(true);
+    await expect(pending).rejects.toThrow('filtro detenido');
+    w.crash();
+    await expect(e.run(1, 'arroz', 'all')).rejects.toThrow('sin filtro');
   });
 });
 

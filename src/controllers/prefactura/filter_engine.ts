@@ -69,6 +69,8 @@ export class FilterHost {
 export interface FilterEngine {
   load(gen: number, cols: FilterColumns): void;
   run(gen: number, query: string, kind: string): Promise<Int32Array>;
+  /** Stops it for good: a worker ends, runs still open are refused. */
+  dispose?(): void;
 }
 
 type Pending = { resolve: (v: Int32Array) => void; reject: (e: Error) => void };
@@ -121,6 +123,7 @@ export class WorkerFilterEngine implements FilterEngine {
 
   constructor(worker: WorkerLike) {
     this.worker = worker;
+    this.disposed = false;
     worker.onmessage = (e) => settle(this.pending, e.data);
     worker.onerror = (e) => {
       e.preventDefault();
@@ -128,7 +131,19 @@ export class WorkerFilterEngine implements FilterEngine {
     };
   }
 
+  private disposed: boolean;
+
+  dispose(): void {
+    this.disposed = true;
+    this.worker?.terminate();
+    this.worker = null;
+    this.fallback = null;
+    for (const p of this.pending.values()) p.reject(new Error('filtro detenido'));
+    this.pending.clear();
+  }
+
   private fail(err: Error): void {
+    if (this.disposed) return;
     this.worker?.terminate();
     this.worker = null;
     this.fallback = new InlineFilterEngine();

@@ -1,20 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { snacks } from '../../core/snackbar';
-import { overlays } from '../../core/dialogs';
 import { User } from '../../models/user_login';
 import { FacturaEsperaModel } from '../../models/factura_espera_model';
-import { setDefaultFetch } from '../../services/http';
 import { Prefer } from '../../services/share_pref';
-import { useDevBackend } from '../../test_support/backend';
-import { aLine, newEngine } from '../../test_support/engine';
+import { inProcessBackend, type InProcessBackend } from '../../test_support/backend';
+import { aLine, newEngine, type TestEngine } from '../../test_support/engine';
 import { heldData, type HeldRow } from '../../../dev-backend/routes/facturas_espera';
 import type { DevApp } from '../../../dev-backend/app';
 import { vars } from '../vars';
-import type { PrefacturaController } from '../prefactura_controller';
 import { heldSaleBody } from './held';
 
 let dev: DevApp;
+
+let b: InProcessBackend;
 const fault = (f: object) => dev.app.request('/__test/fault', { method: 'POST', body: JSON.stringify(f) });
 const lastSnack = () => snacks.history.at(-1);
 const rows = () => heldData(dev.state).rows;
@@ -29,18 +29,15 @@ function seedHeld(o: Partial<HeldRow> & { id: number }): HeldRow {
 const listed = (row: HeldRow) => FacturaEsperaModel.fromJson(row);
 
 beforeEach(async () => {
-  dev = await useDevBackend({ login: 'demo' });
+  b = await inProcessBackend({ login: 'demo' });
+  dev = b.dev;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  overlays.closeAll();
-  setDefaultFetch(undefined);
 });
 
 describe('holding the sale', () => {
-  let c: PrefacturaController;
+  let c: TestEngine;
   beforeEach(async () => {
-    c = await newEngine({ rate: 40, lines: [aLine({ codprod: 'A', cant: 2, precio: 50, subtotal: 100, neto: 100 })] });
+    c = await newEngine({ backend: b, rate: 40, lines: [aLine({ codprod: 'A', cant: 2, precio: 50, subtotal: 100, neto: 100 })] });
     c.taxRate = 16;
     c.setClienteFactura('V1', 'Ana', 0);
     vars.usuario = new User('ana', 'Ana Cajera', 4);
@@ -108,14 +105,14 @@ describe('holding the sale', () => {
   it('opens no pause dialog for an empty sale', async () => {
     c.nuevaFact();
     await c.showPausarFacturaDialog();
-    expect(overlays.items).toHaveLength(0);
+    expect(c.dialogs.openings('pause')).toHaveLength(0);
     expect(lastSnack()).toMatchObject({ title: 'Factura Vacía', message: 'Agrega productos a la factura antes de pausarla', seconds: 1 });
   });
 });
 
 describe('the held list', () => {
   it('loads every register and counts them', async () => {
-    const c = await newEngine();
+    const c = await newEngine({ backend: b });
     await c.fetchFacturasEnEspera();
     expect(c.heldInvoices.map((f) => f.idCaja)).toEqual([1, 2, 2]);
     expect([c.heldCount, c.heldLoading]).toEqual([3, false]);
@@ -125,7 +122,7 @@ describe('the held list', () => {
     ['a failure', { status: 500 }],
     ['an unreadable reply', { status: 200, body: '{"data": 5}' }],
   ])('is empty after %s', async (_name, f) => {
-    const c = await newEngine();
+    const c = await newEngine({ backend: b });
     await c.fetchFacturasEnEspera();
     await fault({ path: 'pos/facturas-espera', ...f });
     await c.fetchFacturasEnEspera();
@@ -135,7 +132,7 @@ describe('the held list', () => {
 
 describe('resuming a held sale', () => {
   it('puts its client, lines and note on the sale and re-prices them at the current rate', async () => {
-    const c = await newEngine({ rate: 40 });
+    const c = await newEngine({ backend: b, rate: 40 });
     const row = seedHeld({ id: 300, tasadiv: 36, nota: 'vuelve', id_cliente: 'V9', cliente: 'Pedro', items: [{ ...rows()[0].items[0], cant: 2, precio: 36, subtotal: 72, descuento: 9, neto: 63 }] });
     expect(await c.recuperarFacturaEnEspera(listed(row))).toBe(true);
     expect(c.document).toMatchObject({ idcliente: 'V9', cliente: 'Pedro', cxcdiv: 0, tasadiv: 40 });
@@ -147,7 +144,7 @@ describe('resuming a held sale', () => {
   });
 
   it('is not re-priced when held at the current rate', async () => {
-    const c = await newEngine({ rate: 36 });
+    const c = await newEngine({ backend: b, rate: 36 });
     const row = seedHeld({ id: 301, tasadiv: 36, items: [{ ...rows()[0].items[0], cant: 1, precio: 36.37, subtotal: 36.37, descuento: 0, neto: 36.37 }] });
     await c.recuperarFacturaEnEspera(listed(row));
     expect(c.items.map((l) => l.precio)).toEqual([36.37]);
@@ -158,7 +155,7 @@ describe('resuming a held sale', () => {
     ['amount', 10, 10, 5],
     ['percentage', 250, 200, 100],
   ] as const)('applies a held discount as an amount under the %s type (%d gives %d, %d %%)', async (type, dscto, amount, percent) => {
-    const c = await newEngine({ rate: 36 });
+    const c = await newEngine({ backend: b, rate: 36 });
     c.setDiscountType(type);
     const row = seedHeld({ id: 302, tasadiv: 36, dscto, items: [{ ...rows()[0].items[0], cant: 2, precio: 100, subtotal: 200, descuento: 0, neto: 200 }] });
     await c.recuperarFacturaEnEspera(listed(row));
@@ -166,7 +163,7 @@ describe('resuming a held sale', () => {
   });
 
   it('keeps the current document, or starts a new one when replacing it', async () => {
-    const c = await newEngine({ rate: 36, lines: [aLine()] });
+    const c = await newEngine({ backend: b, rate: 36, lines: [aLine()] });
     c.document.id = 77;
     c.comentario2Controller.text = 'otra';
     await c.recuperarFacturaEnEspera(listed(seedHeld({ id: 303 })));
@@ -179,9 +176,9 @@ describe('resuming a held sale', () => {
   });
 
   it('leaves the sale as it was when the back-end refuses', async () => {
-    const c = await newEngine({ rate: 36, lines: [aLine({ codprod: 'MINE' })] });
+    const c = await newEngine({ backend: b, rate: 36, lines: [aLine({ codprod: 'MINE' })] });
     c.document.id = 55;
-    const first = await newEngine({ rate: 36 });
+    const first = await newEngine({ backend: b, rate: 36 });
     const row = listed(rows()[0]);
     await first.recuperarFacturaEnEspera(row);
     expect(await c.recuperarFacturaEnEspera(row, true)).toBe(false);
@@ -193,7 +190,7 @@ describe('resuming a held sale', () => {
 
 describe('discarding a held sale', () => {
   it('discards it and reloads the list', async () => {
-    const c = await newEngine();
+    const c = await newEngine({ backend: b });
     await c.fetchFacturasEnEspera();
     expect(await c.descartarFacturaEnEspera(102)).toBe(true);
     expect(c.heldInvoices.map((f) => f.id)).toEqual([101, 103]);
@@ -201,7 +198,7 @@ describe('discarding a held sale', () => {
   });
 
   it('says why it could not', async () => {
-    const c = await newEngine();
+    const c = await newEngine({ backend: b });
     expect(await c.descartarFacturaEnEspera(999)).toBe(false);
     expect(lastSnack()).toMatchObject({ title: 'Error', message: 'La factura en espera #999 no existe', seconds: 1 });
   });

@@ -4,12 +4,13 @@ import type { JsonObject } from '../../models/json';
 import type { FacturaEsperaModel } from '../../models/factura_espera_model';
 import { errorText } from '../../services/http';
 import { Prefer } from '../../services/share_pref';
-import { openFacturasEsperaDialog } from '../../widgets/facturas_espera_dialog';
-import { openPausarFacturaDialog } from '../../widgets/pausar_factura_dialog';
 import { vars } from '../vars';
 import type { PrefacturaController } from '../prefactura_controller';
 import { workingRate } from './lines';
 import { globalDiscount } from './totals';
+import { refusedWhileEmitting } from './freeze';
+import { confirmPauseWithCard } from './leave_guards';
+import { parkUnconfirmed, resumeUnconfirmed } from './unconfirmed';
 
 /** An error's text for the cashier, without the "Exception: " the facade puts in front. */
 function messageOf(e: unknown): string {
@@ -70,9 +71,11 @@ export async function guardarFacturaEnEspera(c: PrefacturaController, note: stri
     miSnackBar('Factura Vacía', 'No hay productos en el ticket para poner en espera', 1);
     return false;
   }
+  if (refusedWhileEmitting(c, 'pausar la venta')) return false;
   try {
     const id = await c.heldService.guardarFacturaEspera(heldSaleBody(c, note));
     if (id < 1) return false;
+    parkUnconfirmed(c, id);
     c.nuevaFact();
     await c.fetchFacturasEnEspera();
     miSnackBar(
@@ -94,6 +97,7 @@ export async function guardarFacturaEnEspera(c: PrefacturaController, note: stri
  */
 export async function recuperarFacturaEnEspera(c: PrefacturaController, held: FacturaEsperaModel, nuevo = false): Promise<boolean> {
   const cajero = vars.usuario.nombre !== '' ? vars.usuario.nombre : Prefer.nombre;
+  if (refusedWhileEmitting(c, 'recuperar otra venta')) return false;
   try {
     const r = await c.heldService.recuperarFacturaEspera(held.id, cajero, Prefer.idCaja);
     if (nuevo) c.nuevaFact();
@@ -112,6 +116,7 @@ export async function recuperarFacturaEnEspera(c: PrefacturaController, held: Fa
       }
       c.refresh();
     });
+    resumeUnconfirmed(c, held.id);
     await c.fetchFacturasEnEspera();
     miSnackBar(`Ticket #${held.id} Recuperado`, `Factura recuperada desde ${held.nombreCaja} con ${r.items.length} productos.`, 4, 'success');
     return true;
@@ -135,7 +140,7 @@ export async function descartarFacturaEnEspera(c: PrefacturaController, id: numb
 }
 
 export function showFacturasEnEsperaDialog(c: PrefacturaController): Promise<void> {
-  return openFacturasEsperaDialog(c);
+  return c.dialogs.heldList(c);
 }
 
 export async function showPausarFacturaDialog(c: PrefacturaController): Promise<void> {
@@ -143,5 +148,6 @@ export async function showPausarFacturaDialog(c: PrefacturaController): Promise<
     miSnackBar('Factura Vacía', 'Agrega productos a la factura antes de pausarla', 1);
     return;
   }
-  await openPausarFacturaDialog(c);
+  if (!(await confirmPauseWithCard(c))) return;
+  await c.dialogs.pause(c);
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { applyLineDiscount, lineAlicuota, mergeQuantity, setDetails, setPrice, setQuantity, unitPriceAtLevel, workingRate } from './lines';
 
@@ -75,12 +76,17 @@ describe('line changes', () => {
   });
 
   it.each([
-    { kind: 'percentage' as const, value: 150, descuento: 20, neto: 0 },
-    { kind: 'amount' as const, value: 5, descuento: 5, neto: 15 },
-    { kind: 'percentage' as const, value: 33.333, descuento: 6.67, neto: 13.33 },
-  ])('line discount $kind $value on 20', ({ kind, value, descuento, neto }) => {
+    { kind: 'percentage' as const, value: 100, ok: true, descuento: 20, neto: 0 },
+    { kind: 'amount' as const, value: 5, ok: true, descuento: 5, neto: 15 },
+    { kind: 'percentage' as const, value: 33.333, ok: true, descuento: 6.67, neto: 13.33 },
+    // Refused: the line keeps its subtotal as its net, never above it nor below 0.
+    { kind: 'percentage' as const, value: 150, ok: false, descuento: 0, neto: 20 },
+    { kind: 'amount' as const, value: 20.01, ok: false, descuento: 0, neto: 20 },
+    { kind: 'amount' as const, value: -5, ok: false, descuento: 0, neto: 20 },
+    { kind: 'percentage' as const, value: -10, ok: false, descuento: 0, neto: 20 },
+  ])('line discount $kind $value on 20', ({ kind, value, ok, descuento, neto }) => {
     const l = line({ cant: 2, subtotal: 20, neto: 20 });
-    applyLineDiscount(l, kind, value);
+    expect(applyLineDiscount(l, kind, value)).toBe(ok);
     expect(l).toMatchObject({ descuento, neto });
   });
 });

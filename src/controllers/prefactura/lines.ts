@@ -1,4 +1,4 @@
-import { roundDouble } from '../../services/utils';
+import { roundDouble } from '../../services/money';
 
 /** The line fields the line rules touch (the `Items` record). */
 export interface LineFields {
@@ -20,12 +20,7 @@ export interface PriceFields {
   preciom3: number;
 }
 
-/** Rate for converting dollar prices: the engine's, else the session's, else 1. */
-export function workingRate(rate: number, sessionRate: number): number {
-  if (rate > 0) return rate;
-  if (sessionRate > 0) return sessionRate;
-  return 1;
-}
+export { workingRate } from '../../services/money';
 
 /** Bolívar unit price at a price level; levels without a dollar price keep their bolívar price. */
 export function unitPriceAtLevel(p: PriceFields, level: number, rate: number): number {
@@ -77,13 +72,18 @@ export function setDetails(l: LineFields, descripcion: string, cant: number, pre
   l.precio = precio;
   l.descripcion = descripcion;
   l.subtotal = roundDouble(cant * precio);
-  l.descuento = Math.min(descuento, l.subtotal);
+  l.descuento = Math.min(Math.max(0, descuento), l.subtotal);
   l.neto = l.subtotal - l.descuento;
 }
 
-/** A line's own discount from the F6 dialog: a percentage (rounded) or an amount, capped at the subtotal. */
-export function applyLineDiscount(l: LineFields, kind: 'percentage' | 'amount', value: number): void {
+/**
+ * A line's own discount from the F6 dialog: a percentage (rounded) or an amount. Below 0, or above
+ * 100 % or the line's subtotal, it is refused (false) and the line is left as it was.
+ */
+export function applyLineDiscount(l: LineFields, kind: 'percentage' | 'amount', value: number): boolean {
+  if (!Number.isFinite(value) || value < 0 || value > (kind === 'percentage' ? 100 : l.subtotal)) return false;
   const d = kind === 'percentage' ? roundDouble((l.subtotal * value) / 100) : value;
   l.descuento = d > l.subtotal ? l.subtotal : d;
   l.neto = roundDouble(l.subtotal - l.descuento);
+  return true;
 }

@@ -1,6 +1,6 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { snacks } from '../../core/snackbar';
-import { overlays } from '../../core/dialogs';
 import { FakeClipboard, setAppClipboard } from '../../platform/clipboard';
 import { aLine, aProduct, newEngine } from '../../test_support/engine';
 import {
@@ -18,7 +18,6 @@ import {
 } from './price_tools';
 
 afterEach(() => {
-  overlays.closeAll();
   setAppClipboard(null);
 });
 
@@ -29,7 +28,8 @@ describe('currency calculator', () => {
     ['10.5', 383.25],
     ['', 0],
     ['abc', 0],
-    ['1.234,5', 0],
+    ['1.234,5', 45059.25],
+    ['1.2.3', 0],
   ])('%j dollars at 36.5 give %d bolívars', async (text, result) => {
     const c = await newEngine({ rate: 36.5 });
     calcularTasaDialog(c, text);
@@ -39,10 +39,12 @@ describe('currency calculator', () => {
   it('opening resets the result, which then keeps its last value after closing', async () => {
     const c = await newEngine({ rate: 36.5 });
     c.calcularTasaDialog('10');
+    const dialog = c.dialogs.hold('rateCalculator');
     const closed = c.showCalcTasaDialog();
+    expect(await dialog.opened).toEqual([c, 36.5]);
     expect(c.calcResult).toBe(0);
     c.calcularTasaDialog('2');
-    overlays.closeAll();
+    dialog.close(undefined);
     await closed;
     expect(c.calcResult).toBe(73);
   });
@@ -93,13 +95,17 @@ describe('fast price edit: linked fields', () => {
   it.each([
     ['bolívars typed with a comma', (f: FastPriceFields) => f.typeBs('73,5'), '2,01', '73,5', 73.5],
     ['dollars typed with a comma', (f: FastPriceFields) => f.typeUsd('1,5'), '1,5', '54,75', 54.75],
-    ['unreadable dollars', (f: FastPriceFields) => f.typeUsd('x'), 'x', '', 0],
-    ['both emptied', (f: FastPriceFields) => (f.typeUsd(''), f.typeBs('')), '', '', 0],
+    // 1.234,50 $ × 36,5 = 45.059,25 Bs.
+    ['dollars grouped with points and a comma', (f: FastPriceFields) => f.typeUsd('1.234,50'), '1.234,50', '45059,25', 45059.25],
+    ['zero typed', (f: FastPriceFields) => f.typeBs('0'), '', '0', 0],
+    ['unreadable dollars', (f: FastPriceFields) => f.typeUsd('x'), 'x', '', null],
+    ['both emptied', (f: FastPriceFields) => (f.typeUsd(''), f.typeBs('')), '', '', null],
   ])('%s', (_name, act, usd, bs, price) => {
     const f = new FastPriceFields(365, '', 36.5);
     act(f);
     expect([f.usd, f.bs]).toEqual([usd, bs]);
-    expect(f.price()).toBeCloseTo(price, 10);
+    if (price === null) expect(f.price()).toBeNull();
+    else expect(f.price()).toBeCloseTo(price, 10);
   });
 
   it('a % chip without a dollar price does nothing', () => {
@@ -145,10 +151,18 @@ describe('fast price edit: linked fields', () => {
     expect(events).toEqual(['update']);
   });
 
+  it('an unreadable price is refused at its field and the line keeps its price', async () => {
+    const c = await newEngine({ lines: [aLine({ precio: 365, cant: 2 })] });
+    const f = new FastPriceFields(365, '', 36.5);
+    f.typeUsd('1.234.50');
+    expect(saveFastPrice(c, 0, f)).toMatch(/Monto inválido/);
+    expect(c.items[0].precio).toBe(365);
+  });
+
   it.each([-1, 1])('index %d opens nothing on a one-line sale', async (index) => {
     const c = await newEngine({ lines: [aLine()] });
     await c.showFastPriceDialog(index);
-    expect(overlays.items).toHaveLength(0);
+    expect(c.dialogs.calls).toEqual([]);
   });
 });
 

@@ -3,18 +3,14 @@ import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
 import { appClipboard } from '../../platform/clipboard';
 import { errorText } from '../../services/http';
-import { formatNum } from '../../services/utils';
-import { showCalcTasaDialogView } from '../../widgets/calc_tasa_dialog';
-import { showFastPriceDialogView } from '../../widgets/fast_price_dialog';
-import { showPriceCheckerDialogView } from '../../widgets/price_checker_dialog';
-import { parseTypedNumber } from '../../widgets/prefactura_dialogs';
+import { AMOUNT_REFUSED, formatNum, readAmount } from '../../services/money';
 import type { PrefacturaController } from '../prefactura_controller';
 
 // ---- currency calculator ----
 
 /** The calculator's result: the typed dollars ("," as the decimal point) times the rate; unreadable is 0. */
 export function calcularTasaDialog(c: PrefacturaController, text: string): void {
-  const amount = parseTypedNumber(text) ?? 0;
+  const amount = readAmount(text) ?? 0;
   runInAction(() => (c.calcResult = amount * c.rate));
 }
 
@@ -27,7 +23,7 @@ export function splitRateRow(row: string): { usd: string; bs: string } {
 
 export function showCalcTasaDialog(c: PrefacturaController): Promise<void> {
   runInAction(() => (c.calcResult = 0));
-  return showCalcTasaDialogView(c, c.rate);
+  return c.dialogs.rateCalculator(c, c.rate);
 }
 
 /** Copies the result as a plain amount (365,00). */
@@ -98,13 +94,13 @@ export class FastPriceFields {
 
   typeUsd(text: string): void {
     this.usd = text;
-    const v = (parseTypedNumber(text) ?? 0) * this.r;
+    const v = (readAmount(text) ?? 0) * this.r;
     this.bs = v > 0 ? fieldForm(v) : '';
   }
 
   typeBs(text: string): void {
     this.bs = text;
-    const v = (parseTypedNumber(text) ?? 0) / this.r;
+    const v = (readAmount(text) ?? 0) / this.r;
     this.usd = v > 0 ? fieldForm(v) : '';
   }
 
@@ -114,19 +110,20 @@ export class FastPriceFields {
 
   /** A % chip: compounds on the dollar field as shown; nothing without a dollar price. */
   applyMultiplier(factor: number): void {
-    const v = parseTypedNumber(this.usd);
+    const v = readAmount(this.usd);
     if (v === null || v <= 0) return;
     this.usd = fieldForm(v * factor);
     this.bs = fieldForm(v * factor * this.r);
   }
 
-  /** The bolívar price to save: the bolívar field, else the dollars converted, else 0. */
-  price(): number {
-    const bs = parseTypedNumber(this.bs);
+  /** The bolívar price to save: the bolívar field, else the dollars converted; null when neither reads. */
+  price(): number | null {
+    const bs = readAmount(this.bs);
     if (bs !== null && bs > 0) return bs;
-    const usd = parseTypedNumber(this.usd);
+    const usd = readAmount(this.usd);
     if (usd !== null && usd > 0) return usd * this.r;
-    return 0;
+    if (bs === 0 || usd === 0) return 0;
+    return null;
   }
 }
 
@@ -134,12 +131,15 @@ export function showFastPriceDialog(c: PrefacturaController, index: number): Pro
   if (index < 0 || index >= c.items.length) return Promise.resolve();
   const line = c.items[index];
   const fields = new FastPriceFields(line.precio, line.descripcion, rateFactor(c.rate));
-  return showFastPriceDialogView(c, index, fields);
+  return c.dialogs.fastPrice(c, index, fields);
 }
 
-/** Saves the edit into the line (rounded, recomputed, announced). */
-export function saveFastPrice(c: PrefacturaController, index: number, fields: FastPriceFields): void {
-  c.updPrecio(index, fields.desc.trim(), fields.price());
+/** Saves the edit into the line (rounded, recomputed, announced); an unreadable price is refused with its message. */
+export function saveFastPrice(c: PrefacturaController, index: number, fields: FastPriceFields): string | null {
+  const price = fields.price();
+  if (price === null) return AMOUNT_REFUSED;
+  c.updPrecio(index, fields.desc.trim(), price);
+  return null;
 }
 
 // ---- price checker ----
@@ -193,5 +193,5 @@ export class PriceCheckerState {
 }
 
 export function showPriceCheckerDialog(c: PrefacturaController): Promise<void> {
-  return showPriceCheckerDialogView(c, new PriceCheckerState(c));
+  return c.dialogs.priceChecker(c, new PriceCheckerState(c));
 }

@@ -1,9 +1,9 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { snacks } from '../../core/snackbar';
-import { aLine, aProduct, newEngine } from '../../test_support/engine';
-import { useDevBackend } from '../../test_support/backend';
+import { aLine, aProduct, newEngine, type TestEngine } from '../../test_support/engine';
+import { inProcessBackend, type InProcessBackend } from '../../test_support/backend';
 import type { DevApp } from '../../../dev-backend/app';
-import type { PrefacturaController } from '../prefactura_controller';
 import { buildNewProduct, codeError, nextNumericCode, priceError, type NewProductForm } from './product_create';
 
 describe('next numeric code', () => {
@@ -98,8 +98,9 @@ describe('creation form checks', () => {
 });
 
 describe('agregarNuevoProducto', () => {
-  let c: PrefacturaController;
+  let c: TestEngine;
   let dev: DevApp;
+  let b: InProcessBackend;
   const fault = (f: object) =>
     dev.app.request('/__test/fault', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } });
   const product = () =>
@@ -109,8 +110,9 @@ describe('agregarNuevoProducto', () => {
     );
 
   beforeEach(async () => {
-    dev = await useDevBackend({ login: 'demo' });
-    c = await newEngine({ rate: 36.5, lines: [aLine()] });
+    b = await inProcessBackend({ login: 'demo' });
+    dev = b.dev;
+    c = await newEngine({ backend: b, rate: 36.5, lines: [aLine()] });
     await c.fetchProducts(false);
     snacks.history.length = 0;
   });

@@ -1,11 +1,10 @@
 import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
-import { BackendServices } from '../../services/backend_service';
 import { errorText } from '../../services/http';
-import { showCreateProductDialogView } from '../../widgets/create_product_dialog';
-import { parseTypedNumber } from '../../widgets/prefactura_dialogs';
+import { readAmount } from '../../services/money';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { LoadingOperation } from './kinds';
+import type { PrefacturaController } from '../prefactura_controller';
 
 const INT64_MAX = 9223372036854775807n;
 
@@ -52,13 +51,13 @@ export function nameError(text: string): string | null {
 
 /** A dollar price, "," as the decimal point; 0 is a price, a negative one is not. */
 export function priceError(text: string): string | null {
-  const v = parseTypedNumber(text);
+  const v = readAmount(text);
   return v === null || v < 0 ? 'Precio inválido' : null;
 }
 
 /** The catalogue entry the form posts; the bolívar price is the dollars times the rate, unrounded. */
 export function buildNewProduct(f: NewProductForm, rate: number): Product {
-  const precio = parseTypedNumber(f.precio) ?? 0;
+  const precio = readAmount(f.precio) ?? 0;
   return new Product({
     id: -1,
     codigo: f.codigo.trim(),
@@ -70,7 +69,7 @@ export function buildNewProduct(f: NewProductForm, rate: number): Product {
     exento: f.aplicaIva ? 0 : 1,
     clasif: 0,
     tipo: 0,
-    disponible: f.esServicio ? 0 : (parseTypedNumber(f.stock) ?? 0),
+    disponible: f.esServicio ? 0 : (readAmount(f.stock) ?? 0),
     esservicio: f.esServicio,
     preciovar: f.precioVariable,
     cantvar: f.cantidadVariable,
@@ -82,7 +81,7 @@ export function buildNewProduct(f: NewProductForm, rate: number): Product {
  * the opener should close: a product was saved and the creation came from the search dialog.
  */
 export async function showCreateProductDialog(c: PrefacturaController, name = '', isFromSearch = false): Promise<boolean> {
-  const product = await showCreateProductDialogView(c, name, generarCodigoCorrelativo(c));
+  const product = await c.dialogs.createProduct(c, name, generarCodigoCorrelativo(c));
   if (!product) return false;
   const saved = await agregarNuevoProducto(c, product);
   return saved && isFromSearch;
@@ -92,7 +91,7 @@ export async function showCreateProductDialog(c: PrefacturaController, name = ''
 export async function agregarNuevoProducto(c: PrefacturaController, product: Product): Promise<boolean> {
   c.mark(LoadingOperation.inventario);
   try {
-    const ok = await new BackendServices().postProduct(product);
+    const ok = await c.backends.backend().postProduct(product);
     if (!ok) {
       const msg = vars.lastServerMessage;
       miSnackBar('Error Productos', msg !== '' ? msg : 'No se pudo crear el producto.', 5, 'error');

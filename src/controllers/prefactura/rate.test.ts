@@ -1,11 +1,12 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { snacks } from '../../core/snackbar';
 import { formatFechaHora } from '../../services/utils';
 import { MSG_TASA_INVALIDA } from '../../services/backend_tasa';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
-import { aLine, aPresentation, aProduct, newEngine } from '../../test_support/engine';
-import { useDevBackend } from '../../test_support/backend';
+import { LoadingOperation } from '../prefactura_controller';
+import { aLine, aPresentation, aProduct, newEngine, type TestEngine } from '../../test_support/engine';
+import { inProcessBackend, type InProcessBackend } from '../../test_support/backend';
 import { tasaData } from '../../../dev-backend/routes/tasa';
 import type { DevApp } from '../../../dev-backend/app';
 
@@ -13,13 +14,15 @@ const today = () => formatFechaHora(new Date()).slice(0, 10);
 
 describe('exchange rate against the back-end', () => {
   let dev: DevApp;
-  let c: PrefacturaController;
+  let b: InProcessBackend;
+  let c: TestEngine;
   const fault = (f: object) => dev.app.request('/__test/fault', { method: 'POST', body: JSON.stringify(f), headers: { 'content-type': 'application/json' } });
   const stored = () => tasaData(dev.state).divisas;
 
   beforeEach(async () => {
-    dev = await useDevBackend({ login: 'demo' });
-    c = await newEngine();
+    b = await inProcessBackend({ login: 'demo' });
+    dev = b.dev;
+    c = await newEngine({ backend: b });
   });
 
   it('takes the online rate, dates it now, builds the table and reloads the catalogue', async () => {

@@ -1,18 +1,17 @@
 import { runInAction } from 'mobx';
-import { BackendServices } from '../../services/backend_service';
-import { parseTasaText } from '../../services/backend_tasa';
-import { formatFechaHora, roundDouble } from '../../services/utils';
+import { formatFechaHora } from '../../services/utils';
+import { readAmount, roundDouble } from '../../services/money';
 import { miSnackBar } from '../../core/snackbar';
-import { showTasaManualDialog as openTasaManualDialog } from '../../widgets/tasa_dialogs';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
+import { LoadingOperation } from './kinds';
+import type { PrefacturaController } from '../prefactura_controller';
 import { catalogueIndex } from './catalogue';
 import { findExactCode } from './catalogue_index';
 import { workingRate } from './lines';
 import { applyPriceLevel, conversionTable, isRateStale, priceCatalogue, readStoredRate, scaleLines } from './rate_rules';
 
 export function isTasaDesactualizada(c: PrefacturaController): boolean {
-  return isRateStale(c.rate, c.rateDate, new Date());
+  return isRateStale(c.rate, c.rateDate, c.clock());
 }
 
 /** Sets the engine's rate and the session's together; the rate watcher re-prices. */
@@ -24,8 +23,11 @@ function adoptRate(c: PrefacturaController, rate: number, at: Date): void {
   });
 }
 
-/** Online first, then the back-end's stored rate; reloads the catalogue and the conversion table. */
-export async function getTasaSistema(c: PrefacturaController): Promise<number> {
+/**
+ * Online first, then the back-end's stored rate; reloads the catalogue (unless the caller loads it
+ * itself, as the initial load does) and the conversion table.
+ */
+export async function getTasaSistema(c: PrefacturaController, reloadCatalogue = true): Promise<number> {
   c.mark(LoadingOperation.tasa);
   try {
     let r = await tasaOnline(c, 1);
@@ -36,7 +38,7 @@ export async function getTasaSistema(c: PrefacturaController): Promise<number> {
       vars.lastServerMessage = '';
       vars.lastCallOk = false;
     }
-    void c.fetchProducts(c.compactInventory);
+    if (reloadCatalogue) void c.fetchProducts(c.compactInventory);
     listadoTasa(c, r);
     return r;
   } finally {
@@ -46,10 +48,10 @@ export async function getTasaSistema(c: PrefacturaController): Promise<number> {
 
 /** The rate chain's rate; once a rate above 1 is known a failing chain keeps it. */
 export async function tasaOnline(c: PrefacturaController, def: number): Promise<number> {
-  const ok = await new BackendServices().getTasa();
+  const ok = await c.backends.backend().getTasa();
   if (ok && vars.currentRate > 1) {
     const r = roundDouble(vars.currentRate);
-    adoptRate(c, r, new Date());
+    adoptRate(c, r, c.clock());
     return r;
   }
   return c.rate > 1 ? c.rate : def;
@@ -57,9 +59,9 @@ export async function tasaOnline(c: PrefacturaController, def: number): Promise<
 
 /** The back-end's stored rate; 1 or less is the unset placeholder and is never adopted. */
 export async function tasaxSistema(c: PrefacturaController, def: number): Promise<number> {
-  const body = await new BackendServices().getTasaActual();
+  const body = await c.backends.backend().getTasaActual();
   if (body === null || body === '') return def;
-  const stored = readStoredRate(body, new Date());
+  const stored = readStoredRate(body, c.clock());
   if ('error' in stored) {
     console.debug(`Error parsing tasa response: ${String(stored.error)}`);
     return def;
@@ -75,22 +77,22 @@ export function listadoTasa(c: PrefacturaController, rate: number): void {
 }
 
 export function showTasaManualDialog(c: PrefacturaController): Promise<void> {
-  return openTasaManualDialog(c);
+  return c.dialogs.manualRate(c);
 }
 
 /** Stores a typed rate ("36,52" or "36.52") on the back-end and adopts it as typed; a refusal is shown. */
 export async function tasaManual(c: PrefacturaController, text: string): Promise<void> {
-  const ok = await new BackendServices().setTasa(text);
+  const ok = await c.backends.backend().setTasa(text);
   if (!ok) {
     miSnackBar('Error', vars.lastServerMessage, 5, 'error');
     return;
   }
-  const value = parseTasaText(text);
+  const value = readAmount(text);
   if (value === null) {
-    runInAction(() => (c.rateDate = formatFechaHora(new Date())));
+    runInAction(() => (c.rateDate = formatFechaHora(c.clock())));
     return;
   }
-  adoptRate(c, value, new Date());
+  adoptRate(c, value, c.clock());
   listadoTasa(c, value);
   await c.fetchProducts(c.compactInventory);
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { formatFechaHora } from '../../services/utils';
 import { aLine, aPresentation, aProduct } from '../../test_support/engine';
@@ -43,6 +44,8 @@ describe('scaleLines', () => {
     ['36 to 40 with a discount', aLine({ cant: 2, precio: 36, descuento: 3.6, subtotal: 72, neto: 68.4 }), 36, 40, [2, 40, 4, 80, 76]],
     ['rounding each step', aLine({ cant: 3, precio: 10, descuento: 1, subtotal: 30, neto: 29 }), 36.5, 40.13, [3, 10.99, 1.1, 32.97, 31.87]],
     ['down to a lower rate', aLine({ cant: 1.5, precio: 80, subtotal: 120, neto: 120 }), 40, 36, [1.5, 72, 0, 108, 108]],
+    // 10.01 / 36 × 40 = 11.12, × 3 = 33.36; the discount 30.03 / 36 × 40 = 33.37 is held at 33.36, net 0 (not -0.01).
+    ['a whole-line discount stays within the subtotal', aLine({ cant: 3, precio: 10.01, descuento: 30.03, subtotal: 30.03, neto: 0 }), 36, 40, [3, 11.12, 33.36, 33.36, 0]],
   ])('%s', (_name, line, from, to, [cant, precio, descuento, subtotal, neto]) => {
     scaleLines([line], from, to);
     expect(line).toMatchObject({ cant, precio, descuento, subtotal, neto });

@@ -1,5 +1,5 @@
 import { isSameDay, isValid, parse, parseISO } from 'date-fns';
-import { formatNum, roundDouble } from '../../services/utils';
+import { formatNum, roundDouble } from '../../services/money';
 import { isObject, parseNumberText, readTextForm } from '../../models/json';
 import { formatoFecha } from '../vars';
 import { unitPriceAtLevel, type LineFields, type PriceFields } from './lines';
@@ -38,8 +38,9 @@ export function conversionTable(rate: number): string[] {
 export function scaleLines(lines: Iterable<LineFields>, from: number, to: number): void {
   for (const l of lines) {
     l.precio = roundDouble((l.precio / from) * to);
-    l.descuento = roundDouble((l.descuento / from) * to);
     l.subtotal = roundDouble(l.cant * l.precio);
+    // Each is rounded on its own, so a whole-line discount may come out a cent above the subtotal.
+    l.descuento = Math.min(Math.max(0, roundDouble((l.descuento / from) * to)), l.subtotal);
     l.neto = roundDouble(l.subtotal - l.descuento);
   }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { aProduct } from '../../test_support/engine';
 import { buildCatalogueIndex } from './catalogue_index';
@@ -16,7 +17,12 @@ describe('parseScanText', () => {
     ['-2*759', 1, '-2*759'],
     ['a*759', 1, 'a*759'],
     ['*759', 1, '*759'],
-    ['1.234,5*759', 1, '1.234,5*759'],
+    ['1.234,5*759', 1234.5, '759'],
+    // Read as every typed amount: no exponents, no signs, one point without a comma.
+    ['1e3*759', 1, '1e3*759'],
+    ['+2*759', 1, '+2*759'],
+    ['1.2.3*759', 1, '1.2.3*759'],
+    ['Infinity*759', 1, 'Infinity*759'],
     ['0x2*759', 1, '0x2*759'],
     ['2*3*759', 1, '2*3*759'],
   ])('%j reads quantity %d and code %j', (text, quantity, code) => {

@@ -1,4 +1,4 @@
-import { formatNum } from '../../services/utils';
+import { formatNum, readAmount } from '../../services/money';
 import { COLUMN_SEP, markContaining, type CatalogueIndex, type SearchableProduct } from './catalogue_index';
 
 /** The outcome of one scan, as the sales screens read it. */
@@ -10,6 +10,8 @@ export interface ScanOutcome<P = SearchableProduct> {
   matches?: P[];
   quantity: number;
   message: string;
+  /** Kept for later: an emission was running; it goes into the sale on screen once it ends. */
+  queued?: boolean;
 }
 
 export type ScanProblem = { problem: 'empty'; message: 'Entrada vacía' } | { problem: 'noCode'; message: 'Código no especificado' };
@@ -17,14 +19,9 @@ export type ScanProblem = { problem: 'empty'; message: 'Entrada vacía' } | { pr
 export const EMPTY_SCAN: ScanProblem = { problem: 'empty', message: 'Entrada vacía' };
 export const NO_CODE: ScanProblem = { problem: 'noCode', message: 'Código no especificado' };
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A quantity typed before the asterisk: "," is the decimal point; a thousands point does not read. */
+/** A quantity typed before the asterisk, read as every typed amount is ("1,5", "1.5", "1.234,5"). */
 export function readScanQuantity(text: string): number | null {
-  const t = text.replaceAll(',', '.').trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return readAmount(text);
 }
 
 /** The N*CODE syntax: a quantity above 0, one asterisk and the code; anything else is all code. */

@@ -1,22 +1,14 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { overlays } from '../../core/dialogs';
 import { ItemsPresentaciones, Product } from '../../models/products';
-import { aPresentation, aProduct, newEngine } from '../../test_support/engine';
+import { aPresentation, aProduct, newEngine, type ScriptedDialogs } from '../../test_support/engine';
 import { catalogueIndex } from './catalogue';
 import { ProductSearchSession, searchPositions } from './search';
 
 afterEach(() => {
-  overlays.closeAll();
   vi.useRealTimers();
 });
-
-/** Waits for the next dialog and answers it. */
-async function answer(result: unknown): Promise<void> {
-  await vi.waitFor(() => expect(overlays.items.length).toBeGreaterThan(0));
-  const top = overlays.items[overlays.items.length - 1];
-  overlays.close(top.id, result);
-}
 
 const catalogue = () => [
   aProduct({ id: 1, codigo: 'C-01', nombre: 'Galleta de coco', marca: 'Puig', totalVentas: 3 }),
@@ -124,9 +116,8 @@ describe('handleProductSelection', () => {
       products: [aProduct({ preciovar: true, preciom1: 1, preciom2: 0.9, precio1: 40 })],
     });
     runInAction(() => (c.priceLevel = 2));
-    const done = c.handleProductSelection(c.products[0]);
-    await answer({ precio: 12, cantidad: 5, descripcion: 'x' });
-    await done;
+    c.dialogs.answer('details', { precio: 12, cantidad: 5, descripcion: 'x' });
+    await c.handleProductSelection(c.products[0]);
     // Only the price is open on this product: the quantity and text of the dialog change nothing.
     expect(c.items[0]).toMatchObject({ precio: 480, cant: 1 });
     expect(c.products[0].preciom2).toBe(0.9);
@@ -137,9 +128,8 @@ describe('handleProductSelection', () => {
       rate: 40,
       products: [aProduct({ esservicio: true, preciom1: 10, descripcion: 'Catálogo' })],
     });
-    const done = c.handleProductSelection(c.products[0], 2);
-    await answer({ precio: 99, cantidad: 7, descripcion: 'Pantalla rota | Garantía 30 Días' });
-    await done;
+    c.dialogs.answer('details', { precio: 99, cantidad: 7, descripcion: 'Pantalla rota | Garantía 30 Días' });
+    await c.handleProductSelection(c.products[0], 2);
     expect(c.items[0]).toMatchObject({
       precio: 400,
       cant: 2,
@@ -149,19 +139,19 @@ describe('handleProductSelection', () => {
   });
 
   it.each([
-    ['a cancelled details dialog', { cantvar: true }, [null]],
-    ['a variable quantity of 0', { cantvar: true }, [{ precio: 1, cantidad: 0, descripcion: '' }]],
+    ['a cancelled details dialog', { cantvar: true }, (d: ScriptedDialogs) => d.answer('details', null)],
+    ['a variable quantity of 0', { cantvar: true }, (d: ScriptedDialogs) => d.answer('details', { precio: 1, cantidad: 0, descripcion: '' })],
     [
       'a cancelled presentation dialog',
       { espresent: true, presentaciones: [aPresentation()] },
-      [ItemsPresentaciones.none()],
+      (d: ScriptedDialogs) => d.answer('presentation', ItemsPresentaciones.none()),
     ],
-  ])('%s adds nothing', async (_n, o: Partial<Product>, answers: unknown[]) => {
+  ])('%s adds nothing', async (_n, o: Partial<Product>, script: (d: ScriptedDialogs) => void) => {
     const c = await newEngine({ rate: 40, products: [aProduct(o)] });
-    const done = c.handleProductSelection(c.products[0]);
-    for (const a of answers) await answer(a);
-    await done;
+    script(c.dialogs);
+    await c.handleProductSelection(c.products[0]);
     expect(c.items).toHaveLength(0);
+    expect(c.dialogs.calls).toHaveLength(1);
   });
 
   it('a presentation multiplies the quantity and prices the pack', async () => {
@@ -174,11 +164,8 @@ describe('handleProductSelection', () => {
         }),
       ],
     });
-    const done = c.handleProductSelection(c.products[0], 3);
-    await answer(
-      new ItemsPresentaciones({ id: 11, presentacion: 'Caja', cantpres: 12, cantidad: 2, precio: 10 }),
-    );
-    await done;
+    c.dialogs.answer('presentation', new ItemsPresentaciones({ id: 11, presentacion: 'Caja', cantpres: 12, cantidad: 2, precio: 10 }));
+    await c.handleProductSelection(c.products[0], 3);
     expect(c.items[0]).toMatchObject({
       producto: 'Harina PAN 1kg (Caja)',
       cant: 6,

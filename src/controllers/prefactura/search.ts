@@ -1,12 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { roundDouble } from '../../services/utils';
+import { roundDouble } from '../../services/money';
 import { Product, type ItemsPresentaciones } from '../../models/products';
-import {
-  showPresentDialog,
-  showProductSearchDialogView,
-  showUnifiedDialog,
-  type DetailsResult,
-} from '../../widgets/product_search_dialogs';
 import { vars } from '../vars';
 import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
 import { catalogueIndex } from './catalogue';
@@ -14,6 +8,7 @@ import type { CatalogueIndex } from './catalogue_index';
 import { compareCodeUnits, passesKind } from './filter';
 import { workingRate } from './lines';
 import { notAvailableYet } from './not_ready';
+import type { DetailsResult } from './sale_dialogs';
 
 export const SEARCH_PAGE_SIZE = 30;
 const PAGE_PAUSE_MS = 100;
@@ -185,7 +180,7 @@ export function openProductSearch(
   initialQuantity = 1,
 ): { session: ProductSearchSession; done: Promise<void> } {
   const session = new ProductSearchSession(c, initialQuery, initialQuantity);
-  const done = showProductSearchDialogView(c, session).then(async (picked) => {
+  const done = c.dialogs.productSearch(c, session).then(async (picked) => {
     session.dispose();
     if (picked === 'express') notAvailableYet('El servicio exprés');
     else if (picked) await c.handleProductSelection(picked, session.initialQuantity);
@@ -258,13 +253,13 @@ export async function handleProductSelection(
   const copy = selectionCopy(p, quantity);
   const rate = workingRate(c.rate, vars.currentRate);
   if (p.preciovar || p.cantvar || p.esservicio) {
-    const d = await showUnifiedDialog(c, p, copy.cantidad);
+    const d = await c.dialogs.details(c, p, copy.cantidad);
     if (!d) return;
     applyDetails(copy, p, d, rate);
   }
   let pres: PresentationLine | null = null;
   if (copy.cantidad > 0 && p.espresent) {
-    const choice = await showPresentDialog(c, p);
+    const choice = await c.dialogs.presentation(c, p);
     pres = applyPresentation(copy, choice, rate);
   }
   if (copy.cantidad > 0)

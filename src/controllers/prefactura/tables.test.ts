@@ -1,30 +1,32 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import type { DevApp } from '../../../dev-backend/app';
 import { registry } from '../../core/registry';
 import { snacks } from '../../core/snackbar';
 import { Mesas } from '../../models/mesas_model';
-import { useDevBackend } from '../../test_support/backend';
-import { aLine, newEngine } from '../../test_support/engine';
+import { inProcessBackend, type InProcessBackend } from '../../test_support/backend';
+import { aLine, newEngine, type TestEngine } from '../../test_support/engine';
 import { EmpresaController } from '../empresa_controller';
-import type { PrefacturaController } from '../prefactura_controller';
 import { vars } from '../vars';
 import { BackendServices } from '../../services/backend_service';
-import { tableDeps } from './tables';
+import { saleBackends } from './collaborators';
 
+let b: InProcessBackend;
 let dev: DevApp;
 
-async function engine(): Promise<PrefacturaController> {
-  const c = await newEngine({ rate: 36.5, lines: [aLine({ precio: 100, subtotal: 100, neto: 100 })] });
+async function engine(o: { backends?: ReturnType<typeof saleBackends> } = {}): Promise<TestEngine> {
+  const c = await newEngine({ backend: b, backends: o.backends, rate: 36.5, lines: [aLine({ precio: 100, subtotal: 100, neto: 100 })] });
   runInAction(() => (c.taxRate = 0.16));
   await c.fetchMesas();
   return c;
 }
 
 beforeEach(async () => {
-  dev = await useDevBackend({ login: 'demo' });
+  b = await inProcessBackend({ login: 'demo' });
+  dev = b.dev;
   registry.reset();
-  const empresa = new EmpresaController();
+  const empresa = new EmpresaController(() => new BackendServices(b.http));
   registry.put(EmpresaController, empresa);
   await empresa.fetchEmpresa();
   snacks.history.length = 0;
@@ -62,7 +64,7 @@ describe('sending the order', () => {
 
   it('without company data shows "Error al comandar"', async () => {
     registry.reset();
-    registry.put(EmpresaController, new EmpresaController());
+    registry.put(EmpresaController, new EmpresaController(() => new BackendServices(b.http)));
     const c = await engine();
     expect(await c.comandarMesa(false)).toBe(-1);
     expect(snacks.history.at(-1)?.title).toBe('Error al comandar');
@@ -114,14 +116,14 @@ describe('releasing a table', () => {
   });
 
   it('a failure is reported and recorded', async () => {
-    const c = await engine();
-    tableDeps.backend = () => {
-      const b = new BackendServices();
-      b.limpiarMesa = () => Promise.reject(new Error('sin red'));
-      return b;
-    };
+    const backends = saleBackends(b.http);
+    const c = await engine({
+      backends: {
+        ...backends,
+        backend: () => Object.assign(backends.backend(), { limpiarMesa: () => Promise.reject(new Error('sin red')) }),
+      },
+    });
     expect(await c.limpiarMesa(2)).toBe(false);
-    tableDeps.backend = () => new BackendServices();
     expect(snacks.history.at(-1)).toMatchObject({ title: 'Error', message: 'No se pudo liberar la mesa: sin red' });
     expect(vars.lastServerMessage).toBe('Error al limpiar la mesa 2 : sin red');
     expect(vars.lastCallOk).toBe(false);

@@ -1,16 +1,10 @@
 import { runInAction } from 'mobx';
 import { miSnackBar } from '../../core/snackbar';
-import { BackendServices } from '../../services/backend_service';
 import { errorText } from '../../services/http';
 import { vars } from '../vars';
-import { LoadingOperation, type PrefacturaController } from '../prefactura_controller';
-import { _preparePrefacturaForBackend, emissionDeps, stampDocument } from './emission';
-
-export interface TableDeps {
-  backend: () => Pick<BackendServices, 'fetchMesasLista' | 'fetchPrefactura' | 'limpiarMesa'>;
-}
-
-export const tableDeps: TableDeps = { backend: () => new BackendServices() };
+import { LoadingOperation } from './kinds';
+import type { PrefacturaController } from '../prefactura_controller';
+import { _preparePrefacturaForBackend, stampDocument } from './emission';
 
 /** A new array, so observers of the list redraw after an entry changed in place. */
 function refreshTables(c: PrefacturaController): void {
@@ -19,7 +13,7 @@ function refreshTables(c: PrefacturaController): void {
 
 export async function fetchMesas(c: PrefacturaController): Promise<void> {
   await c.withMark(LoadingOperation.mesas, async () => {
-    const { mesas, rechazadas } = await tableDeps.backend().fetchMesasLista();
+    const { mesas, rechazadas } = await c.backends.backend().fetchMesasLista();
     runInAction(() => (c.tables = mesas));
     if (rechazadas.length > 0) {
       console.debug(`Mesas con datos inválidos: ${rechazadas.join('; ')}`);
@@ -43,7 +37,7 @@ export async function abrirMesa(c: PrefacturaController, index: number): Promise
   const mesa = c.tables.at(index);
   if (!mesa || index < 0) return;
   if (mesa.abierta !== 0) {
-    const docs = await tableDeps.backend().fetchPrefactura(mesa.idprefactura);
+    const docs = await c.backends.backend().fetchPrefactura(mesa.idprefactura);
     const doc = docs.at(0);
     if (!doc) {
       runInAction(() => (c.currentTableIndex = before));
@@ -88,7 +82,7 @@ export async function comandarMesa(c: PrefacturaController, cerrar: boolean): Pr
   try {
     _preparePrefacturaForBackend(c, c.taxRate !== 0);
     stampDocument(c);
-    const stored = await emissionDeps.backend().postPrefactura(c.document);
+    const stored = await c.backends.backend().postPrefactura(c.document);
     result = stored.id;
     const mesa = c.currentTableIndex >= 0 ? c.tables.at(c.currentTableIndex) : undefined;
     if (mesa) {
@@ -107,7 +101,8 @@ export async function comandarMesa(c: PrefacturaController, cerrar: boolean): Pr
   if (cerrar) {
     cerrarMesa(c);
     startFetchMesas(c);
-  } else {
+  } else if (result > 0) {
+    // A failed post keeps the pre-invoice the sale already has (an emission may stand on it).
     runInAction(() => {
       c.document.id = result;
       c.refresh();
@@ -124,7 +119,7 @@ export async function limpiarMesa(c: PrefacturaController, id: number = c.curren
   }
   c.mark(LoadingOperation.limpiarMesa);
   try {
-    const ok = await tableDeps.backend().limpiarMesa(JSON.stringify({ id }));
+    const ok = await c.backends.backend().limpiarMesa(JSON.stringify({ id }));
     if (!ok) {
       await fetchMesas(c);
       miSnackBar('Error', `No se pudo liberar la mesa: ${vars.lastServerMessage}`, 4, 'error');

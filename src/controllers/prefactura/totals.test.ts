@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { cambioDe, documentTotals, globalDiscount, igtfOf, readDecimalText, saldoDe } from './totals';
+import { cambioDe, documentTotals, globalDiscount, igtfOf, saldoDe } from './totals';
 
 const taxed = (neto: number) => ({ neto, exento: 0 });
 const exempt = (neto: number) => ({ neto, exento: 1 });
@@ -88,14 +89,5 @@ describe('global discount', () => {
     { kind: 'amount' as const, value: 1, subtotal: 3, dscto: 1, percent: 33.33 },
   ])('$kind $value on $subtotal', ({ kind, value, subtotal, dscto, percent }) => {
     expect(globalDiscount(kind, value, subtotal)).toEqual({ dscto, percent });
-  });
-
-  it.each([
-    ['10', 10],
-    [' 1,5 ', 1.5],
-    ['abc', 0],
-    ['', 0],
-  ])('reads %j as %d', (text, n) => {
-    expect(readDecimalText(text)).toBe(n);
   });
 });

@@ -1,4 +1,4 @@
-import { roundDouble } from '../../services/utils';
+import { roundDouble } from '../../services/money';
 
 export interface LineAmounts {
   neto: number;
@@ -81,14 +81,6 @@ export function saldoDe(pagado: number, total: number): number {
 }
 
 export type DiscountKind = 'percentage' | 'amount';
-
-/** Reads typed discount text: "," as the decimal point; unreadable text is 0. */
-export function readDecimalText(text: string): number {
-  const t = text.replaceAll(',', '.').trim();
-  if (t === '') return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The global discount as stored: the amount and the percentage shown beside it. */
 export function globalDiscount(kind: DiscountKind, value: number, subtotal: number): { dscto: number; percent: number } {

@@ -34,7 +34,6 @@ import { showDialog, type Close } from '../../core/dialogs';
 import { formatNum } from '../../services/utils';
 import { colorScheme } from '../../services/theme';
 import type { ClientesModel } from '../../models/clientes_model';
-import { notAvailableYet } from '../../controllers/prefactura/not_ready';
 import { useScreenWidth } from '../../platform/screen_size';
 import { appLinks, chatLink, mailtoLink, telLink } from '../../platform/links';
 import { appClipboard } from '../../platform/clipboard';
@@ -65,16 +64,6 @@ export function debtText(c: Pick<ClientesModel, 'cxcdiv' | 'cxcbs'>): string {
 export interface DetalleActions {
   onEdit?: () => void;
   onPayCxc?: () => void;
-}
-
-/** What the clients page hands over for "Editar Cliente" until the client form exists. */
-export function editarClientePendiente(): void {
-  notAvailableYet('La edición de clientes');
-}
-
-/** What the clients page hands over for "Cobrar" until the receivable collection exists. */
-export function cobrarCxcPendiente(): void {
-  notAvailableYet('El cobro de cuentas por cobrar');
 }
 
 /** A failing link is ignored: the dialog simply stays open. */

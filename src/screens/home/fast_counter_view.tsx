@@ -97,7 +97,7 @@ export const FastCounterView = observer(function FastCounterView({ controller }:
   if (width >= WIDE_FROM) {
     return (
       <Box data-testid="fast-view" data-layout="wide" sx={{ display: 'flex', height: '100%', gap: 2, minHeight: 0 }}>
-        <Box sx={{ width: '35vw', flexShrink: 0, height: '100%' }}>
+        <Box sx={{ width: 'clamp(400px, 35vw, 640px)', flexShrink: 0, height: '100%' }}>
           <SaleColumn c={c} />
         </Box>
         <CatalogueCard>
@@ -107,7 +107,8 @@ export const FastCounterView = observer(function FastCounterView({ controller }:
     );
   }
   return (
-    <Box data-testid="fast-view" data-layout="narrow" sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', minHeight: 0 }}>
+    // The lines keep room for three cards; when the phone is shorter than that the view scrolls.
+    <Box data-testid="fast-view" data-layout="narrow" sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', minHeight: 0, overflowY: 'auto', '& > *': { flexShrink: 0 } }}>
       <ClientHeader controller={c} />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <Button variant="outlined" startIcon={<SearchIcon />} onClick={() => void c.showProductSearchDialog()} sx={{ flex: 1, borderRadius: 2.5, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}>
@@ -118,7 +119,7 @@ export const FastCounterView = observer(function FastCounterView({ controller }:
         <QuickButton title="Escanear con Cámara (Android)" icon={<PhotoCameraIcon />} onClick={() => void c.openCameraScanner()} />
         <QuickButton title="Catálogo de productos" icon={<GridViewIcon />} onClick={() => void showCatalogueSheet(c)} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, borderRadius: 3, bgcolor: colorScheme.surfaceContainerLowest, border: `1px solid ${colorScheme.outlineVariant}` }}>
+      <Box sx={{ flex: '1 0 200px', borderRadius: 3, bgcolor: colorScheme.surfaceContainerLowest, border: `1px solid ${colorScheme.outlineVariant}` }}>
         <FacturaItemsPanel controller={c} />
       </Box>
       <Box sx={{ borderRadius: 3, bgcolor: colorScheme.surfaceContainerLowest, border: `1px solid ${colorScheme.outlineVariant}`, flexShrink: 0 }}>

@@ -85,7 +85,7 @@ export const DesktopBottomActions = observer(function DesktopBottomActions({
         <Tooltip title="Limpiar todo (F7)">
           <IconButton
             aria-label="Limpiar todo (F7)"
-            onClick={() => c.nuevaFact()}
+            onClick={() => void c.clearSale()}
             sx={{ color: 'error.main' }}
           >
             <ClearAllIcon />
@@ -153,7 +153,7 @@ export const MobileBottomActions = observer(function MobileBottomActions({ c }: 
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', width: '100%' }}>
       <IconButton
         aria-label="Limpiar todo"
-        onClick={() => c.nuevaFact()}
+        onClick={() => void c.clearSale()}
         sx={{ bgcolor: colorScheme.errorContainer, color: colorScheme.onErrorContainer }}
       >
         <ClearAllIcon />

@@ -3,6 +3,9 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Divider from '@mui/material/Divider';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import LockIcon from '@mui/icons-material/Lock';
+import LogoutIcon from '@mui/icons-material/Logout';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { find } from '../../core/registry';
 import { toNamed } from '../../core/navigation';
@@ -101,8 +104,16 @@ export function HomeMenuButton({ c }: { c: PrefacturaController }) {
             </MenuItem>
           ))}
         <Divider />
-        <MenuItem onClick={() => pick(98)}>Bloquear Terminal (Ctrl+L)</MenuItem>
+        <MenuItem onClick={() => pick(98)}>
+          <ListItemIcon>
+            <LockIcon fontSize="small" sx={{ color: '#FFA000' }} />
+          </ListItemIcon>
+          Bloquear Terminal (Ctrl+L)
+        </MenuItem>
         <MenuItem onClick={() => pick(99)} sx={{ color: colorScheme.error, fontWeight: 700 }}>
+          <ListItemIcon>
+            <LogoutIcon fontSize="small" sx={{ color: colorScheme.error }} />
+          </ListItemIcon>
           Cerrar Sesión
         </MenuItem>
       </Menu>

@@ -7,7 +7,7 @@ import { overlays, OverlayHost } from '../../core/dialogs';
 import { EmpresaController } from '../../controllers/empresa_controller';
 import { LoadingOperation, type PrefacturaController } from '../../controllers/prefactura_controller';
 import { EmpresaModel } from '../../models/empresa_model';
-import { aLine, newEngine } from '../../test_support/engine';
+import { aLine, newEngine } from '../../test_support/browser_engine';
 import { BillingModeInfo, CompanyInfo } from './home_top_bar';
 import { BottomActionBar } from './home_bottom_bar';
 import { MainContent } from './home_page';
@@ -53,7 +53,7 @@ describe('billing-mode dispatch and bottom bar', () => {
     const seen = {
       supermarket: screen.queryByTestId('supermarket-view') !== null,
       restaurant: screen.queryByTestId('restaurant-floor') !== null,
-      technician: screen.queryByText(/Vista de servicio técnico/) !== null,
+      technician: screen.queryByTestId('technician-view') !== null,
     };
     expect(seen.supermarket).toBe(view === 'supermarket');
     expect(seen.restaurant).toBe(view === 'restaurant');

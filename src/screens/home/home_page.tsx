@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { registry, useController } from '../../core/registry';
 import { UserController } from '../../controllers/user_controller';
 import { LoadingOperation, PrefacturaController } from '../../controllers/prefactura_controller';
@@ -12,19 +11,15 @@ import { promptBeforeLeaving } from '../../platform/leave_prompt';
 import { FastCounterView } from './fast_counter_view';
 import { ManualView } from './manual_view';
 import { SupermarketBillingView } from './supermarket/supermarket_billing_view';
+import { TechnicianBillingView } from '../technician/technician_billing_view';
 import { ModernAppBar } from './home_top_bar';
 import { RestaurantView } from '../restaurant/restaurant_view';
 import { openNuevoServicio } from '../restaurant/nuevo_servicio_dialog';
+import { _ActionToolbar } from './home_actions';
 import { BottomActionBar } from './home_bottom_bar';
-
-/** A view whose screens are not part of this build yet. */
-function PendingView({ title }: { title: string }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography color="text.secondary">{`${title}: disponible próximamente.`}</Typography>
-    </Box>
-  );
-}
+import { TurnoBanner } from './turnos/turno_banner';
+import { EmissionBanner } from '../../widgets/emission_banner';
+import { useLockOnRefusedSession } from '../log/lock_screen';
 
 /** The sales view of the billing mode, or a progress indicator while the initial load runs. */
 export const MainContent = observer(function MainContent({ c }: { c: PrefacturaController }) {
@@ -41,7 +36,7 @@ export const MainContent = observer(function MainContent({ c }: { c: PrefacturaC
     case 4:
       return <ManualView controller={c} />;
     case 5:
-      return <PendingView title="Vista de servicio técnico" />;
+      return <TechnicianBillingView controller={c} />;
     case 6:
       return <SupermarketBillingView controller={c} />;
     default:
@@ -55,6 +50,7 @@ export function HomePage() {
   const c = useController(PrefacturaController);
   // Whatever the view, a sale with lines is not lost to a reload or a closed tab without a question.
   useEffect(() => promptBeforeLeaving(() => c.items.length > 0), [c]);
+  useLockOnRefusedSession();
   const width = useScreenWidth();
   console.debug(`HomePage build: width = ${width}`);
   return (
@@ -82,6 +78,9 @@ export function HomePage() {
           overflow: 'hidden',
         }}
       >
+        <_ActionToolbar c={c} width={width} />
+        <TurnoBanner />
+        <EmissionBanner c={c} />
         <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
           <MainContent c={c} />
         </Box>

@@ -21,7 +21,7 @@ import { LoadingOperation, type PrefacturaController } from '../../controllers/p
 import { capitalize, formatNum } from '../../services/utils';
 import { colorScheme } from '../../services/theme';
 import { CompanyLogo } from '../log/company_logo';
-import { HomeMenuButton } from './home_menu';
+import { _AppBarActions } from './home_actions';
 
 /** Width classes of the home page, always tested as "below". */
 export const NARROW_BELOW = 600;
@@ -199,9 +199,7 @@ export function ModernAppBar({ c, width }: { c: PrefacturaController; width: num
     >
       <CompanyInfo width={width} />
       <BillingModeInfo c={c} width={width} />
-      <Box sx={{ minWidth: 0, display: 'flex', alignItems: 'center' }}>
-        <HomeMenuButton c={c} />
-      </Box>
+      <_AppBarActions c={c} width={width} />
     </Box>
   );
 }

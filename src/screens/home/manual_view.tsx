@@ -10,7 +10,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import { registry } from '../../core/registry';
-import { formatNum } from '../../services/utils';
+import { formatQty } from '../../services/utils';
 import { PrefacturaController } from '../../controllers/prefactura_controller';
 import type { Product } from '../../models/products';
 import { useScreenWidth } from '../../platform/screen_size';
@@ -34,7 +34,7 @@ export function suggestionsFor(c: PrefacturaController, text: string): Product[]
 }
 
 export function suggestionDetail(p: Product): string {
-  return `Cod: ${p.codigo} / Disp: ${formatNum(0, p.disponible)}`;
+  return `Cod: ${p.codigo} / Disp: ${formatQty(p.disponible)}`;
 }
 
 /** Search field with suggestions: each choice goes to the engine's product selection. */
@@ -66,6 +66,7 @@ function ManualSearchField({ c }: { c: PrefacturaController }) {
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
+            if (e.repeat) return;
             if (suggestions.length > 0) choose(suggestions[0]);
           }
         }}
@@ -155,7 +156,7 @@ export const ManualView = observer(function ManualView({ controller }: { control
   }
   return (
     <Box data-testid="manual-view" data-layout="wide" sx={{ display: 'flex', height: '100%', gap: 2, minHeight: 0 }}>
-      <Box sx={{ width: '35vw', flexShrink: 0, height: '100%' }}>
+      <Box sx={{ width: 'clamp(400px, 35vw, 640px)', flexShrink: 0, height: '100%' }}>
         <SaleColumn c={c} />
       </Box>
       <CatalogueCard>

@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { registry } from '../../core/registry';
 import { OverlayHost, overlays } from '../../core/dialogs';
 import { PrefacturaController } from '../../controllers/prefactura_controller';
-import { aProduct, newEngine } from '../../test_support/engine';
+import { aProduct, newEngine } from '../../test_support/browser_engine';
 import { FastCounterView } from './fast_counter_view';
 import { ManualView } from './manual_view';
 
@@ -103,7 +103,7 @@ describe('manual view', () => {
     await u.type(field(), ' HA ');
     expect(filter).toHaveBeenLastCalledWith(' HA ');
     const options = screen.getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['Harina de MaízCod: H1 / Disp: 1.234,50', 'Harina de TrigoCod: H2 / Disp: 0,00']);
+    expect(options.map((o) => o.textContent)).toEqual(['Harina de MaízCod: H1 / Disp: 1.234,50', 'Harina de TrigoCod: H2 / Disp: 0']);
     await u.click(options[1]);
     expect(c.items.map((l) => l.codprod)).toEqual(['H2']);
     expect(field()).toHaveValue('');

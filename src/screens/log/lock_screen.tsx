@@ -26,6 +26,7 @@ import { vars } from '../../controllers/vars';
 import { guardBackNavigation } from '../../platform/back_guard';
 import { BackendServices } from '../../services/backend_service';
 import { errorText } from '../../services/http';
+import { sessionRefused } from '../../services/session_refused';
 import { Prefer } from '../../services/share_pref';
 import { colorScheme as c } from '../../services/theme';
 
@@ -81,7 +82,11 @@ export class LockScreenState {
     });
     try {
       const r = await this.backend().login(lockedOperator().codigo, clave);
-      if (r.success) return true;
+      if (r.success) {
+        // The renewed token is stored as a login's, so a reload does not bring back the old one.
+        await Prefer.saveToken(vars.sessionToken).catch(() => undefined);
+        return true;
+      }
       runInAction(() => {
         this.error = 'Contraseña incorrecta. Verifique sus credenciales.';
       });
@@ -290,9 +295,27 @@ export const LockScreenDialog = {
       maxWidth: false,
       label: 'Terminal Bloqueada',
       paperSx: { width: 'calc(100% - 48px)', maxWidth: 420, m: 3, borderRadius: '20px', bgcolor: '#FFFFFF' },
+      // Opaque: the customer, the lines and the totals of the sale are not readable while locked.
+      backdropSx: { bgcolor: '#0F172A' },
     });
   },
 };
+
+/**
+ * While mounted, a call refused for its session (401) locks the screen over what is there; one
+ * lock at a time. The sale stays as it was, and the refused call can be made again after it.
+ */
+export function useLockOnRefusedSession(): void {
+  useEffect(() => {
+    let open = false;
+    return sessionRefused.listen(() => {
+      if (open || vars.sessionToken === '*') return;
+      open = true;
+      miSnackBar('Sesión vencida', 'La sesión venció: ingrese su clave para continuar; la venta se conserva.', 4, 'warning');
+      void LockScreenDialog.show().finally(() => (open = false));
+    });
+  }, []);
+}
 
 /** Opens the lock screen; resolves when it has closed by an unlock or a logout. */
 export function showLockScreen(): Promise<LockOutcome> {

@@ -21,7 +21,7 @@ import { vars } from '../../controllers/vars';
 import { BackendServices } from '../../services/backend_service';
 import { errorText } from '../../services/http';
 import { colorScheme as c } from '../../services/theme';
-import { showAlert } from '../../services/utils';
+import { showAlert } from '../../widgets/alerts';
 import { Form, FormKey } from '../../widgets/form';
 import { AuthFormField } from './auth_form_field';
 import { signUpRules } from './signup_rules';

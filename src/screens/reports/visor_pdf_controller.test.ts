@@ -239,7 +239,7 @@ describe('VisorPdfController print, download and share', () => {
     await c.descargar();
     expect(files.downloads.map((d) => d.name)).toEqual(['Nota_de_Entrega_88.pdf']);
     expect(files.downloads[0].bytes).toEqual(pdfBytes);
-    expect(lastSnack()).toMatchObject({ message: 'PDF guardado en: Descargas/Nota_de_Entrega_88.pdf', tone: 'success' });
+    expect(lastSnack()).toMatchObject({ message: 'PDF descargado como Nota_de_Entrega_88.pdf', tone: 'success' });
     expect(files.opened).toEqual([{ name: 'Nota_de_Entrega_88.pdf', mime: 'application/pdf' }]);
     await c.compartir();
     expect(share.shared).toHaveLength(1);

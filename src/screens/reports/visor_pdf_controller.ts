@@ -251,8 +251,9 @@ export class VisorPdfController {
     if (!this.filePath || !bytes) return;
     try {
       const name = this.nombreDescarga;
-      const path = await this.deps.files.saveToDownloads(name, bytes, PDF);
-      aviso(`PDF guardado en: ${path}`, 'success');
+      await this.deps.files.saveToDownloads(name, bytes, PDF);
+      // A browser does not tell where its downloads go: name the file only.
+      aviso(`PDF descargado como ${name}`, 'success');
       this.deps.files.openInViewer(name, bytes, PDF);
     } catch (e) {
       aviso(`Error al descargar: ${errorText(e)}`, 'error');

@@ -28,7 +28,7 @@ import {
 import type { Mesas } from '../../models/mesas_model';
 import type { Product } from '../../models/products';
 import { confirmar } from '../../widgets/alerts';
-import { parseTypedNumber } from '../../widgets/prefactura_dialogs';
+import { readAmount } from '../../services/money';
 import { formatNum } from '../../services/utils';
 
 const bs = (n: number) => formatNum(1, n);
@@ -202,7 +202,7 @@ function OpcionesSheet({ producto, close }: { producto: Product; close: Close<Op
   const [tiempo, setTiempo] = useState<string>('PRINCIPAL');
   const [estacion, setEstacion] = useState<string>('COCINA');
   const [instr, setInstr] = useState('');
-  const cantidad = parseTypedNumber(cantidadTexto);
+  const cantidad = readAmount(cantidadTexto);
   const ok = cantidadValida(cantidad);
   const setCantidad = (n: number) => setCantidadTexto(String(n).replace('.', ','));
   return (

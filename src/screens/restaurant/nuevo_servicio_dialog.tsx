@@ -19,7 +19,6 @@ import { showDialog, type Close } from '../../core/dialogs';
 import type { PrefacturaController } from '../../controllers/prefactura_controller';
 import { clientSuggestions, NuevoServicioController } from '../../controllers/restaurant/nuevo_servicio';
 import type { ClientesModel } from '../../models/clientes_model';
-import { BackendServices } from '../../services/backend_service';
 
 const NuevoServicioDialog = observer(function NuevoServicioDialog({
   s,
@@ -155,7 +154,7 @@ const NuevoServicioDialog = observer(function NuevoServicioDialog({
 
 /** Settles the client of a free table's new service, then opens the table with it. */
 export function openNuevoServicio(controller: PrefacturaController, tableIndex: number): Promise<void> {
-  const s = new NuevoServicioController(tableIndex, controller, () => new BackendServices());
+  const s = new NuevoServicioController(tableIndex, controller, () => controller.backends.backend());
   return showDialog<void>((close) => <NuevoServicioDialog s={s} close={close} />, {
     label: 'Nuevo Servicio Técnico',
     paperSx: { width: '95%', maxWidth: 450 },

@@ -33,7 +33,7 @@ import { FacturaItemsPanel } from '../../widgets/factura_items_panel';
 import { ProductGridView } from '../../widgets/product_grid_view';
 import { TotalFactura } from '../../widgets/total_factura';
 import { openDestination } from '../home/home_destinations';
-import { confirmLiberarMesa } from './restaurant_view';
+import { confirmLiberarMesa } from './liberar_mesa_dialog';
 
 const WIDE = 768;
 

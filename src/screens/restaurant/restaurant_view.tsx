@@ -4,7 +4,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -15,7 +14,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import CloseIcon from '@mui/icons-material/Close';
 import GridViewIcon from '@mui/icons-material/GridView';
 import LocalBarIcon from '@mui/icons-material/LocalBar';
@@ -48,6 +46,7 @@ import { formatNum } from '../../services/utils';
 import { openComanderaMovil } from './comandera_movil_page';
 import { useTapGestures } from './gestures';
 import { RestaurantTableDetailView } from './restaurant_table_detail';
+import { confirmLiberarMesa } from './liberar_mesa_dialog';
 
 const EMERALD = '#10B981';
 const ROSE = '#F43F5E';
@@ -101,50 +100,6 @@ export function LiveBeaconDot({ color, still = false }: { color: string; still?:
       />
     </Box>
   );
-}
-
-/** The release confirmation; clears the table only on "Sí, Limpiar Mesa". */
-export async function confirmLiberarMesa(mesa: Mesas, controller: PrefacturaController): Promise<void> {
-  const subtotal = mesa.subtotal;
-  const cliente = mesa.cliente;
-  const yes = await showDialog<boolean>(
-    (close) => (
-      <>
-        <DialogContent>
-          <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center' }}>
-            <CleaningServicesIcon color="error" sx={{ fontSize: 40 }} />
-            <Typography variant="h6" component="h2">{`¿Limpiar ${mesa.nombre}?`}</Typography>
-            <Typography variant="body2" color="text.secondary">{`Mesa ID: #${mesa.id}`}</Typography>
-          </Stack>
-          <Paper variant="outlined" sx={{ p: 1.5, my: 2 }}>
-            <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-              <Typography variant="body2">Consumo actual:</Typography>
-              <Typography variant="body2" sx={{ fontWeight: 700 }}>
-                {bs(subtotal)}
-              </Typography>
-            </Stack>
-            {cliente !== '' && (
-              <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-                <Typography variant="body2">Cliente:</Typography>
-                <Typography variant="body2">{cliente}</Typography>
-              </Stack>
-            )}
-          </Paper>
-          <Typography variant="body2">
-            Se cancelará la comanda en curso y la mesa quedará totalmente libre y disponible.
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancelar</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
-            Sí, Limpiar Mesa
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissResult: false, label: `Limpiar ${mesa.nombre}`, paperSx: { maxWidth: 420, width: '100%' } },
-  );
-  if (yes) await controller.limpiarMesa(mesa.id);
 }
 
 function openTableQuickModal(

@@ -63,6 +63,17 @@ describe('card-terminal tab', () => {
     expect(await screen.findByText('Terminales Disponibles (3)')).toBeInTheDocument();
   };
 
+  it.each([
+    ['without a session', false, 'Inicie sesión para ver los datáfonos', 'No se encontraron terminales registradas'],
+    ['when the list fails', true, 'No se encontraron terminales registradas', 'Inicie sesión para ver los datáfonos'],
+  ])('%s it says why no terminal shows', async (_, session, shown, absent) => {
+    const dev = await useDevBackend(session ? { login: 'demo' } : {});
+    if (session) dev.faults.add({ path: 'api/v1/payment-terminals', status: 500, body: 'caído' });
+    render(<DatafonosTab />);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(absent)).toBeNull();
+  });
+
   it('lists the terminals, marks this register and the selection, and tests the connection', async () => {
     await mount();
     expect(screen.getAllByText('Esta Caja')).toHaveLength(2);

@@ -144,6 +144,20 @@ const TerminalPanel = observer(function TerminalPanel({ ctrl }: { ctrl: PaymentT
       </Box>
     );
   }
+  if (ctrl.terminals.length === 0 && ctrl.needsSession) {
+    return (
+      <Card variant="outlined" sx={{ p: 3, textAlign: 'center' }}>
+        <PointOfSaleIcon color="disabled" sx={{ fontSize: 56 }} />
+        <Typography variant="h6">Inicie sesión para ver los datáfonos</Typography>
+        <Typography color="text.secondary" sx={{ mb: 2 }}>
+          Las terminales registradas se consultan con una sesión abierta en el servidor.
+        </Typography>
+        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void ctrl.fetchTerminals()}>
+          Recargar
+        </Button>
+      </Card>
+    );
+  }
   if (ctrl.terminals.length === 0) {
     return (
       <Card variant="outlined" sx={{ p: 3, textAlign: 'center' }}>

@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EmailIcon from '@mui/icons-material/Email';
+import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import TuneIcon from '@mui/icons-material/Tune';
 import {
   BILLING_MODE_OPTIONS,
@@ -12,12 +13,15 @@ import {
   pdfCurrencySummary,
   printTypeOptions,
   type Opcion,
+  menuUrlProblem,
+  MENU_URL_PROBLEM,
   type ParametrosController,
 } from '../../controllers/parametros_controller';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { colorScheme } from '../../services/theme';
 import { Banner, SettingsCard } from './params_parts';
 import { validarCorreo } from './correo';
+import { AnaliticaSettings } from './analitica_settings';
 
 /** A value outside the list (a server value, -1) is shown as such instead of a blank field. */
 function SelectField({ label, value, options, onChange }: { label: string; value: number; options: readonly Opcion[]; onChange: (v: number) => void }) {
@@ -90,7 +94,14 @@ export const GeneralTab = observer(function GeneralTab({ c }: { c: ParametrosCon
           onChange={(v) => c.setPdfMonedaMostrar(v)}
         />
         <CustomTextField controller={c.cAdminEmail} label="Email del Administrador" prefixIcon={<EmailIcon />} keyboardType="email" validator={validarCorreo} />
+        <CustomTextField
+          controller={c.cMenuRestauranteUrl}
+          label="Dirección del Menú en Línea (Restaurante)"
+          prefixIcon={<RestaurantMenuIcon />}
+          validator={(v) => (menuUrlProblem(v.trim()) ? MENU_URL_PROBLEM : null)}
+        />
       </SettingsCard>
+      <AnaliticaSettings />
       <Resumen c={c} />
     </Box>
   );

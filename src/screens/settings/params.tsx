@@ -24,24 +24,26 @@ import { Form } from '../../widgets/form';
 import { ServidorTab } from './servidor_tab';
 import { GeneralTab } from './general_tab';
 import { DatafonosTab } from './datafonos_tab';
+import { browserParametrosDialogs } from '../../widgets/parametros_dialogs';
 
 const TABS = [
   { label: 'Servidor', icon: <DnsIcon /> },
   { label: 'General', icon: <TuneIcon /> },
   { label: 'Datáfonos', icon: <PointOfSaleIcon /> },
 ];
+const SERVIDOR = 0;
 const GENERAL = 1;
 
 /** "Parámetros del Sistema": every value lives in the run's ParametrosController. */
 export const Params = observer(function Params() {
-  usePageControllers([[ParametrosController, () => new ParametrosController()]]);
+  usePageControllers([[ParametrosController, () => new ParametrosController({ dialogs: browserParametrosDialogs })]]);
   const c = useController(ParametrosController);
   const [tab, setTab] = useState(0);
 
   const guardar = async () => {
     if (!c.formKey.validate()) {
-      // The only check is the e-mail address: show the tab that holds it.
-      setTab(GENERAL);
+      // Show the tab that holds the refused field.
+      setTab(c.hostLocalError(c.cHostLocal.text) !== null ? SERVIDOR : GENERAL);
       return;
     }
     if (await c.guardarParametros()) back();
@@ -79,8 +81,8 @@ export const Params = observer(function Params() {
               <Tab key={t.label} label={t.label} icon={t.icon} iconPosition="start" sx={{ minHeight: 56 }} />
             ))}
           </Tabs>
-          {/* Every page stays mounted, so the form checks the e-mail whichever tab is shown. */}
-          <Box role="tabpanel" hidden={tab !== 0}>
+          {/* Every page stays mounted, so the form checks every field whichever tab is shown. */}
+          <Box role="tabpanel" hidden={tab !== SERVIDOR}>
             <ServidorTab c={c} />
           </Box>
           <Box role="tabpanel" hidden={tab !== GENERAL}>

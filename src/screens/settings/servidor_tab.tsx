@@ -26,7 +26,7 @@ export const ServidorTab = observer(function ServidorTab({ c }: { c: ParametrosC
       <SettingsCard title="Direcciones de Host">
         <Box onKeyDown={focusNextOnEnter} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <CustomTextField controller={c.cHostCloud} label="Host en la Nube" prefixIcon={<CloudQueueIcon />} />
-          <CustomTextField controller={c.cHostLocal} label="Host Local" prefixIcon={<LanIcon />} />
+          <CustomTextField controller={c.cHostLocal} label="Host Local" prefixIcon={<LanIcon />} validator={(v) => c.hostLocalError(v)} />
           <CustomTextField controller={c.cPort} label="Puerto" prefixIcon={<NumbersIcon />} keyboardType="number" />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: colorScheme.surfaceContainerLow }}>

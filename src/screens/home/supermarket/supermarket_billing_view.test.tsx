@@ -7,7 +7,7 @@ import { overlays, OverlayHost } from '../../../core/dialogs';
 import { registry } from '../../../core/registry';
 import { UserController } from '../../../controllers/user_controller';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
-import { aProduct, newEngine } from '../../../test_support/engine';
+import { aProduct, newEngine } from '../../../test_support/browser_engine';
 import { LockScreenDialog } from '../../log/lock_screen';
 import { SupermarketBillingView } from './supermarket_billing_view';
 

@@ -146,9 +146,8 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
 
   const confirmCancelSale = () => {
     if (c.items.length === 0) return;
-    void confirmCancelDialog().then((yes) => {
-      if (!yes) return;
-      c.nuevaFact();
+    void confirmCancelDialog().then(async (yes) => {
+      if (!yes || !(await c.clearSale())) return;
       setStatus('Venta cancelada / Nueva factura lista', false);
       ensureFocus();
     });

@@ -24,9 +24,9 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
 import type { Items } from '../../../models/prefactura_model';
-import { formatNum } from '../../../services/utils';
+import { formatNum, formatQty, toUsd } from '../../../services/money';
 import { colorScheme } from '../../../services/theme';
-import { isServiceLine, toUsd } from './supermarket_rules';
+import { isServiceLine } from './supermarket_rules';
 
 /** The theme's buttons are sized for touch forms; the lane packs them tighter. */
 export const COMPACT = {
@@ -177,7 +177,7 @@ export const TopHeaderBar = observer(function TopHeaderBar({
       />
       <HeaderBadge
         icon={<InventoryIcon sx={{ fontSize: 14 }} />}
-        text={`Unidades: ${money(units)}`}
+        text={`Unidades: ${formatQty(units)}`}
         color={PALETTE.teal}
       />
     </Box>
@@ -240,6 +240,7 @@ export function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: 
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
+            if (e.repeat) return;
             onSubmit(inputRef.current?.value ?? '');
           }
         }}
@@ -311,16 +312,44 @@ function ServTag() {
 
 type Align = 'left' | 'center' | 'right';
 
-function Th({ text, flex, align = 'left' }: { text: string; flex: number; align?: Align }) {
+/**
+ * Column widths in units of the row's font size (--fs): each fits its longest value (a 13-digit
+ * code, Bs. 999.999,99), so only the description, the one flexible column, is ever cut.
+ */
+const COLS = { n: 2.2, code: 8.45, cant: 3.3, puUsd: 6.9, puBs: 7.45, dcto: 3.9, totUsd: 6.6, totBs: 8.15 } as const;
+type Col = keyof typeof COLS | 'desc';
+
+function colSx(col: Col) {
+  // The 8px are the cell's own padding.
+  return col === 'desc' ? { flex: '1 1 0', minWidth: 0 } : { flex: `0 0 calc(var(--fs) * ${COLS[col]} + 8px)`, minWidth: 0 };
+}
+
+/**
+ * The table is a size container: narrower tables use a smaller type and drop the least needed
+ * columns before the description would vanish.
+ */
+const TABLE_FIT = {
+  containerType: 'inline-size',
+  '& [role="row"]': { '--fs': '13px' },
+  '@container (max-width: 899.98px)': {
+    '& [role="row"]': { '--fs': '12px' },
+    '& [data-col="puBs"], & [data-col="n"]': { display: 'none' },
+  },
+  '@container (max-width: 639.98px)': {
+    '& [data-col="dcto"], & [data-col="totUsd"]': { display: 'none' },
+  },
+} as const;
+
+function Th({ text, col, align = 'left' }: { text: string; col: Col; align?: Align }) {
   return (
     <Box
       role="columnheader"
+      data-col={col}
       sx={{
-        flex,
-        minWidth: 0,
+        ...colSx(col),
         textAlign: align,
         fontWeight: 700,
-        fontSize: 12,
+        fontSize: 'calc(var(--fs) - 1px)',
         px: 0.5,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -335,25 +364,25 @@ function Th({ text, flex, align = 'left' }: { text: string; flex: number; align?
 function Td({
   children,
   color,
-  flex,
+  col,
   align = 'left',
   bold = false,
 }: {
   children: ReactNode;
   color?: string;
-  flex: number;
+  col: Col;
   align?: Align;
   bold?: boolean;
 }) {
   return (
     <Box
       role="cell"
+      data-col={col}
       sx={{
-        flex,
-        minWidth: 0,
+        ...colSx(col),
         textAlign: align,
         px: 0.5,
-        fontSize: 13,
+        fontSize: 'var(--fs)',
         fontWeight: bold ? 700 : 500,
         color,
         whiteSpace: 'nowrap',
@@ -410,13 +439,13 @@ const WideRow = memo(function WideRow({ l, i, selected, rate, a }: RowProps) {
             : 'transparent',
       }}
     >
-      <Td flex={1} bold={selected}>
+      <Td col="n" bold={selected}>
         {i + 1}
       </Td>
-      <Td flex={2} bold={selected}>
+      <Td col="code" bold={selected}>
         {l.codprod}
       </Td>
-      <Td flex={6}>
+      <Td col="desc">
         <Box component="span" sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           {isServiceLine(l.codprod, l.producto) && <ServTag />}
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -424,10 +453,10 @@ const WideRow = memo(function WideRow({ l, i, selected, rate, a }: RowProps) {
           </Box>
         </Box>
       </Td>
-      <Td flex={2} align="center" bold>
+      <Td col="cant" align="center" bold>
         {qtyText(l.cant)}
       </Td>
-      <Td flex={2} align="right">
+      <Td col="puUsd" align="right">
         <Tooltip title="Modificar precio ($ USD) [F5]">
           <Box
             component="span"
@@ -439,18 +468,18 @@ const WideRow = memo(function WideRow({ l, i, selected, rate, a }: RowProps) {
           </Box>
         </Tooltip>
       </Td>
-      <Td flex={2} align="right">
+      <Td col="puBs" align="right">
         <Tooltip title="Modificar precio (Bs) [F5]">
           <Box component="span" onClick={() => a.price(i)}>{`Bs. ${money(l.precio)}`}</Box>
         </Tooltip>
       </Td>
-      <Td flex={1} align="center" color={l.descuento > 0 ? colorScheme.error : undefined}>
+      <Td col="dcto" align="center" color={l.descuento > 0 ? colorScheme.error : undefined}>
         {l.descuento > 0 ? `-${money(l.descuento)}` : '-'}
       </Td>
-      <Td flex={2} align="right" bold>
+      <Td col="totUsd" align="right" bold>
         {`$ ${money(toUsd(l.neto, rate))}`}
       </Td>
-      <Td flex={3} align="right" bold>
+      <Td col="totBs" align="right" bold>
         {`Bs. ${money(l.neto)}`}
       </Td>
       <Box role="cell" sx={{ width: 72, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
@@ -576,6 +605,7 @@ export const ItemsTable = observer(function ItemsTable({
         borderRadius: '12px',
         overflow: 'hidden',
         bgcolor: colorScheme.surfaceContainerLowest,
+        ...TABLE_FIT,
       }}
     >
       {wide && (
@@ -592,15 +622,15 @@ export const ItemsTable = observer(function ItemsTable({
             flexShrink: 0,
           }}
         >
-          <Th text="#" flex={1} />
-          <Th text="Código" flex={2} />
-          <Th text="Descripción del Producto" flex={6} />
-          <Th text="Cant." flex={2} align="center" />
-          <Th text="P. Unit ($)" flex={2} align="right" />
-          <Th text="P. Unit (Bs)" flex={2} align="right" />
-          <Th text="Dcto" flex={1} align="center" />
-          <Th text="Total ($)" flex={2} align="right" />
-          <Th text="Total (Bs)" flex={3} align="right" />
+          <Th text="#" col="n" />
+          <Th text="Código" col="code" />
+          <Th text="Descripción del Producto" col="desc" />
+          <Th text="Cant." col="cant" align="center" />
+          <Th text="P. Unit ($)" col="puUsd" align="right" />
+          <Th text="P. Unit (Bs)" col="puBs" align="right" />
+          <Th text="Dcto" col="dcto" align="center" />
+          <Th text="Total ($)" col="totUsd" align="right" />
+          <Th text="Total (Bs)" col="totBs" align="right" />
           <Box sx={{ width: 72, flexShrink: 0 }} />
         </Box>
       )}

@@ -23,14 +23,12 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
 import { ClienteDetalleDialog } from '../../clients/cliente_detalle_dialog';
-import { formatNum } from '../../../services/utils';
+import { formatNum, formatQty, ivaPercent, toUsd } from '../../../services/money';
 import { colorScheme } from '../../../services/theme';
 import {
   billboardPrices,
   customerCard,
-  ivaPercent,
   shownDiscount,
-  toUsd,
   type EngineTotals,
 } from './supermarket_rules';
 import { COMPACT, PALETTE } from './supermarket_items';
@@ -198,7 +196,7 @@ export const LastProductBillboard = observer(function LastProductBillboard({
           {p.nombre}
         </Typography>
         <Typography noWrap variant="body2" color="text.secondary">
-          {`Cód: ${p.codigo} | Stock: ${money(p.disponible)}${p.marca !== '' ? ` | ${p.marca}` : ''}`}
+          {`Cód: ${p.codigo} | Stock: ${formatQty(p.disponible)}${p.marca !== '' ? ` | ${p.marca}` : ''}`}
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>

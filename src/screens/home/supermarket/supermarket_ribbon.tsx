@@ -106,6 +106,8 @@ export const ShortcutKeysRibbon = memo(function ShortcutKeysRibbon({
       aria-label="Atajos de teclado"
       sx={{
         display: 'flex',
+        // Every pill stays reachable: in rows on a counter screen, sideways on a phone.
+        flexWrap: { xs: 'nowrap', sm: 'wrap' },
         gap: 0.75,
         overflowX: 'auto',
         pt: 1,

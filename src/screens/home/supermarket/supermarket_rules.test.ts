@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ClientesModel } from '../../../models/clientes_model';
+import { ivaPercent, toUsd } from '../../../services/money';
 import {
   activeClientRecord,
   billboardPrices,
   customerCard,
   f2Query,
-  ivaPercent,
   keyCommand,
   shownDiscount,
-  toUsd,
   typedQuantity,
   type KeyInput,
   type ViewFacts,

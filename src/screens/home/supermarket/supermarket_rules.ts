@@ -1,5 +1,6 @@
 import { readScanQuantity } from '../../../controllers/prefactura/scan';
 import type { ClientesModel } from '../../../models/clientes_model';
+import { toUsd } from '../../../services/money';
 
 /** Layouts of the view: below this width one column, from it two. */
 export const WIDE_FROM = 768;
@@ -29,15 +30,6 @@ export function isServiceLine(codprod: string, producto: string): boolean {
   return codprod.toUpperCase().startsWith('SERV') || producto.toLowerCase().includes('servicio');
 }
 
-/** A bolívar figure in dollars; the figure itself when there is no usable rate. */
-export function toUsd(bs: number, rate: number): number {
-  return rate > 0 ? bs / rate : bs;
-}
-
-/** The IVA percentage from the engine's rate, a fraction (0.16) or already a percentage (16). */
-export function ivaPercent(taxRate: number): number {
-  return taxRate <= 1 ? taxRate * 100 : taxRate;
-}
 
 export interface EngineTotals {
   /** Sum of the lines' `subtotal`, before any discount. */

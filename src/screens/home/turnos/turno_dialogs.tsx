@@ -1,0 +1,237 @@
+import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogContent from '@mui/material/DialogContent';
+import Divider from '@mui/material/Divider';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import CheckIcon from '@mui/icons-material/Check';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import { showDialog, type Close } from '../../../core/dialogs';
+import { registry } from '../../../core/registry';
+import { miSnackBar } from '../../../core/snackbar';
+import { vars } from '../../../controllers/vars';
+import { TurnosController } from '../../../controllers/turnos_controller';
+import { leerMonto, leerTasa, tasaInicialTexto, type Lectura } from '../../../controllers/turnos/campos';
+import type { TipoMovimientoCaja } from '../../../models/turnos_model';
+
+function Encabezado({ icon, title, subtitle, id }: { icon: ReactNode; title: string; subtitle: string; id: string }) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+        {icon}
+        <Box>
+          <Typography id={id} variant="h6" component="h2" sx={{ fontWeight: 800, lineHeight: 1.2 }}>
+            {title}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {subtitle}
+          </Typography>
+        </Box>
+      </Box>
+      <Divider sx={{ mb: 2 }} />
+    </>
+  );
+}
+
+/** A one-line decimal field whose text is selected on focus, so typing replaces the "0.00" it starts with. */
+function CampoMonto(p: { label: string; value: string; onChange: (t: string) => void; error: string | null; placeholder?: string }) {
+  return (
+    <TextField
+      label={p.label}
+      value={p.value}
+      onChange={(e) => p.onChange(e.target.value)}
+      onFocus={(e) => e.target.select()}
+      placeholder={p.placeholder ?? '0.00'}
+      error={p.error !== null}
+      helperText={p.error ?? ' '}
+      size="small"
+      fullWidth
+      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+    />
+  );
+}
+
+const errorDe = (l: Lectura) => (l.ok ? null : l.error);
+const valorDe = (l: Lectura) => (l.ok ? l.valor : 0);
+
+/** Opening of a shift: floats in both currencies, the operating rate and remarks. */
+export const AperturaTurnoDialog = observer(function AperturaTurnoDialog({ c, onClose }: { c: TurnosController; onClose: Close<boolean | undefined> }) {
+  const [div, setDiv] = useState('0.00');
+  const [bs, setBs] = useState('0.00');
+  const [tasa, setTasa] = useState(() => tasaInicialTexto(vars.currentRate));
+  const [obs, setObs] = useState('');
+  const lecturas = { div: leerMonto(div), bs: leerMonto(bs), tasa: leerTasa(tasa) };
+
+  const submit = async () => {
+    if (!lecturas.div.ok || !lecturas.bs.ok || !lecturas.tasa.ok) return;
+    const ok = await c.abrirTurno(obs.trim(), valorDe(lecturas.bs), valorDe(lecturas.div), valorDe(lecturas.tasa));
+    if (ok) onClose(true);
+  };
+  const busy = c.isLoading;
+  return (
+    <DialogContent sx={{ p: { xs: 2, sm: 3 } }}>
+      <Encabezado
+        id="apertura-turno-titulo"
+        icon={<LockOpenIcon color="primary" sx={{ fontSize: 36 }} />}
+        title="Apertura de Turno de Caja"
+        subtitle="Declare el fondo inicial y la tasa operativa"
+      />
+      <Box sx={{ display: 'flex', gap: 2, flexDirection: { xs: 'column', sm: 'row' } }}>
+        <CampoMonto label="Fondo Inicial ($ USD)" value={div} onChange={setDiv} error={errorDe(lecturas.div)} />
+        <CampoMonto label="Fondo Inicial (Bs)" value={bs} onChange={setBs} error={errorDe(lecturas.bs)} />
+      </Box>
+      <CampoMonto label="Tasa de Cambio Vigente (Bs/$)" value={tasa} onChange={setTasa} error={errorDe(lecturas.tasa)} placeholder="36,50" />
+      <TextField
+        label="Observaciones (Opcional)"
+        placeholder="Número de gaveta, precinto de seguridad, etc."
+        value={obs}
+        onChange={(e) => setObs(e.target.value)}
+        multiline
+        rows={2}
+        fullWidth
+        size="small"
+        sx={{ mt: 0.5 }}
+      />
+      <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
+        <Button variant="outlined" fullWidth disabled={busy} onClick={() => onClose(false)}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          onClick={() => void submit()}
+          startIcon={busy ? <CircularProgress size={16} color="inherit" aria-label="Abriendo turno" /> : <CheckIcon />}
+        >
+          {busy ? 'Iniciando...' : 'Abrir Turno'}
+        </Button>
+      </Box>
+    </DialogContent>
+  );
+});
+
+/** Completes with true when a shift was opened, false after "Cancelar", undefined by the back action. */
+export function showAperturaTurnoDialog(): Promise<boolean | undefined> {
+  const c = registry.find(TurnosController);
+  return showDialog<boolean | undefined>((close) => <AperturaTurnoDialog c={c} onClose={close} />, {
+    dismissible: false,
+    maxWidth: 'sm',
+    fullWidth: true,
+    paperSx: { maxWidth: 500 },
+    label: 'Apertura de Turno de Caja',
+  });
+}
+
+/** A withdrawal to custody or a minor expense of the open shift. */
+export const MovimientoCajaDialog = observer(function MovimientoCajaDialog({
+  c,
+  inicial,
+  onClose,
+}: {
+  c: TurnosController;
+  inicial: TipoMovimientoCaja;
+  onClose: Close<boolean | undefined>;
+}) {
+  const [tipo, setTipo] = useState<TipoMovimientoCaja>(inicial);
+  const [div, setDiv] = useState('0.00');
+  const [bs, setBs] = useState('0.00');
+  const [concepto, setConcepto] = useState('');
+  const [recibido, setRecibido] = useState('');
+  const lecturas = { div: leerMonto(div), bs: leerMonto(bs) };
+
+  const submit = async () => {
+    if (!lecturas.div.ok || !lecturas.bs.ok) return;
+    const montoDiv = valorDe(lecturas.div);
+    const montoBs = valorDe(lecturas.bs);
+    if (montoDiv <= 0 && montoBs <= 0) {
+      miSnackBar('Atención', 'Debe ingresar al menos un monto mayor a cero.', 3, 'warning');
+      return;
+    }
+    if (concepto.trim() === '') {
+      miSnackBar('Atención', 'El concepto del movimiento es obligatorio.', 3, 'warning');
+      return;
+    }
+    const ok = await c.registrarMovimiento(concepto.trim(), recibido.trim(), tipo, montoBs, montoDiv);
+    if (ok) onClose(true);
+  };
+  const busy = c.isLoading;
+  return (
+    <DialogContent sx={{ p: { xs: 2, sm: 3 } }}>
+      <Encabezado
+        id="movimiento-caja-titulo"
+        icon={<AccountBalanceWalletIcon color="primary" sx={{ fontSize: 36 }} />}
+        title="Movimiento en Caja"
+        subtitle="Sangrías a custodia o egresos menores"
+      />
+      <Typography variant="subtitle2" sx={{ mb: 1 }}>
+        Tipo de Transacción
+      </Typography>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        size="small"
+        value={tipo}
+        onChange={(_, v: TipoMovimientoCaja | null) => v && setTipo(v)}
+        aria-label="Tipo de Transacción"
+        sx={{ mb: 2 }}
+      >
+        <ToggleButton value="SANGRIA_CUSTODIA">Sangría (Retiro)</ToggleButton>
+        <ToggleButton value="GASTO_MENOR">Gasto Menor</ToggleButton>
+      </ToggleButtonGroup>
+      <Box sx={{ display: 'flex', gap: 2, flexDirection: { xs: 'column', sm: 'row' } }}>
+        <CampoMonto label="Monto ($ USD)" value={div} onChange={setDiv} error={errorDe(lecturas.div)} />
+        <CampoMonto label="Monto (Bs)" value={bs} onChange={setBs} error={errorDe(lecturas.bs)} />
+      </Box>
+      <TextField
+        label="Concepto / Motivo"
+        placeholder="Ej. Retiro de exceso a caja fuerte o compra de insumos"
+        value={concepto}
+        onChange={(e) => setConcepto(e.target.value)}
+        fullWidth
+        size="small"
+        sx={{ mb: 2 }}
+      />
+      <TextField
+        label="Entregado / Recibido por (Supervisor / Custodio)"
+        placeholder="Nombre de quien recibe los fondos"
+        value={recibido}
+        onChange={(e) => setRecibido(e.target.value)}
+        fullWidth
+        size="small"
+      />
+      <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
+        <Button variant="outlined" fullWidth disabled={busy} onClick={() => onClose(false)}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          onClick={() => void submit()}
+          startIcon={busy ? <CircularProgress size={16} color="inherit" aria-label="Registrando movimiento" /> : undefined}
+        >
+          Registrar
+        </Button>
+      </Box>
+    </DialogContent>
+  );
+});
+
+/** Completes with true when a movement was recorded, false after "Cancelar", undefined when dismissed. */
+export function showMovimientoCajaDialog(kind: TipoMovimientoCaja = 'SANGRIA_CUSTODIA'): Promise<boolean | undefined> {
+  const c = registry.find(TurnosController);
+  c.iniciarMovimiento();
+  return showDialog<boolean | undefined>((close) => <MovimientoCajaDialog c={c} inicial={kind} onClose={close} />, {
+    maxWidth: 'sm',
+    fullWidth: true,
+    paperSx: { maxWidth: 480 },
+    label: 'Movimiento en Caja',
+  });
+}
