@@ -146,6 +146,7 @@ export class PrefacturaController {
   heldLoading = false;
   cxcRemaining = 0;
   searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readyTimer: ReturnType<typeof setTimeout> | null = null;
   calcResult = 0;
   comentario1Controller!: TextFieldController;
   comentario2Controller!: TextFieldController;
@@ -285,12 +286,19 @@ export class PrefacturaController {
     // Without a session the back-end refuses the catalogue and held sales; the login's initial
     // load fetches all of it, so nothing is lost and the login screen shows no refusal.
     if (vars.sessionToken === '*') return;
-    if (this.isTasaDesactualizada) void this.getTasaSistema();
+    // The engine is created for a login or a restored session, whose load brings the rate and the
+    // catalogue right after; a refresh of its own then would load the catalogue twice.
+    this.readyTimer = setTimeout(() => {
+      this.readyTimer = null;
+      if (this.isTasaDesactualizada && !this.isLoading(LoadingOperation.screen)) void this.getTasaSistema();
+    }, 0);
     void this.fetchFacturasEnEspera();
   }
 
   onClose(): void {
     this.disposeRateWatch?.();
+    if (this.readyTimer) clearTimeout(this.readyTimer);
+    this.readyTimer = null;
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = null;
     catalogueOps.stopFilter(this);
