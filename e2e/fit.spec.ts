@@ -152,7 +152,8 @@ for (const size of sizes) {
       await shot(page, `rapida-${tag}`);
       const view = page.getByTestId('fast-view');
       await expectNotCut(view, '[data-testid="item-card"], [data-testid="client-header"] > *, .MuiChip-root, .MuiToggleButton-root');
-      if (size.height >= 900) expect(await linesShown(page)).toBeGreaterThanOrEqual(6);
+      // At 900 px the shift banner and the toolbar row share the height with the lines.
+      if (size.height >= 900) expect(await linesShown(page)).toBeGreaterThanOrEqual(5);
     });
 
     test('manual view', async ({ page, backend: _ }) => {

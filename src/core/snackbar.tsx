@@ -42,7 +42,7 @@ const toneColors: Record<SnackTone, string> = {
   default: '#323232',
   error: '#C62828',
   success: '#2E7D32',
-  warning: '#F59E0B',
+  warning: '#B45309',
 };
 
 /** A floating message at the top of the screen; returns at once. */

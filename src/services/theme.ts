@@ -38,11 +38,11 @@ export const colorScheme: Readonly<ColorScheme> = Object.freeze({
   brightness: 'light',
   primary: '#1E3A8A',
   onPrimary: '#FFFFFF',
-  secondary: '#0D9488',
+  secondary: '#0F766E',
   onSecondary: '#FFFFFF',
-  tertiary: '#6366F1',
+  tertiary: '#4F46E5',
   onTertiary: '#FFFFFF',
-  error: '#EF4444',
+  error: '#DC2626',
   onError: '#FFFFFF',
   surface: '#F8FAFC',
   onSurface: '#0F172A',
@@ -66,6 +66,9 @@ export const colorScheme: Readonly<ColorScheme> = Object.freeze({
   background: '#FFFFFF',
   onBackground: '#000000',
 });
+
+/** The colour of the keyboard focus ring. */
+export const FOCUS_RING = '#1E3A8A';
 
 /** Font stacks: Poppins for the theme, the two display families for the login screens. */
 export const fonts = {
@@ -209,6 +212,9 @@ function buildLight(): Theme {
       secondary: { main: c.secondary, contrastText: c.onSecondary, light: c.secondaryContainer },
       info: { main: c.tertiary, contrastText: c.onTertiary, light: c.tertiaryContainer },
       error: { main: c.error, contrastText: c.onError, light: c.errorContainer, dark: c.onErrorContainer },
+      // Darker than the library's shades, so text in these roles reads at 4.5:1 on white.
+      warning: { main: '#C2410C', contrastText: '#FFFFFF' },
+      success: { main: '#15803D', contrastText: '#FFFFFF' },
       background: { default: c.background, paper: c.surfaceContainerLowest },
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
       divider: alpha(c.outlineVariant, 0.5),
@@ -235,6 +241,29 @@ function buildLight(): Theme {
       button: { ...variantStyles.labelLarge, textTransform: 'none' },
     },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // One focus ring for every control the keyboard reaches: a white band inside a navy one,
+          // so it shows at 3:1 or more on light surfaces and on the navy bars alike.
+          '.Mui-focusVisible, [tabindex]:focus-visible, a:focus-visible, button:focus-visible': {
+            outline: `3px solid ${FOCUS_RING}`,
+            outlineOffset: 2,
+            boxShadow: '0 0 0 2px #FFFFFF',
+          },
+          // Text fields show it around the whole field while the caret is in them.
+          '.MuiInputBase-root.Mui-focused:has(input:focus-visible), .MuiInputBase-root.Mui-focused:has(textarea:focus-visible)': {
+            outline: `3px solid ${FOCUS_RING}`,
+            outlineOffset: 1,
+          },
+          // Touch layouts: icon buttons and chips large enough for a thumb.
+          '@media (pointer: coarse)': {
+            '.MuiIconButton-root': { minWidth: 44, minHeight: 44 },
+            '.MuiChip-root.MuiChip-clickable': { minHeight: 44 },
+            '.MuiButton-contained': { minHeight: 44 },
+            '.MuiInputBase-root': { minHeight: 44 },
+          },
+        },
+      },
       MuiTypography: {
         defaultProps: {
           variantMapping: {

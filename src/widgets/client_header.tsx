@@ -21,8 +21,8 @@ import type { PrefacturaController } from '../controllers/prefactura_controller'
 import { ClienteDetalleDialog } from '../screens/clients/cliente_detalle_dialog';
 import { openCobranza } from './totalpago';
 
-const TEAL = '#0D9488';
-const AMBER = '#D97706';
+const TEAL = '#0F766E';
+const AMBER = '#B45309';
 
 export const PRICE_LEVELS = [
   { value: 1, label: 'P1 Normal', tooltip: 'Precio Normal (PVP)' },
@@ -182,7 +182,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
             size="small"
             label="Limpiar"
             onClick={() => c.items.length > 0 && void c.clearSale()}
-            sx={{ bgcolor: colorScheme.errorContainer, color: colorScheme.error, fontWeight: 700, flexShrink: 0 }}
+            sx={{ bgcolor: colorScheme.errorContainer, color: colorScheme.onErrorContainer, fontWeight: 700, flexShrink: 0 }}
           />
         </Tooltip>
       </Box>

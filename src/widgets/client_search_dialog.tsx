@@ -41,7 +41,7 @@ import {
 } from '../controllers/prefactura/clients';
 import { ClienteDetalleDialog } from '../screens/clients/cliente_detalle_dialog';
 
-const ORANGE = '#F57C00';
+const ORANGE = '#C2410C';
 const AMBER = '#FFB300';
 
 function MarkAvatar({ client }: { client: ClientesModel }) {
@@ -78,7 +78,7 @@ const ResultRow = function ResultRow({ client, onPick }: { client: ClientesModel
         </Tooltip>
       }
     >
-      <ListItemButton onClick={onPick} aria-label={client.nombre}>
+      <ListItemButton onClick={onPick} aria-label={client.nombre} aria-description={[badge, clientSubtitle(client)].filter(Boolean).join(', ')}>
         <ListItemAvatar>
           <MarkAvatar client={client} />
         </ListItemAvatar>

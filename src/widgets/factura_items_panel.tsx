@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -79,7 +80,7 @@ const SlotBox = styled('div')({
 /** A slot of the list: grows in, shrinks away, or simply stands. */
 function Slot({ motion, onDone, children }: { motion: 'in' | 'out' | null; onDone?: () => void; children: ReactNode }) {
   return (
-    <SlotBox data-motion={motion ?? undefined} onAnimationEnd={(e) => e.target === e.currentTarget && onDone?.()}>
+    <SlotBox role="listitem" data-motion={motion ?? undefined} onAnimationEnd={(e) => e.target === e.currentTarget && onDone?.()}>
       <div>
         <div>{children}</div>
       </div>
@@ -110,7 +111,7 @@ function StepButton({ label, icon, onStep, repeat, disabled }: { label: string; 
         }
         onStep();
       }}
-      sx={{ width: 30, height: 30, bgcolor: colorScheme.surfaceContainerLowest, touchAction: 'manipulation', '&:hover': { bgcolor: colorScheme.primaryContainer } }}
+      sx={{ width: 32, height: 32, '@media (pointer: coarse)': { width: 44, height: 44 }, bgcolor: colorScheme.surfaceContainerLowest, touchAction: 'manipulation', '&:hover': { bgcolor: colorScheme.primaryContainer } }}
     >
       {icon}
     </IconButton>
@@ -180,9 +181,21 @@ const FacturaItemCard = memo(function FacturaItemCard({ line, index, controller:
               SERVICIO
             </Box>
           )}
-          <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.3, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-            {producto}
-          </Typography>
+          {/* The name opens the line's editor, so the keyboard reaches it too (Tab, then Enter). */}
+          <ButtonBase
+            data-testid="item-edit"
+            aria-haspopup="dialog"
+            disabled={!live}
+            onClick={(e) => {
+              e.stopPropagation();
+              if (live) void showEditItemDialog(c, line);
+            }}
+            sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 1, fontFamily: 'inherit', fontWeight: 700, fontSize: 14, lineHeight: 1.3, color: 'inherit' }}
+          >
+            <Box component="span" sx={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+              {producto}
+            </Box>
+          </ButtonBase>
         </Box>
         {showDescription(descripcion, producto) && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, minWidth: 0 }}>

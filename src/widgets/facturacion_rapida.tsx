@@ -17,9 +17,10 @@ import { colorScheme } from '../services/theme';
 import { ProductFilterKind, type PrefacturaController } from '../controllers/prefactura_controller';
 import { openDestination } from '../screens/home/home_destinations';
 import { ProductGridView } from './product_grid_view';
+import { SCAN_FIELD } from '../screens/home/sale_view_keys';
 
 const INDIGO = '#4F46E5';
-const AMBER = '#D97706';
+const AMBER = '#B45309';
 
 /** The search dialog's query for a submitted text: the text, or the part after the first "*" up to the next. */
 export function searchDialogQuery(text: string): string {
@@ -59,7 +60,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: PrefacturaController }
       <InputBase
         value={text}
         placeholder="Buscar producto o servicio..."
-        inputProps={{ 'aria-label': 'Buscar producto o servicio...', enterKeyHint: 'search' }}
+        inputProps={{ 'aria-label': 'Buscar producto o servicio...', enterKeyHint: 'search', [SCAN_FIELD]: '' }}
         onChange={(e) => {
           c.busquedaController.text = e.target.value;
           c.filtrarProducts(e.target.value);

@@ -41,7 +41,7 @@ import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import { formatNum } from '../services/utils';
 
-const AMBER = '#F59E0B';
+const AMBER = '#B45309';
 const GREEN = '#2E7D32';
 const BLUE = '#1565C0';
 const RED = '#C62828';
@@ -381,7 +381,7 @@ export const FacturasEsperaDialog = observer(function FacturasEsperaDialog({ c, 
             <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
               Facturas en Espera (Todas las Cajas)
             </Typography>
-            <Badge badgeContent={s.shown.length} showZero color="warning" aria-label={`${s.shown.length} facturas`} />
+            <Badge badgeContent={s.shown.length} showZero color="warning" role="status" aria-label={`${s.shown.length} facturas`} />
           </Box>
           <Typography variant="caption" color="text.secondary">
             {`Caja actual: ${Prefer.nombreCaja} (ID: ${Prefer.idCaja}) • Puedes recuperar cualquier venta pausada`}

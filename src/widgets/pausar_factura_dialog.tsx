@@ -16,7 +16,7 @@ import type { PrefacturaController } from '../controllers/prefactura_controller'
 import { Prefer } from '../services/share_pref';
 import { formatNum } from '../services/utils';
 
-const AMBER = '#F59E0B';
+const AMBER = '#B45309';
 
 function SummaryRow({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
@@ -98,7 +98,7 @@ export const PausarFacturaDialog = observer(function PausarFacturaDialog({ c, on
           onClick={() => void guardar()}
           disabled={saving}
           startIcon={saving ? <CircularProgress size={16} color="inherit" aria-label="Guardando" /> : <PauseIcon />}
-          sx={{ bgcolor: AMBER, '&:hover': { bgcolor: '#D97706' } }}
+          sx={{ bgcolor: AMBER, '&:hover': { bgcolor: '#B45309' } }}
         >
           Pausar y Continuar
         </Button>

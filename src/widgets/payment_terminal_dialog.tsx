@@ -43,15 +43,15 @@ const pulse = keyframes`from { transform: scale(0.88); } to { transform: scale(1
 const breathe = keyframes`from { transform: scale(0.95); } to { transform: scale(1.05); }`;
 
 export const PROVIDER_COLORS: Record<string, string> = {
-  MEGASOFT: '#1E88E5',
-  CREDICARD: '#E53935',
+  MEGASOFT: '#1565C0',
+  CREDICARD: '#C62828',
   SUNMI: '#FB8C00',
   INGENICO: '#43A047',
   SIMULADOR: '#8E24AA',
 };
 
 export function providerColor(proveedor: string): string {
-  return PROVIDER_COLORS[proveedor.toUpperCase()] ?? '#607D8B';
+  return PROVIDER_COLORS[proveedor.toUpperCase()] ?? '#455A64';
 }
 
 export function ProviderBadge({ proveedor }: { proveedor: string }) {

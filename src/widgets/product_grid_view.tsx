@@ -76,7 +76,7 @@ const UsdChip = observer(function UsdChip({ c, precio1 }: { c: PrefacturaControl
 
 const BadgeBox = styled('span')({ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 6px', borderRadius: 6, color: '#fff', fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', '& svg': { fontSize: 12 } });
 const SERVICE_BG = { background: 'linear-gradient(90deg, #4F46E5, #9333EA)' };
-const SALES_BG = { background: 'linear-gradient(90deg, #F59E0B, #EA580C)' };
+const SALES_BG = { background: 'linear-gradient(90deg, #B45309, #C2410C)' };
 
 const TileBox = styled('div')({
   height: '100%',
@@ -109,6 +109,12 @@ const TileText = styled('div')({ padding: 8, display: 'flex', flexDirection: 'co
 const TileName = styled('div')({ fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, flexShrink: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' });
 const TilePrice = styled('div')({ fontSize: 14, fontWeight: 800, color: colorScheme.primary, whiteSpace: 'nowrap' });
 
+/** What a screen reader adds to a product's name: its prices and, for goods, the stock. */
+export function tileDescription(p: Product, rate: number): string {
+  const price = `${formatNum(1, p.precio1)}, $ ${formatNum(0, catalogueUsd(p.precio1, rate))}`;
+  return p.esservicio ? `Servicio, ${price}` : `${price}, disponible ${formatNum(0, p.disponible)}`;
+}
+
 /** A grid cell: picture area with its badges, name, bolívar price and dollar chip. */
 export const ProductTile = observer(function ProductTile({ product: p, controller: c }: { product: Product; controller: PrefacturaController }) {
   void c.catalogRev;
@@ -118,6 +124,7 @@ export const ProductTile = observer(function ProductTile({ product: p, controlle
       role="button"
       tabIndex={0}
       aria-label={p.nombre}
+      aria-description={tileDescription(p, c.rate)}
       data-testid="product-tile"
       onClick={() => pick(c, p)}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), !e.repeat && pick(c, p))}
@@ -158,7 +165,7 @@ export const ProductListView = observer(function ProductListView({ product: p }:
   void c.catalogRev;
   const inStock = p.disponible > 0;
   return (
-    <Box role="button" tabIndex={0} aria-label={p.nombre} onClick={() => pick(c, p)} onKeyDown={(e) => e.key === 'Enter' && !e.repeat && pick(c, p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, cursor: 'pointer', height: '100%', boxSizing: 'border-box' }}>
+    <Box role="button" tabIndex={0} aria-label={p.nombre} aria-description={tileDescription(p, c.rate)} onClick={() => pick(c, p)} onKeyDown={(e) => e.key === 'Enter' && !e.repeat && pick(c, p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, cursor: 'pointer', height: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ width: 54, height: 54, flexShrink: 0, borderRadius: '12px', border: `1px solid ${colorScheme.outline}`, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colorScheme.surfaceContainerLow }}>
         <InventoryIcon sx={{ color: colorScheme.primary }} />
       </Box>

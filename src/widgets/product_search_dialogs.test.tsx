@@ -168,6 +168,24 @@ describe('presentation dialog', () => {
     expect((await answer).cantidad).toBe(1);
   });
 
+  it('opens with the cursor in the quantity; typed digits replace it, Enter accepts and Escape cancels', async () => {
+    const c = await newEngine({ rate: 40 });
+    render(<OverlayHost />);
+    const product = aProduct({ nombre: 'Harina', espresent: true, presentaciones: [caja()] });
+    const accepted = showPresentDialog(c, product);
+    const dialog = await screen.findByRole('dialog', { name: 'Presentación: Harina' });
+    const qty = within(dialog).getByLabelText('Cantidad');
+    await waitFor(() => expect(qty).toHaveFocus());
+    await userEvent.keyboard('3{Enter}');
+    expect(await accepted).toMatchObject({ id: 11, cantidad: 3, precio: 10 });
+
+    const cancelled = showPresentDialog(c, product);
+    const again = await screen.findByRole('dialog', { name: 'Presentación: Harina' });
+    await waitFor(() => expect(within(again).getByLabelText('Cantidad')).toHaveFocus());
+    await userEvent.keyboard('{Escape}');
+    expect(await cancelled).toEqual(ItemsPresentaciones.none());
+  });
+
   it('without presentations only Cancelar leaves, with the empty choice', async () => {
     const c = await newEngine({ rate: 40 });
     render(<OverlayHost />);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -533,8 +533,20 @@ function PresentDialog({
       }),
     );
   };
+  // Escape cancels and Enter accepts from anywhere in the dialog but its buttons (which act on their own).
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      close(ItemsPresentaciones.none());
+    } else if (e.key === 'Enter' && !(e.target instanceof HTMLButtonElement)) {
+      e.preventDefault();
+      e.stopPropagation();
+      if (!e.repeat && pres.length > 0) accept();
+    }
+  };
   return (
-    <>
+    <Box onKeyDown={onKeyDown}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <InventoryIcon color="primary" />
         <Box
@@ -592,6 +604,8 @@ function PresentDialog({
             <TextField
               label="Cantidad"
               value={qty}
+              autoFocus
+              onFocus={(e) => e.target.select()}
               onChange={(e) => setQty(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
@@ -639,7 +653,7 @@ function PresentDialog({
           Aceptar
         </Button>
       </DialogActions>
-    </>
+    </Box>
   );
 }
 

@@ -70,7 +70,7 @@ export const TotalFactura = observer(function TotalFactura({ controller: c }: { 
       <Box sx={{ display: 'flex', gap: 1, mt: 1, gridColumn: '1 / -1' }}>
         <Tooltip describeChild title="Pausar venta actual y guardar temporalmente [Ctrl+H]">
           <Button
-            sx={{ flex: 1, minWidth: 0, px: 1, borderColor: '#FFB300', color: '#FF8F00' }}
+            sx={{ flex: 1, minWidth: 0, px: 1, borderColor: '#FFB300', color: '#B45309' }}
             variant="outlined"
             startIcon={<PauseCircleIcon />}
             onClick={() => void c.showPausarFacturaDialog()}

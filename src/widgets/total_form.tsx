@@ -35,7 +35,7 @@ import {
 
 export const TOTAL_FORM_LABEL = 'Totalización y Cobro';
 export const GREEN = '#2E7D32';
-export const ORANGE = '#EF6C00';
+export const ORANGE = '#C2410C';
 const NARROW_BELOW = 768;
 
 /** The rate of the dollar figures: the engine's, else the session's; none leaves bolívares. */
@@ -190,7 +190,7 @@ export const IGTFAlert = observer(function IGTFAlert({ engine }: { engine: Prefa
   if (!(igtf > 0)) return null;
   const rate = checkoutRate(engine.rate, vars.currentRate);
   return (
-    <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: '#FFF3E0', color: '#E65100', border: '1px solid #FFB74D' }}>
+    <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: '#FFF3E0', color: '#BF360C', border: '1px solid #FFB74D' }}>
       <InfoIcon fontSize="small" />
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
         IGTF (3%): Bs. {formatNum(0, igtf)} ($ {formatNum(0, toUsd(igtf, rate))}) por pagos en divisas.
@@ -256,7 +256,7 @@ export const PaymentBalance = observer(function PaymentBalance({ engine }: { eng
   const cambio = engine.cambio;
   const balance =
     pendiente > 0
-      ? { label: 'Restante por pagar', bs: pendiente, color: '#E65100', bg: '#FFF3E0', icon: <HourglassBottomIcon /> }
+      ? { label: 'Restante por pagar', bs: pendiente, color: '#BF360C', bg: '#FFF3E0', icon: <HourglassBottomIcon /> }
       : cambio > 0
         ? { label: 'Cambio / Vuelto al cliente', bs: cambio, color: '#1B5E20', bg: '#E8F5E9', icon: <AccountBalanceWalletIcon /> }
         : { label: 'Factura Totalizada', bs: 0, color: '#0D47A1', bg: '#E3F2FD', icon: <TaskAltIcon /> };
@@ -301,7 +301,7 @@ export const ActionBar = observer(function ActionBar({ engine, close }: { engine
         color={settled ? 'success' : 'warning'}
         startIcon={settled ? <CheckCircleIcon /> : <CreditScoreIcon />}
         onClick={() => close(true)}
-        sx={{ py: 1.5, fontWeight: 800, bgcolor: settled ? GREEN : ORANGE, color: '#fff', '&:hover': { bgcolor: settled ? '#1B5E20' : '#E65100' } }}
+        sx={{ py: 1.5, fontWeight: 800, bgcolor: settled ? GREEN : ORANGE, color: '#fff', '&:hover': { bgcolor: settled ? '#1B5E20' : '#BF360C' } }}
       >
         {settled ? 'EMITIR FACTURA [F5 / Enter]' : 'PROCESAR A CRÉDITO [F5]'}
       </Button>
@@ -324,7 +324,7 @@ const LEGEND: ReadonlyArray<readonly [string, string]> = [
 
 export function _buildKeyboardLegendRibbon() {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, flexShrink: 0, px: 2, py: 1, borderTop: '1px solid', borderColor: 'divider', bgcolor: '#F8FAFC' }}>
+    <Box role="region" aria-label="Atajos de teclado" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, flexShrink: 0, px: 2, py: 1, borderTop: '1px solid', borderColor: 'divider', bgcolor: '#F8FAFC' }}>
       {LEGEND.map(([badge, label]) => (
         <Box key={badge} sx={{ display: 'flex', gap: 0.75, alignItems: 'center', whiteSpace: 'nowrap' }}>
           <Box component="kbd" sx={{ px: 0.75, borderRadius: 1, border: '1px solid #CBD5E1', bgcolor: '#fff', fontFamily: 'inherit', fontSize: 12, fontWeight: 700 }}>

@@ -260,7 +260,7 @@ export const PaymentsList = observer(function PaymentsList({ engine, narrow }: {
           Aún no hay pagos agregados a la factura
         </Typography>
       ) : (
-        <Box sx={{ maxHeight: narrow ? 220 : 130, overflowY: 'auto' }} role="list" aria-label="Pagos agregados">
+        <Box sx={{ maxHeight: narrow ? 220 : 130, overflowY: 'auto' }} role="list" aria-label="Pagos agregados" tabIndex={0}>
           {lines.map((l, i) => (
             <Box key={i} role="listitem">
               {i > 0 && <Divider />}

@@ -143,7 +143,7 @@ export function ClienteDetalleDialog({ client: c, onEdit, onPayCxc, close }: { c
               size="small"
               label={status.label}
               data-active={status.active ? 'si' : 'no'}
-              sx={{ height: 20, fontSize: 11, fontWeight: 700, color: '#fff', bgcolor: status.active ? '#16A34A' : '#DC2626' }}
+              sx={{ height: 20, fontSize: 11, fontWeight: 700, color: '#fff', bgcolor: status.active ? '#15803D' : '#B91C1C' }}
             />
           </Box>
         </Box>

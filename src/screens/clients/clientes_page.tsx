@@ -125,8 +125,8 @@ const FilterDialog = observer(function FilterDialog({ c, open, onClose, width }:
 const Stats = observer(function Stats({ c, narrow }: { c: ClientController; narrow: boolean }) {
   const cards = [
     { label: 'Total Clientes', value: String(c.totalClients), icon: <PeopleIcon />, color: '#4F46E5' },
-    { label: 'Activos', value: String(c.activeClients), icon: <CheckCircleIcon />, color: '#16A34A' },
-    { label: 'Con Deuda', value: String(c.clientsWithDebt), icon: <WarningIcon />, color: '#EA580C' },
+    { label: 'Activos', value: String(c.activeClients), icon: <CheckCircleIcon />, color: '#15803D' },
+    { label: 'Con Deuda', value: String(c.clientsWithDebt), icon: <WarningIcon />, color: '#C2410C' },
     { label: 'Total CxC $', value: formatNum(0, c.totalDebt), icon: <AttachMoneyIcon />, color: '#2563EB' },
   ];
   return (
@@ -154,7 +154,7 @@ const Stats = observer(function Stats({ c, narrow }: { c: ClientController; narr
 
 function StatusChip({ status }: { status: string }) {
   const ok = status.toUpperCase() === 'ACTIVO';
-  const color = ok ? '#16A34A' : '#DC2626';
+  const color = ok ? '#166534' : '#991B1B';
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 4, border: `1px solid ${color}`, color, bgcolor: `${color}14`, fontSize: 12, fontWeight: 600 }}>
       {ok ? <CheckCircleIcon sx={{ fontSize: 14 }} /> : <CancelIcon sx={{ fontSize: 14 }} />}
@@ -203,17 +203,17 @@ const ClientRow = observer(function ClientRow({ c, client }: { c: ClientControll
         </TableCell>
       )}
       <TableCell align="right" sx={{ px: 1.5 }}>
-        <Box component="span" data-testid="row-cxc" sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontWeight: 700, color: debt ? 'error.main' : 'primary.main', bgcolor: debt ? '#FEE2E2' : PRIMARY_TINT }}>
+        <Box component="span" data-testid="row-cxc" sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontWeight: 700, color: debt ? 'error.dark' : 'primary.main', bgcolor: debt ? '#FEE2E2' : PRIMARY_TINT }}>
           {formatNum(0, client.cxcdiv)}
         </Box>
       </TableCell>
       <TableCell sx={{ px: 1.5, width: 200 }}>
         <Box sx={{ display: 'flex', gap: 0.5 }}>
           <ActionButton title="Ver Detalle / RIF" color="#4F46E5" icon={<InfoOutlinedIcon fontSize="small" />} onClick={() => void c.showClientDetail(client)} />
-          {debt && <ActionButton title="Recibir Pago" color="#16A34A" icon={<PaymentIcon fontSize="small" />} onClick={() => void c.payCxc(client)} />}
+          {debt && <ActionButton title="Recibir Pago" color="#15803D" icon={<PaymentIcon fontSize="small" />} onClick={() => void c.payCxc(client)} />}
           {client.items.length > 0 && <ActionButton title="Ver Cuentas por Cobrar" color="#2563EB" icon={<ReceiptIcon fontSize="small" />} onClick={() => void c.showCxcDialog(client)} />}
           <ActionButton title="Editar Cliente" color="#7C3AED" icon={<EditIcon fontSize="small" />} onClick={() => void c.navigateToEdit(client)} />
-          <ActionButton title="Eliminar Cliente" color="#DC2626" icon={<DeleteIcon fontSize="small" />} onClick={() => void c.deleteClientWithConfirmation(client)} />
+          <ActionButton title="Eliminar Cliente" color="#B91C1C" icon={<DeleteIcon fontSize="small" />} onClick={() => void c.deleteClientWithConfirmation(client)} />
         </Box>
       </TableCell>
     </TableRow>

@@ -28,8 +28,8 @@ import { formatNum } from '../../services/utils';
 import { PodConfirmacion, PodTerminalController } from './pod_terminal_controller';
 import { SignatureField, type SignatureHandle } from './signature_field';
 
-const GREEN = '#10B981';
-const RED = '#EF4444';
+const GREEN = '#047857';
+const RED = '#DC2626';
 
 export function estadoColor(estado: string): string {
   switch (estado) {

@@ -18,6 +18,7 @@ import { ClientHeader } from '../../widgets/client_header';
 import { FacturaItemsPanel } from '../../widgets/factura_items_panel';
 import { TotalFactura } from '../../widgets/total_factura';
 import { FacturacionRapida, openOrdenServicio, openServicioExpress } from '../../widgets/facturacion_rapida';
+import { useSaleViewFocusAndKeys } from './sale_view_keys';
 
 /** From this width the sale stands beside the catalogue. */
 export const WIDE_FROM = 768;
@@ -94,9 +95,15 @@ export const FastCounterView = observer(function FastCounterView({ controller }:
   const width = useScreenWidth();
   const c = controller ?? registry.tryFind(PrefacturaController);
   if (!c) return null;
-  if (width >= WIDE_FROM) {
+  return <FastCounterLayout c={c} wide={width >= WIDE_FROM} />;
+});
+
+const FastCounterLayout = observer(function FastCounterLayout({ c, wide }: { c: PrefacturaController; wide: boolean }) {
+  const root = useRef<HTMLDivElement>(null);
+  useSaleViewFocusAndKeys(c, root);
+  if (wide) {
     return (
-      <Box data-testid="fast-view" data-layout="wide" sx={{ display: 'flex', height: '100%', gap: 2, minHeight: 0 }}>
+      <Box ref={root} data-testid="fast-view" data-layout="wide" sx={{ display: 'flex', height: '100%', gap: 2, minHeight: 0 }}>
         <Box sx={{ width: 'clamp(400px, 35vw, 640px)', flexShrink: 0, height: '100%' }}>
           <SaleColumn c={c} />
         </Box>
@@ -108,7 +115,7 @@ export const FastCounterView = observer(function FastCounterView({ controller }:
   }
   return (
     // The lines keep room for three cards; when the phone is shorter than that the view scrolls.
-    <Box data-testid="fast-view" data-layout="narrow" sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', minHeight: 0, overflowY: 'auto', '& > *': { flexShrink: 0 } }}>
+    <Box ref={root} data-testid="fast-view" data-layout="narrow" sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', minHeight: 0, overflowY: 'auto', '& > *': { flexShrink: 0 } }}>
       <ClientHeader controller={c} />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <Button variant="outlined" startIcon={<SearchIcon />} onClick={() => void c.showProductSearchDialog()} sx={{ flex: 1, borderRadius: 2.5, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}>

@@ -44,7 +44,7 @@ export const TOOLBAR_NARROW_BELOW = 600;
 export const SEARCH_BUTTON_BELOW = 768;
 
 const BAR_FG = colorScheme.onPrimary;
-const BADGE_RED = '#E53935';
+const BADGE_RED = '#C62828';
 const AMBER = '#FFB300';
 
 /** Opens the restaurant's online menu in a new tab; an address that cannot be opened says so. */
@@ -151,7 +151,7 @@ function tool(key: string, icon: ReactNode, label: string, color: string, onTap:
 export function _buildActionButtons(c: PrefacturaController, narrow: boolean): (ToolSpec | 'separator')[] {
   const reimpresion = tool('reimpresion', <PrintIcon />, 'Reimpresión', '#455A64', () => openDestination('reimpresion'));
   const reportes = tool('reportes', <AssessmentIcon />, 'Reportes', '#6A1B9A', () => openDestination('cierreCaja'));
-  const servicio = tool('servicio', <HandymanIcon />, '+ Servicio', '#F57C00', () => openDestination('servicioExpress'), 'Express');
+  const servicio = tool('servicio', <HandymanIcon />, '+ Servicio', '#C2410C', () => openDestination('servicioExpress'), 'Express');
   const cobrarTaller = tool('cobrarTaller', <BuildIcon />, 'Cobrar Taller', '#00897B', () => openDestination('cobrarTaller'), 'OT');
   const cotizaciones = (badge?: string) =>
     tool(
@@ -178,7 +178,7 @@ export function _buildActionButtons(c: PrefacturaController, narrow: boolean): (
         servicio,
         cobrarTaller,
         tool('pausar', <PauseIcon />, 'Pausar', '#8D6E63', () => void c.showPausarFacturaDialog()),
-        tool('espera', <PauseCircleIcon />, 'En Espera', '#EF6C00', () => void c.showFacturasEnEsperaDialog(), c.heldCount >= 1 ? String(c.heldCount) : undefined),
+        tool('espera', <PauseCircleIcon />, 'En Espera', '#C2410C', () => void c.showFacturasEnEsperaDialog(), c.heldCount >= 1 ? String(c.heldCount) : undefined),
         cotizaciones('Nuevo'),
         reimpresion,
         reportes,

@@ -122,7 +122,7 @@ export const DesktopBottomActions = observer(function DesktopBottomActions({
             <Badge
               badgeContent={c.heldCount}
               invisible={c.heldCount < 1}
-              sx={{ '& .MuiBadge-badge': { bgcolor: '#F59E0B', color: '#fff' } }}
+              sx={{ '& .MuiBadge-badge': { bgcolor: '#B45309', color: '#fff' } }}
             >
               <PauseIcon />
             </Badge>

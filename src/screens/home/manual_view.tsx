@@ -16,6 +16,7 @@ import type { Product } from '../../models/products';
 import { useScreenWidth } from '../../platform/screen_size';
 import { ProductGridView } from '../../widgets/product_grid_view';
 import { CatalogueCard, SaleColumn, WIDE_FROM } from './fast_counter_view';
+import { SCAN_FIELD, useSaleViewFocusAndKeys } from './sale_view_keys';
 
 /** At most this many suggestions are read from the engine for one text (the catalogue may be huge). */
 export const MAX_SUGGESTIONS = 100;
@@ -41,13 +42,17 @@ export function suggestionDetail(p: Product): string {
 function ManualSearchField({ c }: { c: PrefacturaController }) {
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<Product[]>([]);
+  // The suggestion Enter takes; the arrow keys move it.
+  const [active, setActive] = useState(0);
   const input = useRef<HTMLInputElement>(null);
   const choose = (p: Product) => {
     setText('');
     setSuggestions([]);
-    input.current?.blur();
+    setActive(0);
+    // The cursor stays here for the next product (the view brings it back after any dialog).
     void c.handleProductSelection(p, 1);
   };
+  const optionId = (i: number) => `manual-suggestion-${i}`;
   return (
     <Box sx={{ position: 'relative' }}>
       <TextField
@@ -62,16 +67,35 @@ function ManualSearchField({ c }: { c: PrefacturaController }) {
           setText(t);
           c.filtrarProducts(t);
           setSuggestions(suggestionsFor(c, t));
+          setActive(0);
         }}
         onKeyDown={(e) => {
+          const n = suggestions.length;
           if (e.key === 'Enter') {
             e.preventDefault();
             if (e.repeat) return;
-            if (suggestions.length > 0) choose(suggestions[0]);
+            if (n > 0) choose(suggestions[Math.min(active, n - 1)]);
+          } else if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && n > 0) {
+            e.preventDefault();
+            const next = e.key === 'ArrowDown' ? Math.min(active + 1, n - 1) : Math.max(active - 1, 0);
+            setActive(next);
+            document.getElementById(optionId(next))?.scrollIntoView?.({ block: 'nearest' });
+          } else if (e.key === 'Escape' && n > 0) {
+            e.preventDefault();
+            setSuggestions([]);
           }
         }}
         slotProps={{
-          htmlInput: { 'aria-label': 'Buscar y agregar producto...', role: 'combobox', 'aria-expanded': suggestions.length > 0, 'aria-controls': 'manual-suggestions', autoComplete: 'off' },
+          htmlInput: {
+            'aria-label': 'Buscar y agregar producto...',
+            role: 'combobox',
+            'aria-expanded': suggestions.length > 0,
+            'aria-controls': 'manual-suggestions',
+            'aria-autocomplete': 'list',
+            'aria-activedescendant': suggestions.length > 0 ? optionId(Math.min(active, suggestions.length - 1)) : undefined,
+            autoComplete: 'off',
+            [SCAN_FIELD]: '',
+          },
           input: { disableUnderline: true, sx: { borderRadius: 3 }, startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
         }}
       />
@@ -79,7 +103,7 @@ function ManualSearchField({ c }: { c: PrefacturaController }) {
         <Paper elevation={6} sx={{ position: 'absolute', left: 0, top: '100%', mt: 0.5, zIndex: 5, minWidth: '60%', maxWidth: '100%', maxHeight: '40vh', overflowY: 'auto' }}>
           <List id="manual-suggestions" role="listbox" dense disablePadding>
             {suggestions.map((p, i) => (
-              <ListItemButton key={`${i}:${p.codigo}`} role="option" aria-selected={i === 0} onMouseDown={(e) => e.preventDefault()} onClick={() => choose(p)}>
+              <ListItemButton key={`${i}:${p.codigo}`} id={optionId(i)} role="option" tabIndex={-1} selected={i === active} aria-selected={i === active} onMouseDown={(e) => e.preventDefault()} onClick={() => choose(p)}>
                 <ListItemText primary={p.nombre} secondary={suggestionDetail(p)} />
               </ListItemButton>
             ))}
@@ -147,15 +171,21 @@ export const ManualView = observer(function ManualView({ controller }: { control
   const width = useScreenWidth();
   const c = controller ?? registry.tryFind(PrefacturaController);
   if (!c) return null;
-  if (width < WIDE_FROM) {
+  return <ManualLayout c={c} wide={width >= WIDE_FROM} />;
+});
+
+const ManualLayout = observer(function ManualLayout({ c, wide }: { c: PrefacturaController; wide: boolean }) {
+  const root = useRef<HTMLDivElement>(null);
+  useSaleViewFocusAndKeys(c, root);
+  if (!wide) {
     return (
-      <Box data-testid="manual-view" data-layout="narrow" sx={{ height: '100%' }}>
+      <Box ref={root} data-testid="manual-view" data-layout="narrow" sx={{ height: '100%' }}>
         <SaleColumn c={c} />
       </Box>
     );
   }
   return (
-    <Box data-testid="manual-view" data-layout="wide" sx={{ display: 'flex', height: '100%', gap: 2, minHeight: 0 }}>
+    <Box ref={root} data-testid="manual-view" data-layout="wide" sx={{ display: 'flex', height: '100%', gap: 2, minHeight: 0 }}>
       <Box sx={{ width: 'clamp(400px, 35vw, 640px)', flexShrink: 0, height: '100%' }}>
         <SaleColumn c={c} />
       </Box>

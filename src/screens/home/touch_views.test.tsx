@@ -107,8 +107,23 @@ describe('manual view', () => {
     await u.click(options[1]);
     expect(c.items.map((l) => l.codprod)).toEqual(['H2']);
     expect(field()).toHaveValue('');
-    expect(field()).not.toHaveFocus();
+    // The cursor stays in the field for the next product or scan.
+    expect(field()).toHaveFocus();
     expect(screen.queryByRole('option')).toBeNull();
+  });
+
+  it('the arrow keys walk the suggestions and Enter adds the one marked', async () => {
+    render(<ManualView controller={c} />);
+    const u = userEvent.setup();
+    await u.type(field(), 'ha');
+    const selected = () => screen.getAllByRole('option').findIndex((o) => o.getAttribute('aria-selected') === 'true');
+    expect(selected()).toBe(0);
+    await u.keyboard('{ArrowDown}{ArrowDown}');
+    expect(selected()).toBe(1);
+    expect(field()).toHaveAttribute('aria-activedescendant', screen.getAllByRole('option')[1].id);
+    await u.keyboard('{ArrowUp}{ArrowDown}{Enter}');
+    expect(c.items.map((l) => l.codprod)).toEqual(['H2']);
+    expect(field()).toHaveFocus();
   });
 
   it('Enter takes the first suggestion; with none, or only blanks, it adds nothing', async () => {

@@ -31,8 +31,7 @@ import { Prefer } from '../../services/share_pref';
 import { colorScheme as c } from '../../services/theme';
 
 const AMBER_700 = '#FFA000';
-const AMBER_800 = '#FF8F00';
-const GREEN = '#16A34A';
+const AMBER_800 = '#B45309';
 
 export type LockOutcome = 'unlocked' | 'logout';
 
@@ -198,8 +197,8 @@ const LockScreenView = observer(function LockScreenView({
             px: 1,
             py: '3px',
             borderRadius: '999px',
-            bgcolor: alpha(GREEN, 0.14),
-            color: '#15803D',
+            bgcolor: '#DCFCE7',
+            color: '#166534',
             fontSize: 11,
             fontWeight: 700,
           }}

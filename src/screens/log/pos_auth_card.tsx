@@ -213,6 +213,7 @@ function FieldLabel({ htmlFor, children }: { htmlFor: string; children: string }
 
 interface LoginFieldProps {
   id: string;
+  autoFocus?: boolean;
   value: string;
   onChange: (v: string) => void;
   validate: (v: string) => string | null;
@@ -241,6 +242,7 @@ const LoginField = observer(function LoginField(p: LoginFieldProps) {
       error={error !== null}
       helperText={error ?? undefined}
       inputRef={p.inputRef}
+      autoFocus={p.autoFocus}
       onKeyDown={(e) => {
         if (e.key === 'Enter') {
           e.preventDefault();
@@ -313,6 +315,7 @@ const CredentialsSection = observer(function CredentialsSection({
     void state.executeCredentialsLogin();
   };
   const showBio = user.biometricAvailable && user.biometricEnabled;
+  const [typingFirst] = useState(() => typeof window.matchMedia === 'function' && window.matchMedia('(pointer: fine)').matches);
   return (
     <Form formKey={formKey} onSubmit={submit}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -320,6 +323,9 @@ const CredentialsSection = observer(function CredentialsSection({
           <FieldLabel htmlFor="login-user">Usuario o Correo *</FieldLabel>
           <LoginField
             id="login-user"
+            // With a keyboard the cashier types at once (in the password when the user is remembered);
+            // a touch screen keeps its keyboard closed until tapped.
+            autoFocus={typingFirst && user.cUsuario.text === ''}
             value={user.cUsuario.text}
             onChange={(v) => {
               user.cUsuario.text = v;
@@ -348,6 +354,7 @@ const CredentialsSection = observer(function CredentialsSection({
             enterKeyHint="done"
             autoComplete="current-password"
             inputRef={passwordRef}
+            autoFocus={typingFirst && user.cUsuario.text !== ''}
             onEnter={submit}
             end={
               <IconButton

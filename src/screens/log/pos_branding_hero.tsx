@@ -169,6 +169,8 @@ export const PosBrandingHero = observer(function PosBrandingHero() {
     <Box
       component="aside"
       aria-label="Información de la terminal"
+      // It scrolls on short screens; the keyboard must be able to scroll it too.
+      tabIndex={0}
       sx={{
         height: '100%',
         overflowY: 'auto',

@@ -41,7 +41,7 @@ export async function requestReset(
     if (ok) {
       toLogin();
       void showAlert(
-        <CheckCircleOutlineOutlined sx={{ fontSize: 75, color: '#16A34A' }} />,
+        <CheckCircleOutlineOutlined sx={{ fontSize: 75, color: '#15803D' }} />,
         'Solicitud Enviada',
         vars.lastServerMessage,
       );

@@ -72,7 +72,7 @@ export async function createUser(
     if (ok) {
       onCreated();
       void showAlert(
-        <CheckCircle sx={{ fontSize: 75, color: '#16A34A' }} />,
+        <CheckCircle sx={{ fontSize: 75, color: '#15803D' }} />,
         'Éxito',
         'Usuario creado correctamente. Ahora puede iniciar sesión.',
       );

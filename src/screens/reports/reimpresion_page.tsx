@@ -56,7 +56,7 @@ import { browserReprintDeps } from './reprint_dialogs';
 type C = ReimpresionController;
 
 const NARROW = 700;
-const GREEN = '#388E3C';
+const GREEN = '#2E7D32';
 
 /** Kind of a listed document: 1 invoice, 2 quote, any other a delivery note. */
 function kindColor(tipo: number): { bg: string; fg: string } {
@@ -494,19 +494,19 @@ function DocumentItem({ c, d, index }: { c: C; d: FacturasModel; index: number }
         data-testid={`doc-${d.id}`}
         sx={{ display: 'flex', alignItems: 'center', py: 1, px: 1, cursor: 'pointer', bgcolor: index % 2 === 1 ? cs.surfaceContainerLow : cs.surface }}
       >
-        <Box sx={{ ...cellSx, width: COLS.doc }}>
+        <Box role="cell" sx={{ ...cellSx, width: COLS.doc }}>
           <Badge tipo={d.tipo} text={badge} />
           <Typography variant="body2" sx={{ fontWeight: 600 }}>
             {d.id}
           </Typography>
         </Box>
-        <Box sx={{ ...cellSx, width: COLS.fecha }}>
+        <Box role="cell" sx={{ ...cellSx, width: COLS.fecha }}>
           <Typography variant="body2">{convertFecha(d.fecha)}</Typography>
           <Typography variant="caption" color="text.secondary">
             Vence: {d.vence !== '' ? convertFecha(d.vence) : 'N/A'}
           </Typography>
         </Box>
-        <Box sx={{ ...cellSx, flex: 1, minWidth: 0 }}>
+        <Box role="cell" sx={{ ...cellSx, flex: 1, minWidth: 0 }}>
           <Typography variant="body2" noWrap sx={{ fontWeight: 600 }}>
             {d.cliente}
           </Typography>
@@ -514,14 +514,14 @@ function DocumentItem({ c, d, index }: { c: C; d: FacturasModel; index: number }
             RIF: {d.rif}
           </Typography>
         </Box>
-        <Typography sx={{ ...cellSx, width: COLS.bs, textAlign: 'right', color: cs.primary, fontWeight: 600 }}>{formatNum(0, d.moneto)}</Typography>
-        <Typography sx={{ ...cellSx, width: COLS.usd, textAlign: 'right', color: GREEN, fontWeight: 600 }}>{formatNum(0, dollarAmount(d))}</Typography>
-        <Box sx={{ ...cellSx, width: COLS.acc, display: 'flex', justifyContent: 'center' }}>
+        <Typography role="cell" sx={{ ...cellSx, width: COLS.bs, textAlign: 'right', color: cs.primary, fontWeight: 600 }}>{formatNum(0, d.moneto)}</Typography>
+        <Typography role="cell" sx={{ ...cellSx, width: COLS.usd, textAlign: 'right', color: GREEN, fontWeight: 600 }}>{formatNum(0, dollarAmount(d))}</Typography>
+        <Box role="cell" sx={{ ...cellSx, width: COLS.acc, display: 'flex', justifyContent: 'center' }}>
           <PrintButton c={c} d={d} />
           <MoreOptionsButton c={c} d={d} />
         </Box>
       </Box>
-      <Divider sx={{ mx: 2 }} />
+      <Divider role="presentation" sx={{ mx: 2 }} />
     </>
   );
 }
@@ -566,7 +566,7 @@ const DocumentsContent = observer(function DocumentsContent({ c }: { c: C }) {
     body = (
       <Box role="table" sx={{ width: 1100, display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
         <TableHeader />
-        <Box sx={{ overflowY: 'auto', flex: 1 }}>
+        <Box role="rowgroup" tabIndex={0} aria-label="Documentos" sx={{ overflowY: 'auto', flex: 1 }}>
           {list.map((d, i) => (
             <DocumentItem key={`${d.idsesion}-${d.id}`} c={c} d={d} index={i} />
           ))}

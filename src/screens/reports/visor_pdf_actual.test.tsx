@@ -61,10 +61,17 @@ describe('VisorPdfActual', () => {
     expect(screen.getByText('No hay PDF cargado')).toBeInTheDocument();
   });
 
-  it('the back arrow closes the screen', async () => {
+  it.each([
+    ['the back arrow', () => userEvent.click(screen.getByRole('button', { name: 'Volver' }))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['Escape from the search field', async () => {
+      await userEvent.click(screen.getByRole('textbox', { name: 'Buscar en PDF' }));
+      await userEvent.keyboard('{Escape}');
+    }],
+  ])('%s closes the screen once', async (_, act) => {
     let closed = 0;
     render(<VisorPdfActual pdfFile={null} documentoPdf={new DocumentoModelPdf()} titulo="X" onClose={() => closed++} deps={deps()} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await act();
     expect(closed).toBe(1);
   });
 });

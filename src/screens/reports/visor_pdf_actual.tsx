@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -220,13 +220,30 @@ interface ScreenProps extends VisorPdfProps {
 /** The full screen on which every PDF of the application is looked at. */
 export const VisorPdfActual = observer(function VisorPdfActual({ onClose, deps, ...props }: ScreenProps) {
   const [c] = useState(() => new VisorPdfController(props, deps));
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void c.loadInitial();
     return () => c.dispose();
   }, [c]);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => {
+    // Escape closes the viewer while it is the topmost screen (a menu or dialog above it takes its own).
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.repeat) return;
+      const layers = document.querySelectorAll('.MuiDialog-root, .MuiPopover-root, .MuiDrawer-root');
+      const top = layers[layers.length - 1];
+      if (!root.current || (top && !top.contains(root.current))) return;
+      e.preventDefault();
+      closeRef.current();
+    };
+    // Capture: the dialog that holds the viewer would swallow the key first.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, []);
   return (
     <Slide direction="left" in appear timeout={300}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}>
+      <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}>
         <AppBar position="static" elevation={1}>
           <Toolbar sx={{ gap: 1 }}>
             <IconButton color="inherit" edge="start" aria-label="Volver" onClick={onClose}>

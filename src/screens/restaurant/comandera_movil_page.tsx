@@ -43,11 +43,11 @@ import { comanderaDialogs } from './comandera_sheets';
 
 const bs = (n: number) => formatNum(1, n);
 const usd = (n: number) => formatNum(2, n);
-const AMBER = '#F59E0B';
-const GREEN = '#10B981';
+const AMBER = '#B45309';
+const GREEN = '#047857';
 
 const ESTADO_COLORES: Record<string, [string, string]> = {
-  PENDIENTE: ['#D97706', '#FEF3C7'],
+  PENDIENTE: ['#B45309', '#FEF3C7'],
   EN_PREPARACION: ['#2563EB', '#DBEAFE'],
   LISTO: ['#059669', '#D1FAE5'],
   ENTREGADO: ['#64748B', '#F1F5F9'],
@@ -135,7 +135,7 @@ const MesaCard = observer(function MesaCard({ c, mesa }: { c: ComanderaMovilCont
           )}
           <Box sx={{ flex: 1 }} />
           <Stack direction="row" sx={{ justifyContent: 'space-between', flexWrap: 'wrap', width: '100%' }}>
-            <Typography variant="caption" sx={{ color: '#EF4444' }}>
+            <Typography variant="caption" sx={{ color: '#DC2626' }}>
               {esperaTexto(mesa.id, c.comandasPendientes)}
             </Typography>
             <Typography variant="caption" sx={{ fontWeight: 700 }}>

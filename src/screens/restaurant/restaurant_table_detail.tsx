@@ -171,7 +171,7 @@ const RestaurantProductsHeader = observer(function RestaurantProductsHeader({
         {chip(
           ProductFilterKind.servicesOnly,
           `Servicios (${c.totalServiciosCount})`,
-          <BoltIcon sx={{ color: '#F59E0B !important' }} />,
+          <BoltIcon sx={{ color: '#B45309 !important' }} />,
         )}
       </Stack>
     </Box>

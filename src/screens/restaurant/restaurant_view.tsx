@@ -48,10 +48,10 @@ import { useTapGestures } from './gestures';
 import { RestaurantTableDetailView } from './restaurant_table_detail';
 import { confirmLiberarMesa } from './liberar_mesa_dialog';
 
-const EMERALD = '#10B981';
-const ROSE = '#F43F5E';
-const INDIGO = '#6366F1';
-const AMBER = '#F59E0B';
+const EMERALD = '#047857';
+const ROSE = '#BE123C';
+const INDIGO = '#4F46E5';
+const AMBER = '#B45309';
 
 /** Bolívar amounts read " Bs. 1.234,50". */
 const bs = (n: number) => formatNum(1, n);

@@ -27,7 +27,7 @@ import { formatNum } from '../../services/utils';
 import { ExpressForm, SERVICE_TEMPLATES } from './express_form';
 
 const LOOKS: ReadonlyArray<{ icon: ReactNode; color: string }> = [
-  { icon: <CleaningServicesIcon />, color: '#1E88E5' },
+  { icon: <CleaningServicesIcon />, color: '#1565C0' },
   { icon: <ScienceIcon />, color: '#8E24AA' },
   { icon: <InstallDesktopIcon />, color: '#00897B' },
   { icon: <HandymanIcon />, color: '#FFB300' },

@@ -14,13 +14,13 @@ export const ESTADO_CHIPS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 export const ESTADO_COLORS: Record<string, string> = {
-  RECIBIDO: '#1E88E5',
+  RECIBIDO: '#1565C0',
   EN_DIAGNOSTICO: '#8E24AA',
   PRESUPUESTADO: '#3949AB',
-  EN_REPARACION: '#FF8F00',
+  EN_REPARACION: '#B45309',
   LISTO_PARA_ENTREGA: '#00897B',
   ENTREGADO_FACTURADO: '#43A047',
-  RECHAZADO: '#E53935',
+  RECHAZADO: '#C62828',
 };
 
 /** The orders shown: the query in any identifying field, and the state when one is chosen. */

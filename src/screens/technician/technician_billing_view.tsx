@@ -42,8 +42,8 @@ import { openCargarOrdenServicioDialog } from './cargar_orden_servicio_dialog';
 import { openRecepcionTallerDialog } from './recepcion_taller_dialog';
 
 const INDIGO = '#4F46E5';
-const TEAL = '#0D9488';
-const AMBER = '#D97706';
+const TEAL = '#0F766E';
+const AMBER = '#B45309';
 const GREEN = '#059669';
 
 /** Chips of the empty sale: code, line name, line description, dollars. */

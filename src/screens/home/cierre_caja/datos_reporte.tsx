@@ -38,7 +38,7 @@ interface Col<T> {
 function ReportTable<T>({ label, minWidth, cols, rows, totals, empty }: { label: string; minWidth: number; cols: Col<T>[]; rows: readonly T[]; totals: ReactNode[]; empty: string }) {
   const total = cols.reduce((s, c) => s + c.flex, 0);
   return (
-    <TableContainer sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <TableContainer tabIndex={0} role="region" aria-label="Tabla del reporte" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <Table stickyHeader size="small" aria-label={label} sx={{ minWidth }}>
         <TableHead>
           <TableRow>

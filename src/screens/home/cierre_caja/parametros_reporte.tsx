@@ -41,8 +41,8 @@ export const ShiftOperationsSection = observer(function ShiftOperationsSection({
     return (
       <Box sx={{ p: 2, borderRadius: 2, bgcolor: 'rgba(255, 152, 0, 0.1)', display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="sin-turno">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LockClock sx={{ color: '#E65100' }} />
-          <Typography sx={{ color: '#E65100', fontWeight: 700 }}>Sin Turno de Caja Activo</Typography>
+          <LockClock sx={{ color: '#BF360C' }} />
+          <Typography sx={{ color: '#BF360C', fontWeight: 700 }}>Sin Turno de Caja Activo</Typography>
         </Box>
         <Button variant="contained" startIcon={<LockOpen />} onClick={() => ops.abrir()}>
           Abrir Turno Operativo

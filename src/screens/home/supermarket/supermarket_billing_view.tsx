@@ -41,7 +41,7 @@ function confirmCancelDialog(): Promise<boolean> {
     (close) => (
       <>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <WarningAmberIcon sx={{ color: '#D97706' }} />
+          <WarningAmberIcon sx={{ color: '#B45309' }} />
           ¿Cancelar Venta Actual?
         </DialogTitle>
         <DialogContent>

@@ -40,16 +40,18 @@ export const COMPACT = {
 } as const;
 
 export const PALETTE = {
-  green: '#16A34A',
-  red: '#DC2626',
-  orange: '#EA580C',
-  amber: '#D97706',
-  teal: '#0D9488',
+  green: '#15803D',
+  red: '#B91C1C',
+  orange: '#C2410C',
+  amber: '#B45309',
+  teal: '#0F766E',
   indigo: '#4F46E5',
-  blueGrey: '#607D8B',
+  blueGrey: '#455A64',
 };
 
 const money = (n: number) => formatNum(0, n);
+/** Green for small money figures, dark enough on a selected row's tint. */
+const GREEN_TEXT = '#166534';
 
 /** Quantities: whole ones without decimals, fractions with two. */
 export function qtyText(n: number): string {
@@ -520,6 +522,7 @@ const NarrowCard = memo(function NarrowCard({ l, i, selected, rate, a }: RowProp
         bgcolor: selected ? alpha(colorScheme.primary, 0.08) : colorScheme.surfaceContainerLowest,
       }}
     >
+      <Box role="cell">
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -569,10 +572,11 @@ const NarrowCard = memo(function NarrowCard({ l, i, selected, rate, a }: RowProp
         <Box sx={{ flex: 1 }} />
         <Box sx={{ textAlign: 'right' }}>
           <Typography
-            sx={{ fontWeight: 700, fontSize: 14, color: PALETTE.green }}
+            sx={{ fontWeight: 700, fontSize: 14, color: GREEN_TEXT }}
           >{`$ ${money(toUsd(l.neto, rate))}`}</Typography>
           <Typography sx={{ fontSize: 11 }} color="text.secondary">{`Bs. ${money(l.neto)}`}</Typography>
         </Box>
+      </Box>
       </Box>
     </Box>
   );
@@ -634,7 +638,7 @@ export const ItemsTable = observer(function ItemsTable({
           <Box sx={{ width: 72, flexShrink: 0 }} />
         </Box>
       )}
-      <Box ref={listRef} data-testid="items-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box ref={listRef} data-testid="items-list" role="rowgroup" tabIndex={0} aria-label="Líneas de la venta" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {items.length === 0 ? (
           <Box
             sx={{

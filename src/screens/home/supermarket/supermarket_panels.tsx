@@ -62,8 +62,7 @@ export const ActiveCustomerCard = observer(function ActiveCustomerCard({ c }: { 
         : colorScheme.primary;
   return (
     <Box
-      role="button"
-      tabIndex={-1}
+      role="group"
       aria-label="Cliente de la venta"
       data-testid="customer-card"
       data-accent={info.accent}
@@ -263,7 +262,7 @@ export const GrandTotalsCard = observer(function GrandTotalsCard({ c }: { c: Pre
       <Box
         sx={{ px: 1.5, py: 1, borderRadius: '12px', bgcolor: PALETTE.green, color: '#fff', flexShrink: 0 }}
       >
-        <Typography sx={{ fontSize: 11, fontWeight: 700, opacity: 0.9 }}>TOTAL EN DÓLARES (USD)</Typography>
+        <Typography sx={{ fontSize: 11, fontWeight: 700 }}>TOTAL EN DÓLARES (USD)</Typography>
         <Typography
           sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.1 }}
           data-testid="total-usd"
@@ -286,6 +285,9 @@ export const GrandTotalsCard = observer(function GrandTotalsCard({ c }: { c: Pre
         >{`Bs. ${money(t.total)}`}</Typography>
       </Box>
       <Box
+        role="region"
+        aria-label="Desglose del total"
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,

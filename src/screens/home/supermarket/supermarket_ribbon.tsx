@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
+import { alpha, darken } from '@mui/material/styles';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
 import { colorScheme } from '../../../services/theme';
 import { PALETTE } from './supermarket_items';
@@ -63,7 +63,6 @@ function KeyPill({
         e.stopPropagation();
         onTap();
       }}
-      aria-label={`${keyText} ${label}`}
       sx={{
         flexShrink: 0,
         display: 'inline-flex',
@@ -73,14 +72,15 @@ function KeyPill({
         py: 0.5,
         borderRadius: '8px',
         fontSize: 12,
-        color: fg,
+        // A darker shade of the role's colour for the text, so it reads on the tint.
+        color: color ? darken(color, 0.3) : fg,
         bgcolor: color ? alpha(color, 0.1) : alpha('#94A3B8', 0.12),
         border: `1px solid ${color ? alpha(color, 0.4) : 'transparent'}`,
       }}
     >
       <Box component="span" sx={{ fontWeight: 900 }}>
         {keyText}
-      </Box>
+      </Box>{' '}
       <Box component="span" sx={{ fontWeight: 500, whiteSpace: 'nowrap' }}>
         {label}
       </Box>

@@ -15,7 +15,7 @@ import { useController } from '../../../core/registry';
 import { TurnosController } from '../../../controllers/turnos_controller';
 import { showAperturaTurnoDialog, showCierreArqueoWizard, showMovimientoCajaDialog, showTurnoReceipt } from './turno_actions';
 
-const box = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, py: 0.75, borderRadius: 2, mx: 2, mt: 1.5 } as const;
+const box = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, py: 0.5, borderRadius: 2, mx: 2, mt: 1 } as const;
 
 /** The full label where there is room, a short one on a phone. */
 function Corto({ largo, corto }: { largo: string; corto: string }) {
@@ -59,8 +59,8 @@ export const TurnoBanner = observer(function TurnoBanner() {
     if (c.consulta === 'pendiente') return null;
     return (
       <Box role="status" aria-label="Turno de caja" sx={{ ...box, bgcolor: '#FFF3E0' }}>
-        <LockClockIcon sx={{ color: '#E65100' }} />
-        <Typography variant="body2" sx={{ flex: '1 1 160px', color: '#E65100', fontWeight: 700 }}>
+        <LockClockIcon sx={{ color: '#BF360C' }} />
+        <Typography variant="body2" sx={{ flex: '1 1 160px', color: '#BF360C', fontWeight: 700 }}>
           Sin Turno de Caja Activo
         </Typography>
         <Button size="small" variant="contained" startIcon={<LockOpenIcon />} onClick={() => void showAperturaTurnoDialog()}>
