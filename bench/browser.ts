@@ -28,6 +28,17 @@ export function percentile(sorted: number[], p: number): number {
 export interface PosInBrowser {
   page: Page;
   rows: ReturnType<typeof generateCatalogueRows>;
+  /** Bytes of the page's heap after a full collection on the login screen, before the catalogue came. */
+  heapBeforeLogin: number;
+}
+
+/** Bytes in use in the page's heap after a full collection. */
+export async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
 }
 
 /**
@@ -77,10 +88,12 @@ export async function withPosInBrowser(
       localStorage.setItem('portHost', String(port));
     }, backendPort);
     await page.goto(`${appUrl}login`);
+    await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).waitFor();
+    const heapBeforeLogin = await heapUsed(page);
     await page.getByLabel('Usuario o Correo *').fill('demo');
     await page.getByLabel('Contraseña de Acceso *').fill('demo123');
     await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-    await measure({ page, rows });
+    await measure({ page, rows, heapBeforeLogin });
   } finally {
     await browser.close();
     await new Promise<void>((r) => web.httpServer.close(() => r()));
@@ -107,4 +120,20 @@ export async function runAlone(run: (ctx: BenchContext) => Promise<void>): Promi
     check: (name, ok) => console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`),
     note: (t) => console.log(t),
   });
+}
+
+/** The floor of a paint figure: from a moment with no work to the first frame painted after it, median of 30. */
+export async function idleFrameMs(page: Page): Promise<{ name: string; ms: number }> {
+  const ms = (await page.evaluate(`(async () => {
+    const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+    const out = [];
+    for (let i = 0; i < 30; i++) {
+      await afterPaint();
+      const t0 = performance.now();
+      out.push((await afterPaint()) - t0);
+    }
+    out.sort((a, b) => a - b);
+    return out[15];
+  })()`)) as number;
+  return { name: 'a frame with no work, painted', ms };
 }

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { observable, observableShallow, runInAction } from 'mobx';
 import { PrefacturaController } from '../src/controllers/prefactura_controller';
 import { adoptCatalogue, catalogueIndex, setFilterEngine } from '../src/controllers/prefactura/catalogue';
 import { filterColumns } from '../src/controllers/prefactura/catalogue_index';
@@ -20,8 +20,8 @@ import { formatNum, roundDouble } from '../src/services/utils';
 import { MemoryKeyValueStore } from '../src/platform/key_value';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { generateCatalogueRows } from './catalogue_data';
-import { naiveFilter, naiveScanLookup, type NaiveHit } from './naive';
-import { FRAME_MS, median, medianAsync, seededRandom, type BenchContext, type BenchSuite } from './lib';
+import { naiveFilter, naiveLoad, naiveScanLookup, type NaiveHit } from './naive';
+import { FRAME_MS, frameGoal, median, medianAsync, seededRandom, type BenchContext, type BenchSuite } from './lib';
 
 const SIZE = 100_000;
 const RATE = 36.5;
@@ -79,16 +79,24 @@ async function run(ctx: BenchContext): Promise<void> {
 
   // Load: decoding is the reply's; converting, sorting and handing the worker its copy the engine's.
   const decodeMs = median(() => void productFromJson(text), 3);
+  // Interleaved with the load as first written, so that a busy moment of the machine falls on both.
   const loadTimes: number[] = [];
+  const naiveTimes0: number[] = [];
   for (let i = 0; i < 5; i++) {
     const fresh = productFromJson(text);
     const t0 = performance.now();
     adoptCatalogue(c, fresh);
     loadTimes.push(performance.now() - t0);
     await new Promise((r) => setTimeout(r, 0));
+    const plain = productFromJson(text);
+    const t1 = performance.now();
+    naiveLoad(plain, RATE);
+    naiveTimes0.push(performance.now() - t1);
   }
   loadTimes.sort((a, b) => a - b);
+  naiveTimes0.sort((a, b) => a - b);
   const list = catalogueIndex(c).list;
+  const naiveLoadMs = naiveTimes0[2];
 
   const reference = productFromJson(text);
   for (const p of reference) {
@@ -112,7 +120,13 @@ async function run(ctx: BenchContext): Promise<void> {
   const naiveScanMs = naiveTimes.reduce((s, t) => s + t, 0) / naiveTimes.length;
   ctx.baseline('the plain per-scan linear pass (an exact code, mean)', naiveScanMs);
 
-  ctx.figure({ name: 'load: convert, sort, both lists, prepared texts, worker copy', ms: loadTimes[2], boundMs: 1000 });
+  const loadBase = { name: 'the load as first written', ms: naiveLoadMs };
+  ctx.figure({
+    name: 'load: convert, sort, both lists, prepared texts, worker copy',
+    ms: loadTimes[2],
+    boundMs: 1000,
+    goal: frameGoal('31–32 frames', 15, loadTimes[2], loadBase, 0.48),
+  });
   ctx.figure({ name: 'load: decoding the JSON reply (context)', ms: decodeMs });
   const cols = filterColumns(catalogueIndex(c));
   const packed = packColumns(cols);
@@ -138,7 +152,14 @@ async function run(ctx: BenchContext): Promise<void> {
     const code = parseScanText(w);
     if ('problem' in code) continue;
     const ms = median(() => void lookupScan(ix, code.code), 5);
-    ctx.figure({ name: `scan "${w}" (substring search, ${w.includes('zzz') ? 'no match' : 'many matches'})`, ms });
+    // Today's pass, text by text over the prepared lower-case columns.
+    const perText = { ...ix, search: null };
+    const plain = median(() => void lookupScan(perText, code.code), 3);
+    ctx.figure({
+      name: `scan "${w}" (substring search, ${w.includes('zzz') ? 'no match' : 'many matches'})`,
+      ms,
+      goal: frameGoal('1.7–2.6 frames', 0.3, ms, { name: 'text-by-text pass', ms: plain }, 0.14),
+    });
   }
 
   // Same matches, order and messages as the plain pass.
@@ -188,7 +209,16 @@ async function run(ctx: BenchContext): Promise<void> {
   const typicalCount = answers.get('all:harina')?.length ?? 0;
   const broadCount = answers.get('all:a')?.length ?? 0;
   ctx.figure({ name: `filter run on the UI thread, ${typicalCount} matches`, ms: uiTypical, boundMs: FRAME_MS });
-  ctx.figure({ name: `filter run on the UI thread, ${broadCount} matches`, ms: uiBroad, boundMs: FRAME_MS });
+  // What a run cost before: the matches copied into a MobX array on every assignment.
+  const broadList = Array.from(answers.get('all:a') ?? [], (i) => list[i]);
+  const shallow = observable({ v: [] as Product[] }, { v: observableShallow });
+  const copyMs = median(() => runInAction(() => (shallow.v = broadList.slice())), 5);
+  ctx.figure({
+    name: `filter run on the UI thread, ${broadCount} matches`,
+    ms: uiBroad,
+    boundMs: FRAME_MS,
+    goal: frameGoal('0.57–0.85 frame', 0.15, uiBroad, { name: 'copy into a MobX array', ms: copyMs }, 0.28),
+  });
   const plainCopy = list.map((p) => ({ ...p }));
   ctx.figure({ name: 'a copy of the catalogue posted on every run (not done)', ms: median(() => void structuredClone(plainCopy), 3) });
   ctx.figure({ name: 'worker: one filter run "harina" (off the UI thread)', ms: median(() => void filterIndices(cols, 'harina', 'all'), 5) });

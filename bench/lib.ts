@@ -8,6 +8,20 @@ export interface Figure {
   ms: number;
   /** Upper bound the figure must stay under, in ms; none for figures shown for context. */
   boundMs?: number;
+  /** A figure of the summary table: what it was before, its target and the same-run baseline it is judged against. */
+  goal?: Goal;
+}
+
+export interface Goal {
+  /** The figure before this work, as it was measured then. */
+  today: string;
+  /** The target in words, e.g. "≤ 1.3 × baseline". */
+  target: string;
+  /** The same-run reference the figure is compared with. */
+  baseline: { name: string; ms: number };
+  /** The figure in the target's unit, e.g. "1.21 ×" or "0.8 frames". */
+  after: string;
+  met: boolean;
 }
 
 export interface BenchContext {
@@ -71,5 +85,27 @@ export function seededRandom(seed: number): () => number {
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A goal judged as a ratio to a same-run baseline. */
+export function ratioGoal(today: string, maxRatio: number, ms: number, baseline: { name: string; ms: number }): Goal {
+  const r = ms / baseline.ms;
+  return { today, target: `≤ ${maxRatio} × baseline`, baseline, after: `${r.toFixed(2)} ×`, met: r <= maxRatio };
+}
+
+/**
+ * A goal in frames beside a same-run baseline: met under `maxFrames`, or, when the shared machine
+ * is slower than the one the target was set on, at or under `maxRatio` of the baseline (0: frames only).
+ */
+export function frameGoal(today: string, maxFrames: number, ms: number, baseline: { name: string; ms: number }, maxRatio: number): Goal {
+  const f = ms / FRAME_MS;
+  const r = ms / baseline.ms;
+  return {
+    today,
+    target: maxRatio > 0 ? `≤ ${maxFrames} frames (≤ ${maxRatio} ×)` : `≤ ${maxFrames} frames`,
+    baseline,
+    after: `${f.toFixed(2)} frames, ${r.toFixed(2)} ×`,
+    met: f <= maxFrames || r <= maxRatio,
   };
 }

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { FRAME_MS, type BenchContext, type BenchSuite, type Figure } from './lib';
+import { FRAME_MS, type BenchContext, type BenchSuite, type Figure, type Goal } from './lib';
 import { viteImportHooks } from './vite_imports';
 
 register(viteImportHooks);
@@ -17,6 +17,7 @@ const files = readdirSync(here)
 
 const fmt = (n: number, d = 3) => n.toFixed(d).padStart(10);
 let failed = false;
+const goals: { name: string; ms: number; goal: Goal }[] = [];
 
 for (const file of files) {
   const suite = ((await import(pathToFileURL(join(here, file)).href)) as { default: BenchSuite }).default;
@@ -32,6 +33,10 @@ for (const file of files) {
       const vsBase = base ? f.ms / base.ms : NaN;
       const bound = f.boundMs === undefined ? '' : f.ms < f.boundMs ? `< ${f.boundMs.toFixed(1)} ms ok` : `>= ${f.boundMs.toFixed(1)} ms MISSED`;
       if (f.boundMs !== undefined && f.ms >= f.boundMs) failed = true;
+      if (f.goal) {
+        goals.push({ name: f.name, ms: f.ms, goal: f.goal });
+        if (!f.goal.met) failed = true;
+      }
       console.log(`${f.name.padEnd(62)}${fmt(f.ms)}${fmt(f.ms / FRAME_MS)}${Number.isNaN(vsBase) ? "—".padStart(10) : fmt(vsBase)}  ${bound}`);
     },
     check(name, ok, detail) {
@@ -43,6 +48,24 @@ for (const file of files) {
     },
   };
   await suite.run(ctx);
+}
+
+if (goals.length > 0) {
+  // The figures with targets, each beside its same-run baseline: on a shared machine the ratio is what counts.
+  const w = [52, 24, 26, 20, 44];
+  const row = (cells: string[]) => console.log(cells.map((c, i) => (i < w.length ? c.padEnd(w[i]) : c)).join(' '));
+  console.log('\n== Targets');
+  row(['figure', 'today', 'after', 'target', 'baseline (same run)', '']);
+  for (const { name, ms, goal } of goals) {
+    row([
+      name.slice(0, 52),
+      goal.today,
+      `${goal.after} (${ms.toFixed(1)} ms)`,
+      goal.target,
+      `${goal.baseline.name} ${goal.baseline.ms.toFixed(1)} ms`,
+      goal.met ? 'met' : 'MISSED',
+    ]);
+  }
 }
 
 if (failed) {

@@ -4,8 +4,8 @@
  * and drives Debian's chromium. Run alone with `npx tsx bench/scan_paint.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { percentile, runAlone, withPosInBrowser } from './browser';
-import { FRAME_MS, type BenchContext, type BenchSuite } from './lib';
+import { heapUsed, idleFrameMs, percentile, runAlone, withPosInBrowser } from './browser';
+import { FRAME_MS, frameGoal, type BenchContext, type BenchSuite } from './lib';
 
 const SIZE = 100_000;
 const SCANS = 60;
@@ -45,7 +45,7 @@ async function run(ctx: BenchContext): Promise<void> {
       modeLabel: 'Supermercado (POS Alta Velocidad)',
       viewport: { width: 1366, height: 768 },
     },
-    async ({ page, rows }) => {
+    async ({ page, rows, heapBeforeLogin }) => {
       const field = page.getByRole('textbox', { name: 'Código de barra' });
       await field.waitFor({ timeout: 60_000 });
 
@@ -64,6 +64,19 @@ async function run(ctx: BenchContext): Promise<void> {
       await field.press('Enter');
       await page.getByTestId('line-0').waitFor({ timeout: 60_000 });
 
+      // The catalogue in the page: the heap now less the login screen's, so the sale pages' code counts too.
+      const perProduct = ((await heapUsed(page)) - heapBeforeLogin) / SIZE;
+      ctx.figure({
+        name: 'memory per product in the page, bytes (shown in the ms column)',
+        ms: perProduct,
+        goal: {
+          today: '~630 B per product',
+          target: '≤ 400 B per product',
+          baseline: { name: 'heap on the login screen, MB:', ms: heapBeforeLogin / 1e6 },
+          after: `${perProduct.toFixed(0)} B per product`,
+          met: perProduct <= 400,
+        },
+      });
       const pairs = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(codes.slice(1))})`)) as [
         number,
         number,
@@ -80,10 +93,12 @@ async function run(ctx: BenchContext): Promise<void> {
         boundMs: FRAME_MS,
       });
       ctx.figure({ name: 'scan Enter → new line in the page, 95th percentile', ms: percentile(inDom, 0.95) });
+      const idle = await idleFrameMs(page);
       ctx.figure({
         name: 'scan Enter → new line painted, median',
         ms: percentile(painted, 0.5),
         boundMs: FRAME_MS * 2,
+        goal: frameGoal('1.4–1.5 frames', 1, percentile(painted, 0.5), idle, 0),
       });
       ctx.figure({ name: 'scan Enter → new line painted, 95th percentile', ms: percentile(painted, 0.95) });
     },

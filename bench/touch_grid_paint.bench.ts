@@ -5,8 +5,8 @@
  * `npx tsx bench/touch_grid_paint.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { percentile, runAlone, withPosInBrowser } from './browser';
-import { FRAME_MS, type BenchContext, type BenchSuite } from './lib';
+import { idleFrameMs, percentile, runAlone, withPosInBrowser } from './browser';
+import { FRAME_MS, frameGoal, type BenchContext, type BenchSuite } from './lib';
 
 const SIZE = 100_000;
 const TAPS = 40;
@@ -123,23 +123,31 @@ async function run(ctx: BenchContext): Promise<void> {
         boundMs: FRAME_MS,
       });
       ctx.figure({ name: 'tile tap → new line in the page, 95th percentile', ms: percentile(inDom, 0.95) });
+      const idle = await idleFrameMs(page);
       ctx.figure({
         name: 'tile tap → new line painted, median',
         ms: percentile(painted, 0.5),
         boundMs: FRAME_MS * 2,
+        goal: frameGoal('1.2–1.9 frames', 1, percentile(painted, 0.5), idle, 0),
       });
       ctx.figure({
         name: 'grid scroll by a row → new row painted, median',
         ms: percentile(stepped, 0.5),
         boundMs: FRAME_MS * 2,
+        goal: frameGoal('1.6–2.5 frames', 1, percentile(stepped, 0.5), idle, 0),
       });
       ctx.figure({
         name: 'grid scroll by a row → new row painted, 95th percentile',
         ms: percentile(stepped, 0.95),
+        goal: frameGoal('4.7 frames', 2, percentile(stepped, 0.95), idle, 0),
       });
       // Shown for context: a whole screen of new tiles, drawn by the software rasteriser of the test browser.
       ctx.figure({ name: 'grid jump → new tiles in the page, median', ms: percentile(jumpDom, 0.5) });
-      ctx.figure({ name: 'grid jump → new tiles painted, median', ms: percentile(scrolled, 0.5) });
+      ctx.figure({
+        name: 'grid jump → new tiles painted, median',
+        ms: percentile(scrolled, 0.5),
+        goal: frameGoal('5.8 frames', 2, percentile(scrolled, 0.5), idle, 0),
+      });
       ctx.figure({ name: 'grid jump → new tiles painted, 95th percentile', ms: percentile(scrolled, 0.95) });
     },
   );

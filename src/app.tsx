@@ -1,11 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { esES } from '@mui/material/locale';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import CircularProgress from '@mui/material/CircularProgress';
 import { CustomTheme } from './services/theme';
+import { muiSpanish } from './services/mui_locale';
 import { AuthMiddleware } from './services/auth_middleware';
 import { Prefer } from './services/share_pref';
 import { bindNavigator } from './core/navigation';
@@ -13,12 +14,27 @@ import { OverlayHost } from './core/dialogs';
 import { SnackbarHost } from './core/snackbar';
 import { InitialBindings } from './initial_bindings';
 import { LogInScreen } from './screens/log/login_screen';
-import { HomePage } from './screens/home/home_page';
-import { Params } from './screens/settings/params';
-import { BorradoresPage } from './screens/home/borradores_page';
-import { ClientesPage } from './screens/clients/clientes_page';
-import { CierreFiscalScreen } from './screens/reports/cierre_fiscal_screen';
-import { PresupuestosRoute } from './screens/home/presupuestos_page';
+import { saleEngine } from './controllers/sale_engine';
+
+// Loaded on first visit; the sale pages bring the sale engine with them.
+const HomePage = lazy(async () => {
+  const [{ HomePage }] = await Promise.all([import('./screens/home/home_page'), saleEngine()]);
+  return { default: HomePage };
+});
+const BorradoresPage = lazy(async () => {
+  const [{ BorradoresPage }] = await Promise.all([import('./screens/home/borradores_page'), saleEngine()]);
+  return { default: BorradoresPage };
+});
+const ClientesPage = lazy(async () => {
+  const [{ ClientesPage }] = await Promise.all([import('./screens/clients/clientes_page'), saleEngine()]);
+  return { default: ClientesPage };
+});
+const PresupuestosRoute = lazy(async () => {
+  const [{ PresupuestosRoute }] = await Promise.all([import('./screens/home/presupuestos_page'), saleEngine()]);
+  return { default: PresupuestosRoute };
+});
+const Params = lazy(async () => ({ default: (await import('./screens/settings/params')).Params }));
+const CierreFiscalScreen = lazy(async () => ({ default: (await import('./screens/reports/cierre_fiscal_screen')).CierreFiscalScreen }));
 
 export const APP_TITLE = 'Quillon POS - Facturación Profesional';
 
@@ -41,10 +57,22 @@ function Fade({ children }: { children: ReactNode }) {
   );
 }
 
+function PageLoading() {
+  return (
+    <Box role="progressbar" aria-label="Cargando" sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 function Guarded({ route, children }: { route: string; children: ReactNode }) {
   const to = AuthMiddleware.redirect(route);
   if (to) return <Navigate to={to} replace />;
-  return <Fade>{children}</Fade>;
+  return (
+    <Fade>
+      <Suspense fallback={<PageLoading />}>{children}</Suspense>
+    </Fade>
+  );
 }
 
 /** The application object: theme, Spanish locale, route table and guard. */
@@ -53,7 +81,7 @@ export function MyApp() {
     InitialBindings.dependencies();
     return Prefer.isLoggedIn ? '/home' : '/login';
   });
-  const [theme] = useState(() => createTheme(CustomTheme.lightThemeData(), esES));
+  const [theme] = useState(() => createTheme(CustomTheme.lightThemeData(), muiSpanish));
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

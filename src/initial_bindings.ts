@@ -2,8 +2,7 @@ import { registry } from './core/registry';
 import { VariablesController } from './controllers/variables_controller';
 import { ParametrosController } from './controllers/parametros_controller';
 import { UserController } from './controllers/user_controller';
-import { PrefacturaController } from './controllers/prefactura_controller';
-import { browserSaleDialogs } from './widgets/sale_dialogs_browser';
+import { SaleEngineFactory } from './controllers/sale_engine';
 import { browserDocumentOutput } from './screens/reports/document_output_browser';
 import { browserUserDialogs } from './screens/log/user_dialogs_browser';
 import { browserParametrosDialogs } from './widgets/parametros_dialogs';
@@ -21,8 +20,15 @@ export const InitialBindings = {
     registry.put(ParametrosController, new ParametrosController({ dialogs: browserParametrosDialogs }));
     registry.put(VariablesController, new VariablesController());
     registry.put(UserController, new UserController({ dialogs: browserUserDialogs }));
-    // The engine's real collaborators are wired here and nowhere else.
-    registry.put(PrefacturaController, new PrefacturaController({ dialogs: browserSaleDialogs, output: browserDocumentOutput }));
+    // The engine's real collaborators are wired here and nowhere else. The engine itself is created on
+    // first use (controllers/sale_engine.ts); its dialogs come with its code, not with the start-up code.
+    registry.put(
+      SaleEngineFactory,
+      new SaleEngineFactory(async (Engine) => {
+        const { browserSaleDialogs } = await import('./widgets/sale_dialogs_browser');
+        return new Engine({ dialogs: browserSaleDialogs, output: browserDocumentOutput });
+      }),
+    );
     registry.put(TurnosController, new TurnosController({ recibos: visorRecibosTurno }));
     // The fiscal printer controller itself is registered by the fiscal screen or the emission.
     registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(newFiscalPrinterController));

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { registry } from '../core/registry';
 import { miSnackBar } from '../core/snackbar';
 import { offAllNamed } from '../core/navigation';
 import { BackendServices } from '../services/backend_service';
@@ -8,7 +7,7 @@ import { Prefer } from '../services/share_pref';
 import type { ParametrosModel } from '../models/parametros_model';
 import { unwiredPort } from '../core/ports';
 import { FormKey } from './form_key';
-import { PrefacturaController } from './prefactura_controller';
+import { createdSaleEngine } from './sale_engine';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
 
@@ -288,7 +287,7 @@ export class ParametrosController {
       this._guardarEnPreferencias();
       const texts = billingModeTexts(mode);
       if (!changed) {
-        const engine = registry.tryFind(PrefacturaController);
+        const engine = createdSaleEngine();
         if (engine) {
           runInAction(() => {
             engine.billingMode = mode;

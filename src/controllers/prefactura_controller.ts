@@ -52,6 +52,7 @@ import * as freezeOps from './prefactura/freeze';
 import * as guardOps from './prefactura/leave_guards';
 import { restoreUnconfirmed } from './prefactura/unconfirmed';
 import { productRefusedWithoutRate } from './prefactura/rate_guard';
+import { announceSaleEngine } from './sale_engine';
 
 // The engine's kinds live in their own module; every caller keeps importing them from here.
 export { DiscountType, ItemUpdateType, LoadingOperation, ProductFilterKind } from './prefactura/kinds';
@@ -146,6 +147,7 @@ export class PrefacturaController {
   heldLoading = false;
   cxcRemaining = 0;
   searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readyTimer: ReturnType<typeof setTimeout> | null = null;
   calcResult = 0;
   comentario1Controller!: TextFieldController;
   comentario2Controller!: TextFieldController;
@@ -201,8 +203,9 @@ export class PrefacturaController {
     this._document = newDocument(0, 1, '0');
     makeObservable<PrefacturaController, '_document'>(this, {
       quotes: observableShallow,
-      visibleProducts: observableShallow,
-      products: observableShallow,
+      // Always replaced as a whole, never changed in place: a copy into a MobX array per assignment would cost a frame.
+      visibleProducts: observableRef,
+      products: observableRef,
       clients: observableShallow,
       tables: observableShallow,
       viewType: observable,
@@ -286,12 +289,19 @@ export class PrefacturaController {
     // Without a session the back-end refuses the catalogue and held sales; the login's initial
     // load fetches all of it, so nothing is lost and the login screen shows no refusal.
     if (vars.sessionToken === '*') return;
-    if (this.isTasaDesactualizada) void this.getTasaSistema();
+    // The engine is created for a login or a restored session, whose load brings the rate and the
+    // catalogue right after; a refresh of its own then would load the catalogue twice.
+    this.readyTimer = setTimeout(() => {
+      this.readyTimer = null;
+      if (this.isTasaDesactualizada && !this.isLoading(LoadingOperation.screen)) void this.getTasaSistema();
+    }, 0);
     void this.fetchFacturasEnEspera();
   }
 
   onClose(): void {
     this.disposeRateWatch?.();
+    if (this.readyTimer) clearTimeout(this.readyTimer);
+    this.readyTimer = null;
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = null;
     catalogueOps.stopFilter(this);
@@ -938,3 +948,5 @@ function toInteger(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   throw new Error(`valor no entero: ${String(v)}`);
 }
+
+announceSaleEngine(PrefacturaController);

@@ -9,7 +9,7 @@ import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import { unwiredPort } from '../core/ports';
 import { EmpresaController } from './empresa_controller';
-import { PrefacturaController } from './prefactura_controller';
+import { createdSaleEngine, saleEngine } from './sale_engine';
 import { TurnosController } from './turnos_controller';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
@@ -110,7 +110,7 @@ export class UserController {
       vars.usuario = User.loggedOut();
       this.cUsuario.clear();
       this.cPassword.clear();
-      const engine = registry.tryFind(PrefacturaController);
+      const engine = createdSaleEngine();
       if (engine) {
         try {
           engine.nuevaFact();
@@ -155,7 +155,7 @@ export class UserController {
     } catch (e) {
       miSnackBar('Error', `No se pudieron cargar los datos de la empresa: ${errorText(e)}`, 4, 'error');
     }
-    await registry.tryFind(PrefacturaController)?.loadInitialData();
+    await (await saleEngine()).loadInitialData();
   }
 
   private async checkBiometrics(): Promise<void> {
@@ -186,7 +186,7 @@ export class UserController {
       Prefer.correo = u.correo;
       Prefer.statusUsu = u.status;
       await find(EmpresaController).fetchEmpresa();
-      await find(PrefacturaController).loadInitialData();
+      await (await saleEngine()).loadInitialData();
       // The shift may have been opened or closed elsewhere since start-up.
       void registry.tryFind(TurnosController)?.checkTurnoActivo();
     } catch (e) {

@@ -147,99 +147,146 @@ export class ItemsPresentaciones {
 
 /** A catalogue entry. Its number keys are read leniently (texts with "," or "." decimals; anything else 0). */
 export class Product {
-  id = -1;
-  codigo = '';
-  nombre = '';
-  descripcion = '';
-  marca = '';
-  unidad = '';
-  costo = 0;
-  costoa = 0;
-  costopr = 0;
-  precio1 = 0;
-  precio2 = 0;
-  precio3 = 0;
-  cantidad = 0;
-  enser = -1;
-  exento = -1;
-  clasif = -1;
-  tipo = -1;
-  empaque = '';
-  cantemp = 0;
-  pedido = 0;
-  disponible = 0;
-  preciom1 = 0;
-  preciom2 = 0;
-  preciom3 = 0;
-  costodolar = 0;
-  dirfoto = '';
-  codservicio = '';
-  preciovar = false;
-  compuesto = false;
-  mateprima = false;
-  global = false;
-  cantvar = false;
-  espresent = false;
-  esservicio = false;
-  totalVentas = 0;
-  cantVendida = 0;
-  ultimaVenta = '';
-  esTopRotacion = false;
-  items: ItemProducto[] = [];
-  presentaciones: Presentaciones[] = [];
+  declare id: number;
+  declare codigo: string;
+  declare nombre: string;
+  declare descripcion: string;
+  declare marca: string;
+  declare unidad: string;
+  declare costo: number;
+  declare costoa: number;
+  declare costopr: number;
+  declare precio1: number;
+  declare precio2: number;
+  declare precio3: number;
+  declare cantidad: number;
+  declare enser: number;
+  declare exento: number;
+  declare clasif: number;
+  declare tipo: number;
+  declare empaque: string;
+  declare cantemp: number;
+  declare pedido: number;
+  declare disponible: number;
+  declare preciom1: number;
+  declare preciom2: number;
+  declare preciom3: number;
+  declare costodolar: number;
+  declare dirfoto: string;
+  declare codservicio: string;
+  declare preciovar: boolean;
+  declare compuesto: boolean;
+  declare mateprima: boolean;
+  declare global: boolean;
+  declare cantvar: boolean;
+  declare espresent: boolean;
+  declare esservicio: boolean;
+  declare totalVentas: number;
+  declare cantVendida: number;
+  declare ultimaVenta: string;
+  declare esTopRotacion: boolean;
+  declare items: ItemProducto[];
+  declare presentaciones: Presentaciones[];
   /** Picture bytes; never read from JSON. */
-  foto: number[] = [];
+  declare foto: number[];
 
-  constructor(init: Partial<Fields<Product>> = {}) {
-    Object.assign(this, init);
+  /** `json`: a catalogue record, decoded straight into the fields (each written once). */
+  constructor(init?: Partial<Fields<Product>>, json?: JsonObject) {
+    if (json !== undefined) {
+      const o = json;
+      // Read first, as before, so that a record with several faults reports the same one.
+      const totalVentas = intField(o, 'total_ventas', o.total_ventas, 0);
+      this.id = intField(o, 'id', o.id, -1);
+      this.codigo = textField(o, 'codigo', o.codigo);
+      this.nombre = textField(o, 'nombre', o.nombre);
+      this.descripcion = textField(o, 'descripcion', o.descripcion);
+      this.marca = textField(o, 'marca', o.marca);
+      this.unidad = textField(o, 'unidad', o.unidad);
+      this.costo = numField(o, 'costo', o.costo);
+      this.costoa = numField(o, 'costoa', o.costoa);
+      this.costopr = numField(o, 'costopr', o.costopr);
+      this.precio1 = numField(o, 'precio1', o.precio1);
+      this.precio2 = numField(o, 'precio2', o.precio2);
+      this.precio3 = numField(o, 'precio3', o.precio3);
+      this.cantidad = numField(o, 'cantidad', o.cantidad);
+      this.enser = intField(o, 'enser', o.enser, -1);
+      this.exento = intField(o, 'exento', o.exento, -1);
+      this.clasif = intField(o, 'clasif', o.clasif, -1);
+      this.tipo = intField(o, 'tipo', o.tipo, -1);
+      this.empaque = textField(o, 'empaque', o.empaque);
+      this.cantemp = intField(o, 'cantemp', o.cantemp, 0);
+      this.pedido = numField(o, 'pedido', o.pedido);
+      this.disponible = numField(o, 'disponible', o.disponible);
+      this.preciom1 = numField(o, 'preciom1', o.preciom1);
+      this.preciom2 = numField(o, 'preciom2', o.preciom2);
+      this.preciom3 = numField(o, 'preciom3', o.preciom3);
+      this.costodolar = numField(o, 'costodolar', o.costodolar);
+      this.dirfoto = textField(o, 'dirfoto', o.dirfoto);
+      this.codservicio = textField(o, 'codservicio', o.codservicio);
+      this.preciovar = flagField(o, 'preciovar', o.preciovar);
+      this.compuesto = flagField(o, 'compuesto', o.compuesto);
+      this.mateprima = flagField(o, 'mateprima', o.mateprima);
+      this.global = flagField(o, 'global', o.global);
+      this.cantvar = flagField(o, 'cantvar', o.cantvar);
+      this.espresent = flagField(o, 'espresent', o.espresent);
+      this.esservicio = flagField(o, 'esservicio', o.esservicio);
+      this.totalVentas = totalVentas;
+      this.cantVendida = numField(o, 'cant_vendida', o.cant_vendida);
+      const u = o.ultima_venta;
+      this.ultimaVenta = typeof u === 'string' ? u : readTextForm(o, 'ultima_venta');
+      // With sales the flag is not read at all, as before: a malformed one does not fail the record.
+      this.esTopRotacion = totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion);
+      this.items = listField(o, 'items', o.items, ItemProducto.fromJson);
+      this.presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
+      this.foto = [];
+      return;
+    }
+    this.id = -1;
+    this.codigo = '';
+    this.nombre = '';
+    this.descripcion = '';
+    this.marca = '';
+    this.unidad = '';
+    this.costo = 0;
+    this.costoa = 0;
+    this.costopr = 0;
+    this.precio1 = 0;
+    this.precio2 = 0;
+    this.precio3 = 0;
+    this.cantidad = 0;
+    this.enser = -1;
+    this.exento = -1;
+    this.clasif = -1;
+    this.tipo = -1;
+    this.empaque = '';
+    this.cantemp = 0;
+    this.pedido = 0;
+    this.disponible = 0;
+    this.preciom1 = 0;
+    this.preciom2 = 0;
+    this.preciom3 = 0;
+    this.costodolar = 0;
+    this.dirfoto = '';
+    this.codservicio = '';
+    this.preciovar = false;
+    this.compuesto = false;
+    this.mateprima = false;
+    this.global = false;
+    this.cantvar = false;
+    this.espresent = false;
+    this.esservicio = false;
+    this.totalVentas = 0;
+    this.cantVendida = 0;
+    this.ultimaVenta = '';
+    this.esTopRotacion = false;
+    this.items = [];
+    this.presentaciones = [];
+    this.foto = [];
+    if (init) Object.assign(this, init);
   }
 
   static fromJson(json: unknown): Product {
-    const o = asObject(json);
-    const n = (k: string) => readNumLoose(o, k, 0, { comma: true });
-    const totalVentas = readInt(o, 'total_ventas', 0);
-    return new Product({
-      id: readInt(o, 'id', -1),
-      codigo: readText(o, 'codigo'),
-      nombre: readText(o, 'nombre'),
-      descripcion: readText(o, 'descripcion'),
-      marca: readText(o, 'marca'),
-      unidad: readText(o, 'unidad'),
-      costo: n('costo'),
-      costoa: n('costoa'),
-      costopr: n('costopr'),
-      precio1: n('precio1'),
-      precio2: n('precio2'),
-      precio3: n('precio3'),
-      cantidad: n('cantidad'),
-      enser: readInt(o, 'enser', -1),
-      exento: readInt(o, 'exento', -1),
-      clasif: readInt(o, 'clasif', -1),
-      tipo: readInt(o, 'tipo', -1),
-      empaque: readText(o, 'empaque'),
-      cantemp: readInt(o, 'cantemp', 0),
-      pedido: n('pedido'),
-      disponible: n('disponible'),
-      preciom1: n('preciom1'),
-      preciom2: n('preciom2'),
-      preciom3: n('preciom3'),
-      costodolar: n('costodolar'),
-      dirfoto: readText(o, 'dirfoto'),
-      codservicio: readText(o, 'codservicio'),
-      preciovar: readFlag(o, 'preciovar'),
-      compuesto: readFlag(o, 'compuesto'),
-      mateprima: readFlag(o, 'mateprima'),
-      global: readFlag(o, 'global'),
-      cantvar: readFlag(o, 'cantvar'),
-      espresent: readFlag(o, 'espresent'),
-      esservicio: readFlag(o, 'esservicio'),
-      totalVentas,
-      cantVendida: n('cant_vendida'),
-      ultimaVenta: readTextForm(o, 'ultima_venta'),
-      esTopRotacion: totalVentas > 0 || readFlag(o, 'es_top_rotacion'),
-      items: readList(o, 'items', ItemProducto.fromJson),
-      presentaciones: readList(o, 'presentaciones', Presentaciones.fromJson),
-    });
+    return decodeProduct(json);
   }
 
   /** The body of a product creation; presentations are not written. */
@@ -291,5 +338,46 @@ export class Product {
 
 /** Catalogue entries from a JSON array text, in array order. */
 export function productFromJson(text: string): Product[] {
-  return listFromJson(text, Product.fromJson);
+  return listFromJson(text, decodeProduct);
+}
+
+// The catalogue decoder runs 100,000 times per load: its checks are written out per field (no
+// closures or option objects per record) with the rules and messages of the shared readers:
+// integers, texts and flags strict, decimals lenient (numeric texts with "," or "."), absent or
+// null the default, an infinite number refused.
+
+// Each takes the value already read (a named read, fast on records of one shape); the key only
+// names the field in the shared reader's message when the value is refused.
+
+function intField(o: JsonObject, key: string, v: unknown, def: number): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  return v === undefined || v === null ? def : readInt(o, key, def);
+}
+
+function textField(o: JsonObject, key: string, v: unknown): string {
+  if (typeof v === 'string') return v;
+  return v === undefined || v === null ? '' : readText(o, key);
+}
+
+function numField(o: JsonObject, key: string, v: unknown): number {
+  if (typeof v === 'number' && v - v === 0) return v;
+  return v === undefined ? 0 : readNumLoose(o, key, 0, COMMA);
+}
+
+function flagField(o: JsonObject, key: string, v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  return v === undefined || v === null ? false : readFlag(o, key);
+}
+
+const COMMA = { comma: true } as const;
+
+function listField<T>(o: JsonObject, key: string, v: unknown, item: (json: unknown) => T): T[] {
+  if (v === undefined || v === null) return [];
+  // An empty list of the reply is as good as a new one.
+  if (Array.isArray(v) && v.length === 0) return v as T[];
+  return readList(o, key, item);
+}
+
+function decodeProduct(json: unknown): Product {
+  return new Product(undefined, asObject(json));
 }

@@ -6,8 +6,8 @@ import { Product } from '../../models/products';
 import { vars } from '../vars';
 import { LoadingOperation } from './kinds';
 import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
-import { buildCatalogueIndex, filterColumns, type CatalogueIndex } from './catalogue_index';
-import { catalogueOrder, passesKind } from './filter';
+import { buildCatalogueIndex, filterColumns, prepareLookups, type CatalogueIndex } from './catalogue_index';
+import { catalogueOrderPositions, passesKind } from './filter';
 import type { FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
 import { MSG_SIN_TASA_PRODUCTO, productRefusedWithoutRate } from './rate_guard';
@@ -63,12 +63,14 @@ export function setFilterEngine(c: PrefacturaController, e: FilterEngine): void 
   if (s.index) e.load(s.gen, filterColumns(s.index));
 }
 
-function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pricing: Product[] = list): CatalogueIndex<Product> {
-  const ix = buildCatalogueIndex(list, pricing);
+function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pricing: Product[] = list, positions?: number[]): CatalogueIndex<Product> {
+  const ix = buildCatalogueIndex(list, pricing, positions);
   s.index = ix;
   s.source = c.products;
   s.gen++;
   engine(c).load(s.gen, filterColumns(ix));
+  // The exact-code lookups are ready before the first scan in all but the fastest hands.
+  setTimeout(() => prepareLookups(ix), 0);
   return ix;
 }
 
@@ -83,12 +85,13 @@ export function catalogueIndex(c: PrefacturaController): CatalogueIndex<Product>
 /** Puts a loaded catalogue in place: bolívar prices at the working rate, catalogue order, both lists. */
 export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
   priceCatalogue(list, workingRate(c.rate, vars.currentRate));
-  const sorted = list.slice().sort(catalogueOrder);
+  const positions = catalogueOrderPositions(list);
+  const sorted = positions.map((i) => list[i]);
   runInAction(() => {
     c.products = sorted;
     c.visibleProducts = sorted;
   });
-  reindex(c, state(c), sorted, list);
+  reindex(c, state(c), sorted, list, positions);
 }
 
 export async function fetchProducts(c: PrefacturaController, compact: boolean): Promise<void> {

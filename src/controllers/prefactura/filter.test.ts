@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { catalogueOrder, filterProducts } from './filter';
+import { catalogueOrder, filterProducts, sortCatalogue } from './filter';
 import type { SearchableProduct } from './catalogue_index';
 
 const p = (codigo: string, nombre: string, o: Partial<SearchableProduct> = {}): SearchableProduct => ({
@@ -78,5 +78,24 @@ describe('catalogue filter', () => {
   it('orders the catalogue by sales, then by name code unit by code unit', () => {
     const list = [p('1', 'banana'), p('2', 'Zanahoria'), p('3', 'apio', { totalVentas: 3 }), p('4', 'Ajo')];
     expect(codes(list.sort(catalogueOrder))).toEqual(['3', '4', '2', '1']);
+  });
+});
+
+describe('sortCatalogue', () => {
+  it('gives the order of a stable sort by catalogueOrder: sales down, names by code unit, ties as they came', () => {
+    const list = [
+      p('1', 'b', { totalVentas: 0 }),
+      p('2', 'a', { totalVentas: 5 }),
+      p('3', 'B', { totalVentas: 0 }),
+      p('4', 'a', { totalVentas: 5 }),
+      p('5', 'á', { totalVentas: 0 }),
+      p('6', 'a', { totalVentas: 0.5 }),
+      p('7', 'b', { totalVentas: 0 }),
+      p('8', 'a', { totalVentas: -0 }),
+    ];
+    const ours = sortCatalogue(list);
+    expect(ours.map((x) => x.codigo)).toEqual(list.slice().sort(catalogueOrder).map((x) => x.codigo));
+    expect(ours.map((x) => x.codigo)).toEqual(['2', '4', '6', '3', '8', '1', '7', '5']);
+    expect(list.map((x) => x.codigo)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
   });
 });

@@ -18,6 +18,38 @@ export function catalogueOrder(a: Ordered, b: Ordered): number {
   return b.totalVentas - a.totalVentas || compareCodeUnits(a.nombre, b.nombre);
 }
 
+/**
+ * The positions of `list` in catalogue order, as a stable sort by `catalogueOrder` gives them:
+ * grouped by sales first, so that only entries with the same sales are compared, by name, through
+ * plain arrays instead of the records.
+ */
+export function catalogueOrderPositions(list: readonly Ordered[]): number[] {
+  const n = list.length;
+  const names = new Array<string>(n);
+  const groups = new Map<number, number[]>();
+  for (let i = 0; i < n; i++) {
+    const p = list[i];
+    names[i] = p.nombre;
+    const g = groups.get(p.totalVentas);
+    if (g) g.push(i);
+    else groups.set(p.totalVentas, [i]);
+  }
+  const byName = (a: number, b: number) => compareCodeUnits(names[a], names[b]) || a - b;
+  const sales = Array.from(groups.keys()).sort((a, b) => b - a);
+  const out: number[] = [];
+  for (const v of sales) {
+    const g = groups.get(v)!;
+    if (g.length > 1) g.sort(byName);
+    for (let i = 0; i < g.length; i++) out.push(g[i]);
+  }
+  return out;
+}
+
+/** A copy of `list` in catalogue order. */
+export function sortCatalogue<P extends Ordered>(list: readonly P[]): P[] {
+  return catalogueOrderPositions(list).map((i) => list[i]);
+}
+
 export function passesKind(kind: string, esservicio: boolean, totalVentas: number): boolean {
   switch (kind) {
     case 'productsOnly':

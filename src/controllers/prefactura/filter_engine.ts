@@ -1,4 +1,4 @@
-import type { FilterColumns } from './catalogue_index';
+import { COLUMN_SEP as SEP, type FilterColumns } from './catalogue_index';
 import { filterIndices } from './filter';
 
 /** Text columns joined into one string each: a worker receives one block instead of 100,000 strings. */
@@ -12,8 +12,6 @@ export interface PackedColumns {
   ventas: Float64Array;
 }
 
-const SEP = '\u0000';
-
 function joinChecked(texts: readonly string[]): string | null {
   const joined = texts.join(SEP);
   let seps = 0;
@@ -24,6 +22,8 @@ function joinChecked(texts: readonly string[]): string | null {
 /** Packs the columns for the worker; a text holding the separator keeps them as they are. */
 export function packColumns(cols: FilterColumns): PackedColumns | FilterColumns {
   if (cols.lc.length === 0) return cols;
+  // Joined when the catalogue was prepared: the same texts, already checked.
+  if (cols.joined) return { packed: true, ...cols.joined, esservicio: cols.esservicio, ventas: cols.ventas };
   const lc = joinChecked(cols.lc);
   const ln = lc === null ? null : joinChecked(cols.ln);
   const ld = ln === null ? null : joinChecked(cols.ld);

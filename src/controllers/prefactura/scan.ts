@@ -1,5 +1,5 @@
 import { formatNum, readAmount } from '../../services/money';
-import type { CatalogueIndex, SearchableProduct } from './catalogue_index';
+import { COLUMN_SEP, markContaining, type CatalogueIndex, type SearchableProduct } from './catalogue_index';
 
 /** The outcome of one scan, as the sales screens read it. */
 export interface ScanOutcome<P = SearchableProduct> {
@@ -56,8 +56,14 @@ export function lookupScan(ix: CatalogueIndex, code: string): ScanLookup {
   if (exact !== undefined) return { kind: 'one', index: exact };
   const hits: number[] = [];
   const n = ix.list.length;
-  for (let i = 0; i < n; i++) {
-    if (ix.lc[i].includes(c) || ix.ln[i].includes(c) || ix.ld[i].includes(c) || ix.lm[i].includes(c)) hits.push(i);
+  if (ix.search !== null && !c.includes(COLUMN_SEP)) {
+    const marks = new Uint8Array(n);
+    for (const col of ix.search) markContaining(col, c, marks);
+    for (let i = marks.indexOf(1); i !== -1; i = marks.indexOf(1, i + 1)) hits.push(i);
+  } else {
+    for (let i = 0; i < n; i++) {
+      if (ix.lc[i].includes(c) || ix.ln[i].includes(c) || ix.ld[i].includes(c) || ix.lm[i].includes(c)) hits.push(i);
+    }
   }
   if (hits.length === 0) return { kind: 'none' };
   if (hits.length === 1) return { kind: 'one', index: hits[0] };

@@ -9,7 +9,6 @@ import Settings from '@mui/icons-material/Settings';
 import { pushPage } from '../../core/dialogs';
 import { haptics } from '../../platform/haptics';
 import { colorScheme as c, fonts } from '../../services/theme';
-import { Params } from '../settings/params';
 import { connectionInfo } from './pos_auth_state';
 
 /** Bumped when the settings page closes, so what reads the connection preferences redraws. */
@@ -18,6 +17,8 @@ export const connectionRevision = observable.box(0);
 /** Opens the settings screen as a plain page above the login screen (no session needed). */
 export async function openParamsPage(): Promise<void> {
   haptics.light();
+  // The settings screen is not part of the start-up code.
+  const { Params } = await import('../settings/params');
   await pushPage(() => <Params />, { label: 'Parámetros del Sistema' });
   action(() => connectionRevision.set(connectionRevision.get() + 1))();
 }
