@@ -1,4 +1,7 @@
 import { runInAction } from 'mobx';
+import { registry } from '../core/registry';
+import { EmpresaController } from '../controllers/empresa_controller';
+import { BackendServices } from '../services/backend_service';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
 import type { EngineCollaborators } from '../controllers/prefactura/collaborators';
 import type { SaleDialogs } from '../controllers/prefactura/sale_dialogs';
@@ -75,4 +78,16 @@ export async function newEngine<D extends SaleDialogs = ScriptedDialogs>(o: Engi
   if (o.products) adoptCatalogue(c, o.products);
   for (const l of o.lines ?? []) c.addCustomItem(l);
   return c;
+}
+
+/**
+ * A fresh registry holding the company data read from the given back-end, as a login leaves it: the
+ * engine finds the company (its VAT rate, its name on documents) there.
+ */
+export async function registerCompany(b: InProcessBackend): Promise<EmpresaController> {
+  registry.reset();
+  const empresa = new EmpresaController(() => new BackendServices(b.http));
+  registry.put(EmpresaController, empresa);
+  await empresa.fetchEmpresa();
+  return empresa;
 }

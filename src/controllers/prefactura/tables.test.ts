@@ -6,7 +6,7 @@ import { registry } from '../../core/registry';
 import { snacks } from '../../core/snackbar';
 import { Mesas } from '../../models/mesas_model';
 import { inProcessBackend, type InProcessBackend } from '../../test_support/backend';
-import { aLine, newEngine, type TestEngine } from '../../test_support/engine';
+import { aLine, newEngine, type TestEngine, registerCompany } from '../../test_support/engine';
 import { EmpresaController } from '../empresa_controller';
 import { vars } from '../vars';
 import { BackendServices } from '../../services/backend_service';
@@ -25,10 +25,7 @@ async function engine(o: { backends?: ReturnType<typeof saleBackends> } = {}): P
 beforeEach(async () => {
   b = await inProcessBackend({ login: 'demo' });
   dev = b.dev;
-  registry.reset();
-  const empresa = new EmpresaController(() => new BackendServices(b.http));
-  registry.put(EmpresaController, empresa);
-  await empresa.fetchEmpresa();
+  await registerCompany(b);
   snacks.history.length = 0;
 });
 

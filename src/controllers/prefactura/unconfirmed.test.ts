@@ -5,11 +5,9 @@ import type { DevApp } from '../../../dev-backend/app';
 import { registry } from '../../core/registry';
 import { snacks } from '../../core/snackbar';
 import { ItemFact, lineaPagoDatafono } from '../../models/pagos_model';
-import { BackendServices } from '../../services/backend_service';
 import { Prefer } from '../../services/share_pref';
 import { inProcessBackend, type InProcessBackend } from '../../test_support/backend';
-import { aLine, aProduct, newEngine, type TestEngine } from '../../test_support/engine';
-import { EmpresaController } from '../empresa_controller';
+import { aLine, aProduct, newEngine, type TestEngine, registerCompany } from '../../test_support/engine';
 import { UNCONFIRMED_TEXT } from './unconfirmed';
 
 let b: InProcessBackend;
@@ -46,10 +44,7 @@ function failPrefacturaPosts(times: number): void {
 beforeEach(async () => {
   b = await inProcessBackend({ login: 'demo' });
   dev = b.dev;
-  registry.reset();
-  const empresa = new EmpresaController(() => new BackendServices(b.http));
-  registry.put(EmpresaController, empresa);
-  await empresa.fetchEmpresa();
+  await registerCompany(b);
   await Prefer.setInvoicePrintType(2);
   snacks.history.length = 0;
 });
