@@ -122,8 +122,10 @@ for (const size of sizes) {
       for (const [method, value] of [['EFECTIVO $', '20'], ['ZELLE', '10']] as const) {
         await dlg.getByRole('button', { name: method, exact: true }).click();
         await expect(amount).not.toHaveValue('');
-        await amount.fill(value);
-        await amount.press('Enter');
+        await amount.click();
+        await page.keyboard.press('Control+a');
+        await page.keyboard.type(value);
+        await page.keyboard.press('Enter');
       }
       await expect(dlg.getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem')).toHaveCount(2);
       await shot(page, `checkout-pagos-${tag}`);

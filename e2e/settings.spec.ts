@@ -61,13 +61,16 @@ test.describe('pantalla de parámetros', () => {
     // Only the chosen connection needs its host (an empty cloud host is the default one); an empty
     // local host is refused under its field, on its own tab.
     await page.getByRole('tab', { name: 'Servidor' }).click();
-    await page.getByLabel('Host Local').fill('');
+    await page.getByLabel('Host Local').click();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Delete');
     await page.getByRole('tab', { name: 'General' }).click();
     await page.getByRole('button', { name: 'Guardar Configuración' }).click();
     await expect(page.getByRole('tab', { name: 'Servidor' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('El host local no puede estar vacío')).toBeVisible();
     await expect(message(page, 'El host en la nube no puede estar vacío')).toHaveCount(0);
-    await page.getByLabel('Host Local').fill('127.0.0.1');
+    await page.getByLabel('Host Local').click();
+    await page.keyboard.type('127.0.0.1');
     await page.getByLabel('Host en la Nube').fill('nube.tienda.com');
     await page.getByRole('tab', { name: 'General' }).click();
     await page.getByLabel('Email del Administrador').fill('jefe');

@@ -75,8 +75,8 @@ function sources(dir: string): string[] {
   return out;
 }
 
-function resolveModule(from: string, spec: string): string | null {
-  const base = resolve(dirname(from), spec);
+function resolveModule(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
   for (const p of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
     if (existsSync(p) && statSync(p).isFile()) return p;
   }
