@@ -1,4 +1,5 @@
-import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -9,6 +10,9 @@ import { CustomTheme } from './services/theme';
 import { muiSpanish } from './services/mui_locale';
 import { AuthMiddleware } from './services/auth_middleware';
 import { Prefer } from './services/share_pref';
+import { registry } from './core/registry';
+import { EmpresaController } from './controllers/empresa_controller';
+import { vars } from './controllers/vars';
 import { bindNavigator } from './core/navigation';
 import { OverlayHost } from './core/dialogs';
 import { SnackbarHost } from './core/snackbar';
@@ -119,4 +123,29 @@ export function ErrorApp({ error }: { error: unknown }) {
       </Typography>
     </Box>
   );
+}
+
+/** The company controller, the preferences read by `prefs`, a stored session, then the application. */
+export async function startApp(prefs: Promise<void>): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    registry.put(EmpresaController, new EmpresaController());
+    await prefs;
+    if (Prefer.isLoggedIn) {
+      vars.sessionToken = Prefer.token;
+      vars.usuario.codigo = Prefer.usuario;
+      vars.usuario.nombre = Prefer.nombre;
+      vars.usuario.correo = Prefer.correo;
+      vars.usuario.status = Prefer.statusUsu;
+    }
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  } catch (e) {
+    console.debug(`Error durante la inicialización de la app: ${e instanceof Error ? e.message : String(e)}`);
+    console.debug(e instanceof Error ? e.stack : '');
+    root.render(<ErrorApp error={e} />);
+  }
 }

@@ -1,35 +1,50 @@
 import { registry } from './core/registry';
 import { VariablesController } from './controllers/variables_controller';
-import { ParametrosController } from './controllers/parametros_controller';
-import { UserController } from './controllers/user_controller';
+import { ParametrosController, type ParametrosDialogs } from './controllers/parametros_controller';
+import { UserController, type UserDialogs } from './controllers/user_controller';
 import { SaleEngineFactory } from './controllers/sale_engine';
-import { browserDocumentOutput } from './screens/reports/document_output_browser';
-import { browserUserDialogs } from './screens/log/user_dialogs_browser';
-import { browserParametrosDialogs } from './widgets/parametros_dialogs';
-import { TurnosController } from './controllers/turnos_controller';
-import { visorRecibosTurno } from './screens/home/turnos/turno_recibo';
+import { TurnosController, type TurnoRecibos } from './controllers/turnos_controller';
 import { FiscalPrinterFactory } from './controllers/fiscal_printer_controller';
 import { newFiscalPrinterController } from './widgets/fiscal_dialogs';
 import { EmpresaController } from './controllers/empresa_controller';
-import { ReportController } from './controllers/report_controller';
-import { reportViewer } from './screens/reports/report_viewer';
+import { ReportController, type ReportViewer } from './controllers/report_controller';
+
+// The screens behind these ports (dialogs, the PDF viewer and pdf.js) load when first asked for, so
+// that the login screen does not wait for them.
+const userDialogs: UserDialogs = {
+  confirmLogout: async (cajero) => (await import('./screens/log/user_dialogs_browser')).browserUserDialogs.confirmLogout(cajero),
+  biometricOffer: async (onEnable) => (await import('./screens/log/user_dialogs_browser')).browserUserDialogs.biometricOffer(onEnable),
+  resetPassword: async () => (await import('./screens/log/user_dialogs_browser')).browserUserDialogs.resetPassword(),
+};
+const parametrosDialogs: ParametrosDialogs = {
+  confirmReset: async () => (await import('./widgets/parametros_dialogs')).browserParametrosDialogs.confirmReset(),
+};
+const recibos: TurnoRecibos = {
+  mostrar: async (idTurno, pdf) => (await import('./screens/home/turnos/turno_recibo')).visorRecibosTurno.mostrar(idTurno, pdf),
+};
+const reportViewer: ReportViewer = {
+  show: async (file, titulo) => (await import('./screens/reports/report_viewer')).reportViewer.show(file, titulo),
+};
 
 /** The long-lived controllers, created once when the application starts, in this order. */
 export const InitialBindings = {
   dependencies(): void {
-    registry.put(ParametrosController, new ParametrosController({ dialogs: browserParametrosDialogs }));
+    registry.put(ParametrosController, new ParametrosController({ dialogs: parametrosDialogs }));
     registry.put(VariablesController, new VariablesController());
-    registry.put(UserController, new UserController({ dialogs: browserUserDialogs }));
+    registry.put(UserController, new UserController({ dialogs: userDialogs }));
     // The engine's real collaborators are wired here and nowhere else. The engine itself is created on
-    // first use (controllers/sale_engine.ts); its dialogs come with its code, not with the start-up code.
+    // first use (controllers/sale_engine.ts); its dialogs and outputs come with its code, not with the start-up code.
     registry.put(
       SaleEngineFactory,
       new SaleEngineFactory(async (Engine) => {
-        const { browserSaleDialogs } = await import('./widgets/sale_dialogs_browser');
+        const [{ browserSaleDialogs }, { browserDocumentOutput }] = await Promise.all([
+          import('./widgets/sale_dialogs_browser'),
+          import('./screens/reports/document_output_browser'),
+        ]);
         return new Engine({ dialogs: browserSaleDialogs, output: browserDocumentOutput });
       }),
     );
-    registry.put(TurnosController, new TurnosController({ recibos: visorRecibosTurno }));
+    registry.put(TurnosController, new TurnosController({ recibos }));
     // The fiscal printer controller itself is registered by the fiscal screen or the emission.
     registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(newFiscalPrinterController));
     registry.lazyPut(ReportController, () => new ReportController({ empresa: () => registry.tryFind(EmpresaController)?.empresaNullable ?? null, viewer: reportViewer }));
