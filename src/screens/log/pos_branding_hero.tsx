@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -159,12 +159,32 @@ function Badge({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
+/**
+ * False for the first paint, then true. The panel's contents cost about as much to draw as the
+ * login card, so the card is shown and usable first and the contents follow without blocking it.
+ */
+function useAfterFirstPaint(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAfter(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 /** The left panel of the wide login layout: company, register, live clock and status badges. */
 export const PosBrandingHero = observer(function PosBrandingHero() {
   const [empresaCtrl] = useState(() => registry.tryFind(EmpresaController) ?? null);
   connectionRevision.get();
   const empresa = empresaCtrl?.empresaActiva ?? null;
   const name = companyName(empresa, 'Quillonsuite POS');
+  const shown = useAfterFirstPaint();
   return (
     <Box
       component="aside"
@@ -183,149 +203,155 @@ export const PosBrandingHero = observer(function PosBrandingHero() {
         gap: 3,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box
-          sx={{
-            width: 52,
-            height: 52,
-            borderRadius: '14px',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: alpha('#FFFFFF', 0.1),
-            border: `1px solid ${alpha('#FFFFFF', 0.16)}`,
-          }}
-        >
-          <CompanyLogo
-            url={empresaCtrl?.logoUrl ?? null}
-            size={44}
-            radius={12}
-            alt={name}
-            fallback={<PointOfSale sx={{ color: '#FFFFFF', fontSize: 28 }} />}
-          />
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography
-            noWrap
-            sx={{ fontFamily: fonts.jakarta, fontWeight: 700, fontSize: 20, color: '#FFFFFF' }}
-          >
-            {name}
-          </Typography>
-          <Box
-            sx={{
-              display: 'inline-block',
-              mt: 0.5,
-              px: 1.25,
-              py: '3px',
-              borderRadius: '999px',
-              bgcolor: alpha('#2DD4BF', 0.14),
-              border: `1px solid ${alpha('#2DD4BF', 0.35)}`,
-              color: '#99F6E4',
-              fontFamily: fonts.jakarta,
-              fontWeight: 700,
-              fontSize: 11.5,
-              letterSpacing: 0.5,
-            }}
-          >
-            {registerPill()}
-          </Box>
-        </Box>
-      </Box>
-
-      <LiveDigitalClock />
-
-      <Box>
-        <Typography
-          component="h2"
-          sx={{
-            fontFamily: fonts.jakarta,
-            fontWeight: 700,
-            fontSize: { md: 26, lg: 30 },
-            lineHeight: 1.25,
-            color: '#FFFFFF',
-            mb: 1.5,
-          }}
-        >
-          Terminal de Cobro Rápido, Control de Caja y Turnos
-        </Typography>
-        <Typography
-          sx={{ fontFamily: fonts.inter, fontSize: 15, lineHeight: 1.6, color: alpha('#FFFFFF', 0.72) }}
-        >
-          Operaciones en mostrador de alta velocidad, emisión inmediata con impresión térmica/fiscal, cuadres
-          ciegos y cobro multidivisa.
-        </Typography>
-      </Box>
-
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {capabilities.map((k) => (
-          <Box
-            key={k.title}
-            sx={{
-              display: 'flex',
-              gap: 2,
-              p: 2,
-              borderRadius: '16px',
-              bgcolor: alpha('#FFFFFF', 0.045),
-              border: `1px solid ${alpha('#FFFFFF', 0.08)}`,
-            }}
-          >
+      {shown && (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <Box
               sx={{
-                width: 42,
-                height: 42,
+                width: 52,
+                height: 52,
+                borderRadius: '14px',
                 flexShrink: 0,
-                borderRadius: '12px',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                bgcolor: alpha(k.tint, 0.16),
-                color: k.tint,
+                bgcolor: alpha('#FFFFFF', 0.1),
+                border: `1px solid ${alpha('#FFFFFF', 0.16)}`,
               }}
             >
-              {k.icon}
+              <CompanyLogo
+                url={empresaCtrl?.logoUrl ?? null}
+                size={44}
+                radius={12}
+                alt={name}
+                fallback={<PointOfSale sx={{ color: '#FFFFFF', fontSize: 28 }} />}
+              />
             </Box>
-            <Box>
-              <Typography sx={{ fontFamily: fonts.jakarta, fontWeight: 700, fontSize: 15, color: '#FFFFFF' }}>
-                {k.title}
-              </Typography>
+            <Box sx={{ minWidth: 0 }}>
               <Typography
+                noWrap
+                sx={{ fontFamily: fonts.jakarta, fontWeight: 700, fontSize: 20, color: '#FFFFFF' }}
+              >
+                {name}
+              </Typography>
+              <Box
                 sx={{
-                  fontFamily: fonts.inter,
-                  fontSize: 13,
-                  lineHeight: 1.5,
-                  color: alpha('#FFFFFF', 0.65),
-                  mt: 0.25,
+                  display: 'inline-block',
+                  mt: 0.5,
+                  px: 1.25,
+                  py: '3px',
+                  borderRadius: '999px',
+                  bgcolor: alpha('#2DD4BF', 0.14),
+                  border: `1px solid ${alpha('#2DD4BF', 0.35)}`,
+                  color: '#99F6E4',
+                  fontFamily: fonts.jakarta,
+                  fontWeight: 700,
+                  fontSize: 11.5,
+                  letterSpacing: 0.5,
                 }}
               >
-                {k.text}
-              </Typography>
+                {registerPill()}
+              </Box>
             </Box>
           </Box>
-        ))}
-      </Box>
 
-      <Box sx={{ mt: 'auto', pt: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
-          <Memory sx={{ fontSize: 18, color: alpha('#FFFFFF', 0.7) }} />
-          <Typography
-            sx={{
-              fontFamily: fonts.jakarta,
-              fontWeight: 700,
-              fontSize: 13,
-              color: alpha('#FFFFFF', 0.85),
-              letterSpacing: 0.3,
-            }}
-          >
-            Telemetría de Periféricos & Red
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Badge icon={Prefer.local ? <Dns /> : <CloudDone />} text={serverBadgeText()} />
-          <Badge icon={<Print />} text="Térmica ESC/POS: Lista" />
-          <Badge icon={<Sync />} text="Modo Resiliente: Activo" />
-        </Box>
-      </Box>
+          <LiveDigitalClock />
+
+          <Box>
+            <Typography
+              component="h2"
+              sx={{
+                fontFamily: fonts.jakarta,
+                fontWeight: 700,
+                fontSize: { md: 26, lg: 30 },
+                lineHeight: 1.25,
+                color: '#FFFFFF',
+                mb: 1.5,
+              }}
+            >
+              Terminal de Cobro Rápido, Control de Caja y Turnos
+            </Typography>
+            <Typography
+              sx={{ fontFamily: fonts.inter, fontSize: 15, lineHeight: 1.6, color: alpha('#FFFFFF', 0.72) }}
+            >
+              Operaciones en mostrador de alta velocidad, emisión inmediata con impresión térmica/fiscal,
+              cuadres ciegos y cobro multidivisa.
+            </Typography>
+          </Box>
+
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {capabilities.map((k) => (
+              <Box
+                key={k.title}
+                sx={{
+                  display: 'flex',
+                  gap: 2,
+                  p: 2,
+                  borderRadius: '16px',
+                  bgcolor: alpha('#FFFFFF', 0.045),
+                  border: `1px solid ${alpha('#FFFFFF', 0.08)}`,
+                }}
+              >
+                <Box
+                  sx={{
+                    width: 42,
+                    height: 42,
+                    flexShrink: 0,
+                    borderRadius: '12px',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    bgcolor: alpha(k.tint, 0.16),
+                    color: k.tint,
+                  }}
+                >
+                  {k.icon}
+                </Box>
+                <Box>
+                  <Typography
+                    sx={{ fontFamily: fonts.jakarta, fontWeight: 700, fontSize: 15, color: '#FFFFFF' }}
+                  >
+                    {k.title}
+                  </Typography>
+                  <Typography
+                    sx={{
+                      fontFamily: fonts.inter,
+                      fontSize: 13,
+                      lineHeight: 1.5,
+                      color: alpha('#FFFFFF', 0.65),
+                      mt: 0.25,
+                    }}
+                  >
+                    {k.text}
+                  </Typography>
+                </Box>
+              </Box>
+            ))}
+          </Box>
+
+          <Box sx={{ mt: 'auto', pt: 1 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
+              <Memory sx={{ fontSize: 18, color: alpha('#FFFFFF', 0.7) }} />
+              <Typography
+                sx={{
+                  fontFamily: fonts.jakarta,
+                  fontWeight: 700,
+                  fontSize: 13,
+                  color: alpha('#FFFFFF', 0.85),
+                  letterSpacing: 0.3,
+                }}
+              >
+                Telemetría de Periféricos & Red
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              <Badge icon={Prefer.local ? <Dns /> : <CloudDone />} text={serverBadgeText()} />
+              <Badge icon={<Print />} text="Térmica ESC/POS: Lista" />
+              <Badge icon={<Sync />} text="Modo Resiliente: Activo" />
+            </Box>
+          </Box>
+        </>
+      )}
     </Box>
   );
 });
