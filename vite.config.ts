@@ -1,9 +1,42 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { copyAssets } from './scripts/assets.ts';
 
+/**
+ * The faces the login screen draws with. Fetched with the page's code rather than when the first
+ * layout finds them missing, so the screen is laid out once with its own fonts instead of three times.
+ */
+const LOGIN_FONTS = [
+  'plus-jakarta-sans-latin-500-normal',
+  'plus-jakarta-sans-latin-ext-500-normal',
+  'plus-jakarta-sans-latin-700-normal',
+  'plus-jakarta-sans-latin-ext-700-normal',
+  'inter-latin-400-normal',
+  'inter-latin-ext-400-normal',
+  'inter-latin-600-normal',
+  'inter-latin-ext-600-normal',
+  'poppins-latin-ext-400-normal',
+];
+
+function preloadLoginFonts(): Plugin {
+  return {
+    name: 'preload-login-fonts',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      const files = Object.values(ctx.bundle ?? {}).filter(
+        (a) => a.type === 'asset' && a.originalFileNames.some((n) => LOGIN_FONTS.some((f) => n.endsWith(`/${f}.woff2`))),
+      );
+      return files.map((a) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${a.fileName}` },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), copyAssets()],
+  plugins: [react(), copyAssets(), preloadLoginFonts()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { chunkSizeWarningLimit: 4096 },
