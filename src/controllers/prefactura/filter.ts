@@ -1,4 +1,4 @@
-import { buildCatalogueIndex, type FilterColumns, type SearchableProduct } from './catalogue_index';
+import { COLUMN_SEP, buildCatalogueIndex, markContaining, textIs, textStartsWith, type FilterColumns, type SearchableProduct } from './catalogue_index';
 
 /** The kind filter by its member name; any other name keeps everything. */
 export type FilterKindName = 'all' | 'productsOnly' | 'servicesOnly' | 'topSalesOnly';
@@ -68,9 +68,11 @@ export function passesKind(kind: string, esservicio: boolean, totalVentas: numbe
  * query against code, name and description, ordered by relevance. Returns positions.
  */
 export function filterIndices(cols: FilterColumns, query: string, kind: string): Int32Array {
-  const n = cols.lc.length;
-  const kept: number[] = [];
   const q = query.trim().toLowerCase();
+  const search = cols.search;
+  if (search && q !== '') return filterJoined(cols, search, q, kind);
+  const n = cols.ventas.length;
+  const kept: number[] = [];
   for (let i = 0; i < n; i++) {
     if (!passesKind(kind, cols.esservicio[i] === 1, cols.ventas[i])) continue;
     if (q !== '' && !(cols.ln[i].includes(q) || cols.lc[i].includes(q) || cols.ld[i].includes(q))) continue;
@@ -80,7 +82,31 @@ export function filterIndices(cols: FilterColumns, query: string, kind: string):
   // 0: the code equals the query; 1: the name starts with it; 2: neither.
   const rank = new Uint8Array(n);
   for (const i of kept) rank[i] = cols.lc[i] === q ? 0 : cols.ln[i].startsWith(q) ? 1 : 2;
-  kept.sort((a, b) => rank[a] - rank[b] || cols.ventas[b] - cols.ventas[a] || compareCodeUnits(cols.nombre[a], cols.nombre[b]) || a - b);
+  return ordered(cols, kept, rank);
+}
+
+/** The same run over the joined code, name and description columns: one `indexOf` pass each. */
+function filterJoined(cols: FilterColumns, search: FilterColumns['search'] & object, q: string, kind: string): Int32Array {
+  const n = cols.ventas.length;
+  // No text of a joined column holds the separator.
+  if (q.includes(COLUMN_SEP)) return new Int32Array(0);
+  const [code, name, desc] = search;
+  const marks = new Uint8Array(n);
+  markContaining(name, q, marks);
+  markContaining(code, q, marks);
+  markContaining(desc, q, marks);
+  const kept: number[] = [];
+  for (let i = marks.indexOf(1); i !== -1; i = marks.indexOf(1, i + 1)) {
+    if (passesKind(kind, cols.esservicio[i] === 1, cols.ventas[i])) kept.push(i);
+  }
+  const rank = marks;
+  for (const i of kept) rank[i] = textIs(code, i, q) ? 0 : textStartsWith(name, i, q) ? 1 : 2;
+  return ordered(cols, kept, rank);
+}
+
+function ordered(cols: FilterColumns, kept: number[], rank: Uint8Array): Int32Array {
+  const { ventas, nombre } = cols;
+  kept.sort((a, b) => rank[a] - rank[b] || ventas[b] - ventas[a] || compareCodeUnits(nombre[a], nombre[b]) || a - b);
   return Int32Array.from(kept);
 }
 
