@@ -191,9 +191,11 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
 /** Trimmed lower-case text to the first position that has it. */
 export interface TextLookup {
   get(key: string): number | undefined;
+  /** Builds it now when it is built on first use. */
+  ready?(): void;
 }
 
-function lazyLookup(build: () => TextLookup): TextLookup & { ready(): void } {
+function lazyLookup(build: () => TextLookup): TextLookup {
   let built: TextLookup | null = null;
   return {
     get: (key) => (built ??= build()).get(key),
@@ -254,7 +256,8 @@ function hashLookup(col: JoinedColumn): TextLookup {
 
 /** Builds the lookups of an index now (idle time after a load) rather than at the first scan. */
 export function prepareLookups(ix: CatalogueIndex): void {
-  for (const l of [ix.byCode, ix.byName]) if ('ready' in l && typeof l.ready === 'function') l.ready();
+  ix.byCode.ready?.();
+  ix.byName.ready?.();
 }
 
 /** Just the filter's columns, to hand to the worker. */
