@@ -156,9 +156,14 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   }
   const search = [code, nameCol, desc, brand];
   const [lc, ln, ld, lm] = search.map(cutOnce);
-  // The worker's copy: the lower-cased columns as they are, and the names joined once more when
-  // it is sent rather than kept.
-  const joined = () => ({ lc: code.text, ln: nameCol.text, ld: desc.text, nombre: nombre.join(COLUMN_SEP) });
+  // The worker's copy: the lower-cased columns as they are, and the names as joined here, handed
+  // over once (the copy sent right after a load) and joined again if ever asked for later.
+  let namesOnce: string | null = names;
+  const joined = () => {
+    const joinedNames = namesOnce ?? nombre.join(COLUMN_SEP);
+    namesOnce = null;
+    return { lc: code.text, ln: nameCol.text, ld: desc.text, nombre: joinedNames };
+  };
   return {
     list,
     pricing,
@@ -211,42 +216,66 @@ function mapLookup(texts: readonly string[]): TextLookup {
   return m;
 }
 
+const FNV_START = 0x811c9dc5;
+const FNV_STEP = 0x01000193;
+
 function hashOf(t: string): number {
-  let h = 0x811c9dc5;
-  for (let k = 0; k < t.length; k++) h = Math.imul(h ^ t.charCodeAt(k), 0x01000193);
+  let h = FNV_START;
+  for (let k = 0; k < t.length; k++) h = Math.imul(h ^ t.charCodeAt(k), FNV_STEP);
   return h >>> 0;
+}
+
+function hashRange(text: string, from: number, to: number): number {
+  let h = FNV_START;
+  for (let k = from; k < to; k++) h = Math.imul(h ^ text.charCodeAt(k), FNV_STEP);
+  return h >>> 0;
+}
+
+/** A unit that `trim` surely keeps: below U+1680 only these are blanks. */
+function surelyKept(c: number): boolean {
+  return c > 0x20 && c < 0x1680 && c !== 0xa0;
 }
 
 /**
  * The lookup of a joined column as an open-addressing table of positions: a few bytes per entry
- * where a Map would keep an entry and a string for each text.
+ * where a Map would keep an entry and a string for each text. Texts without blanks at their ends
+ * (nearly all) are hashed and compared in place, without cutting them out.
  */
 function hashLookup(col: JoinedColumn): TextLookup {
-  const n = col.starts.length - 1;
+  const { text, starts } = col;
+  const n = starts.length - 1;
   let size = 16;
   while (size < n * 2) size <<= 1;
   const mask = size - 1;
   // Position + 1 per slot; 0 is empty.
   const slots = new Int32Array(size);
+  const plain = (i: number) => {
+    const from = starts[i];
+    const to = starts[i + 1] - 1;
+    return from === to || (surelyKept(text.charCodeAt(from)) && surelyKept(text.charCodeAt(to - 1)));
+  };
   const keyAt = (i: number) => textOf(col, i).trim();
+  const hashAt = (i: number) => (plain(i) ? hashRange(text, starts[i], starts[i + 1] - 1) : hashOf(keyAt(i)));
+  const is = (i: number, key: string) => (plain(i) ? textIs(col, i, key) : keyAt(i) === key);
   for (let i = 0; i < n; i++) {
-    const key = keyAt(i);
-    let h = hashOf(key) & mask;
+    let h = hashAt(i) & mask;
     for (;;) {
       const s = slots[h];
       if (s === 0) {
         slots[h] = i + 1;
         break;
       }
-      if (keyAt(s - 1) === key) break; // the first position keeps the key
+      if (is(s - 1, keyAt(i))) break; // the first position keeps the key
       h = (h + 1) & mask;
     }
   }
   return {
     get(key: string): number | undefined {
+      // No text of a joined column holds the separator.
+      if (key.includes(COLUMN_SEP)) return undefined;
       let h = hashOf(key) & mask;
       for (let s = slots[h]; s !== 0; s = slots[h]) {
-        if (keyAt(s - 1) === key) return s - 1;
+        if (is(s - 1, key)) return s - 1;
         h = (h + 1) & mask;
       }
       return undefined;
