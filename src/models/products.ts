@@ -63,18 +63,19 @@ export class Presentaciones {
 
   static fromJson(json: unknown): Presentaciones {
     const o = asObject(json);
-    return new Presentaciones({
-      id: readInt(o, 'id', 0),
-      codinv: readText(o, 'codinv'),
-      presentacion: readText(o, 'presentacion'),
-      cantidad: readNum(o, 'cantidad'),
-      precio: readNum(o, 'precio'),
-      precio2: readNum(o, 'precio2'),
-      precio3: readNum(o, 'precio3'),
-      preciom1: readNum(o, 'preciom1'),
-      preciom2: readNum(o, 'preciom2'),
-      preciom3: readNum(o, 'preciom3'),
-    });
+    // Written field by field: catalogue records carry thousands of these.
+    const p = new Presentaciones();
+    p.id = readInt(o, 'id', 0);
+    p.codinv = readText(o, 'codinv');
+    p.presentacion = readText(o, 'presentacion');
+    p.cantidad = readNum(o, 'cantidad');
+    p.precio = readNum(o, 'precio');
+    p.precio2 = readNum(o, 'precio2');
+    p.precio3 = readNum(o, 'precio3');
+    p.preciom1 = readNum(o, 'preciom1');
+    p.preciom2 = readNum(o, 'preciom2');
+    p.preciom3 = readNum(o, 'preciom3');
+    return p;
   }
 
   toJson(): JsonObject {
@@ -148,31 +149,34 @@ export class ItemsPresentaciones {
 
 /** A catalogue entry. Its number keys are read leniently (texts with "," or "." decimals; anything else 0). */
 export class Product {
-  declare id: number;
+  // The number fields are class fields (empty first, then written by the constructor) so that the
+  // engine keeps them as plain values: whole numbers take no box of their own, and a decoded
+  // record allocates one only for its fractional numbers. The other fields are only declared.
+  id: number;
   declare codigo: string;
   declare nombre: string;
   declare descripcion: string;
   declare marca: string;
   declare unidad: string;
-  declare costo: number;
-  declare costoa: number;
-  declare costopr: number;
-  declare precio1: number;
-  declare precio2: number;
-  declare precio3: number;
-  declare cantidad: number;
-  declare enser: number;
-  declare exento: number;
-  declare clasif: number;
-  declare tipo: number;
+  costo: number;
+  costoa: number;
+  costopr: number;
+  precio1: number;
+  precio2: number;
+  precio3: number;
+  cantidad: number;
+  enser: number;
+  exento: number;
+  clasif: number;
+  tipo: number;
   declare empaque: string;
-  declare cantemp: number;
-  declare pedido: number;
-  declare disponible: number;
-  declare preciom1: number;
-  declare preciom2: number;
-  declare preciom3: number;
-  declare costodolar: number;
+  cantemp: number;
+  pedido: number;
+  disponible: number;
+  preciom1: number;
+  preciom2: number;
+  preciom3: number;
+  costodolar: number;
   declare dirfoto: string;
   declare codservicio: string;
   declare preciovar: boolean;
@@ -182,8 +186,8 @@ export class Product {
   declare cantvar: boolean;
   declare espresent: boolean;
   declare esservicio: boolean;
-  declare totalVentas: number;
-  declare cantVendida: number;
+  totalVentas: number;
+  cantVendida: number;
   declare ultimaVenta: string;
   declare esTopRotacion: boolean;
   declare items: ItemProducto[];
