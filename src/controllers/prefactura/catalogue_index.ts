@@ -57,12 +57,11 @@ export interface CatalogueIndex<P extends SearchableProduct = SearchableProduct>
 function startsIn(text: string, n: number): Int32Array | null {
   const starts = new Int32Array(n + 1);
   let k = 0;
-  let at = 0;
   for (let sep = text.indexOf(COLUMN_SEP); sep !== -1; sep = text.indexOf(COLUMN_SEP, sep + 1)) {
     if (++k >= n) return null;
-    starts[k] = at = sep + 1;
+    starts[k] = sep + 1;
   }
-  if (k !== n - 1 || at > text.length) return null;
+  if (k !== n - 1) return null;
   starts[n] = text.length + 1;
   return starts;
 }
