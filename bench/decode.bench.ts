@@ -29,6 +29,11 @@ const BAD_RECORDS: unknown[] = [
   { id: 2, es_top_rotacion: 'x' },
 ];
 
+function median2(times: number[]): number {
+  const sorted = times.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 function outcome(text: string, decode: (t: string) => unknown): string {
   try {
     return JSON.stringify(decode(text), (_k, v: unknown) => (v === undefined ? '<undefined>' : v));
@@ -40,10 +45,23 @@ function outcome(text: string, decode: (t: string) => unknown): string {
 async function run(ctx: BenchContext): Promise<void> {
   const text = JSON.stringify(generateCatalogueRows(SIZE));
   ctx.note(`catalogue: ${SIZE.toLocaleString('en')} products, ${(text.length / 1e6).toFixed(1)} MB of JSON`);
-  const parseMs = median(() => void JSON.parse(text), 5);
-  ctx.baseline('JSON.parse of the same text', parseMs);
   const oldMs = median(() => void naiveProductFromJson(text), 3);
-  const leanMs = median(() => void productFromJson(text), 5);
+  // Interleaved round by round, so that a busy moment of the shared machine, or the collection of
+  // an earlier round's garbage, falls on both alike.
+  const parseTimes: number[] = [];
+  const leanTimes: number[] = [];
+  for (let i = 0; i < 8; i++) {
+    let t0 = performance.now();
+    JSON.parse(text);
+    parseTimes.push(performance.now() - t0);
+    t0 = performance.now();
+    productFromJson(text);
+    leanTimes.push(performance.now() - t0);
+  }
+  // The first round of each warms up.
+  const parseMs = median2(parseTimes.slice(1));
+  const leanMs = median2(leanTimes.slice(1));
+  ctx.baseline('JSON.parse of the same text', parseMs);
   ctx.figure({ name: 'decoding through the shared readers (the reference)', ms: oldMs });
   ctx.figure({
     name: 'decoding the catalogue reply (productFromJson)',

@@ -1,8 +1,9 @@
 import {
+  asList,
   asObject,
+  decodeJson,
   type Fields,
   type JsonObject,
-  listFromJson,
   readFlag,
   readInt,
   readList,
@@ -62,18 +63,19 @@ export class Presentaciones {
 
   static fromJson(json: unknown): Presentaciones {
     const o = asObject(json);
-    return new Presentaciones({
-      id: readInt(o, 'id', 0),
-      codinv: readText(o, 'codinv'),
-      presentacion: readText(o, 'presentacion'),
-      cantidad: readNum(o, 'cantidad'),
-      precio: readNum(o, 'precio'),
-      precio2: readNum(o, 'precio2'),
-      precio3: readNum(o, 'precio3'),
-      preciom1: readNum(o, 'preciom1'),
-      preciom2: readNum(o, 'preciom2'),
-      preciom3: readNum(o, 'preciom3'),
-    });
+    // Written field by field: catalogue records carry thousands of these.
+    const p = new Presentaciones();
+    p.id = readInt(o, 'id', 0);
+    p.codinv = readText(o, 'codinv');
+    p.presentacion = readText(o, 'presentacion');
+    p.cantidad = readNum(o, 'cantidad');
+    p.precio = readNum(o, 'precio');
+    p.precio2 = readNum(o, 'precio2');
+    p.precio3 = readNum(o, 'precio3');
+    p.preciom1 = readNum(o, 'preciom1');
+    p.preciom2 = readNum(o, 'preciom2');
+    p.preciom3 = readNum(o, 'preciom3');
+    return p;
   }
 
   toJson(): JsonObject {
@@ -147,31 +149,34 @@ export class ItemsPresentaciones {
 
 /** A catalogue entry. Its number keys are read leniently (texts with "," or "." decimals; anything else 0). */
 export class Product {
-  declare id: number;
+  // The number fields are class fields (empty first, then written by the constructor) so that the
+  // engine keeps them as plain values: whole numbers take no box of their own, and a decoded
+  // record allocates one only for its fractional numbers. The other fields are only declared.
+  id: number;
   declare codigo: string;
   declare nombre: string;
   declare descripcion: string;
   declare marca: string;
   declare unidad: string;
-  declare costo: number;
-  declare costoa: number;
-  declare costopr: number;
-  declare precio1: number;
-  declare precio2: number;
-  declare precio3: number;
-  declare cantidad: number;
-  declare enser: number;
-  declare exento: number;
-  declare clasif: number;
-  declare tipo: number;
+  costo: number;
+  costoa: number;
+  costopr: number;
+  precio1: number;
+  precio2: number;
+  precio3: number;
+  cantidad: number;
+  enser: number;
+  exento: number;
+  clasif: number;
+  tipo: number;
   declare empaque: string;
-  declare cantemp: number;
-  declare pedido: number;
-  declare disponible: number;
-  declare preciom1: number;
-  declare preciom2: number;
-  declare preciom3: number;
-  declare costodolar: number;
+  cantemp: number;
+  pedido: number;
+  disponible: number;
+  preciom1: number;
+  preciom2: number;
+  preciom3: number;
+  costodolar: number;
   declare dirfoto: string;
   declare codservicio: string;
   declare preciovar: boolean;
@@ -181,8 +186,8 @@ export class Product {
   declare cantvar: boolean;
   declare espresent: boolean;
   declare esservicio: boolean;
-  declare totalVentas: number;
-  declare cantVendida: number;
+  totalVentas: number;
+  cantVendida: number;
   declare ultimaVenta: string;
   declare esTopRotacion: boolean;
   declare items: ItemProducto[];
@@ -191,7 +196,7 @@ export class Product {
   declare foto: number[];
 
   /** `json`: a catalogue record, decoded straight into the fields (each written once). */
-  constructor(init?: Partial<Fields<Product>>, json?: JsonObject) {
+  constructor(init?: Partial<Fields<Product>>, json?: JsonObject, shared?: SharedTexts) {
     if (json !== undefined) {
       const o = json;
       // Read first, as before, so that a record with several faults reports the same one.
@@ -200,8 +205,8 @@ export class Product {
       this.codigo = textField(o, 'codigo', o.codigo);
       this.nombre = textField(o, 'nombre', o.nombre);
       this.descripcion = textField(o, 'descripcion', o.descripcion);
-      this.marca = textField(o, 'marca', o.marca);
-      this.unidad = textField(o, 'unidad', o.unidad);
+      this.marca = sharedText(shared, textField(o, 'marca', o.marca));
+      this.unidad = sharedText(shared, textField(o, 'unidad', o.unidad));
       this.costo = numField(o, 'costo', o.costo);
       this.costoa = numField(o, 'costoa', o.costoa);
       this.costopr = numField(o, 'costopr', o.costopr);
@@ -233,12 +238,12 @@ export class Product {
       this.totalVentas = totalVentas;
       this.cantVendida = numField(o, 'cant_vendida', o.cant_vendida);
       const u = o.ultima_venta;
-      this.ultimaVenta = typeof u === 'string' ? u : readTextForm(o, 'ultima_venta');
+      this.ultimaVenta = sharedText(shared, typeof u === 'string' ? u : readTextForm(o, 'ultima_venta'));
       // With sales the flag is not read at all, as before: a malformed one does not fail the record.
       this.esTopRotacion = totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion);
       this.items = listField(o, 'items', o.items, ItemProducto.fromJson);
       this.presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
-      this.foto = [];
+      this.foto = NONE;
       return;
     }
     this.id = -1;
@@ -338,7 +343,11 @@ export class Product {
 
 /** Catalogue entries from a JSON array text, in array order. */
 export function productFromJson(text: string): Product[] {
-  return listFromJson(text, decodeProduct);
+  const list = asList(decodeJson(text));
+  const shared: SharedTexts = new Map();
+  const out = new Array<Product>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = new Product(undefined, asObject(list[i]), shared);
+  return out;
 }
 
 // The catalogue decoder runs 100,000 times per load: its checks are written out per field (no
@@ -371,11 +380,26 @@ function flagField(o: JsonObject, key: string, v: unknown): boolean {
 
 const COMMA = { comma: true } as const;
 
+/**
+ * The empty list of every decoded record that has none: one frozen array instead of three per
+ * record (nothing adds to a catalogue entry's lists in place).
+ */
+const NONE: never[] = Object.freeze([]) as unknown as never[];
+
 function listField<T>(o: JsonObject, key: string, v: unknown, item: (json: unknown) => T): T[] {
-  if (v === undefined || v === null) return [];
-  // An empty list of the reply is as good as a new one.
-  if (Array.isArray(v) && v.length === 0) return v as T[];
+  if (v === undefined || v === null || (Array.isArray(v) && v.length === 0)) return NONE;
   return readList(o, key, item);
+}
+
+/** Texts of few values (units, brands, dates), kept once per reply rather than once per record. */
+type SharedTexts = Map<string, string>;
+
+function sharedText(shared: SharedTexts | undefined, t: string): string {
+  if (shared === undefined || t.length > 24) return t;
+  const known = shared.get(t);
+  if (known !== undefined) return known;
+  shared.set(t, t);
+  return t;
 }
 
 function decodeProduct(json: unknown): Product {

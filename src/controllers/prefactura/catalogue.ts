@@ -6,7 +6,7 @@ import { Product } from '../../models/products';
 import { vars } from '../vars';
 import { LoadingOperation } from './kinds';
 import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
-import { buildCatalogueIndex, filterColumns, prepareLookups, type CatalogueIndex } from './catalogue_index';
+import { CODE, NAME, buildCatalogueIndex, filterColumns, markQuery, prepareLookups, type CatalogueIndex } from './catalogue_index';
 import { catalogueOrderPositions, passesKind } from './filter';
 import type { FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
@@ -234,7 +234,7 @@ export function* searchProductsForAutocomplete(c: PrefacturaController, text: st
   const q = text.trim().toLowerCase();
   if (q === '') return;
   const ix = catalogueIndex(c);
-  for (let i = 0; i < ix.list.length; i++) {
-    if (ix.ln[i].includes(q) || ix.lc[i].includes(q)) yield ix.list[i];
-  }
+  const marks = new Uint8Array(ix.list.length);
+  markQuery(ix, [NAME, CODE], q, marks);
+  for (let i = marks.indexOf(1); i !== -1; i = marks.indexOf(1, i + 1)) yield ix.list[i];
 }

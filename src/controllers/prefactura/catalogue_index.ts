@@ -18,6 +18,11 @@ export interface FilterColumns {
   nombre: string[];
   esservicio: Uint8Array;
   ventas: Float64Array;
+  /**
+   * Code, name and description lower-cased and joined, when the catalogue was prepared that way:
+   * searched as wholes, and then `lc`, `ln` and `ld` are only cut into texts when asked for.
+   */
+  search?: readonly JoinedColumn[] | null;
   /** The same four text columns joined by `COLUMN_SEP`, when built that way: the worker's copy as it is. */
   joined?: { lc: string; ln: string; ld: string; nombre: string };
 }
@@ -41,22 +46,52 @@ export interface CatalogueIndex<P extends SearchableProduct = SearchableProduct>
   /** The same records in the order they were created: passes over every record run faster in it. */
   pricing: readonly P[];
   /** Trimmed lower-case code / name to the first position that has it. */
-  byCode: Map<string, number>;
-  byName: Map<string, number>;
+  byCode: TextLookup;
+  byName: TextLookup;
   services: number;
   /** Code, name, description and brand columns for substring searches; null when prepared text by text. */
   search: JoinedColumn[] | null;
 }
 
-function startsOf(parts: readonly string[]): Int32Array {
-  const starts = new Int32Array(parts.length + 1);
-  let at = 0;
-  for (let i = 0; i < parts.length; i++) {
-    starts[i] = at;
-    at += parts[i].length + 1;
+/** Where each text of a joined column starts, or null when it does not hold `n` texts. */
+function startsIn(text: string, n: number): Int32Array | null {
+  const starts = new Int32Array(n + 1);
+  let k = 0;
+  for (let sep = text.indexOf(COLUMN_SEP); sep !== -1; sep = text.indexOf(COLUMN_SEP, sep + 1)) {
+    if (++k >= n) return null;
+    starts[k] = sep + 1;
   }
-  starts[parts.length] = at;
+  if (k !== n - 1) return null;
+  starts[n] = text.length + 1;
   return starts;
+}
+
+/** A lower-cased column joined by `COLUMN_SEP`, or null when a text holds the separator. */
+export function joinedColumn(lowered: string, n: number): JoinedColumn | null {
+  const starts = n > 0 ? startsIn(lowered, n) : null;
+  return starts === null ? null : { text: lowered, starts };
+}
+
+/** Text `i` of a joined column. */
+export function textOf(col: JoinedColumn, i: number): string {
+  return col.text.slice(col.starts[i], col.starts[i + 1] - 1);
+}
+
+/** Every text of a joined column, cut on first use: only the text-by-text paths read them. */
+function cutOnce(col: JoinedColumn): () => string[] {
+  let texts: string[] | null = null;
+  return () => (texts ??= col.text.split(COLUMN_SEP));
+}
+
+/** Text `i` of a joined column is exactly `q` (which holds no separator). */
+export function textIs(col: JoinedColumn, i: number, q: string): boolean {
+  const at = col.starts[i];
+  return col.starts[i + 1] - 1 - at === q.length && col.text.startsWith(q, at);
+}
+
+/** Text `i` of a joined column starts with `q` (which holds no separator). */
+export function textStartsWith(col: JoinedColumn, i: number, q: string): boolean {
+  return col.text.startsWith(q, col.starts[i]);
 }
 
 /**
@@ -93,59 +128,189 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
     }
     ventas[i] = p.totalVentas;
   }
-  // Lower-casing a whole column at once costs far less than 100,000 calls; a text that held the
-  // separator would shift every later one, so such a catalogue is lower-cased text by text.
-  const texts = [codigo, nombre, descripcion, marca].map((col) => col.join(COLUMN_SEP));
-  const lowered = texts.map((t) => t.toLowerCase());
-  const parts = lowered.map((t) => t.split(COLUMN_SEP));
-  const joinedOk = n > 0 && parts.every((col) => col.length === n);
-  const [lc, ln, ld, lm] = joinedOk ? parts : [codigo, nombre, descripcion, marca].map((col) => col.map((t) => t.toLowerCase()));
-  const search = joinedOk ? parts.map((col, k) => ({ text: lowered[k], starts: startsOf(col) })) : null;
-  const joined = joinedOk ? { lc: lowered[0], ln: lowered[1], ld: lowered[2], nombre: texts[1] } : undefined;
-  // The two lookups are built on first use (`prepareLookups` right after a load), not within it.
-  let byCode: Map<string, number> | null = null;
-  let byName: Map<string, number> | null = null;
+  // Lower-casing a whole column at once costs far less than 100,000 calls, and one text per column
+  // takes far less memory than 100,000; a text that held the separator would shift every later
+  // one, so such a catalogue is lower-cased text by text.
+  const cols = [codigo, descripcion, marca].map((col) => joinedColumn(col.join(COLUMN_SEP).toLowerCase(), n));
+  const names = n > 0 ? nombre.join(COLUMN_SEP) : '';
+  const nameCol = joinedColumn(names.toLowerCase(), n);
+  const [code, desc, brand] = cols;
+  if (code === null || nameCol === null || desc === null || brand === null) {
+    const [lc, ln, ld, lm] = [codigo, nombre, descripcion, marca].map((col) => col.map((t) => t.toLowerCase()));
+    return {
+      list,
+      pricing,
+      lc,
+      ln,
+      ld,
+      lm,
+      nombre,
+      esservicio,
+      ventas,
+      byCode: lazyLookup(() => mapLookup(lc)),
+      byName: lazyLookup(() => mapLookup(ln)),
+      services,
+      search: null,
+    };
+  }
+  const search = [code, nameCol, desc, brand];
+  const [lc, ln, ld, lm] = search.map(cutOnce);
+  // The worker's copy: the lower-cased columns as they are, and the names as joined here, handed
+  // over once (the copy sent right after a load) and joined again if ever asked for later.
+  let namesOnce: string | null = names;
+  const joined = () => {
+    const joinedNames = namesOnce ?? nombre.join(COLUMN_SEP);
+    namesOnce = null;
+    return { lc: code.text, ln: nameCol.text, ld: desc.text, nombre: joinedNames };
+  };
   return {
     list,
     pricing,
-    lc,
-    ln,
-    ld,
-    lm,
+    get lc() {
+      return lc();
+    },
+    get ln() {
+      return ln();
+    },
+    get ld() {
+      return ld();
+    },
+    get lm() {
+      return lm();
+    },
     nombre,
     esservicio,
     ventas,
-    get byCode() {
-      return (byCode ??= firstPositions(lc));
-    },
-    get byName() {
-      return (byName ??= firstPositions(ln));
-    },
+    // The two lookups are built on first use (`prepareLookups` right after a load), not within it.
+    byCode: lazyLookup(() => hashLookup(code)),
+    byName: lazyLookup(() => hashLookup(nameCol)),
     services,
     search,
-    joined,
+    get joined() {
+      return joined();
+    },
+  };
+}
+
+/** Trimmed lower-case text to the first position that has it. */
+export interface TextLookup {
+  get(key: string): number | undefined;
+  /** Builds it now when it is built on first use. */
+  ready?(): void;
+}
+
+function lazyLookup(build: () => TextLookup): TextLookup {
+  let built: TextLookup | null = null;
+  return {
+    get: (key) => (built ??= build()).get(key),
+    ready: () => void (built ??= build()),
   };
 }
 
 /** Trimmed text to the first position that has it. */
-function firstPositions(texts: readonly string[]): Map<string, number> {
+function mapLookup(texts: readonly string[]): TextLookup {
   const m = new Map<string, number>();
   // Backwards, so the first position with a key is the one kept.
   for (let i = texts.length - 1; i >= 0; i--) m.set(texts[i].trim(), i);
   return m;
 }
 
+const FNV_START = 0x811c9dc5;
+const FNV_STEP = 0x01000193;
+
+function hashOf(t: string): number {
+  let h = FNV_START;
+  for (let k = 0; k < t.length; k++) h = Math.imul(h ^ t.charCodeAt(k), FNV_STEP);
+  return h >>> 0;
+}
+
+function hashRange(text: string, from: number, to: number): number {
+  let h = FNV_START;
+  for (let k = from; k < to; k++) h = Math.imul(h ^ text.charCodeAt(k), FNV_STEP);
+  return h >>> 0;
+}
+
+/** A unit that `trim` surely keeps: below U+1680 only these are blanks. */
+function surelyKept(c: number): boolean {
+  return c > 0x20 && c < 0x1680 && c !== 0xa0;
+}
+
+/**
+ * The lookup of a joined column as an open-addressing table of positions: a few bytes per entry
+ * where a Map would keep an entry and a string for each text. Texts without blanks at their ends
+ * (nearly all) are hashed and compared in place, without cutting them out.
+ */
+function hashLookup(col: JoinedColumn): TextLookup {
+  const { text, starts } = col;
+  const n = starts.length - 1;
+  let size = 16;
+  while (size < n * 2) size <<= 1;
+  const mask = size - 1;
+  // Position + 1 per slot; 0 is empty.
+  const slots = new Int32Array(size);
+  const plain = (i: number) => {
+    const from = starts[i];
+    const to = starts[i + 1] - 1;
+    return from === to || (surelyKept(text.charCodeAt(from)) && surelyKept(text.charCodeAt(to - 1)));
+  };
+  const keyAt = (i: number) => textOf(col, i).trim();
+  const hashAt = (i: number) => (plain(i) ? hashRange(text, starts[i], starts[i + 1] - 1) : hashOf(keyAt(i)));
+  const is = (i: number, key: string) => (plain(i) ? textIs(col, i, key) : keyAt(i) === key);
+  for (let i = 0; i < n; i++) {
+    let h = hashAt(i) & mask;
+    for (;;) {
+      const s = slots[h];
+      if (s === 0) {
+        slots[h] = i + 1;
+        break;
+      }
+      if (is(s - 1, keyAt(i))) break; // the first position keeps the key
+      h = (h + 1) & mask;
+    }
+  }
+  return {
+    get(key: string): number | undefined {
+      // No text of a joined column holds the separator.
+      if (key.includes(COLUMN_SEP)) return undefined;
+      let h = hashOf(key) & mask;
+      for (let s = slots[h]; s !== 0; s = slots[h]) {
+        if (is(s - 1, key)) return s - 1;
+        h = (h + 1) & mask;
+      }
+      return undefined;
+    },
+  };
+}
+
 /** Builds the lookups of an index now (idle time after a load) rather than at the first scan. */
 export function prepareLookups(ix: CatalogueIndex): void {
-  void ix.byCode;
-  void ix.byName;
+  ix.byCode.ready?.();
+  ix.byName.ready?.();
 }
 
 /** Just the filter's columns, to hand to the worker. */
 export function filterColumns(ix: FilterColumns): FilterColumns {
-  const cols: FilterColumns = { lc: ix.lc, ln: ix.ln, ld: ix.ld, nombre: ix.nombre, esservicio: ix.esservicio, ventas: ix.ventas };
-  if (ix.joined) cols.joined = ix.joined;
-  return cols;
+  const search = ix.search;
+  if (!search) return { lc: ix.lc, ln: ix.ln, ld: ix.ld, nombre: ix.nombre, esservicio: ix.esservicio, ventas: ix.ventas };
+  // The texts one by one only if someone asks for them.
+  return {
+    get lc() {
+      return ix.lc;
+    },
+    get ln() {
+      return ix.ln;
+    },
+    get ld() {
+      return ix.ld;
+    },
+    nombre: ix.nombre,
+    esservicio: ix.esservicio,
+    ventas: ix.ventas,
+    search,
+    get joined() {
+      return ix.joined;
+    },
+  };
 }
 
 /**
@@ -179,4 +344,39 @@ export function findExactCode(ix: CatalogueIndex, code: string): number {
   if (from === undefined) return -1;
   for (let i = from; i < ix.list.length; i++) if (ix.list[i].codigo === code) return i;
   return -1;
+}
+
+/** Columns of an index by position: code, name, description, brand. */
+export const CODE = 0;
+export const NAME = 1;
+export const DESC = 2;
+export const BRAND = 3;
+
+function perText(ix: CatalogueIndex, k: number): readonly string[] {
+  return k === CODE ? ix.lc : k === NAME ? ix.ln : k === DESC ? ix.ld : ix.lm;
+}
+
+/** Marks every position whose lower-cased text in one of the columns `ks` holds `q` (lower case). */
+export function markQuery(ix: CatalogueIndex, ks: readonly number[], q: string, marks: Uint8Array): void {
+  const search = ix.search;
+  if (search !== null) {
+    // No text of a joined column holds the separator.
+    if (q.includes(COLUMN_SEP)) return;
+    for (const k of ks) markContaining(search[k], q, marks);
+    return;
+  }
+  for (const k of ks) {
+    const texts = perText(ix, k);
+    for (let i = 0; i < texts.length; i++) if (texts[i].includes(q)) marks[i] = 1;
+  }
+}
+
+/** The lower-cased text of position `i` in column `k` is exactly `q`. */
+export function lowerIs(ix: CatalogueIndex, k: number, i: number, q: string): boolean {
+  return ix.search !== null ? !q.includes(COLUMN_SEP) && textIs(ix.search[k], i, q) : perText(ix, k)[i] === q;
+}
+
+/** The lower-cased text of position `i` in column `k` starts with `q`. */
+export function lowerStartsWith(ix: CatalogueIndex, k: number, i: number, q: string): boolean {
+  return ix.search !== null ? !q.includes(COLUMN_SEP) && textStartsWith(ix.search[k], i, q) : perText(ix, k)[i].startsWith(q);
 }

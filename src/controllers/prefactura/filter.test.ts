@@ -98,4 +98,19 @@ describe('sortCatalogue', () => {
     expect(ours.map((x) => x.codigo)).toEqual(['2', '4', '6', '3', '8', '1', '7', '5']);
     expect(list.map((x) => x.codigo)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
   });
+
+  it.each([
+    ['shared beginnings, prefixes and repeats', ['', 'a', 'ab', 'abc', 'abd', 'ab ', 'B', 'b', 'ba', 'Harina PAN', 'Harina PAN 1kg', 'Harina Juana']],
+    ['accents, other scripts and surrogate pairs', ['á', 'a', 'é', 'Ω', 'ω', '😀', '😀a', '\uffff', 'ä', 'z', 'Z']],
+  ])('large lists with %s come out as the stable sort gives them', (_name, words) => {
+    // Long enough that the names are split by their units, not only compared whole.
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const list = Array.from({ length: 400 }, (_, i) =>
+      p(String(i), words[Math.floor(next() * words.length)] + (next() < 0.5 ? words[Math.floor(next() * words.length)] : ''), {
+        totalVentas: Math.floor(next() * 3),
+      }),
+    );
+    expect(sortCatalogue(list).map((x) => x.codigo)).toEqual(list.slice().sort(catalogueOrder).map((x) => x.codigo));
+  });
 });

@@ -1,4 +1,4 @@
-import { buildCatalogueIndex, type FilterColumns, type SearchableProduct } from './catalogue_index';
+import { COLUMN_SEP, buildCatalogueIndex, markContaining, textIs, textStartsWith, type FilterColumns, type SearchableProduct } from './catalogue_index';
 
 /** The kind filter by its member name; any other name keeps everything. */
 export type FilterKindName = 'all' | 'productsOnly' | 'servicesOnly' | 'topSalesOnly';
@@ -20,29 +20,102 @@ export function catalogueOrder(a: Ordered, b: Ordered): number {
 
 /**
  * The positions of `list` in catalogue order, as a stable sort by `catalogueOrder` gives them:
- * grouped by sales first, so that only entries with the same sales are compared, by name, through
- * plain arrays instead of the records.
+ * every position by name first, then grouped by sales, most first, keeping that order.
  */
 export function catalogueOrderPositions(list: readonly Ordered[]): number[] {
   const n = list.length;
   const names = new Array<string>(n);
-  const groups = new Map<number, number[]>();
+  const sales = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const p = list[i];
     names[i] = p.nombre;
-    const g = groups.get(p.totalVentas);
-    if (g) g.push(i);
-    else groups.set(p.totalVentas, [i]);
+    sales[i] = p.totalVentas;
   }
-  const byName = (a: number, b: number) => compareCodeUnits(names[a], names[b]) || a - b;
-  const sales = Array.from(groups.keys()).sort((a, b) => b - a);
-  const out: number[] = [];
-  for (const v of sales) {
-    const g = groups.get(v)!;
-    if (g.length > 1) g.sort(byName);
-    for (let i = 0; i < g.length; i++) out.push(g[i]);
+  const byName = nameOrder(names);
+  // Each sales figure's share of the output, most sales first.
+  const slot = new Map<number, number>();
+  for (let i = 0; i < n; i++) slot.set(sales[i], (slot.get(sales[i]) ?? 0) + 1);
+  const values = Array.from(slot.keys()).sort((a, b) => b - a);
+  let at = 0;
+  for (const v of values) {
+    const count = slot.get(v)!;
+    slot.set(v, at);
+    at += count;
+  }
+  const out = new Array<number>(n);
+  for (let k = 0; k < n; k++) {
+    const i = byName[k];
+    const v = sales[i];
+    const to = slot.get(v)!;
+    out[to] = i;
+    slot.set(v, to + 1);
   }
   return out;
+}
+
+/** Small groups are sorted by comparing whole names. */
+const SMALL_GROUP = 24;
+/** Widest spread of code units counted at once; beyond it a group is sorted by comparing names. */
+const WIDEST = 4096;
+
+/**
+ * Positions sorted by name in code unit order, equal names by position: a radix sort on the code
+ * units (each group split by its next unit, counted), which reads each unit of the shared
+ * beginnings once instead of at every comparison.
+ */
+function nameOrder(names: readonly string[]): Int32Array {
+  const n = names.length;
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  const moved = new Int32Array(n);
+  // The unit at the group's depth, plus one; 0 where the name has ended.
+  const units = new Int32Array(n);
+  const counts = new Int32Array(WIDEST + 1);
+  const byWhole = (a: number, b: number) => compareCodeUnits(names[a], names[b]) || a - b;
+  const todo: number[] = [0, n, 0];
+  while (todo.length > 0) {
+    const depth = todo.pop()!;
+    const hi = todo.pop()!;
+    const lo = todo.pop()!;
+    if (hi - lo < 2) continue;
+    if (hi - lo <= SMALL_GROUP) {
+      order.subarray(lo, hi).sort(byWhole);
+      continue;
+    }
+    let min = 0x10001;
+    let max = -1;
+    for (let k = lo; k < hi; k++) {
+      const s = names[order[k]];
+      const u = depth < s.length ? s.charCodeAt(depth) + 1 : 0;
+      units[k] = u;
+      if (u < min) min = u;
+      if (u > max) max = u;
+    }
+    // Every name of the group has ended: they are equal and already by position.
+    if (max === 0) continue;
+    if (min === max) {
+      todo.push(lo, hi, depth + 1);
+      continue;
+    }
+    const spread = max - min + 1;
+    if (spread > WIDEST) {
+      order.subarray(lo, hi).sort(byWhole);
+      continue;
+    }
+    counts.fill(0, 0, spread + 1);
+    for (let k = lo; k < hi; k++) counts[units[k] - min + 1]++;
+    for (let c = 1; c <= spread; c++) counts[c] += counts[c - 1];
+    for (let k = lo; k < hi; k++) moved[lo + counts[units[k] - min]++] = order[k];
+    order.set(moved.subarray(lo, hi), lo);
+    // `counts[c]` is now where the group of unit c + 1 starts; names that ended (unit 0) stay as they are.
+    let start = lo;
+    for (let c = 0; c < spread; c++) {
+      const end = lo + counts[c];
+      if (end - start > 1 && c + min > 0) todo.push(start, end, depth + 1);
+      start = end;
+    }
+  }
+  return order;
 }
 
 /** A copy of `list` in catalogue order. */
@@ -68,9 +141,11 @@ export function passesKind(kind: string, esservicio: boolean, totalVentas: numbe
  * query against code, name and description, ordered by relevance. Returns positions.
  */
 export function filterIndices(cols: FilterColumns, query: string, kind: string): Int32Array {
-  const n = cols.lc.length;
-  const kept: number[] = [];
   const q = query.trim().toLowerCase();
+  const search = cols.search;
+  if (search && q !== '') return filterJoined(cols, search, q, kind);
+  const n = cols.ventas.length;
+  const kept: number[] = [];
   for (let i = 0; i < n; i++) {
     if (!passesKind(kind, cols.esservicio[i] === 1, cols.ventas[i])) continue;
     if (q !== '' && !(cols.ln[i].includes(q) || cols.lc[i].includes(q) || cols.ld[i].includes(q))) continue;
@@ -80,7 +155,31 @@ export function filterIndices(cols: FilterColumns, query: string, kind: string):
   // 0: the code equals the query; 1: the name starts with it; 2: neither.
   const rank = new Uint8Array(n);
   for (const i of kept) rank[i] = cols.lc[i] === q ? 0 : cols.ln[i].startsWith(q) ? 1 : 2;
-  kept.sort((a, b) => rank[a] - rank[b] || cols.ventas[b] - cols.ventas[a] || compareCodeUnits(cols.nombre[a], cols.nombre[b]) || a - b);
+  return ordered(cols, kept, rank);
+}
+
+/** The same run over the joined code, name and description columns: one `indexOf` pass each. */
+function filterJoined(cols: FilterColumns, search: FilterColumns['search'] & object, q: string, kind: string): Int32Array {
+  const n = cols.ventas.length;
+  // No text of a joined column holds the separator.
+  if (q.includes(COLUMN_SEP)) return new Int32Array(0);
+  const [code, name, desc] = search;
+  const marks = new Uint8Array(n);
+  markContaining(name, q, marks);
+  markContaining(code, q, marks);
+  markContaining(desc, q, marks);
+  const kept: number[] = [];
+  for (let i = marks.indexOf(1); i !== -1; i = marks.indexOf(1, i + 1)) {
+    if (passesKind(kind, cols.esservicio[i] === 1, cols.ventas[i])) kept.push(i);
+  }
+  const rank = marks;
+  for (const i of kept) rank[i] = textIs(code, i, q) ? 0 : textStartsWith(name, i, q) ? 1 : 2;
+  return ordered(cols, kept, rank);
+}
+
+function ordered(cols: FilterColumns, kept: number[], rank: Uint8Array): Int32Array {
+  const { ventas, nombre } = cols;
+  kept.sort((a, b) => rank[a] - rank[b] || ventas[b] - ventas[a] || compareCodeUnits(nombre[a], nombre[b]) || a - b);
   return Int32Array.from(kept);
 }
 

@@ -1,4 +1,4 @@
-import { COLUMN_SEP as SEP, type FilterColumns } from './catalogue_index';
+import { COLUMN_SEP as SEP, joinedColumn, type FilterColumns } from './catalogue_index';
 import { filterIndices } from './filter';
 
 /** Text columns joined into one string each: a worker receives one block instead of 100,000 strings. */
@@ -21,7 +21,7 @@ function joinChecked(texts: readonly string[]): string | null {
 
 /** Packs the columns for the worker; a text holding the separator keeps them as they are. */
 export function packColumns(cols: FilterColumns): PackedColumns | FilterColumns {
-  if (cols.lc.length === 0) return cols;
+  if (cols.ventas.length === 0) return cols;
   // Joined when the catalogue was prepared: the same texts, already checked.
   if (cols.joined) return { packed: true, ...cols.joined, esservicio: cols.esservicio, ventas: cols.ventas };
   const lc = joinChecked(cols.lc);
@@ -35,7 +35,28 @@ export function packColumns(cols: FilterColumns): PackedColumns | FilterColumns 
 export function unpackColumns(cols: PackedColumns | FilterColumns): FilterColumns {
   if (!('packed' in cols)) return cols;
   const { lc, ln, ld, nombre, esservicio, ventas } = cols;
-  return { lc: lc.split(SEP), ln: ln.split(SEP), ld: ld.split(SEP), nombre: nombre.split(SEP), esservicio, ventas };
+  const n = ventas.length;
+  const code = joinedColumn(lc, n);
+  const name = joinedColumn(ln, n);
+  const desc = joinedColumn(ld, n);
+  const names = nombre.split(SEP);
+  if (code === null || name === null || desc === null) return { lc: lc.split(SEP), ln: ln.split(SEP), ld: ld.split(SEP), nombre: names, esservicio, ventas };
+  // Searched as joined texts; cut into texts only if someone asks for them.
+  return {
+    get lc() {
+      return lc.split(SEP);
+    },
+    get ln() {
+      return ln.split(SEP);
+    },
+    get ld() {
+      return ld.split(SEP);
+    },
+    nombre: names,
+    esservicio,
+    ventas,
+    search: [code, name, desc],
+  };
 }
 
 /** Messages to the filter worker: a catalogue once per load, then runs against it. */

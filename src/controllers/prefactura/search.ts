@@ -4,7 +4,7 @@ import { Product, type ItemsPresentaciones } from '../../models/products';
 import { vars } from '../vars';
 import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
 import { catalogueIndex } from './catalogue';
-import type { CatalogueIndex } from './catalogue_index';
+import { BRAND, CODE, DESC, NAME, lowerIs, lowerStartsWith, markQuery, type CatalogueIndex } from './catalogue_index';
 import { compareCodeUnits, passesKind } from './filter';
 import { workingRate } from './lines';
 import { productRefusedWithoutRate } from './rate_guard';
@@ -23,19 +23,17 @@ export function searchPositions(ix: CatalogueIndex, query: string, kind: string)
   const q = query.trim().toLowerCase();
   const n = ix.list.length;
   const kept: number[] = [];
+  const marks = q === '' ? null : new Uint8Array(n);
+  if (marks) markQuery(ix, [NAME, CODE, DESC, BRAND], q, marks);
   for (let i = 0; i < n; i++) {
+    if (marks && marks[i] === 0) continue;
     if (!passesKind(kind, ix.esservicio[i] === 1, ix.ventas[i])) continue;
-    if (
-      q !== '' &&
-      !(ix.ln[i].includes(q) || ix.lc[i].includes(q) || ix.ld[i].includes(q) || ix.lm[i].includes(q))
-    )
-      continue;
     kept.push(i);
   }
   if (q === '') return kept;
   // 0: the code equals the query; 1: the name starts with it; 2: neither.
   const rank = new Uint8Array(n);
-  for (const i of kept) rank[i] = ix.lc[i] === q ? 0 : ix.ln[i].startsWith(q) ? 1 : 2;
+  for (const i of kept) rank[i] = lowerIs(ix, CODE, i, q) ? 0 : lowerStartsWith(ix, NAME, i, q) ? 1 : 2;
   kept.sort(
     (a, b) =>
       rank[a] - rank[b] ||
