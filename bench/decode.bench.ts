@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { productFromJson } from '../src/models/products';
 import { generateCatalogueRows } from './catalogue_data';
 import { FRAME_MS, median, ratioGoal, type BenchContext, type BenchSuite } from './lib';
@@ -46,14 +48,18 @@ async function run(ctx: BenchContext): Promise<void> {
   const text = JSON.stringify(generateCatalogueRows(SIZE));
   ctx.note(`catalogue: ${SIZE.toLocaleString('en')} products, ${(text.length / 1e6).toFixed(1)} MB of JSON`);
   const oldMs = median(() => void naiveProductFromJson(text), 3);
-  // Interleaved round by round, so that a busy moment of the shared machine, or the collection of
-  // an earlier round's garbage, falls on both alike.
+  // Interleaved round by round, so that a busy moment of the shared machine falls on both alike;
+  // each round starts on a collected heap, so neither pays for the other's garbage.
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
   const parseTimes: number[] = [];
   const leanTimes: number[] = [];
   for (let i = 0; i < 8; i++) {
+    gc();
     let t0 = performance.now();
     JSON.parse(text);
     parseTimes.push(performance.now() - t0);
+    gc();
     t0 = performance.now();
     productFromJson(text);
     leanTimes.push(performance.now() - t0);
