@@ -27,6 +27,7 @@ import type { Items } from '../../../models/prefactura_model';
 import { formatNum, formatQty, toUsd } from '../../../services/money';
 import { colorScheme } from '../../../services/theme';
 import { LazyTooltip } from '../../../widgets/lazy_tooltip';
+import { Live } from '../../../widgets/live';
 import { isServiceLine } from './supermarket_rules';
 
 /** The theme's buttons are sized for touch forms; the lane packs them tighter. */
@@ -53,14 +54,6 @@ export const PALETTE = {
 const money = (n: number) => formatNum(0, n);
 /** Green for small money figures, dark enough on a selected row's tint. */
 const GREEN_TEXT = '#166534';
-
-/**
- * A text drawn by itself: the panel around it stays as it is when only the figure changes, so a
- * scan redraws a few text nodes instead of the panel's styled boxes.
- */
-export const Live = observer(function Live({ text }: { text: () => string }) {
-  return text();
-});
 
 /** Quantities: whole ones without decimals, fractions with two. */
 export function qtyText(n: number): string {
@@ -424,9 +417,6 @@ const WIDE_ROWS = {
     paddingRight: 4,
     cursor: 'pointer',
     borderLeft: '4px solid transparent',
-    // Rows scrolled out of sight are not drawn, so a long sale costs a frame no more than a short one.
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 40px',
   },
   '& .line-row:nth-of-type(odd)': { backgroundColor: colorScheme.surfaceContainerLow },
   '& .line-row[aria-selected="true"]': {

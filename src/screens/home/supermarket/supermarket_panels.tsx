@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { compareStructural, computed } from 'mobx';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,18 +32,10 @@ import {
   shownDiscount,
   type EngineTotals,
 } from './supermarket_rules';
-import { COMPACT, Live, PALETTE } from './supermarket_items';
+import { COMPACT, PALETTE } from './supermarket_items';
+import { Live, useDerived } from '../../../widgets/live';
 
 const money = (n: number) => formatNum(0, n);
-
-/**
- * A value derived from the engine that redraws its panel only when it changes: a scan bumps
- * the engine's revision, which most panels do not show.
- */
-function useDerived<T>(fn: () => T, equals: (a: T, b: T) => boolean = compareStructural): T {
-  const [box] = useState(() => computed(fn, { equals }));
-  return box.get();
-}
 
 /** The view's actions that the panels call. */
 export interface PanelOps {
