@@ -1,4 +1,4 @@
-import { cloneElement, useEffect, useRef, useState, type ReactElement, type SyntheticEvent } from 'react';
+import { cloneElement, useLayoutEffect, useRef, useState, type ReactElement, type SyntheticEvent } from 'react';
 import Tooltip from '@mui/material/Tooltip';
 
 type Wake = 'mouseover' | 'touchstart';
@@ -6,6 +6,7 @@ type Wake = 'mouseover' | 'touchstart';
 interface ChildProps {
   'aria-label'?: string;
   onMouseOver?: (e: SyntheticEvent) => void;
+  onMouseLeave?: (e: SyntheticEvent) => void;
   onTouchStart?: (e: SyntheticEvent) => void;
 }
 
@@ -19,11 +20,11 @@ interface ChildProps {
 export function LazyTooltip({ title, children }: { title: string; children: ReactElement<ChildProps> }) {
   const [woken, setWoken] = useState<Wake | null>(null);
   const node = useRef<HTMLElement | null>(null);
-  useEffect(() => {
+  const left = useRef(false);
+  // Before the browser hands on any other event, so the tooltip sees the leave that follows.
+  useLayoutEffect(() => {
     const el = node.current;
-    if (!woken || !el) return;
-    const still = woken === 'mouseover' ? el.matches(':hover') : true;
-    if (still) el.dispatchEvent(new Event(woken, { bubbles: true }));
+    if (woken && el && !left.current) el.dispatchEvent(new Event(woken, { bubbles: true }));
   }, [woken]);
   if (woken) {
     return (
@@ -35,11 +36,16 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
   const p = children.props;
   const wake = (kind: Wake, own?: (e: SyntheticEvent) => void) => (e: SyntheticEvent) => {
     own?.(e);
+    left.current = false;
     setWoken(kind);
   };
   return cloneElement(children, {
     'aria-label': p['aria-label'] ?? title,
     onMouseOver: wake('mouseover', p.onMouseOver),
+    onMouseLeave: (e: SyntheticEvent) => {
+      p.onMouseLeave?.(e);
+      left.current = true;
+    },
     onTouchStart: wake('touchstart', p.onTouchStart),
   });
 }
