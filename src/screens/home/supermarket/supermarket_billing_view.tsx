@@ -99,12 +99,10 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
     if (mounted.current) barcodeRef.current?.focus();
   };
 
-  // Started once the new row is in the document (React commits it in a microtask queued by the
-  // scan, before this one), so its layout is done now rather than in the next frame.
   const scrollToBottom = () => {
-    queueMicrotask(() => {
+    requestAnimationFrame(() => {
       const el = tableScrollRef.current;
-      if (el && mounted.current) animateToEnd(el, scrollToken.current);
+      if (el) animateToEnd(el, scrollToken.current);
     });
   };
 
