@@ -99,10 +99,13 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
     if (mounted.current) barcodeRef.current?.focus();
   };
 
+  // Started once the new row is in the document (React commits it in a microtask that the scan
+  // queued before this one): the row's layout is then done in the scan's task, not in the frame
+  // that has to show it.
   const scrollToBottom = () => {
-    requestAnimationFrame(() => {
+    queueMicrotask(() => {
       const el = tableScrollRef.current;
-      if (el) animateToEnd(el, scrollToken.current);
+      if (el && mounted.current) animateToEnd(el, scrollToken.current);
     });
   };
 
