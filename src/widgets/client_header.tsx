@@ -20,6 +20,7 @@ import { ClientesModel } from '../models/clientes_model';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
 import { ClienteDetalleDialog } from '../screens/clients/cliente_detalle_dialog';
 import { openCobranza } from './totalpago';
+import { useDerived } from './live';
 
 const TEAL = '#0F766E';
 const AMBER = '#B45309';
@@ -45,7 +46,11 @@ export function clienteDeDocumento(d: { idcliente: string; cliente: string; cxcb
 
 /** Who the sale is for, its price level and the held-sales actions. */
 export const ClientHeader = observer(function ClientHeader({ controller: c }: { controller: PrefacturaController }) {
-  const d = c.document;
+  // The fields shown, so that a change of a line (which bumps the document's revision) leaves the header be.
+  const d = useDerived(() => {
+    const doc = c.document;
+    return { idcliente: doc.idcliente, cliente: doc.cliente, cxcbs: doc.cxcbs, cxcdiv: doc.cxcdiv };
+  });
   const owes = d.cxcdiv > 0;
   const held = c.heldCount;
   return (
@@ -99,7 +104,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
                   aria-label={`Cobrar CxC: $ ${formatNum(0, d.cxcdiv)}`}
                   onClick={(e) => {
                     e.stopPropagation();
-                    void openCobranza(c, clienteDeDocumento(d), () => c.settleClientDebt());
+                    void openCobranza(c, clienteDeDocumento(c.document), () => c.settleClientDebt());
                   }}
                   onKeyDown={(e) => e.stopPropagation()}
                   sx={{ px: 0.75, border: 0, borderRadius: 1, bgcolor: colorScheme.error, color: '#fff', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', cursor: 'pointer', font: 'inherit', lineHeight: 1.6 }}
@@ -117,7 +122,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
               size="small"
               onClick={(e) => {
                 e.stopPropagation();
-                void ClienteDetalleDialog.show(clienteDeDocumento(d));
+                void ClienteDetalleDialog.show(clienteDeDocumento(c.document));
               }}
               color="primary"
             >

@@ -109,6 +109,20 @@ describe('item cards', () => {
     expect(document.querySelector('[data-motion]')).toBeNull();
   });
 
+  it('a new card is already growing when it first reaches the screen, not drawn whole a frame before', async () => {
+    await show([]);
+    const motions: (string | null)[] = [];
+    // Read before the browser could paint: a card inserted without its motion would flash at full size.
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement) motions.push(n.getAttribute('data-motion'));
+    });
+    watch.observe(screen.getByRole('list', { name: 'Ítems de la factura' }), { childList: true });
+    act(() => c.addProduct(aProduct({ codigo: 'N', nombre: 'Nuevo', cantidad: 1 }), '', 0, 0));
+    await act(async () => {});
+    watch.disconnect();
+    expect(motions).toEqual(['in']);
+  });
+
   it('the delete button removes its own line without asking', async () => {
     await show([aLine({ producto: 'Uno' }), aLine({ codprod: 'P2', producto: 'Dos' })]);
     await userEvent.setup().click(within(card('Dos')).getByRole('button', { name: 'Eliminar' }));

@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -35,6 +36,7 @@ import { vars } from '../controllers/vars';
 import { ItemUpdateType, type ItemUpdateEvent, type PrefacturaController } from '../controllers/prefactura_controller';
 import type { Items } from '../models/prefactura_model';
 import { HoldRepeat } from './hold_repeat';
+import { useDerived } from './live';
 import {
   bsFromUsdText,
   initialEditTexts,
@@ -264,8 +266,39 @@ interface Leaving {
   index: number;
 }
 
+/** A line's slot with its card; it redraws only when its line's shown fields or its motion change. */
+const LineSlot = memo(function LineSlot({ motion, onSettled, ...card }: CardProps & { motion: 'in' | 'out' | null; onSettled: (line: Items) => void }) {
+  return (
+    <Slot motion={motion} onDone={() => onSettled(card.line)}>
+      <FacturaItemCard {...card} />
+    </Slot>
+  );
+});
+
 /** The sale's lines as cards; announced additions grow in and announced removals shrink away. */
 export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controller: c }: { controller: PrefacturaController }) {
+  return (
+    <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
+      <Box role="list" aria-label="Ítems de la factura" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box' }}>
+        <LineSlots c={c} />
+      </Box>
+      <EmptyFade c={c} />
+    </Box>
+  );
+});
+
+const EmptyFade = observer(function EmptyFade({ c }: { c: PrefacturaController }) {
+  const empty = useDerived(() => c.items.length === 0);
+  return (
+    <Fade in={empty} timeout={300}>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <EmptyState />
+      </Box>
+    </Fade>
+  );
+});
+
+const LineSlots = observer(function LineSlots({ c }: { c: PrefacturaController }) {
   const [leaving, setLeaving] = useState<Leaving[]>([]);
   const [entering, setEntering] = useState<ReadonlySet<Items>>(() => new Set());
   const keys = useRef(new WeakMap<Items, number>());
@@ -278,17 +311,27 @@ export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controlle
     }
     return k;
   };
+  const [settled] = useState(() => ({
+    entered: (l: Items) =>
+      setEntering((s) => {
+        const n = new Set(s);
+        n.delete(l);
+        return n;
+      }),
+  }));
 
   useEffect(() => {
     let shown = true;
     const stop = c.itemUpdates.listen((e: ItemUpdateEvent) => {
       if (!shown) return;
+      // The announcement comes in a microtask after the change: drawn at once, with the change
+      // still waiting, so the new card is drawn already growing, in the same frame.
       if (e.type === ItemUpdateType.add) {
         const added = c.items[e.index] as Items | undefined;
-        if (added) setEntering((s) => new Set(s).add(added));
+        if (added) flushSync(() => setEntering((s) => new Set(s).add(added)));
       } else if (e.type === ItemUpdateType.remove && e.item) {
         const gone = e.item;
-        setLeaving((g) => [...g, { id: nextKey.current++, item: gone, index: e.index }]);
+        flushSync(() => setLeaving((g) => [...g, { id: nextKey.current++, item: gone, index: e.index }]));
       }
     });
     return () => {
@@ -300,40 +343,12 @@ export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controlle
   const lines = c.items;
   const rate = displayRate(c.rate, c.document.tasadiv);
   const slots: ReactNode[] = lines.map((l, i) => (
-    <Slot
-      key={keyOf(l)}
-      motion={entering.has(l) ? 'in' : null}
-      onDone={() =>
-        setEntering((s) => {
-          const n = new Set(s);
-          n.delete(l);
-          return n;
-        })
-      }
-    >
-      <FacturaItemCard {...cardProps(l, i, c, rate)} />
-    </Slot>
+    <LineSlot key={keyOf(l)} motion={entering.has(l) ? 'in' : null} onSettled={settled.entered} {...cardProps(l, i, c, rate)} />
   ));
   for (const g of leaving) {
-    slots.splice(Math.min(g.index, slots.length), 0, (
-      <Slot key={`out-${g.id}`} motion="out" onDone={() => setLeaving((all) => all.filter((x) => x.id !== g.id))}>
-        <FacturaItemCard {...cardProps(g.item, -1, c, rate)} />
-      </Slot>
-    ));
+    slots.splice(Math.min(g.index, slots.length), 0, <LineSlot key={`out-${g.id}`} motion="out" onSettled={() => setLeaving((all) => all.filter((x) => x.id !== g.id))} {...cardProps(g.item, -1, c, rate)} />);
   }
-
-  return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
-      <Box role="list" aria-label="Ítems de la factura" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box' }}>
-        {slots}
-      </Box>
-      <Fade in={lines.length === 0} timeout={300}>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <EmptyState />
-        </Box>
-      </Fade>
-    </Box>
-  );
+  return slots;
 });
 
 function EditItemDialog({ c, line, close }: { c: PrefacturaController; line: Items; close: Close<void> }) {

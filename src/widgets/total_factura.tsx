@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -11,6 +13,7 @@ import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { LoadingOperation, type PrefacturaController } from '../controllers/prefactura_controller';
 import { displayRate, formatNum } from '../services/money';
+import { Live, useDerived } from './live';
 
 export interface PanelRow {
   label: string;
@@ -29,30 +32,37 @@ export function panelRows(e: { subtotal: number; base: number; exento: number; i
   return rows;
 }
 
-/** The sale's totals under the lines, with hold, held sales and charge. */
+/**
+ * The sale's totals under the lines, with hold, held sales and charge. A new line changes only the
+ * figures, which are drawn by themselves; the rows and the buttons redraw when theirs change.
+ */
 export const TotalFactura = observer(function TotalFactura({ controller: c }: { controller: PrefacturaController }) {
-  const rows = panelRows({
-    subtotal: c.subtotalFactura,
-    base: c.baseImponibleFactura,
-    exento: c.exentoFactura,
-    impuestos: c.impuestosFactura,
-    igtf: c.igtfAmount,
-  });
-  const neto = c.totalNetoFactura;
-  const rate = displayRate(c.rate, c.document.tasadiv);
-  const held = c.heldCount;
-  const busy = c.isLoading(LoadingOperation.facturacion);
+  const [figures] = useState(() =>
+    computed(() => ({
+      rows: panelRows({
+        subtotal: c.subtotalFactura,
+        base: c.baseImponibleFactura,
+        exento: c.exentoFactura,
+        impuestos: c.impuestosFactura,
+        igtf: c.igtfAmount,
+      }),
+      neto: c.totalNetoFactura,
+      rate: displayRate(c.rate, c.document.tasadiv),
+    })),
+  );
+  const labels = useDerived(() => figures.get().rows.map((r) => r.label));
+  const f = () => figures.get();
   return (
     // On a wide counter screen the breakdown and the total stand side by side, leaving the lines more height.
     <Box sx={{ p: 1.5, display: 'grid', gridTemplateColumns: { xs: '1fr', lg: '1fr auto' }, columnGap: 2, rowGap: 0.5 }} aria-label="Totales de la factura">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        {rows.map((r) => (
-          <Box key={r.label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        {labels.map((label, i) => (
+          <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography variant="body2" color="text.secondary">
-              {r.label}
+              {label}
             </Typography>
             <Typography variant="body2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
-              Bs. {formatNum(0, r.bs)}
+              Bs. <Live text={() => formatNum(0, f().rows[i]?.bs ?? 0)} />
             </Typography>
           </Box>
         ))}
@@ -61,52 +71,63 @@ export const TotalFactura = observer(function TotalFactura({ controller: c }: { 
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1.5, pl: { lg: 2 }, borderLeft: { lg: 1 }, borderColor: { lg: 'divider' } }}>
         <Typography sx={{ fontWeight: 800 }}>TOTAL</Typography>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 20, color: 'success.main', whiteSpace: 'nowrap' }}>$ {formatNum(0, neto / rate)}</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: 20, color: 'success.main', whiteSpace: 'nowrap' }}>
+            $ <Live text={() => formatNum(0, f().neto / f().rate)} />
+          </Typography>
           <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-            Bs. {formatNum(0, neto)}
+            Bs. <Live text={() => formatNum(0, f().neto)} />
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1, gridColumn: '1 / -1' }}>
-        <Tooltip describeChild title="Pausar venta actual y guardar temporalmente [Ctrl+H]">
+      <TotalActions c={c} />
+    </Box>
+  );
+});
+
+const TotalActions = observer(function TotalActions({ c }: { c: PrefacturaController }) {
+  const held = c.heldCount;
+  const busy = c.isLoading(LoadingOperation.facturacion);
+  const empty = useDerived(() => c.items.length === 0);
+  return (
+    <Box sx={{ display: 'flex', gap: 1, mt: 1, gridColumn: '1 / -1' }}>
+      <Tooltip describeChild title="Pausar venta actual y guardar temporalmente [Ctrl+H]">
+        <Button
+          sx={{ flex: 1, minWidth: 0, px: 1, borderColor: '#FFB300', color: '#B45309' }}
+          variant="outlined"
+          startIcon={<PauseCircleIcon />}
+          onClick={() => void c.showPausarFacturaDialog()}
+        >
+          Pausar
+        </Button>
+      </Tooltip>
+      <Tooltip describeChild title="Ver y recuperar facturas en espera de cualquier caja [Ctrl+R]">
+        <Button
+          sx={{ flex: 1, minWidth: 0, px: 1, lineHeight: 1.2, ...(held > 0 ? { borderColor: '#00897B', color: '#00796B', bgcolor: '#E0F2F1' } : { borderColor: '#BDBDBD', color: 'text.primary' }) }}
+          variant="outlined"
+          startIcon={
+            <Badge badgeContent={held} color="secondary" invisible={held < 1}>
+              <HistoryIcon />
+            </Badge>
+          }
+          onClick={() => void c.showFacturasEnEsperaDialog()}
+        >
+          En Espera ({held})
+        </Button>
+      </Tooltip>
+      <Tooltip describeChild title="Cobrar y emitir factura [F12]">
+        <span style={{ flex: 1, display: 'flex' }}>
           <Button
-            sx={{ flex: 1, minWidth: 0, px: 1, borderColor: '#FFB300', color: '#B45309' }}
-            variant="outlined"
-            startIcon={<PauseCircleIcon />}
-            onClick={() => void c.showPausarFacturaDialog()}
+            sx={{ flex: 1, minWidth: 0 }}
+            variant="contained"
+            color="success"
+            startIcon={busy ? <CircularProgress size={18} color="inherit" aria-label="Procesando" /> : <PaymentsIcon />}
+            disabled={empty}
+            onClick={() => void c.handleFacturar()}
           >
-            Pausar
+            Cobrar
           </Button>
-        </Tooltip>
-        <Tooltip describeChild title="Ver y recuperar facturas en espera de cualquier caja [Ctrl+R]">
-          <Button
-            sx={{ flex: 1, minWidth: 0, px: 1, lineHeight: 1.2, ...(held > 0 ? { borderColor: '#00897B', color: '#00796B', bgcolor: '#E0F2F1' } : { borderColor: '#BDBDBD', color: 'text.primary' }) }}
-            variant="outlined"
-            startIcon={
-              <Badge badgeContent={held} color="secondary" invisible={held < 1}>
-                <HistoryIcon />
-              </Badge>
-            }
-            onClick={() => void c.showFacturasEnEsperaDialog()}
-          >
-            En Espera ({held})
-          </Button>
-        </Tooltip>
-        <Tooltip describeChild title="Cobrar y emitir factura [F12]">
-          <span style={{ flex: 1, display: 'flex' }}>
-            <Button
-              sx={{ flex: 1, minWidth: 0 }}
-              variant="contained"
-              color="success"
-              startIcon={busy ? <CircularProgress size={18} color="inherit" aria-label="Procesando" /> : <PaymentsIcon />}
-              disabled={c.items.length === 0}
-              onClick={() => void c.handleFacturar()}
-            >
-              Cobrar
-            </Button>
-          </span>
-        </Tooltip>
-      </Box>
+        </span>
+      </Tooltip>
     </Box>
   );
 });

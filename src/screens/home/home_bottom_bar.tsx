@@ -22,6 +22,7 @@ import { find } from '../../core/registry';
 import { UserController } from '../../controllers/user_controller';
 import type { PrefacturaController } from '../../controllers/prefactura_controller';
 import { colorScheme } from '../../services/theme';
+import { useDerived } from '../../widgets/live';
 import { MOBILE_BOTTOM_BELOW } from './home_top_bar';
 
 /** The "Guardar Como" menu: value 1 the quote, value 2 the delivery note, 3 (mobile) the discounts. */
@@ -76,7 +77,7 @@ export const DesktopBottomActions = observer(function DesktopBottomActions({
 }: {
   c: PrefacturaController;
 }) {
-  const empty = c.items.length === 0;
+  const empty = useDerived(() => c.items.length === 0);
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, width: '100%' }}
@@ -148,7 +149,7 @@ export const DesktopBottomActions = observer(function DesktopBottomActions({
 });
 
 export const MobileBottomActions = observer(function MobileBottomActions({ c }: { c: PrefacturaController }) {
-  const empty = c.items.length === 0;
+  const empty = useDerived(() => c.items.length === 0);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', width: '100%' }}>
       <IconButton

@@ -25,7 +25,7 @@ import {
   WIDE_FROM,
   type KeyCommand,
 } from './supermarket_rules';
-import { CommandInputBar, ItemsTable, selectLine, TopHeaderBar, type RowActions } from './supermarket_items';
+import { CommandInputBar, ItemsTable, ScanStatus, selectLine, TopHeaderBar, type RowActions } from './supermarket_items';
 import {
   ActionButtonsPanel,
   ActiveCustomerCard,
@@ -86,23 +86,26 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
 }) {
   const width = useScreenWidth();
   const wide = width >= WIDE_FROM;
-  const [status, setStatusState] = useState({ message: '', error: false });
+  const [status] = useState(() => new ScanStatus());
   const rootRef = useRef<HTMLDivElement>(null);
   const barcodeRef = useRef<HTMLInputElement>(null);
   const tableScrollRef = useRef<HTMLDivElement>(null);
   const scrollToken = useRef({ n: 0 });
   const mounted = useRef(false);
 
-  const setStatus = (message: string, error: boolean) => setStatusState({ message, error });
+  const setStatus = (message: string, error: boolean) => status.set(message, error);
 
   const ensureFocus = () => {
     if (mounted.current) barcodeRef.current?.focus();
   };
 
+  // Started once the new row is in the document (React commits it in a microtask that the scan
+  // queued before this one): the row's layout is then done in the scan's task, not in the frame
+  // that has to show it.
   const scrollToBottom = () => {
-    requestAnimationFrame(() => {
+    queueMicrotask(() => {
       const el = tableScrollRef.current;
-      if (el) animateToEnd(el, scrollToken.current);
+      if (el && mounted.current) animateToEnd(el, scrollToken.current);
     });
   };
 
@@ -250,8 +253,9 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
 
   // The key listener and the panels reach the latest handlers through this ref, so the props
   // they get stay the same from one render to the next and a scan redraws only what changed.
-  const latest = useRef({ run, runPill, c, rowActions, ops });
-  latest.current = { run, runPill, c, rowActions, ops };
+  const submit = handleBarcodeSubmit;
+  const latest = useRef({ run, runPill, c, rowActions, ops, submit });
+  latest.current = { run, runPill, c, rowActions, ops, submit };
   const [stable] = useState(() => ({
     rowActions: {
       select: (i: number) => latest.current.rowActions.select(i),
@@ -266,6 +270,8 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
       showClientDetails: () => latest.current.ops.showClientDetails(),
     } satisfies PanelOps,
     runPill: (a: PillAction) => latest.current.runPill(a),
+    submit: (text: string) => latest.current.submit(text),
+    camera: () => void openCameraScannerDialog((code) => latest.current.submit(code)),
   }));
 
   useEffect(() => {
@@ -311,8 +317,8 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
       wide={wide}
       inputRef={barcodeRef}
       status={status}
-      onSubmit={handleBarcodeSubmit}
-      onCamera={() => void openCameraScannerDialog((code) => handleBarcodeSubmit(code))}
+      onSubmit={stable.submit}
+      onCamera={stable.camera}
     />
   );
   const table = <ItemsTable c={c} wide={wide} listRef={tableScrollRef} actions={stable.rowActions} />;

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,6 +26,8 @@ import type { PrefacturaController } from '../../../controllers/prefactura_contr
 import type { Items } from '../../../models/prefactura_model';
 import { formatNum, formatQty, toUsd } from '../../../services/money';
 import { colorScheme } from '../../../services/theme';
+import { LazyTooltip } from '../../../widgets/lazy_tooltip';
+import { Live } from '../../../widgets/live';
 import { isServiceLine } from './supermarket_rules';
 
 /** The theme's buttons are sized for touch forms; the lane packs them tighter. */
@@ -58,7 +60,7 @@ export function qtyText(n: number): string {
   return Number.isInteger(n) ? String(n) : formatNum(0, n);
 }
 
-export function HeaderBadge({ icon, text, color }: { icon: ReactNode; text: string; color: string }) {
+export function HeaderBadge({ icon, text, color }: { icon: ReactNode; text: ReactNode; color: string }) {
   return (
     <Box
       sx={{
@@ -109,6 +111,20 @@ const RateChip = observer(function RateChip({ c, wide }: { c: PrefacturaControll
   );
 });
 
+/** The sale's line and unit counts: the part of the header that every scan changes. */
+function LineCounts({ c, wide }: { c: PrefacturaController; wide: boolean }) {
+  if (!wide) {
+    return <HeaderBadge icon={<ListAltIcon sx={{ fontSize: 14 }} />} text={<Live text={() => String(c.items.length)} />} color={colorScheme.primary} />;
+  }
+  const units = () => formatQty(c.items.reduce((s, l) => s + l.cant, 0));
+  return (
+    <>
+      <HeaderBadge icon={<ListAltIcon sx={{ fontSize: 14 }} />} text={<Live text={() => `Ítems: ${c.items.length}`} />} color={colorScheme.primary} />
+      <HeaderBadge icon={<InventoryIcon sx={{ fontSize: 14 }} />} text={<Live text={() => `Unidades: ${units()}`} />} color={PALETTE.teal} />
+    </>
+  );
+}
+
 export const TopHeaderBar = observer(function TopHeaderBar({
   c,
   wide,
@@ -116,7 +132,6 @@ export const TopHeaderBar = observer(function TopHeaderBar({
   c: PrefacturaController;
   wide: boolean;
 }) {
-  const items = c.items;
   if (!wide) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -126,15 +141,10 @@ export const TopHeaderBar = observer(function TopHeaderBar({
           color={colorScheme.primary}
         />
         <RateChip c={c} wide={false} />
-        <HeaderBadge
-          icon={<ListAltIcon sx={{ fontSize: 14 }} />}
-          text={String(items.length)}
-          color={colorScheme.primary}
-        />
+        <LineCounts c={c} wide={false} />
       </Box>
     );
   }
-  const units = items.reduce((s, l) => s + l.cant, 0);
   const held = c.heldCount;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
@@ -172,16 +182,49 @@ export const TopHeaderBar = observer(function TopHeaderBar({
       >
         {`En Espera (${held})`}
       </Button>
-      <HeaderBadge
-        icon={<ListAltIcon sx={{ fontSize: 14 }} />}
-        text={`Ítems: ${items.length}`}
-        color={colorScheme.primary}
-      />
-      <HeaderBadge
-        icon={<InventoryIcon sx={{ fontSize: 14 }} />}
-        text={`Unidades: ${formatQty(units)}`}
-        color={PALETTE.teal}
-      />
+      <LineCounts c={c} wide />
+    </Box>
+  );
+});
+
+/** The code field's last message: a store of its own, so a scan redraws the message and not the view. */
+export class ScanStatus {
+  message = '';
+  error = false;
+
+  constructor() {
+    makeObservable(this, { message: observable, error: observable, set: action });
+  }
+
+  set(message: string, error: boolean): void {
+    this.message = message;
+    this.error = error;
+  }
+}
+
+const StatusChip = observer(function StatusChip({ status, wide }: { status: ScanStatus; wide: boolean }) {
+  if (status.message === '') return null;
+  return (
+    <Box
+      role="status"
+      data-testid="scan-status"
+      data-error={status.error ? 'true' : 'false'}
+      sx={{
+        maxWidth: wide ? 240 : 110,
+        px: 1,
+        py: 0.25,
+        borderRadius: '8px',
+        fontSize: 12,
+        fontWeight: 600,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        flexShrink: 1,
+        bgcolor: status.error ? colorScheme.errorContainer : '#DCFCE7',
+        color: status.error ? colorScheme.onErrorContainer : '#166534',
+      }}
+    >
+      {status.message}
     </Box>
   );
 });
@@ -189,12 +232,12 @@ export const TopHeaderBar = observer(function TopHeaderBar({
 export interface CommandBarProps {
   wide: boolean;
   inputRef: RefObject<HTMLInputElement | null>;
-  status: { message: string; error: boolean };
+  status: ScanStatus;
   onSubmit: (text: string) => void;
   onCamera: () => void;
 }
 
-export function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: CommandBarProps) {
+export const CommandInputBar = memo(function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: CommandBarProps) {
   return (
     <Box
       sx={{
@@ -247,29 +290,7 @@ export function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: 
           }
         }}
       />
-      {status.message !== '' && (
-        <Box
-          role="status"
-          data-testid="scan-status"
-          data-error={status.error ? 'true' : 'false'}
-          sx={{
-            maxWidth: wide ? 240 : 110,
-            px: 1,
-            py: 0.25,
-            borderRadius: '8px',
-            fontSize: 12,
-            fontWeight: 600,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            flexShrink: 1,
-            bgcolor: status.error ? colorScheme.errorContainer : '#DCFCE7',
-            color: status.error ? colorScheme.onErrorContainer : '#166534',
-          }}
-        >
-          {status.message}
-        </Box>
-      )}
+      <StatusChip status={status} wide={wide} />
       <Tooltip title="Escanear con Cámara (Android)">
         <IconButton aria-label="Escanear con Cámara (Android)" onClick={onCamera} size="small">
           <PhotoCameraIcon />
@@ -287,7 +308,7 @@ export function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: 
       </Tooltip>
     </Box>
   );
-}
+});
 
 function ServTag() {
   return (
@@ -363,40 +384,6 @@ function Th({ text, col, align = 'left' }: { text: string; col: Col; align?: Ali
   );
 }
 
-function Td({
-  children,
-  color,
-  col,
-  align = 'left',
-  bold = false,
-}: {
-  children: ReactNode;
-  color?: string;
-  col: Col;
-  align?: Align;
-  bold?: boolean;
-}) {
-  return (
-    <Box
-      role="cell"
-      data-col={col}
-      sx={{
-        ...colSx(col),
-        textAlign: align,
-        px: 0.5,
-        fontSize: 'var(--fs)',
-        fontWeight: bold ? 700 : 500,
-        color,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 export interface RowActions {
   select(i: number): void;
   price(i: number): void;
@@ -416,75 +403,94 @@ interface RowProps {
 
 const sigOf = (l: Items) => [l.codprod, l.producto, l.cant, l.precio, l.descuento, l.neto].join('\u0000');
 
-const WideRow = memo(function WideRow({ l, i, selected, rate, a }: RowProps) {
+const ALIGN: Partial<Record<Col, Align>> = { cant: 'center', puUsd: 'right', puBs: 'right', dcto: 'center', totUsd: 'right', totBs: 'right' };
+
+/**
+ * The wide rows are plain elements styled from the table's one class: a scan mounts a row and
+ * restyles the one it leaves, and neither then costs a style object per cell.
+ */
+const WIDE_ROWS = {
+  '& .line-row': {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingRight: '4px',
+    cursor: 'pointer',
+    borderLeft: '4px solid transparent',
+  },
+  '& .line-row:nth-of-type(odd)': { backgroundColor: colorScheme.surfaceContainerLow },
+  '& .line-row[aria-selected="true"]': {
+    borderLeftColor: colorScheme.primary,
+    backgroundColor: alpha(colorScheme.primary, 0.12),
+  },
+  '& .line-row > [data-col]': {
+    minWidth: 0,
+    paddingLeft: '4px',
+    paddingRight: '4px',
+    fontSize: 'var(--fs)',
+    fontWeight: 500,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  ...Object.fromEntries(
+    (Object.keys(COLS) as (keyof typeof COLS)[]).map((col) => [
+      `& .line-row > [data-col="${col}"]`,
+      { flex: colSx(col).flex, textAlign: ALIGN[col] ?? 'left' },
+    ]),
+  ),
+  '& .line-row > [data-col="desc"]': { flex: '1 1 0' },
+  '& .line-row > [data-col="cant"], & .line-row > [data-col="totUsd"], & .line-row > [data-col="totBs"], & .line-row[aria-selected="true"] > [data-col="n"], & .line-row[aria-selected="true"] > [data-col="code"]':
+    { fontWeight: 700 },
+  '& .line-desc': { display: 'flex', alignItems: 'center', minWidth: 0 },
+  '& .line-desc > span:last-child': { overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .line-price': { display: 'inline-flex', alignItems: 'center', gap: '2px' },
+  '& .line-price > svg': { fontSize: 12, opacity: 0.6 },
+  '& .line-acts': { width: 72, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' },
+} as const;
+
+/** A wide row's cells; the row around them carries the selection, so selecting redraws no cell. */
+const WideCells = memo(function WideCells({ l, i, rate, a }: Omit<RowProps, 'selected'>) {
   return (
-    <Box
-      role="row"
-      aria-selected={selected}
-      data-testid={`line-${i}`}
-      onClick={(e) => {
-        e.stopPropagation();
-        a.select(i);
-      }}
-      onDoubleClick={() => a.price(i)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 40,
-        pr: 0.5,
-        cursor: 'pointer',
-        borderLeft: `4px solid ${selected ? colorScheme.primary : 'transparent'}`,
-        bgcolor: selected
-          ? alpha(colorScheme.primary, 0.12)
-          : i % 2 === 0
-            ? colorScheme.surfaceContainerLow
-            : 'transparent',
-      }}
-    >
-      <Td col="n" bold={selected}>
+    <>
+      <div role="cell" data-col="n">
         {i + 1}
-      </Td>
-      <Td col="code" bold={selected}>
+      </div>
+      <div role="cell" data-col="code">
         {l.codprod}
-      </Td>
-      <Td col="desc">
-        <Box component="span" sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      </div>
+      <div role="cell" data-col="desc">
+        <span className="line-desc">
           {isServiceLine(l.codprod, l.producto) && <ServTag />}
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {l.producto}
-          </Box>
-        </Box>
-      </Td>
-      <Td col="cant" align="center" bold>
+          <span>{l.producto}</span>
+        </span>
+      </div>
+      <div role="cell" data-col="cant">
         {qtyText(l.cant)}
-      </Td>
-      <Td col="puUsd" align="right">
-        <Tooltip title="Modificar precio ($ USD) [F5]">
-          <Box
-            component="span"
-            onClick={() => a.price(i)}
-            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25 }}
-          >
+      </div>
+      <div role="cell" data-col="puUsd">
+        <LazyTooltip title="Modificar precio ($ USD) [F5]">
+          <span className="line-price" onClick={() => a.price(i)}>
             {`$ ${money(toUsd(l.precio, rate))}`}
-            <EditIcon sx={{ fontSize: 12, opacity: 0.6 }} />
-          </Box>
-        </Tooltip>
-      </Td>
-      <Td col="puBs" align="right">
-        <Tooltip title="Modificar precio (Bs) [F5]">
-          <Box component="span" onClick={() => a.price(i)}>{`Bs. ${money(l.precio)}`}</Box>
-        </Tooltip>
-      </Td>
-      <Td col="dcto" align="center" color={l.descuento > 0 ? colorScheme.error : undefined}>
+            <EditIcon />
+          </span>
+        </LazyTooltip>
+      </div>
+      <div role="cell" data-col="puBs">
+        <LazyTooltip title="Modificar precio (Bs) [F5]">
+          <span onClick={() => a.price(i)}>{`Bs. ${money(l.precio)}`}</span>
+        </LazyTooltip>
+      </div>
+      <div role="cell" data-col="dcto" style={l.descuento > 0 ? { color: colorScheme.error } : undefined}>
         {l.descuento > 0 ? `-${money(l.descuento)}` : '-'}
-      </Td>
-      <Td col="totUsd" align="right" bold>
+      </div>
+      <div role="cell" data-col="totUsd">
         {`$ ${money(toUsd(l.neto, rate))}`}
-      </Td>
-      <Td col="totBs" align="right" bold>
+      </div>
+      <div role="cell" data-col="totBs">
         {`Bs. ${money(l.neto)}`}
-      </Td>
-      <Box role="cell" sx={{ width: 72, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
+      </div>
+      <div role="cell" className="line-acts">
         <Tooltip title="Modificar Precio / Tarifa [F5]">
           <IconButton size="small" aria-label="Modificar Precio / Tarifa [F5]" onClick={() => a.price(i)}>
             <EditIcon fontSize="small" />
@@ -503,8 +509,26 @@ const WideRow = memo(function WideRow({ l, i, selected, rate, a }: RowProps) {
             <DeleteOutlineIcon fontSize="small" />
           </IconButton>
         </Tooltip>
-      </Box>
-    </Box>
+      </div>
+    </>
+  );
+});
+
+const WideRow = memo(function WideRow({ l, i, selected, rate, a, sig }: RowProps) {
+  return (
+    <div
+      role="row"
+      className="line-row"
+      aria-selected={selected}
+      data-testid={`line-${i}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        a.select(i);
+      }}
+      onDoubleClick={() => a.price(i)}
+    >
+      <WideCells l={l} i={i} rate={rate} a={a} sig={sig} />
+    </div>
   );
 });
 
@@ -582,7 +606,51 @@ const NarrowCard = memo(function NarrowCard({ l, i, selected, rate, a }: RowProp
   );
 });
 
-export const ItemsTable = observer(function ItemsTable({
+/** The column titles; they never change, so a scan does not redraw them. */
+const WideHead = memo(function WideHead() {
+  return (
+    <Box
+      role="row"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 36,
+        pl: '4px',
+        pr: 0.5,
+        bgcolor: colorScheme.primary,
+        color: '#fff',
+        flexShrink: 0,
+      }}
+    >
+      <Th text="#" col="n" />
+      <Th text="Código" col="code" />
+      <Th text="Descripción del Producto" col="desc" />
+      <Th text="Cant." col="cant" align="center" />
+      <Th text="P. Unit ($)" col="puUsd" align="right" />
+      <Th text="P. Unit (Bs)" col="puBs" align="right" />
+      <Th text="Dcto" col="dcto" align="center" />
+      <Th text="Total ($)" col="totUsd" align="right" />
+      <Th text="Total (Bs)" col="totBs" align="right" />
+      <Box sx={{ width: 72, flexShrink: 0 }} />
+    </Box>
+  );
+});
+
+const TABLE_SX = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  border: `1px solid ${colorScheme.outline}`,
+  borderRadius: '12px',
+  overflow: 'hidden',
+  bgcolor: colorScheme.surfaceContainerLowest,
+  ...TABLE_FIT,
+  ...WIDE_ROWS,
+} as const;
+
+/** The table's frame stays put; only its rows follow the sale. */
+export const ItemsTable = memo(function ItemsTable({
   c,
   wide,
   listRef,
@@ -593,82 +661,48 @@ export const ItemsTable = observer(function ItemsTable({
   listRef: RefObject<HTMLDivElement | null>;
   actions: RowActions;
 }) {
+  return (
+    <Box role="table" aria-label="Ítems de la venta" sx={TABLE_SX}>
+      {wide && <WideHead />}
+      <Box ref={listRef} data-testid="items-list" role="rowgroup" tabIndex={0} aria-label="Líneas de la venta" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ItemRows c={c} wide={wide} actions={actions} />
+      </Box>
+    </Box>
+  );
+});
+
+const ItemRows = observer(function ItemRows({ c, wide, actions }: { c: PrefacturaController; wide: boolean; actions: RowActions }) {
   const items = c.items;
   const sel = c.selectedIndex;
   const rate = c.rate;
-  return (
-    <Box
-      role="table"
-      aria-label="Ítems de la venta"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        border: `1px solid ${colorScheme.outline}`,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        bgcolor: colorScheme.surfaceContainerLowest,
-        ...TABLE_FIT,
-      }}
-    >
-      {wide && (
-        <Box
-          role="row"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            minHeight: 36,
-            pl: '4px',
-            pr: 0.5,
-            bgcolor: colorScheme.primary,
-            color: '#fff',
-            flexShrink: 0,
-          }}
-        >
-          <Th text="#" col="n" />
-          <Th text="Código" col="code" />
-          <Th text="Descripción del Producto" col="desc" />
-          <Th text="Cant." col="cant" align="center" />
-          <Th text="P. Unit ($)" col="puUsd" align="right" />
-          <Th text="P. Unit (Bs)" col="puBs" align="right" />
-          <Th text="Dcto" col="dcto" align="center" />
-          <Th text="Total ($)" col="totUsd" align="right" />
-          <Th text="Total (Bs)" col="totBs" align="right" />
-          <Box sx={{ width: 72, flexShrink: 0 }} />
-        </Box>
-      )}
-      <Box ref={listRef} data-testid="items-list" role="rowgroup" tabIndex={0} aria-label="Líneas de la venta" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {items.length === 0 ? (
-          <Box
-            sx={{
-              height: '100%',
-              minHeight: 140,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: 'text.secondary',
-              gap: 0.5,
-              p: 2,
-              textAlign: 'center',
-            }}
-          >
-            <ShoppingBasketIcon sx={{ fontSize: 48, opacity: 0.4 }} />
-            <Typography sx={{ fontWeight: 600 }}>No hay productos en esta venta</Typography>
-            <Typography variant="body2">Escanee un código de barra o presione [F2] para buscar</Typography>
-          </Box>
-        ) : (
-          items.map((l, i) =>
-            wide ? (
-              <WideRow key={i} l={l} i={i} selected={i === sel} rate={rate} a={actions} sig={sigOf(l)} />
-            ) : (
-              <NarrowCard key={i} l={l} i={i} selected={i === sel} rate={rate} a={actions} sig={sigOf(l)} />
-            ),
-          )
-        )}
+  if (items.length === 0) {
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          minHeight: 140,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: 'text.secondary',
+          gap: 0.5,
+          p: 2,
+          textAlign: 'center',
+        }}
+      >
+        <ShoppingBasketIcon sx={{ fontSize: 48, opacity: 0.4 }} />
+        <Typography sx={{ fontWeight: 600 }}>No hay productos en esta venta</Typography>
+        <Typography variant="body2">Escanee un código de barra o presione [F2] para buscar</Typography>
       </Box>
-    </Box>
+    );
+  }
+  return items.map((l, i) =>
+    wide ? (
+      <WideRow key={i} l={l} i={i} selected={i === sel} rate={rate} a={actions} sig={sigOf(l)} />
+    ) : (
+      <NarrowCard key={i} l={l} i={i} selected={i === sel} rate={rate} a={actions} sig={sigOf(l)} />
+    ),
   );
 });
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { compareShallow, compareStructural, computed } from 'mobx';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,6 +22,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import DescriptionIcon from '@mui/icons-material/Description';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import type { PrefacturaController } from '../../../controllers/prefactura_controller';
+import type { Product } from '../../../models/products';
 import { ClienteDetalleDialog } from '../../clients/cliente_detalle_dialog';
 import { formatNum, formatQty, ivaPercent, toUsd } from '../../../services/money';
 import { colorScheme } from '../../../services/theme';
@@ -32,17 +33,9 @@ import {
   type EngineTotals,
 } from './supermarket_rules';
 import { COMPACT, PALETTE } from './supermarket_items';
+import { Live, useDerived } from '../../../widgets/live';
 
 const money = (n: number) => formatNum(0, n);
-
-/**
- * A value derived from the engine that redraws its panel only when it changes: a scan bumps
- * the engine's revision, which most panels do not show.
- */
-function useDerived<T>(fn: () => T, equals: (a: T, b: T) => boolean = compareStructural): T {
-  const [box] = useState(() => computed(fn, { equals }));
-  return box.get();
-}
 
 /** The view's actions that the panels call. */
 export interface PanelOps {
@@ -146,11 +139,8 @@ export const LastProductBillboard = observer(function LastProductBillboard({
 }: {
   c: PrefacturaController;
 }) {
-  const { p, show } = useDerived(
-    () => ({ p: c.lastScannedProduct, show: c.lastScannedProduct !== null && c.items.length > 0 }),
-    compareShallow,
-  );
-  if (!show || !p) {
+  const show = useDerived(() => c.lastScannedProduct !== null && c.items.length > 0);
+  if (!show) {
     return (
       <Box
         data-testid="billboard"
@@ -173,7 +163,8 @@ export const LastProductBillboard = observer(function LastProductBillboard({
       </Box>
     );
   }
-  const prices = billboardPrices(p, c.rate);
+  // The texts follow the last product themselves, so the next scan redraws only them.
+  const of = (text: (p: Product) => string) => () => (c.lastScannedProduct ? text(c.lastScannedProduct) : '');
   return (
     <Box
       data-testid="billboard"
@@ -192,20 +183,19 @@ export const LastProductBillboard = observer(function LastProductBillboard({
       <CheckCircleIcon sx={{ color: PALETTE.green, fontSize: 32 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
-          {p.nombre}
+          <Live text={of((p) => p.nombre)} />
         </Typography>
         <Typography noWrap variant="body2" color="text.secondary">
-          {`Cód: ${p.codigo} | Stock: ${formatQty(p.disponible)}${p.marca !== '' ? ` | ${p.marca}` : ''}`}
+          <Live text={of((p) => `Cód: ${p.codigo} | Stock: ${formatQty(p.disponible)}${p.marca !== '' ? ` | ${p.marca}` : ''}`)} />
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography
-          sx={{ fontWeight: 800, fontSize: 26, color: PALETTE.green, lineHeight: 1.1 }}
-        >{`$ ${money(prices.usd)}`}</Typography>
-        <Typography
-          sx={{ fontWeight: 600, fontSize: 14 }}
-          color="text.secondary"
-        >{`Bs. ${money(prices.bs)}`}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 26, color: PALETTE.green, lineHeight: 1.1 }}>
+          <Live text={of((p) => `$ ${money(billboardPrices(p, c.rate).usd)}`)} />
+        </Typography>
+        <Typography sx={{ fontWeight: 600, fontSize: 14 }} color="text.secondary">
+          <Live text={of((p) => `Bs. ${money(billboardPrices(p, c.rate).bs)}`)} />
+        </Typography>
       </Box>
     </Box>
   );
@@ -229,31 +219,43 @@ function TotalLine({
   bs,
   isDiscount = false,
 }: {
-  label: string;
-  usd: string;
-  bs: string;
+  label: string | (() => string);
+  usd: () => string;
+  bs: () => string;
   isDiscount?: boolean;
 }) {
   const color = isDiscount ? colorScheme.error : undefined;
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', py: 0.4, gap: 1 }}>
-      <Typography sx={{ fontSize: 13, fontWeight: isDiscount ? 700 : 500, color }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: isDiscount ? 700 : 500, color }}>
+        {typeof label === 'string' ? label : <Live text={label} />}
+      </Typography>
       <Box sx={{ textAlign: 'right', whiteSpace: 'nowrap' }}>
         <Box component="span" sx={{ fontWeight: 700, fontSize: 13, color }}>
-          {usd}
+          <Live text={usd} />
         </Box>
-        <Box component="span" sx={{ fontSize: 11, color: 'text.secondary', ml: 0.5 }}>{`(${bs})`}</Box>
+        <Box component="span" sx={{ fontSize: 11, color: 'text.secondary', ml: 0.5 }}>
+          <Live text={() => `(${bs()})`} />
+        </Box>
       </Box>
     </Box>
   );
 }
 
+/**
+ * The card redraws only when a line of it comes or goes (a discount, an exempt part, IGTF); the
+ * figures follow the totals in their own texts.
+ */
 export const GrandTotalsCard = observer(function GrandTotalsCard({ c }: { c: PrefacturaController }) {
-  const t = engineTotals(c);
-  const r = c.rate;
-  const d = shownDiscount(t);
-  const pct = ivaPercent(c.taxRate);
-  const usd = (bs: number) => money(toUsd(bs, r));
+  const [totals] = useState(() => computed(() => engineTotals(c)));
+  const shown = useDerived(() => {
+    const t = totals.get();
+    return { discount: shownDiscount(t) > 0, exento: t.exento > 0, igtf: t.igtf > 0 };
+  });
+  const t = () => totals.get();
+  const usd = (bs: number) => money(toUsd(bs, c.rate));
+  const pair = (prefix: string, of: () => number) =>
+    ({ usd: () => `${prefix}$ ${usd(of())}`, bs: () => `${prefix}Bs. ${money(of())}` }) as const;
   return (
     <Box
       data-testid="totals-card"
@@ -263,10 +265,9 @@ export const GrandTotalsCard = observer(function GrandTotalsCard({ c }: { c: Pre
         sx={{ px: 1.5, py: 1, borderRadius: '12px', bgcolor: PALETTE.green, color: '#fff', flexShrink: 0 }}
       >
         <Typography sx={{ fontSize: 11, fontWeight: 700 }}>TOTAL EN DÓLARES (USD)</Typography>
-        <Typography
-          sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.1 }}
-          data-testid="total-usd"
-        >{`$ ${usd(t.total)}`}</Typography>
+        <Typography sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.1 }} data-testid="total-usd">
+          <Live text={() => `$ ${usd(t().total)}`} />
+        </Typography>
       </Box>
       <Box
         sx={{
@@ -279,10 +280,9 @@ export const GrandTotalsCard = observer(function GrandTotalsCard({ c }: { c: Pre
         }}
       >
         <Typography sx={{ fontSize: 11, fontWeight: 700 }}>TOTAL EN BOLÍVARES (BCV)</Typography>
-        <Typography
-          sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2 }}
-          data-testid="total-bs"
-        >{`Bs. ${money(t.total)}`}</Typography>
+        <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2 }} data-testid="total-bs">
+          <Live text={() => `Bs. ${money(t().total)}`} />
+        </Typography>
       </Box>
       <Box
         role="region"
@@ -299,16 +299,13 @@ export const GrandTotalsCard = observer(function GrandTotalsCard({ c }: { c: Pre
           bgcolor: colorScheme.surfaceContainerLowest,
         }}
       >
-        <TotalLine label="Subtotal:" usd={`$ ${usd(t.gross)}`} bs={`Bs. ${money(t.gross)}`} />
-        {d > 0 && (
-          <TotalLine label="Descuento [F6]:" usd={`-$ ${usd(d)}`} bs={`-Bs. ${money(d)}`} isDiscount />
-        )}
-        <TotalLine label="Base Imponible:" usd={`$ ${usd(t.base)}`} bs={`Bs. ${money(t.base)}`} />
-        {t.exento > 0 && (
-          <TotalLine label="Exento:" usd={`$ ${usd(t.exento)}`} bs={`Bs. ${money(t.exento)}`} />
-        )}
-        <TotalLine label={`IVA (${money(pct)}%):`} usd={`$ ${usd(t.iva)}`} bs={`Bs. ${money(t.iva)}`} />
-        {t.igtf > 0 && <TotalLine label="IGTF (3%):" usd={`$ ${usd(t.igtf)}`} bs={`Bs. ${money(t.igtf)}`} />}
+        <TotalLine label="Subtotal:" {...pair('', () => t().gross)} />
+        {shown.discount && <TotalLine label="Descuento [F6]:" {...pair('-', () => shownDiscount(t()))} isDiscount />}
+        <TotalLine label="Base Imponible:" {...pair('', () => t().base)} />
+        {shown.exento && <TotalLine label="Exento:" {...pair('', () => t().exento)} />}
+        {/* The rate is read with the totals, which follow every change of the sale. */}
+        <TotalLine label={() => (t(), `IVA (${money(ivaPercent(c.taxRate))}%):`)} {...pair('', () => t().iva)} />
+        {shown.igtf && <TotalLine label="IGTF (3%):" {...pair('', () => t().igtf)} />}
       </Box>
     </Box>
   );
