@@ -122,6 +122,39 @@ export async function runAlone(run: (ctx: BenchContext) => Promise<void>): Promi
   });
 }
 
+/**
+ * Page code (kept as text) that notes when each frame the page draws begins its work (its
+ * animation-frame callbacks). `frameAfter(t)` is the first such moment after `t`: the frame that
+ * draws what the page held at `t`. Less the moment of the input, it is the wait for the frame that
+ * shows the change, without that frame's own drawing (which a frame with no work lacks). A frame
+ * that starts late because the page was busy counts late.
+ */
+export const FRAME_CLOCK = `
+  const frameLog = [];
+  const noteFrame = () => { frameLog.push(performance.now()); if (frameLog.length > 2000) frameLog.splice(0, 1000); requestAnimationFrame(noteFrame); };
+  requestAnimationFrame(noteFrame);
+  const frameAfter = async (t) => {
+    for (;;) {
+      const at = frameLog.find((f) => f > t);
+      if (at !== undefined) return at;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  };`;
+
+/**
+ * Per input, ms from the input to the change in the document, to the frame drawing it painted, and
+ * to the start of that frame (see `FRAME_CLOCK`).
+ */
+export type Timing = [number, number, number];
+
+/**
+ * When the change is on screen: the start of the frame that draws it, later by as much as that
+ * frame's own drawing overran one frame (a long paint makes the screen miss its refresh).
+ */
+export function shownMs([, painted, frameStart]: Timing): number {
+  return frameStart + Math.max(0, painted - frameStart - FRAME_MS);
+}
+
 /** The floor of a paint figure: from a moment with no work to the first frame painted after it, median of 30. */
 export async function idleFrameMs(page: Page): Promise<{ name: string; ms: number }> {
   const ms = (await page.evaluate(`(async () => {

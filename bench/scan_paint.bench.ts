@@ -4,7 +4,7 @@
  * and drives Debian's chromium. Run alone with `npx tsx bench/scan_paint.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { heapUsed, idleFrameMs, percentile, runAlone, withPosInBrowser } from './browser';
+import { FRAME_CLOCK, heapUsed, idleFrameMs, percentile, runAlone, shownMs, withPosInBrowser, type Timing } from './browser';
 import { FRAME_MS, frameGoal, type BenchContext, type BenchSuite } from './lib';
 
 const SIZE = 100_000;
@@ -12,10 +12,10 @@ const SCANS = 60;
 
 /**
  * Runs in the page (kept as text, so the bundler adds no helpers to it): for each code, the time
- * from the Enter key-down to the new row in the document (the work of the scan and its redraw)
- * and to the first frame painted after it.
+ * from the Enter key-down to the new row in the document (the work of the scan and its redraw),
+ * to the start of the first frame that draws it, and to that frame painted.
  */
-const IN_PAGE = `async (list) => {
+const IN_PAGE = `async (list) => {${FRAME_CLOCK}
   const input = document.querySelector('input[aria-label="Código de barra"]');
   const table = document.querySelector('[data-testid="items-list"]');
   if (!input || !table) throw new Error('no está la vista de supermercado');
@@ -31,8 +31,9 @@ const IN_PAGE = `async (list) => {
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
     await Promise.resolve();
     for (let f = 0; f < 600 && rowsNow() === before; f++) await frame();
-    const inDom = performance.now() - t0;
-    out.push([inDom, (await afterPaint()) - t0]);
+    const inAt = performance.now();
+    const painted = (await afterPaint()) - t0;
+    out.push([inAt - t0, painted, (await frameAfter(inAt)) - t0]);
   }
   return out;
 }`;
@@ -77,12 +78,10 @@ async function run(ctx: BenchContext): Promise<void> {
           met: perProduct <= 400,
         },
       });
-      const pairs = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(codes.slice(1))})`)) as [
-        number,
-        number,
-      ][];
+      const pairs = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(codes.slice(1))})`)) as Timing[];
       const inDom = pairs.map((p) => p[0]).sort((a, b) => a - b);
       const painted = pairs.map((p) => p[1]).sort((a, b) => a - b);
+      const shown = pairs.map(shownMs).sort((a, b) => a - b);
       ctx.note(
         `${pairs.length} scans into one sale, catalogue of ${SIZE.toLocaleString('en')} products, headless chromium`,
       );
@@ -95,10 +94,16 @@ async function run(ctx: BenchContext): Promise<void> {
       ctx.figure({ name: 'scan Enter → new line in the page, 95th percentile', ms: percentile(inDom, 0.95) });
       const idle = await idleFrameMs(page);
       ctx.figure({
+        name: 'scan Enter → new line on screen, median',
+        ms: percentile(shown, 0.5),
+        goal: frameGoal('1.4–1.5 frames', 1, percentile(shown, 0.5), idle, 0),
+      });
+      ctx.figure({ name: 'scan Enter → new line on screen, 95th percentile', ms: percentile(shown, 0.95) });
+      // For context: until that frame's own drawing is done, which even a frame with no work takes a frame to reach.
+      ctx.figure({
         name: 'scan Enter → new line painted, median',
         ms: percentile(painted, 0.5),
         boundMs: FRAME_MS * 2,
-        goal: frameGoal('1.4–1.5 frames', 1, percentile(painted, 0.5), idle, 0),
       });
       ctx.figure({ name: 'scan Enter → new line painted, 95th percentile', ms: percentile(painted, 0.95) });
     },

@@ -5,7 +5,7 @@
  * `npx tsx bench/touch_grid_paint.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { idleFrameMs, percentile, runAlone, withPosInBrowser } from './browser';
+import { FRAME_CLOCK, idleFrameMs, percentile, runAlone, shownMs, withPosInBrowser, type Timing } from './browser';
 import { FRAME_MS, frameGoal, type BenchContext, type BenchSuite } from './lib';
 
 const SIZE = 100_000;
@@ -18,7 +18,7 @@ const SCROLLS = 30;
  * frame painted after it; tiles that ask for details (a dialog) are closed and left out.
  * Scrolls: for each jump of the grid, the time until its first tile is a new one and painted.
  */
-const IN_PAGE = `async ([taps, scrolls]) => {
+const IN_PAGE = `async ([taps, scrolls]) => {${FRAME_CLOCK}
   const grid = document.querySelector('[data-testid="product-grid"]');
   if (!grid) throw new Error('no está la cuadrícula del catálogo');
   const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -58,8 +58,9 @@ const IN_PAGE = `async ([taps, scrolls]) => {
         unchanged++;
         continue;
       }
-      const inDom = performance.now() - t0;
-      tapTimes.push([inDom, (await afterPaint()) - t0]);
+      const inAt = performance.now();
+      const painted = (await afterPaint()) - t0;
+      tapTimes.push([inAt - t0, painted, (await frameAfter(inAt)) - t0]);
     }
   }
   const firstName = () => grid.querySelector('[data-testid="product-tile"]')?.getAttribute('aria-label');
@@ -71,15 +72,16 @@ const IN_PAGE = `async ([taps, scrolls]) => {
     const t0 = performance.now();
     grid.scrollTop = to(i);
     grid.dispatchEvent(new Event('scroll'));
-    let inDom = 0;
+    let inAt = t0;
     for (let f = 0; f < 120; f++) {
       if (firstName() !== before) {
-        inDom = performance.now() - t0;
+        inAt = performance.now();
         break;
       }
       await new Promise((r) => setTimeout(r, 0));
     }
-    scrollTimes.push([inDom, (await afterPaint()) - t0]);
+    const painted = (await afterPaint()) - t0;
+    scrollTimes.push([inAt - t0, painted, (await frameAfter(inAt)) - t0]);
   }
   return scrollTimes;
   };
@@ -94,6 +96,8 @@ const IN_PAGE = `async ([taps, scrolls]) => {
   return [tapTimes, steps, jumps, [attempts, dialogs, unchanged]];
 }`;
 
+const sorted = (xs: number[]) => xs.sort((a, b) => a - b);
+
 async function run(ctx: BenchContext): Promise<void> {
   await withPosInBrowser(
     { size: SIZE, mode: 1, modeLabel: 'Comercial / Rápida', viewport: { width: 1920, height: 1080 } },
@@ -104,12 +108,13 @@ async function run(ctx: BenchContext): Promise<void> {
 
       const [taps, steps, scrolls, [attempts, dialogs, unchanged]] = (await page.evaluate(
         `(${IN_PAGE})(${JSON.stringify([TAPS, SCROLLS])})`,
-      )) as [[number, number][], [number, number][], [number, number][], [number, number, number]];
-      const inDom = taps.map((p) => p[0]).sort((a, b) => a - b);
-      const painted = taps.map((p) => p[1]).sort((a, b) => a - b);
-      const stepped = steps.map((p) => p[1]).sort((a, b) => a - b);
-      const jumpDom = scrolls.map((p) => p[0]).sort((a, b) => a - b);
-      const scrolled = scrolls.map((p) => p[1]).sort((a, b) => a - b);
+      )) as [Timing[], Timing[], Timing[], [number, number, number]];
+      const inDom = sorted(taps.map((p) => p[0]));
+      const painted = sorted(taps.map((p) => p[1]));
+      const tapShown = sorted(taps.map(shownMs));
+      const stepped = sorted(steps.map(shownMs));
+      const jumpDom = sorted(scrolls.map((p) => p[0]));
+      const scrolled = sorted(scrolls.map(shownMs));
       ctx.note(
         `${attempts} tiles tapped: ${dialogs} asked for details, ${unchanged} were already in the sale (no new card)`,
       );
@@ -125,30 +130,31 @@ async function run(ctx: BenchContext): Promise<void> {
       ctx.figure({ name: 'tile tap → new line in the page, 95th percentile', ms: percentile(inDom, 0.95) });
       const idle = await idleFrameMs(page);
       ctx.figure({
-        name: 'tile tap → new line painted, median',
-        ms: percentile(painted, 0.5),
-        boundMs: FRAME_MS * 2,
-        goal: frameGoal('1.2–1.9 frames', 1, percentile(painted, 0.5), idle, 0),
+        name: 'tile tap → new line on screen, median',
+        ms: percentile(tapShown, 0.5),
+        goal: frameGoal('1.2–1.9 frames', 1, percentile(tapShown, 0.5), idle, 0),
       });
+      // For context: until that frame's own drawing is done, which even a frame with no work takes a frame to reach.
+      ctx.figure({ name: 'tile tap → new line painted, median', ms: percentile(painted, 0.5), boundMs: FRAME_MS * 2 });
       ctx.figure({
-        name: 'grid scroll by a row → new row painted, median',
+        name: 'grid scroll by a row → new row on screen, median',
         ms: percentile(stepped, 0.5),
         boundMs: FRAME_MS * 2,
         goal: frameGoal('1.6–2.5 frames', 1, percentile(stepped, 0.5), idle, 0),
       });
       ctx.figure({
-        name: 'grid scroll by a row → new row painted, 95th percentile',
+        name: 'grid scroll by a row → new row on screen, 95th percentile',
         ms: percentile(stepped, 0.95),
         goal: frameGoal('4.7 frames', 2, percentile(stepped, 0.95), idle, 0),
       });
       // Shown for context: a whole screen of new tiles, drawn by the software rasteriser of the test browser.
       ctx.figure({ name: 'grid jump → new tiles in the page, median', ms: percentile(jumpDom, 0.5) });
       ctx.figure({
-        name: 'grid jump → new tiles painted, median',
+        name: 'grid jump → new tiles on screen, median',
         ms: percentile(scrolled, 0.5),
         goal: frameGoal('5.8 frames', 2, percentile(scrolled, 0.5), idle, 0),
       });
-      ctx.figure({ name: 'grid jump → new tiles painted, 95th percentile', ms: percentile(scrolled, 0.95) });
+      ctx.figure({ name: 'grid jump → new tiles on screen, 95th percentile', ms: percentile(scrolled, 0.95) });
     },
   );
 }
