@@ -52,7 +52,6 @@ function pick(c: PrefacturaController, p: Product): void {
   void c.handleProductSelection(p, 1);
 }
 
-// Plain SVG paths: an icon component per tile would cost more than the path it draws.
 const PATHS = {
   box: 'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z',
   repair: 'M18 16h-2v-1H8v1H6v-1H2v5h20v-5h-4zm2-8h-3V6c0-1.1-.9-2-2-2H9c-1.1 0-2 .9-2 2v2H4c-1.1 0-2 .9-2 2v4h4v-2h2v2h8v-2h2v2h4v-4c0-1.1-.9-2-2-2m-5 0H9V6h6z',
@@ -60,12 +59,10 @@ const PATHS = {
   star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
 } as const;
 
-function Icon({ d }: { d: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
-  );
+/** An icon as a background picture: drawn like an image, with no elements of its own to build or lay out. */
+function iconUrl(d: string, color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${color}"><path d="${d}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
 }
 
 const UsdText = styled('span')({ display: 'inline-block', padding: '1px 6px', borderRadius: 4, background: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' });
@@ -76,7 +73,7 @@ const UsdChip = observer(function UsdChip({ c, precio1 }: { c: PrefacturaControl
 
 // Tiles are many and are mounted as the grid scrolls: they are plain elements with class names
 // whose rules the grid carries once, so a mount builds no styles.
-const BADGE = { display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 6px', borderRadius: 6, color: '#fff', fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', '& svg': { fontSize: 12 } } as const;
+const BADGE = { display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 6px', borderRadius: 6, color: '#fff', fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', '&::before': { content: '""', flexShrink: 0, width: 12, height: 12 } } as const;
 const tileRules = {
   '& .tile-row': { display: 'grid', columnGap: GRID_GAP },
   '& .tile': {
@@ -89,8 +86,6 @@ const tileRules = {
     cursor: 'pointer',
     overflow: 'hidden',
     userSelect: 'none',
-    // Sized by its grid cell: nothing inside it moves anything outside.
-    contain: 'strict',
     '&:hover': { boxShadow: '0 4px 12px rgba(15,23,42,0.10)' },
     '&:focus-visible': { outline: `2px solid ${colorScheme.primary}` },
   },
@@ -105,12 +100,12 @@ const tileRules = {
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: 44,
-    '& > svg': { fontSize: 44 },
+    '&::before': { content: '""', width: 44, height: 44, background: iconUrl(PATHS.box, colorScheme.primary) },
   },
-  '& .tile-service .tile-pic': { color: INDIGO },
+  '& .tile-service .tile-pic': { color: INDIGO, '&::before': { background: iconUrl(PATHS.repair, INDIGO) } },
   '& .tile-badges': { position: 'absolute', top: 6, left: 6, right: 6, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', gap: 4 },
-  '& .tile-service-badge': { ...BADGE, background: 'linear-gradient(90deg, #4F46E5, #9333EA)' },
-  '& .tile-sales-badge': { ...BADGE, background: 'linear-gradient(90deg, #B45309, #C2410C)' },
+  '& .tile-service-badge': { ...BADGE, background: 'linear-gradient(90deg, #4F46E5, #9333EA)', '&::before': { ...BADGE['&::before'], background: iconUrl(PATHS.bolt, '#fff') } },
+  '& .tile-sales-badge': { ...BADGE, background: 'linear-gradient(90deg, #B45309, #C2410C)', '&::before': { ...BADGE['&::before'], background: iconUrl(PATHS.star, '#fff') } },
   '& .tile-stock': { padding: '2px 6px', borderRadius: 6, background: 'rgba(255,255,255,0.9)', fontSize: 10, fontWeight: 700, color: colorScheme.onSurfaceVariant, whiteSpace: 'nowrap' },
   '& .tile-text': { padding: 8, display: 'flex', flexDirection: 'column', gap: 4, minHeight: 0 },
   '& .tile-name': { fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, flexShrink: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' },
@@ -151,16 +146,13 @@ export const ProductTile = memo(function ProductTile({ product: p, controller: c
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), !e.repeat && pick(c, p))}
     >
       <div className="tile-pic">
-        <Icon d={service ? PATHS.repair : PATHS.box} />
         <div className="tile-badges">
           {service ? (
             <span className="tile-service-badge">
-              <Icon d={PATHS.bolt} />
               SERVICIO
             </span>
           ) : p.totalVentas > 0 ? (
             <span className="tile-sales-badge">
-              <Icon d={PATHS.star} />
               {`${p.totalVentas} vtas`}
             </span>
           ) : (

@@ -46,6 +46,10 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
   const lastTop = useRef(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // After a jump only the rows in view are drawn at first; the rows beyond its edges follow once
+  // that frame is painted.
+  const bare = useRef(false);
+  const jumps = useRef(0);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -64,7 +68,7 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
   const inner = Math.max(0, width - 2 * padding);
   const rows = layout(inner);
   const offset = padding + headerHeight;
-  const { first, last } = visibleRows(lastTop.current, height, offset, rows, overscan);
+  const { first, last } = visibleRows(lastTop.current, height, offset, rows, bare.current ? 0 : overscan);
   // What the scroll handler needs to tell whether a scroll changes the rows drawn.
   const drawnWindow = useRef({ height, offset, rows, overscan, first, last });
   useLayoutEffect(() => {
@@ -73,7 +77,7 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
   const drawn: ReactNode[] = [];
   for (let r = first; r < last; r++) {
     drawn.push(
-      <div key={r} role="presentation" style={{ position: 'absolute', top: padding + r * rows.rowHeight, left: padding, right: padding, height: rows.rowHeight, contain: 'size layout style' }}>
+      <div key={r} role="presentation" style={{ position: 'absolute', top: padding + r * rows.rowHeight, left: padding, right: padding, height: rows.rowHeight }}>
         {renderRow(r, inner)}
       </div>,
     );
@@ -93,8 +97,22 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
         // Most scrolls stay within the rows already drawn; one that does not is drawn at once, in
         // the frame that shows it, rather than a frame later.
         const w = drawnWindow.current;
-        const next = visibleRows(t, w.height, w.offset, w.rows, w.overscan);
-        if (next.first !== w.first || next.last !== w.last) flushSync(redraw);
+        const next = visibleRows(t, w.height, w.offset, w.rows, bare.current ? 0 : w.overscan);
+        if (next.first !== w.first || next.last !== w.last) {
+          const inView = visibleRows(t, w.height, w.offset, w.rows, 0);
+          if (inView.first >= w.last || inView.last <= w.first) {
+            bare.current = true;
+            const jump = ++jumps.current;
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                if (jump !== jumps.current) return;
+                bare.current = false;
+                redraw();
+              }, 0),
+            );
+          }
+          flushSync(redraw);
+        }
         onScroll?.(delta, t);
       }}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain' }}
