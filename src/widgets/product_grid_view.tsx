@@ -65,7 +65,8 @@ function iconUrl(d: string, color: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
 }
 
-const UsdText = styled('span')({ display: 'inline-block', padding: '1px 6px', borderRadius: 4, background: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' });
+const USD = { display: 'inline-block', padding: '1px 6px', borderRadius: 4, background: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' } as const;
+const UsdText = styled('span')(USD);
 
 const UsdChip = observer(function UsdChip({ c, precio1 }: { c: PrefacturaController; precio1: number }) {
   return <UsdText>{`$ ${formatNum(0, catalogueUsd(precio1, c.rate))}`}</UsdText>;
@@ -109,7 +110,7 @@ const tileRules = {
   '& .tile-text': { padding: 8, display: 'flex', flexDirection: 'column', gap: 4, minHeight: 0 },
   '& .tile-name': { fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, flexShrink: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' },
   '& .tile-price': { fontSize: 14, fontWeight: 800, color: colorScheme.primary, whiteSpace: 'nowrap' },
-  '& .tile-usd': { display: 'inline-block', padding: '1px 6px', borderRadius: 4, background: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' },
+  '& .tile-usd': USD,
 } as const;
 const TileGrid = styled(WindowedList)(tileRules);
 
