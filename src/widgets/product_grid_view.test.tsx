@@ -120,6 +120,7 @@ describe('product grid', () => {
     await show(many);
     const entering = () => screen.getAllByTestId('product-tile').map((t) => t.classList.contains('tile-in'));
     expect(entering().every(Boolean)).toBe(true);
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
     const grid = screen.getByTestId('product-grid');
     grid.scrollTop = 1000;
     fireEvent.scroll(grid);

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -284,13 +284,17 @@ export const ProductGridView = observer(function ProductGridView({ controller: c
   const list = c.visibleProducts;
   const busy = c.isLoading(LoadingOperation.inventario) || c.isLoading(LoadingOperation.filtering);
   // Tiles play their entrance when a list comes on screen, not when a scroll brings them into view.
+  // Tiles mounted before the next frame (the grid's first sizing included) play it.
   const shown = useRef<readonly Product[] | null>(null);
   const entering = useRef(true);
-  if (shown.current !== list) entering.current = true;
-  useLayoutEffect(() => {
+  if (shown.current !== list) {
     shown.current = list;
-    entering.current = false;
-  });
+    entering.current = true;
+  }
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => (entering.current = false));
+    return () => cancelAnimationFrame(frame);
+  }, [list]);
   // Scrolling towards the end hides the top bar; back towards the start shows it.
   const onScroll = (delta: number, top: number) => {
     if (delta !== 0) c.setTopBarVisible(delta < 0 || top <= 0);
