@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { registry } from '../core/registry';
@@ -113,5 +113,20 @@ describe('product grid', () => {
     const drawn = screen.getAllByTestId('product-tile').length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(200);
+  });
+
+  it('tiles play their entrance when a list comes on screen, not when a scroll brings them into view', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => plain({ id: i, codigo: `C${i}`, nombre: `Producto ${i}` }));
+    await show(many);
+    const entering = () => screen.getAllByTestId('product-tile').map((t) => t.classList.contains('tile-in'));
+    expect(entering().every(Boolean)).toBe(true);
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    const grid = screen.getByTestId('product-grid');
+    grid.scrollTop = 1000;
+    fireEvent.scroll(grid);
+    const tiles = entering();
+    expect(tiles.some(Boolean) && !tiles.every(Boolean)).toBe(true);
+    act(() => runInAction(() => (c.visibleProducts = many.slice(500))));
+    expect(entering().every(Boolean)).toBe(true);
   });
 });

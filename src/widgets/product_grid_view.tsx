@@ -1,3 +1,4 @@
+import { memo, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -51,8 +52,6 @@ function pick(c: PrefacturaController, p: Product): void {
   void c.handleProductSelection(p, 1);
 }
 
-// Tiles are many and are mounted as the grid scrolls: fixed style classes built once and plain
-// SVG icons keep each mount cheap.
 const PATHS = {
   box: 'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z',
   repair: 'M18 16h-2v-1H8v1H6v-1H2v5h20v-5h-4zm2-8h-3V6c0-1.1-.9-2-2-2H9c-1.1 0-2 .9-2 2v2H4c-1.1 0-2 .9-2 2v4h4v-2h2v2h8v-2h2v2h4v-4c0-1.1-.9-2-2-2m-5 0H9V6h6z',
@@ -60,54 +59,60 @@ const PATHS = {
   star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
 } as const;
 
-function Icon({ d }: { d: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
-  );
+/** An icon as a background picture: drawn like an image, with no elements of its own to build or lay out. */
+function iconUrl(d: string, color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${color}"><path d="${d}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
 }
 
-const UsdText = styled('span')({ display: 'inline-block', padding: '1px 6px', borderRadius: 4, background: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' });
+const USD = { display: 'inline-block', padding: '1px 6px', borderRadius: 4, background: '#DCFCE7', color: '#166534', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' } as const;
+const UsdText = styled('span')(USD);
 
 const UsdChip = observer(function UsdChip({ c, precio1 }: { c: PrefacturaController; precio1: number }) {
   return <UsdText>{`$ ${formatNum(0, catalogueUsd(precio1, c.rate))}`}</UsdText>;
 });
 
-const BadgeBox = styled('span')({ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 6px', borderRadius: 6, color: '#fff', fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', '& svg': { fontSize: 12 } });
-const SERVICE_BG = { background: 'linear-gradient(90deg, #4F46E5, #9333EA)' };
-const SALES_BG = { background: 'linear-gradient(90deg, #B45309, #C2410C)' };
-
-const TileBox = styled('div')({
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  borderRadius: 12,
-  border: `1px solid ${colorScheme.outlineVariant}`,
-  background: colorScheme.surfaceContainerLowest,
-  cursor: 'pointer',
-  overflow: 'hidden',
-  userSelect: 'none',
-  animation: `${tileIn} 300ms linear`,
-  '&:hover': { boxShadow: '0 4px 12px rgba(15,23,42,0.10)' },
-  '&:focus-visible': { outline: `2px solid ${colorScheme.primary}` },
-});
-const Picture = styled('div')({
-  position: 'relative',
-  aspectRatio: '1.6',
-  flexShrink: 0,
-  background: colorScheme.surfaceContainerLow,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontSize: 44,
-  '& > svg': { fontSize: 44 },
-});
-const Badges = styled('div')({ position: 'absolute', top: 6, left: 6, right: 6, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', gap: 4 });
-const StockBadge = styled('span')({ padding: '2px 6px', borderRadius: 6, background: 'rgba(255,255,255,0.9)', fontSize: 10, fontWeight: 700, color: colorScheme.onSurfaceVariant, whiteSpace: 'nowrap' });
-const TileText = styled('div')({ padding: 8, display: 'flex', flexDirection: 'column', gap: 4, minHeight: 0 });
-const TileName = styled('div')({ fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, flexShrink: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' });
-const TilePrice = styled('div')({ fontSize: 14, fontWeight: 800, color: colorScheme.primary, whiteSpace: 'nowrap' });
+// Tiles are many and are mounted as the grid scrolls: they are plain elements with class names
+// whose rules the grid carries once, so a mount builds no styles.
+const BADGE = { display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 6px', borderRadius: 6, color: '#fff', fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', '&::before': { content: '""', flexShrink: 0, width: 12, height: 12 } } as const;
+const tileRules = {
+  '& .tile-row': { display: 'grid', columnGap: GRID_GAP },
+  '& .tile': {
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    borderRadius: 12,
+    border: `1px solid ${colorScheme.outlineVariant}`,
+    background: colorScheme.surfaceContainerLowest,
+    cursor: 'pointer',
+    overflow: 'hidden',
+    userSelect: 'none',
+    '&:hover': { boxShadow: '0 4px 12px rgba(15,23,42,0.10)' },
+    '&:focus-visible': { outline: `2px solid ${colorScheme.primary}` },
+  },
+  '& .tile-in': { animation: `${tileIn} 300ms linear` },
+  // The picture is a one-cell grid holding the icon and, over it, the badges: no positioned boxes,
+  // which the browser would paint as layers of their own.
+  '& .tile-pic': {
+    aspectRatio: '1.6',
+    minHeight: 0,
+    flexShrink: 0,
+    background: colorScheme.surfaceContainerLow,
+    display: 'grid',
+    gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
+    '&::before': { content: '""', gridArea: '1 / 1', placeSelf: 'center', width: 44, height: 44, background: iconUrl(PATHS.box, colorScheme.primary) },
+  },
+  '& .tile-service .tile-pic::before': { background: iconUrl(PATHS.repair, INDIGO) },
+  '& .tile-badges': { gridArea: '1 / 1', alignSelf: 'start', margin: '6px 6px 0', display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', gap: 4 },
+  '& .tile-service-badge': { ...BADGE, background: 'linear-gradient(90deg, #4F46E5, #9333EA)', '&::before': { ...BADGE['&::before'], background: iconUrl(PATHS.bolt, '#fff') } },
+  '& .tile-sales-badge': { ...BADGE, background: 'linear-gradient(90deg, #B45309, #C2410C)', '&::before': { ...BADGE['&::before'], background: iconUrl(PATHS.star, '#fff') } },
+  '& .tile-stock': { padding: '2px 6px', borderRadius: 6, background: 'rgba(255,255,255,0.9)', fontSize: 10, fontWeight: 700, color: colorScheme.onSurfaceVariant, whiteSpace: 'nowrap' },
+  '& .tile-text': { padding: 8, display: 'flex', flexDirection: 'column', gap: 4, minHeight: 0 },
+  '& .tile-name': { fontSize: 13, fontWeight: 600, lineHeight: '18px', height: 36, flexShrink: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' },
+  '& .tile-price': { fontSize: 14, fontWeight: 800, color: colorScheme.primary, whiteSpace: 'nowrap' },
+  '& .tile-usd': USD,
+} as const;
+const TileGrid = styled(WindowedList)(tileRules);
 
 /** What a screen reader adds to a product's name: its prices and, for goods, the stock. */
 export function tileDescription(p: Product, rate: number): string {
@@ -115,47 +120,74 @@ export function tileDescription(p: Product, rate: number): string {
   return p.esservicio ? `Servicio, ${price}` : `${price}, disponible ${formatNum(0, p.disponible)}`;
 }
 
+interface TileProps {
+  product: Product;
+  controller: PrefacturaController;
+  /** The dollar rate and the catalogue's revision, so a tile is drawn again only when they or its product change. */
+  rate: number;
+  rev: number;
+  /** Read once, when the tile is mounted: whether it plays the entrance. */
+  entrance: { readonly current: boolean };
+}
+
 /** A grid cell: picture area with its badges, name, bolívar price and dollar chip. */
-export const ProductTile = observer(function ProductTile({ product: p, controller: c }: { product: Product; controller: PrefacturaController }) {
-  void c.catalogRev;
+export const ProductTile = memo(function ProductTile({ product: p, controller: c, rate, entrance }: TileProps) {
+  const [enter] = useState(() => entrance.current);
   const service = p.esservicio;
   return (
-    <TileBox
+    <div
+      className={`tile${service ? ' tile-service' : ''}${enter ? ' tile-in' : ''}`}
       role="button"
       tabIndex={0}
       aria-label={p.nombre}
-      aria-description={tileDescription(p, c.rate)}
+      aria-description={tileDescription(p, rate)}
       data-testid="product-tile"
       onClick={() => pick(c, p)}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), !e.repeat && pick(c, p))}
     >
-      <Picture style={{ color: service ? INDIGO : colorScheme.primary }}>
-        <Icon d={service ? PATHS.repair : PATHS.box} />
-        <Badges>
+      <div className="tile-pic">
+        <div className="tile-badges">
           {service ? (
-            <BadgeBox style={SERVICE_BG}>
-              <Icon d={PATHS.bolt} />
+            <span className="tile-service-badge">
               SERVICIO
-            </BadgeBox>
+            </span>
           ) : p.totalVentas > 0 ? (
-            <BadgeBox style={SALES_BG}>
-              <Icon d={PATHS.star} />
+            <span className="tile-sales-badge">
               {`${p.totalVentas} vtas`}
-            </BadgeBox>
+            </span>
           ) : (
             <span />
           )}
-          {!service && p.disponible > 0 && <StockBadge>{`Disp: ${formatQty(p.disponible)}`}</StockBadge>}
-        </Badges>
-      </Picture>
-      <TileText>
-        <TileName>{p.nombre}</TileName>
-        <TilePrice>{formatNum(1, p.precio1)}</TilePrice>
-        <div>
-          <UsdText>{`$ ${formatNum(0, catalogueUsd(p.precio1, c.rate))}`}</UsdText>
+          {!service && p.disponible > 0 && <span className="tile-stock">{`Disp: ${formatQty(p.disponible)}`}</span>}
         </div>
-      </TileText>
-    </TileBox>
+      </div>
+      <div className="tile-text">
+        <div className="tile-name">{p.nombre}</div>
+        <div className="tile-price">{formatNum(1, p.precio1)}</div>
+        <div>
+          <span className="tile-usd">{`$ ${formatNum(0, catalogueUsd(p.precio1, rate))}`}</span>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+interface TileRowProps extends Omit<TileProps, 'product'> {
+  list: readonly Product[];
+  from: number;
+  columns: number;
+  height: number;
+}
+
+/** One row of tiles; rows already drawn are left alone while the grid scrolls. */
+const TileRow = memo(function TileRow({ list, from, columns, height, ...tile }: TileRowProps) {
+  const row = list.slice(from, from + columns);
+  return (
+    <div className="tile-row" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, height }}>
+      {row.map((p, k) => (
+        <ProductTile key={`${from + k}:${p.codigo}`} product={p} {...tile} />
+      ))}
+    </div>
   );
 });
 
@@ -251,6 +283,18 @@ export function ProductList({ products, onScroll }: { products: readonly Product
 export const ProductGridView = observer(function ProductGridView({ controller: c }: { controller: PrefacturaController }) {
   const list = c.visibleProducts;
   const busy = c.isLoading(LoadingOperation.inventario) || c.isLoading(LoadingOperation.filtering);
+  // Tiles play their entrance when a list comes on screen, not when a scroll brings them into view.
+  // Tiles mounted before the next frame (the grid's first sizing included) play it.
+  const shown = useRef<readonly Product[] | null>(null);
+  const entering = useRef(true);
+  if (shown.current !== list) {
+    shown.current = list;
+    entering.current = true;
+  }
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => (entering.current = false));
+    return () => cancelAnimationFrame(frame);
+  }, [list]);
   // Scrolling towards the end hides the top bar; back towards the start shows it.
   const onScroll = (delta: number, top: number) => {
     if (delta !== 0) c.setTopBarVisible(delta < 0 || top <= 0);
@@ -263,8 +307,10 @@ export const ProductGridView = observer(function ProductGridView({ controller: c
     );
   }
   if (c.viewType === 1) {
+    const rate = c.rate;
+    const rev = c.catalogRev;
     return (
-      <WindowedList
+      <TileGrid
         label="Catálogo de productos"
         testId="product-grid"
         padding={GRID_PAD}
@@ -272,15 +318,7 @@ export const ProductGridView = observer(function ProductGridView({ controller: c
         layout={(w) => gridLayout(list.length, w)}
         renderRow={(r, w) => {
           const g = gridLayout(list.length, w);
-          const from = r * g.columns;
-          const row = list.slice(from, from + g.columns);
-          return (
-            <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${g.columns}, 1fr)`, columnGap: `${GRID_GAP}px`, height: g.rowHeight - GRID_GAP }}>
-              {row.map((p, k) => (
-                <ProductTile key={`${from + k}:${p.codigo}`} product={p} controller={c} />
-              ))}
-            </Box>
-          );
+          return <TileRow list={list} from={r * g.columns} columns={g.columns} height={g.rowHeight - GRID_GAP} controller={c} rate={rate} rev={rev} entrance={entering} />;
         }}
       />
     );

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { visibleRows, WindowedList } from './windowed_list';
 
 afterEach(cleanup);
@@ -46,5 +46,18 @@ describe('windowed list', () => {
     list.scrollTop = 39_960;
     fireEvent.scroll(list);
     expect(moves).toEqual([40_000, -40]);
+  });
+
+  it('draws a jump\'s rows in view at once and the rows beyond its edges after, a short scroll all at once', async () => {
+    render(<WindowedList testId="list" overscan={2} layout={() => ({ rowCount: 100_000, rowHeight: 40 })} renderRow={(r) => <span>{`fila ${r}`}</span>} />);
+    const list = screen.getByTestId('list');
+    const drawn = () => screen.getAllByText(/^fila /).map((e) => Number(e.textContent?.slice(5)));
+    list.scrollTop = 40_000;
+    fireEvent.scroll(list);
+    expect([drawn()[0], drawn().length]).toEqual([1000, 20]);
+    await waitFor(() => expect([drawn()[0], drawn().length]).toEqual([998, 24]));
+    list.scrollTop = 40_080;
+    fireEvent.scroll(list);
+    expect([drawn()[0], drawn().length]).toEqual([1000, 24]);
   });
 });

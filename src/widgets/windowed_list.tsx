@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** How a width is cut into rows: their number and their height (each row's own gap included). */
 export interface RowLayout {
@@ -21,6 +22,7 @@ export interface WindowedListProps {
   onScroll?: (delta: number, top: number) => void;
   label?: string;
   testId?: string;
+  className?: string;
 }
 
 /** Where nothing can be measured (tests without layout), a window of this size is drawn. */
@@ -39,11 +41,15 @@ export function visibleRows(top: number, height: number, offset: number, { rowCo
  * A vertically scrolling list that draws only the rows in view, so very long catalogues stay
  * smooth. Rows have one height for a given width; the list follows its own size as it changes.
  */
-export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, header, headerHeight = 0, onScroll, label, testId }: WindowedListProps) {
+export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, header, headerHeight = 0, onScroll, label, testId, className }: WindowedListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const lastTop = useRef(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [top, setTop] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // After a jump only the rows in view are drawn at first; the rows beyond its edges follow once
+  // that frame is painted.
+  const bare = useRef(false);
+  const jumps = useRef(0);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -61,7 +67,13 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
   const height = size.height > 0 ? size.height : FALLBACK.height;
   const inner = Math.max(0, width - 2 * padding);
   const rows = layout(inner);
-  const { first, last } = visibleRows(top, height, padding + headerHeight, rows, overscan);
+  const offset = padding + headerHeight;
+  const { first, last } = visibleRows(lastTop.current, height, offset, rows, bare.current ? 0 : overscan);
+  // What the scroll handler needs to tell whether a scroll changes the rows drawn.
+  const drawnWindow = useRef({ height, offset, rows, overscan, first, last });
+  useLayoutEffect(() => {
+    drawnWindow.current = { height, offset, rows, overscan, first, last };
+  });
   const drawn: ReactNode[] = [];
   for (let r = first; r < last; r++) {
     drawn.push(
@@ -74,6 +86,7 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
   return (
     <div
       ref={ref}
+      className={className}
       aria-label={label}
       data-testid={testId}
       data-windowed
@@ -81,7 +94,25 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
         const t = e.currentTarget.scrollTop;
         const delta = t - lastTop.current;
         lastTop.current = t;
-        setTop(t);
+        // Most scrolls stay within the rows already drawn; one that does not is drawn at once, in
+        // the frame that shows it, rather than a frame later.
+        const w = drawnWindow.current;
+        const next = visibleRows(t, w.height, w.offset, w.rows, bare.current ? 0 : w.overscan);
+        if (next.first !== w.first || next.last !== w.last) {
+          const inView = visibleRows(t, w.height, w.offset, w.rows, 0);
+          if (inView.first >= w.last || inView.last <= w.first) {
+            bare.current = true;
+            const jump = ++jumps.current;
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                if (jump !== jumps.current) return;
+                bare.current = false;
+                redraw();
+              }, 0),
+            );
+          }
+          flushSync(redraw);
+        }
         onScroll?.(delta, t);
       }}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain' }}
