@@ -1,7 +1,7 @@
 import { StrictMode, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -79,13 +79,22 @@ function Guarded({ route, children }: { route: string; children: ReactNode }) {
   );
 }
 
+/**
+ * The theme with the library's Spanish texts. Those are only default props of components the theme
+ * does not configure, so they are added to the built theme rather than building it a second time.
+ */
+function withSpanishTexts(): Theme {
+  const theme = CustomTheme.lightThemeData();
+  return { ...theme, components: { ...theme.components, ...(muiSpanish.components as Theme['components']) } };
+}
+
 /** The application object: theme, Spanish locale, route table and guard. */
 export function MyApp() {
   const [initial] = useState(() => {
     InitialBindings.dependencies();
     return Prefer.isLoggedIn ? '/home' : '/login';
   });
-  const [theme] = useState(() => createTheme(CustomTheme.lightThemeData(), muiSpanish));
+  const [theme] = useState(withSpanishTexts);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
