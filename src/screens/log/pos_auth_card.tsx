@@ -8,7 +8,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -202,6 +205,57 @@ interface LoginFieldProps {
   autoComplete?: string;
 }
 
+interface OutlinedFieldProps {
+  id: string;
+  value: string;
+  onChange: (v: string) => void;
+  onKeyDown: (e: React.KeyboardEvent) => void;
+  placeholder: string;
+  type?: string;
+  size?: 'small';
+  error?: string | null;
+  inputRef?: React.Ref<HTMLInputElement>;
+  htmlInput: React.InputHTMLAttributes<HTMLInputElement>;
+  start: ReactNode;
+  end?: ReactNode;
+  sx: SxProps<Theme>;
+}
+
+/**
+ * The library's outlined text field put together from its parts, as its own text field does for an
+ * unlabelled field, without the select and other variants that component brings with it.
+ */
+function OutlinedField(p: OutlinedFieldProps) {
+  const error = p.error ?? null;
+  const helperId = error !== null ? `${p.id}-helper-text` : undefined;
+  return (
+    <FormControl
+      className="MuiTextField-root"
+      fullWidth
+      variant="outlined"
+      size={p.size}
+      error={error !== null}
+      onKeyDown={p.onKeyDown}
+      sx={p.sx}
+    >
+      <OutlinedInput
+        id={p.id}
+        aria-describedby={helperId}
+        fullWidth
+        type={p.type ?? 'text'}
+        value={p.value}
+        onChange={(e) => p.onChange(e.target.value)}
+        placeholder={p.placeholder}
+        inputRef={p.inputRef}
+        inputProps={p.htmlInput}
+        startAdornment={p.start}
+        endAdornment={p.end}
+      />
+      {error !== null && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
+  );
+}
+
 const LoginField = observer(function LoginField(p: LoginFieldProps) {
   const { form, id } = useFormField(() => p.validate(p.value));
   const error = form?.errorOf(id) ?? null;
@@ -209,15 +263,13 @@ const LoginField = observer(function LoginField(p: LoginFieldProps) {
   const ref = p.inputRef ?? ownRef;
   useFocusAfterPaint(ref, p.autoFocus === true);
   return (
-    <TextField
+    <OutlinedField
       id={p.id}
-      fullWidth
       value={p.value}
-      onChange={(e) => p.onChange(e.target.value)}
+      onChange={p.onChange}
       placeholder={p.hint}
-      type={p.type ?? 'text'}
-      error={error !== null}
-      helperText={error ?? undefined}
+      type={p.type}
+      error={error}
       inputRef={ref}
       onKeyDown={(e) => {
         if (e.key === 'Enter') {
@@ -225,20 +277,16 @@ const LoginField = observer(function LoginField(p: LoginFieldProps) {
           p.onEnter();
         }
       }}
-      slotProps={{
-        htmlInput: {
-          inputMode: p.inputMode ?? 'text',
-          enterKeyHint: p.enterKeyHint,
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-          autoComplete: p.autoComplete,
-        },
-        input: {
-          startAdornment: <InputAdornment position="start">{p.icon}</InputAdornment>,
-          endAdornment: p.end ? <InputAdornment position="end">{p.end}</InputAdornment> : undefined,
-        },
+      htmlInput={{
+        inputMode: p.inputMode ?? 'text',
+        enterKeyHint: p.enterKeyHint,
+        autoCapitalize: 'none',
+        autoCorrect: 'off',
+        spellCheck: false,
+        autoComplete: p.autoComplete,
       }}
+      start={<InputAdornment position="start">{p.icon}</InputAdornment>}
+      end={p.end ? <InputAdornment position="end">{p.end}</InputAdornment> : undefined}
       sx={{
         '& .MuiOutlinedInput-input': { ...inter, fontSize: 15, py: '14px', pl: '4px' },
         '& .MuiOutlinedInput-root': { pl: '14px' },
@@ -404,29 +452,24 @@ const OperatorCard = observer(function OperatorCard({ state }: { state: PosAuthC
       <Box sx={box}>
         <FieldLabel htmlFor="operator-code">Código o Usuario del Operador:</FieldLabel>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <TextField
+          <OutlinedField
             id="operator-code"
-            fullWidth
             size="small"
             value={state.operatorCode.text}
-            onChange={(e) => {
-              state.operatorCode.text = e.target.value;
+            onChange={(v) => {
+              state.operatorCode.text = v;
             }}
             onKeyDown={(e) => {
               if (e.key === 'Enter') e.preventDefault();
             }}
             placeholder="Ej: cajero1 o supervisor"
             inputRef={inputRef}
-            slotProps={{
-              htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Person />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
+            start={
+              <InputAdornment position="start">
+                <Person />
+              </InputAdornment>
+            }
             sx={{ '& .MuiOutlinedInput-input': { ...inter, py: '11px' } }}
           />
           <Button
