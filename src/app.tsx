@@ -1,4 +1,5 @@
 import { StrictMode, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
@@ -14,7 +15,7 @@ import { registry } from './core/registry';
 import { EmpresaController } from './controllers/empresa_controller';
 import { vars } from './controllers/vars';
 import { bindNavigator } from './core/navigation';
-import { OverlayHost } from './core/dialogs';
+import { overlays } from './core/overlay_stack';
 import { SnackbarHost } from './core/snackbar';
 import { InitialBindings } from './initial_bindings';
 import { LogInScreen } from './screens/log/login_screen';
@@ -39,6 +40,22 @@ const PresupuestosRoute = lazy(async () => {
 });
 const Params = lazy(async () => ({ default: (await import('./screens/settings/params')).Params }));
 const CierreFiscalScreen = lazy(async () => ({ default: (await import('./screens/reports/cierre_fiscal_screen')).CierreFiscalScreen }));
+
+// The dialog components load with the first overlay opened and then stay.
+const OverlayHost = lazy(async () => ({ default: (await import('./core/dialogs')).OverlayHost }));
+const Overlays = observer(function Overlays() {
+  const [wanted, setWanted] = useState(false);
+  const open = overlays.items.length > 0;
+  useEffect(() => {
+    if (open) setWanted(true);
+  }, [open]);
+  if (!open && !wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayHost />
+    </Suspense>
+  );
+});
 
 export const APP_TITLE = 'Quillon POS - Facturación Profesional';
 
@@ -115,7 +132,7 @@ export function MyApp() {
           <Route path="/notfound" element={<Fade><LogInScreen /></Fade>} />
           <Route path="*" element={<Navigate to="/notfound" replace />} />
         </Routes>
-        <OverlayHost />
+        <Overlays />
         <SnackbarHost />
       </BrowserRouter>
     </ThemeProvider>

@@ -4,8 +4,7 @@ import { ParametrosController, type ParametrosDialogs } from './controllers/para
 import { UserController, type UserDialogs } from './controllers/user_controller';
 import { SaleEngineFactory } from './controllers/sale_engine';
 import { TurnosController, type TurnoRecibos } from './controllers/turnos_controller';
-import { FiscalPrinterFactory } from './controllers/fiscal_printer_controller';
-import { newFiscalPrinterController } from './widgets/fiscal_dialogs';
+import { FiscalPrinterController, FiscalPrinterFactory, type FiscalDialogs } from './controllers/fiscal_printer_controller';
 import { EmpresaController } from './controllers/empresa_controller';
 import { ReportController, type ReportViewer } from './controllers/report_controller';
 
@@ -21,6 +20,9 @@ const parametrosDialogs: ParametrosDialogs = {
 };
 const recibos: TurnoRecibos = {
   mostrar: async (idTurno, pdf) => (await import('./screens/home/turnos/turno_recibo')).visorRecibosTurno.mostrar(idTurno, pdf),
+};
+const fiscalDialogs: FiscalDialogs = {
+  confirm: async (title, text) => (await import('./widgets/fiscal_dialogs')).fiscalDialogs.confirm(title, text),
 };
 const reportViewer: ReportViewer = {
   show: async (file, titulo) => (await import('./screens/reports/report_viewer')).reportViewer.show(file, titulo),
@@ -46,7 +48,7 @@ export const InitialBindings = {
     );
     registry.put(TurnosController, new TurnosController({ recibos }));
     // The fiscal printer controller itself is registered by the fiscal screen or the emission.
-    registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(newFiscalPrinterController));
+    registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(() => new FiscalPrinterController({ dialogs: fiscalDialogs })));
     registry.lazyPut(ReportController, () => new ReportController({ empresa: () => registry.tryFind(EmpresaController)?.empresaNullable ?? null, viewer: reportViewer }));
   },
 };

@@ -29,7 +29,7 @@ import Storefront from '@mui/icons-material/Storefront';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { overlays, pushPage } from '../../core/dialogs';
+import { overlays, pushPage } from '../../core/overlay_stack';
 import { registry } from '../../core/registry';
 import { EmpresaController } from '../../controllers/empresa_controller';
 import { UserController } from '../../controllers/user_controller';

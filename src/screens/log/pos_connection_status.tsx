@@ -5,7 +5,7 @@ import { alpha } from '@mui/material/styles';
 import CloudDone from '@mui/icons-material/CloudDone';
 import Dns from '@mui/icons-material/Dns';
 import Settings from '@mui/icons-material/Settings';
-import { pushPage } from '../../core/dialogs';
+import { pushPage } from '../../core/overlay_stack';
 import { haptics } from '../../platform/haptics';
 import { colorScheme as c } from '../../services/theme';
 import { connectionInfo } from './pos_auth_state';
