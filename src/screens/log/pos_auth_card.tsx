@@ -12,7 +12,6 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import Dialpad from '@mui/icons-material/Dialpad';
@@ -38,6 +37,7 @@ import { colorScheme as c, fonts } from '../../services/theme';
 import { Form, FormKey, useFormField } from '../../widgets/form';
 import { CompanyLogo } from './company_logo';
 import { cx, ensureLoginStyles } from './login_styles';
+import { DeferredTooltip } from './deferred_tooltip';
 import { PosConnectionStatus, openParamsPage } from './pos_connection_status';
 import { PosNumpad } from './pos_numpad';
 import {
@@ -94,7 +94,7 @@ function CardHeader() {
         <h1 className="pl-t pl-jakarta pl-bold pl-title">Iniciar Turno POS</h1>
         <p className="pl-t pl-inter pl-subtitle">Acceso rápido para cajeros y supervisores</p>
       </div>
-      <Tooltip title="Parámetros de Red y Conexión (Params)">
+      <DeferredTooltip title="Parámetros de Red y Conexión (Params)">
         <IconButton
           aria-label="Parámetros de Red y Conexión (Params)"
           onClick={() => void openParamsPage()}
@@ -109,7 +109,7 @@ function CardHeader() {
         >
           <Settings />
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
     </div>
   );
 }
@@ -411,7 +411,7 @@ const CredentialsSection = observer(function CredentialsSection({
         <div className="pl-actions">
           <LoginButton user={user} onSubmit={submit} />
           {showBio && (
-            <Tooltip title="Acceso Biométrico / Huella">
+            <DeferredTooltip title="Acceso Biométrico / Huella">
               <span>
                 <IconButton
                   aria-label="Acceso Biométrico / Huella"
@@ -429,7 +429,7 @@ const CredentialsSection = observer(function CredentialsSection({
                   <Fingerprint />
                 </IconButton>
               </span>
-            </Tooltip>
+            </DeferredTooltip>
           )}
         </div>
       </div>
@@ -592,7 +592,7 @@ const PinViewer = observer(function PinViewer({ state }: { state: PosAuthCardSta
         >
           {dots}
         </Box>
-        <Tooltip title={label}>
+        <DeferredTooltip title={label}>
           <IconButton
             aria-label={label}
             size="small"
@@ -604,7 +604,7 @@ const PinViewer = observer(function PinViewer({ state }: { state: PosAuthCardSta
           >
             {state.showPin ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
           </IconButton>
-        </Tooltip>
+        </DeferredTooltip>
       </Box>
     </Box>
   );
