@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, lazy, use, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
@@ -86,12 +86,20 @@ function PageLoading() {
   );
 }
 
-function Guarded({ route, children }: { route: string; children: ReactNode }) {
+/** Waits for the controllers registered after start-up (InitialBindings). */
+function AfterBindings({ ready, children }: { ready: Promise<void>; children: ReactNode }) {
+  use(ready);
+  return children;
+}
+
+function Guarded({ route, ready, children }: { route: string; ready: Promise<void>; children: ReactNode }) {
   const to = AuthMiddleware.redirect(route);
   if (to) return <Navigate to={to} replace />;
   return (
     <Fade>
-      <Suspense fallback={<PageLoading />}>{children}</Suspense>
+      <Suspense fallback={<PageLoading />}>
+        <AfterBindings ready={ready}>{children}</AfterBindings>
+      </Suspense>
     </Fade>
   );
 }
@@ -107,9 +115,9 @@ function withSpanishTexts(): Theme {
 
 /** The application object: theme, Spanish locale, route table and guard. */
 export function MyApp() {
-  const [initial] = useState(() => {
-    InitialBindings.dependencies();
-    return Prefer.isLoggedIn ? '/home' : '/login';
+  const [{ initial, ready }] = useState(() => {
+    const ready = InitialBindings.dependencies();
+    return { initial: Prefer.isLoggedIn ? '/home' : '/login', ready };
   });
   const [theme] = useState(withSpanishTexts);
   useEffect(() => {
@@ -123,12 +131,12 @@ export function MyApp() {
         <Routes>
           <Route path="/" element={<Navigate to={initial} replace />} />
           <Route path="/login" element={<Fade><LogInScreen /></Fade>} />
-          <Route path="/home" element={<Guarded route="/home"><HomePage /></Guarded>} />
-          <Route path="/params" element={<Guarded route="/params"><Params /></Guarded>} />
-          <Route path="/borradores" element={<Guarded route="/borradores"><BorradoresPage /></Guarded>} />
-          <Route path="/clientes" element={<Guarded route="/clientes"><ClientesPage /></Guarded>} />
-          <Route path="/cierre-fiscal" element={<Guarded route="/cierre-fiscal"><CierreFiscalScreen /></Guarded>} />
-          <Route path="/presupuestos" element={<Guarded route="/presupuestos"><PresupuestosRoute /></Guarded>} />
+          <Route path="/home" element={<Guarded route="/home" ready={ready}><HomePage /></Guarded>} />
+          <Route path="/params" element={<Guarded route="/params" ready={ready}><Params /></Guarded>} />
+          <Route path="/borradores" element={<Guarded route="/borradores" ready={ready}><BorradoresPage /></Guarded>} />
+          <Route path="/clientes" element={<Guarded route="/clientes" ready={ready}><ClientesPage /></Guarded>} />
+          <Route path="/cierre-fiscal" element={<Guarded route="/cierre-fiscal" ready={ready}><CierreFiscalScreen /></Guarded>} />
+          <Route path="/presupuestos" element={<Guarded route="/presupuestos" ready={ready}><PresupuestosRoute /></Guarded>} />
           <Route path="/notfound" element={<Fade><LogInScreen /></Fade>} />
           <Route path="*" element={<Navigate to="/notfound" replace />} />
         </Routes>
