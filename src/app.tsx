@@ -1,7 +1,8 @@
-import { StrictMode, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, lazy, use, useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -14,7 +15,7 @@ import { registry } from './core/registry';
 import { EmpresaController } from './controllers/empresa_controller';
 import { vars } from './controllers/vars';
 import { bindNavigator } from './core/navigation';
-import { OverlayHost } from './core/dialogs';
+import { overlays } from './core/overlay_stack';
 import { SnackbarHost } from './core/snackbar';
 import { InitialBindings } from './initial_bindings';
 import { LogInScreen } from './screens/log/login_screen';
@@ -39,6 +40,22 @@ const PresupuestosRoute = lazy(async () => {
 });
 const Params = lazy(async () => ({ default: (await import('./screens/settings/params')).Params }));
 const CierreFiscalScreen = lazy(async () => ({ default: (await import('./screens/reports/cierre_fiscal_screen')).CierreFiscalScreen }));
+
+// The dialog components load with the first overlay opened and then stay.
+const OverlayHost = lazy(async () => ({ default: (await import('./core/dialogs')).OverlayHost }));
+const Overlays = observer(function Overlays() {
+  const [wanted, setWanted] = useState(false);
+  const open = overlays.items.length > 0;
+  useEffect(() => {
+    if (open) setWanted(true);
+  }, [open]);
+  if (!open && !wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayHost />
+    </Suspense>
+  );
+});
 
 export const APP_TITLE = 'Quillon POS - Facturación Profesional';
 
@@ -69,23 +86,40 @@ function PageLoading() {
   );
 }
 
-function Guarded({ route, children }: { route: string; children: ReactNode }) {
+/** Waits for the controllers registered after start-up (InitialBindings). */
+function AfterBindings({ ready, children }: { ready: Promise<void>; children: ReactNode }) {
+  use(ready);
+  return children;
+}
+
+function Guarded({ route, ready, children }: { route: string; ready: Promise<void>; children: ReactNode }) {
   const to = AuthMiddleware.redirect(route);
   if (to) return <Navigate to={to} replace />;
   return (
     <Fade>
-      <Suspense fallback={<PageLoading />}>{children}</Suspense>
+      <Suspense fallback={<PageLoading />}>
+        <AfterBindings ready={ready}>{children}</AfterBindings>
+      </Suspense>
     </Fade>
   );
 }
 
+/**
+ * The theme with the library's Spanish texts. Those are only default props of components the theme
+ * does not configure, so they are added to the built theme rather than building it a second time.
+ */
+function withSpanishTexts(): Theme {
+  const theme = CustomTheme.lightThemeData();
+  return { ...theme, components: { ...theme.components, ...(muiSpanish.components as Theme['components']) } };
+}
+
 /** The application object: theme, Spanish locale, route table and guard. */
 export function MyApp() {
-  const [initial] = useState(() => {
-    InitialBindings.dependencies();
-    return Prefer.isLoggedIn ? '/home' : '/login';
+  const [{ initial, ready }] = useState(() => {
+    const ready = InitialBindings.dependencies();
+    return { initial: Prefer.isLoggedIn ? '/home' : '/login', ready };
   });
-  const [theme] = useState(() => createTheme(CustomTheme.lightThemeData(), muiSpanish));
+  const [theme] = useState(withSpanishTexts);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -97,16 +131,16 @@ export function MyApp() {
         <Routes>
           <Route path="/" element={<Navigate to={initial} replace />} />
           <Route path="/login" element={<Fade><LogInScreen /></Fade>} />
-          <Route path="/home" element={<Guarded route="/home"><HomePage /></Guarded>} />
-          <Route path="/params" element={<Guarded route="/params"><Params /></Guarded>} />
-          <Route path="/borradores" element={<Guarded route="/borradores"><BorradoresPage /></Guarded>} />
-          <Route path="/clientes" element={<Guarded route="/clientes"><ClientesPage /></Guarded>} />
-          <Route path="/cierre-fiscal" element={<Guarded route="/cierre-fiscal"><CierreFiscalScreen /></Guarded>} />
-          <Route path="/presupuestos" element={<Guarded route="/presupuestos"><PresupuestosRoute /></Guarded>} />
+          <Route path="/home" element={<Guarded route="/home" ready={ready}><HomePage /></Guarded>} />
+          <Route path="/params" element={<Guarded route="/params" ready={ready}><Params /></Guarded>} />
+          <Route path="/borradores" element={<Guarded route="/borradores" ready={ready}><BorradoresPage /></Guarded>} />
+          <Route path="/clientes" element={<Guarded route="/clientes" ready={ready}><ClientesPage /></Guarded>} />
+          <Route path="/cierre-fiscal" element={<Guarded route="/cierre-fiscal" ready={ready}><CierreFiscalScreen /></Guarded>} />
+          <Route path="/presupuestos" element={<Guarded route="/presupuestos" ready={ready}><PresupuestosRoute /></Guarded>} />
           <Route path="/notfound" element={<Fade><LogInScreen /></Fade>} />
           <Route path="*" element={<Navigate to="/notfound" replace />} />
         </Routes>
-        <OverlayHost />
+        <Overlays />
         <SnackbarHost />
       </BrowserRouter>
     </ThemeProvider>

@@ -4,10 +4,9 @@ import { ParametrosController, type ParametrosDialogs } from './controllers/para
 import { UserController, type UserDialogs } from './controllers/user_controller';
 import { SaleEngineFactory } from './controllers/sale_engine';
 import { TurnosController, type TurnoRecibos } from './controllers/turnos_controller';
-import { FiscalPrinterFactory } from './controllers/fiscal_printer_controller';
-import { newFiscalPrinterController } from './widgets/fiscal_dialogs';
+import type { FiscalDialogs } from './controllers/fiscal_printer_controller';
 import { EmpresaController } from './controllers/empresa_controller';
-import { ReportController, type ReportViewer } from './controllers/report_controller';
+import type { ReportViewer } from './controllers/report_controller';
 
 // The screens behind these ports (dialogs, the PDF viewer and pdf.js) load when first asked for, so
 // that the login screen does not wait for them.
@@ -22,13 +21,31 @@ const parametrosDialogs: ParametrosDialogs = {
 const recibos: TurnoRecibos = {
   mostrar: async (idTurno, pdf) => (await import('./screens/home/turnos/turno_recibo')).visorRecibosTurno.mostrar(idTurno, pdf),
 };
+const fiscalDialogs: FiscalDialogs = {
+  confirm: async (title, text) => (await import('./widgets/fiscal_dialogs')).fiscalDialogs.confirm(title, text),
+};
 const reportViewer: ReportViewer = {
   show: async (file, titulo) => (await import('./screens/reports/report_viewer')).reportViewer.show(file, titulo),
 };
 
+/**
+ * The controllers only the pages behind the login use (reports, the fiscal printer), registered once
+ * their code has loaded, which it does while the login is shown.
+ */
+async function pageControllers(): Promise<void> {
+  const [{ FiscalPrinterController, FiscalPrinterFactory }, { ReportController }] = await Promise.all([
+    import('./controllers/fiscal_printer_controller'),
+    import('./controllers/report_controller'),
+  ]);
+  // The fiscal printer controller itself is registered by the fiscal screen or the emission.
+  registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(() => new FiscalPrinterController({ dialogs: fiscalDialogs })));
+  registry.lazyPut(ReportController, () => new ReportController({ empresa: () => registry.tryFind(EmpresaController)?.empresaNullable ?? null, viewer: reportViewer }));
+}
+
 /** The long-lived controllers, created once when the application starts, in this order. */
 export const InitialBindings = {
-  dependencies(): void {
+  /** Resolves when the controllers of the pages behind the login are registered too. */
+  dependencies(): Promise<void> {
     registry.put(ParametrosController, new ParametrosController({ dialogs: parametrosDialogs }));
     registry.put(VariablesController, new VariablesController());
     registry.put(UserController, new UserController({ dialogs: userDialogs }));
@@ -45,8 +62,6 @@ export const InitialBindings = {
       }),
     );
     registry.put(TurnosController, new TurnosController({ recibos }));
-    // The fiscal printer controller itself is registered by the fiscal screen or the emission.
-    registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(newFiscalPrinterController));
-    registry.lazyPut(ReportController, () => new ReportController({ empresa: () => registry.tryFind(EmpresaController)?.empresaNullable ?? null, viewer: reportViewer }));
+    return pageControllers();
   },
 };

@@ -1,5 +1,5 @@
 import type { NavigateFunction } from 'react-router';
-import { overlays } from './dialogs';
+import { overlays } from './overlay_stack';
 
 let navigateFn: NavigateFunction | null = null;
 let pendingRoute: string | null = null;

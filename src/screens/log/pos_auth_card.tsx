@@ -8,8 +8,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import Dialpad from '@mui/icons-material/Dialpad';
@@ -26,7 +28,7 @@ import Storefront from '@mui/icons-material/Storefront';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { overlays, pushPage } from '../../core/dialogs';
+import { overlays, pushPage } from '../../core/overlay_stack';
 import { registry } from '../../core/registry';
 import { EmpresaController } from '../../controllers/empresa_controller';
 import { UserController } from '../../controllers/user_controller';
@@ -34,6 +36,8 @@ import { haptics } from '../../platform/haptics';
 import { colorScheme as c, fonts } from '../../services/theme';
 import { Form, FormKey, useFormField } from '../../widgets/form';
 import { CompanyLogo } from './company_logo';
+import { cx, ensureLoginStyles } from './login_styles';
+import { DeferredTooltip } from './deferred_tooltip';
 import { PosConnectionStatus, openParamsPage } from './pos_connection_status';
 import { PosNumpad } from './pos_numpad';
 import {
@@ -46,34 +50,51 @@ import {
   validatePassword,
   validateUser,
 } from './pos_auth_state';
-import { SignUpScreen } from './signup_screen';
 
 const ACCENT = c.secondary;
+
+/** The sign-up form is not part of the start-up code. */
+async function openSignUp(): Promise<void> {
+  const { SignUpScreen } = await import('./signup_screen');
+  await pushPage((close) => <SignUpScreen close={close} />, { label: 'Crear una Cuenta' });
+}
+
+/**
+ * Puts the caret in the field once the screen has been painted. Focusing while the card is first
+ * committed forces a style and layout pass of the whole page before anything is on screen. If the
+ * operator has reached another field meanwhile, the caret stays there.
+ */
+function useFocusAfterPaint(ref: React.RefObject<HTMLInputElement | null>, on: boolean): void {
+  useEffect(() => {
+    if (!on) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const active = document.activeElement;
+        if (!(active instanceof HTMLElement && isTypingTarget(active))) ref.current?.focus();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // Only on mount, as autoFocus would.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
 
 const jakarta = { fontFamily: fonts.jakarta };
 const inter = { fontFamily: fonts.inter };
 
-function CardHeader({ compact }: { compact: boolean }) {
+/** The title follows the card's size through the sheet (`.pl-compact .pl-title`). */
+function CardHeader() {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          component="h1"
-          sx={{
-            ...jakarta,
-            fontWeight: 700,
-            fontSize: compact ? 20 : 24,
-            color: c.onSurface,
-            lineHeight: 1.25,
-          }}
-        >
-          Iniciar Turno POS
-        </Typography>
-        <Typography sx={{ ...inter, fontSize: 13.5, color: c.onSurfaceVariant, mt: 0.5 }}>
-          Acceso rápido para cajeros y supervisores
-        </Typography>
-      </Box>
-      <Tooltip title="Parámetros de Red y Conexión (Params)">
+    <div className="pl-header">
+      <div className="pl-grow">
+        <h1 className="pl-t pl-jakarta pl-bold pl-title">Iniciar Turno POS</h1>
+        <p className="pl-t pl-inter pl-subtitle">Acceso rápido para cajeros y supervisores</p>
+      </div>
+      <DeferredTooltip title="Parámetros de Red y Conexión (Params)">
         <IconButton
           aria-label="Parámetros de Red y Conexión (Params)"
           onClick={() => void openParamsPage()}
@@ -88,8 +109,8 @@ function CardHeader({ compact }: { compact: boolean }) {
         >
           <Settings />
         </IconButton>
-      </Tooltip>
-    </Box>
+      </DeferredTooltip>
+    </div>
   );
 }
 
@@ -100,31 +121,8 @@ const EmpresaHeader = observer(function EmpresaHeader({
 }) {
   const name = companyName(empresaCtrl?.empresaActiva ?? null, 'Quillon POS');
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.25,
-        borderRadius: '14px',
-        bgcolor: c.surfaceContainerLow,
-        border: `1px solid ${c.outlineVariant}`,
-      }}
-    >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: '12px',
-          bgcolor: '#FFFFFF',
-          border: `1px solid ${c.outlineVariant}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
+    <div className="pl-empresa">
+      <div className="pl-empresa-logo">
         <CompanyLogo
           url={empresaCtrl?.logoUrl ?? null}
           size={40}
@@ -132,20 +130,14 @@ const EmpresaHeader = observer(function EmpresaHeader({
           alt={name}
           fallback={<Storefront sx={{ color: c.primary }} />}
         />
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography
-          noWrap
-          data-testid="empresa-name"
-          sx={{ ...jakarta, fontWeight: 700, fontSize: 15, color: c.onSurface }}
-        >
+      </div>
+      <div className="pl-min0">
+        <p data-testid="empresa-name" className="pl-t pl-nowrap pl-jakarta pl-bold pl-empresa-name">
           {name}
-        </Typography>
-        <Typography sx={{ ...inter, fontSize: 12, color: c.onSurfaceVariant }}>
-          Terminal Activa para Facturación
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+        <p className="pl-t pl-inter pl-small">Terminal Activa para Facturación</p>
+      </div>
+    </div>
   );
 });
 
@@ -181,33 +173,18 @@ const ModeToggle = observer(function ModeToggle({ state }: { state: PosAuthCardS
     );
   };
   return (
-    <Box
-      role="tablist"
-      aria-label="Modo de acceso"
-      sx={{
-        display: 'flex',
-        gap: 0.5,
-        p: 0.5,
-        borderRadius: '14px',
-        bgcolor: c.surfaceContainerLow,
-        border: `1px solid ${c.outlineVariant}`,
-      }}
-    >
+    <div role="tablist" aria-label="Modo de acceso" className="pl-toggle">
       {segment(PosAuthMode.pin, 'PIN Rápido', <Dialpad />)}
       {segment(PosAuthMode.credentials, 'Credenciales', <Password />)}
-    </Box>
+    </div>
   );
 });
 
 function FieldLabel({ htmlFor, children }: { htmlFor: string; children: string }) {
   return (
-    <Box
-      component="label"
-      htmlFor={htmlFor}
-      sx={{ display: 'block', ...jakarta, fontWeight: 700, fontSize: 13, color: c.onSurface, mb: 0.75 }}
-    >
+    <label htmlFor={htmlFor} className="pl-label">
       {children}
-    </Box>
+    </label>
   );
 }
 
@@ -223,46 +200,93 @@ interface LoginFieldProps {
   type?: string;
   enterKeyHint: 'next' | 'done';
   onEnter: () => void;
-  inputRef?: React.Ref<HTMLInputElement>;
+  inputRef?: React.RefObject<HTMLInputElement | null>;
   end?: ReactNode;
   autoComplete?: string;
+}
+
+interface OutlinedFieldProps {
+  id: string;
+  value: string;
+  onChange: (v: string) => void;
+  onKeyDown: (e: React.KeyboardEvent) => void;
+  placeholder: string;
+  type?: string;
+  size?: 'small';
+  error?: string | null;
+  inputRef?: React.Ref<HTMLInputElement>;
+  htmlInput: React.InputHTMLAttributes<HTMLInputElement>;
+  start: ReactNode;
+  end?: ReactNode;
+  sx: SxProps<Theme>;
+}
+
+/**
+ * The library's outlined text field put together from its parts, as its own text field does for an
+ * unlabelled field, without the select and other variants that component brings with it.
+ */
+function OutlinedField(p: OutlinedFieldProps) {
+  const error = p.error ?? null;
+  const helperId = error !== null ? `${p.id}-helper-text` : undefined;
+  return (
+    <FormControl
+      className="MuiTextField-root"
+      fullWidth
+      variant="outlined"
+      size={p.size}
+      error={error !== null}
+      onKeyDown={p.onKeyDown}
+      sx={p.sx}
+    >
+      <OutlinedInput
+        id={p.id}
+        aria-describedby={helperId}
+        fullWidth
+        type={p.type ?? 'text'}
+        value={p.value}
+        onChange={(e) => p.onChange(e.target.value)}
+        placeholder={p.placeholder}
+        inputRef={p.inputRef}
+        inputProps={p.htmlInput}
+        startAdornment={p.start}
+        endAdornment={p.end}
+      />
+      {error !== null && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
+  );
 }
 
 const LoginField = observer(function LoginField(p: LoginFieldProps) {
   const { form, id } = useFormField(() => p.validate(p.value));
   const error = form?.errorOf(id) ?? null;
+  const ownRef = useRef<HTMLInputElement>(null);
+  const ref = p.inputRef ?? ownRef;
+  useFocusAfterPaint(ref, p.autoFocus === true);
   return (
-    <TextField
+    <OutlinedField
       id={p.id}
-      fullWidth
       value={p.value}
-      onChange={(e) => p.onChange(e.target.value)}
+      onChange={p.onChange}
       placeholder={p.hint}
-      type={p.type ?? 'text'}
-      error={error !== null}
-      helperText={error ?? undefined}
-      inputRef={p.inputRef}
-      autoFocus={p.autoFocus}
+      type={p.type}
+      error={error}
+      inputRef={ref}
       onKeyDown={(e) => {
         if (e.key === 'Enter') {
           e.preventDefault();
           p.onEnter();
         }
       }}
-      slotProps={{
-        htmlInput: {
-          inputMode: p.inputMode ?? 'text',
-          enterKeyHint: p.enterKeyHint,
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-          autoComplete: p.autoComplete,
-        },
-        input: {
-          startAdornment: <InputAdornment position="start">{p.icon}</InputAdornment>,
-          endAdornment: p.end ? <InputAdornment position="end">{p.end}</InputAdornment> : undefined,
-        },
+      htmlInput={{
+        inputMode: p.inputMode ?? 'text',
+        enterKeyHint: p.enterKeyHint,
+        autoCapitalize: 'none',
+        autoCorrect: 'off',
+        spellCheck: false,
+        autoComplete: p.autoComplete,
       }}
+      start={<InputAdornment position="start">{p.icon}</InputAdornment>}
+      end={p.end ? <InputAdornment position="end">{p.end}</InputAdornment> : undefined}
       sx={{
         '& .MuiOutlinedInput-input': { ...inter, fontSize: 15, py: '14px', pl: '4px' },
         '& .MuiOutlinedInput-root': { pl: '14px' },
@@ -318,8 +342,8 @@ const CredentialsSection = observer(function CredentialsSection({
   const [typingFirst] = useState(() => typeof window.matchMedia === 'function' && window.matchMedia('(pointer: fine)').matches);
   return (
     <Form formKey={formKey} onSubmit={submit}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box>
+      <div className="pl-column">
+        <div>
           <FieldLabel htmlFor="login-user">Usuario o Correo *</FieldLabel>
           <LoginField
             id="login-user"
@@ -338,8 +362,8 @@ const CredentialsSection = observer(function CredentialsSection({
             autoComplete="username"
             onEnter={() => passwordRef.current?.focus()}
           />
-        </Box>
-        <Box>
+        </div>
+        <div>
           <FieldLabel htmlFor="login-password">Contraseña de Acceso *</FieldLabel>
           <LoginField
             id="login-password"
@@ -366,25 +390,16 @@ const CredentialsSection = observer(function CredentialsSection({
               </IconButton>
             }
           />
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            flexWrap: 'wrap',
-            gap: 0.5,
-            mt: -0.5,
-          }}
-        >
-          <Box component="label" sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer', ml: -1 }}>
+        </div>
+        <div className="pl-options">
+          <label className="pl-remember">
             <Checkbox
               checked={state.rememberUser}
               onChange={() => state.toggleRemember()}
               sx={{ color: c.onSurfaceVariant, '&.Mui-checked': { color: ACCENT } }}
             />
-            <Typography sx={{ ...inter, fontSize: 13.5, color: c.onSurface }}>Recordar usuario</Typography>
-          </Box>
+            <p className="pl-t pl-inter pl-remember-text">Recordar usuario</p>
+          </label>
           <Button
             variant="text"
             onClick={() => user.showResetPasswordDialog()}
@@ -392,11 +407,11 @@ const CredentialsSection = observer(function CredentialsSection({
           >
             ¿Olvidaste tu contraseña?
           </Button>
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1.25 }}>
+        </div>
+        <div className="pl-actions">
           <LoginButton user={user} onSubmit={submit} />
           {showBio && (
-            <Tooltip title="Acceso Biométrico / Huella">
+            <DeferredTooltip title="Acceso Biométrico / Huella">
               <span>
                 <IconButton
                   aria-label="Acceso Biométrico / Huella"
@@ -414,10 +429,10 @@ const CredentialsSection = observer(function CredentialsSection({
                   <Fingerprint />
                 </IconButton>
               </span>
-            </Tooltip>
+            </DeferredTooltip>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Form>
   );
 });
@@ -437,29 +452,24 @@ const OperatorCard = observer(function OperatorCard({ state }: { state: PosAuthC
       <Box sx={box}>
         <FieldLabel htmlFor="operator-code">Código o Usuario del Operador:</FieldLabel>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <TextField
+          <OutlinedField
             id="operator-code"
-            fullWidth
             size="small"
             value={state.operatorCode.text}
-            onChange={(e) => {
-              state.operatorCode.text = e.target.value;
+            onChange={(v) => {
+              state.operatorCode.text = v;
             }}
             onKeyDown={(e) => {
               if (e.key === 'Enter') e.preventDefault();
             }}
             placeholder="Ej: cajero1 o supervisor"
             inputRef={inputRef}
-            slotProps={{
-              htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Person />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
+            start={
+              <InputAdornment position="start">
+                <Person />
+              </InputAdornment>
+            }
             sx={{ '& .MuiOutlinedInput-input': { ...inter, py: '11px' } }}
           />
           <Button
@@ -582,7 +592,7 @@ const PinViewer = observer(function PinViewer({ state }: { state: PosAuthCardSta
         >
           {dots}
         </Box>
-        <Tooltip title={label}>
+        <DeferredTooltip title={label}>
           <IconButton
             aria-label={label}
             size="small"
@@ -594,7 +604,7 @@ const PinViewer = observer(function PinViewer({ state }: { state: PosAuthCardSta
           >
             {state.showPin ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
           </IconButton>
-        </Tooltip>
+        </DeferredTooltip>
       </Box>
     </Box>
   );
@@ -714,66 +724,43 @@ export const PosAuthCard = observer(function PosAuthCard({ compact }: { compact:
   const [user] = useState(() => registry.find(UserController));
   const [empresaCtrl] = useState(() => registry.tryFind(EmpresaController) ?? null);
   const [state] = useState(() => new PosAuthCardState(user));
+  ensureLoginStyles();
   useEffect(() => {
     state.shown = true;
     return () => state.dispose();
   }, [state]);
   const pin = state.authMode === PosAuthMode.pin;
   return (
-    <Box
-      data-testid={compact ? 'auth-card-compact' : 'auth-card'}
-      sx={{
-        bgcolor: '#FFFFFF',
-        borderRadius: compact ? '20px' : '24px',
-        border: `1px solid ${alpha(c.outlineVariant, 0.9)}`,
-        boxShadow: '0 20px 45px -12px rgba(15, 23, 42, 0.18), 0 2px 6px rgba(15, 23, 42, 0.05)',
-        p: compact ? 2.5 : 4,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: compact ? 2 : 2.5,
-        // Landscape tablets: keep the PIN pad close to the fold.
-        '@media (max-height: 720px)': { p: compact ? 2 : 3, gap: 1.5 },
-      }}
-    >
-      <CardHeader compact={compact} />
+    // Landscape tablets: the sheet's short-screen rule keeps the PIN pad close to the fold.
+    <div data-testid={compact ? 'auth-card-compact' : 'auth-card'} className={cx('pl-card', compact && 'pl-compact')}>
+      <CardHeader />
       <PosConnectionStatus />
       <EmpresaHeader empresaCtrl={empresaCtrl} />
       <ModeToggle state={state} />
-      <Box
-        key={state.authMode}
-        role="tabpanel"
-        sx={{
-          animation: 'section-fade 250ms ease',
-          '@keyframes section-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
-        }}
-      >
+      <div key={state.authMode} role="tabpanel" className="pl-panel">
         {pin ? (
           <PinSection state={state} user={user} compact={compact} />
         ) : (
           <CredentialsSection state={state} user={user} />
         )}
-      </Box>
+      </div>
       <Button
         variant="text"
         startIcon={<PersonAdd />}
-        onClick={() =>
-          void pushPage((close) => <SignUpScreen close={close} />, { label: 'Crear una Cuenta' })
-        }
+        onClick={() => void openSignUp()}
         sx={{ ...jakarta, fontWeight: 700, color: ACCENT, alignSelf: 'center' }}
       >
         Solicitar alta de usuario o sucursal
       </Button>
       {!compact && (
-        <Box sx={{ textAlign: 'center', pt: 2, borderTop: `1px solid ${alpha(c.outlineVariant, 0.8)}` }}>
-          <Typography sx={{ ...inter, fontSize: 12, color: c.onSurfaceVariant, fontWeight: 600 }}>
+        <div className="pl-footer">
+          <p className="pl-t pl-inter pl-footer-1">
             Terminal POS Certificada{' • '}Impresión & Control Fiscal
-          </Typography>
-          <Typography sx={{ ...inter, fontSize: 11.5, color: alpha(c.onSurfaceVariant, 0.8), mt: 0.5 }}>
-            Quillonsuite POS v2.0.7 • Cierre de Turnos & Caja
-          </Typography>
-        </Box>
+          </p>
+          <p className="pl-t pl-inter pl-footer-2">Quillonsuite POS v2.0.7 • Cierre de Turnos & Caja</p>
+        </div>
       )}
       <ErrorToast state={state} />
-    </Box>
+    </div>
   );
 });

@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { ensureLoginStyles } from './login_styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -185,23 +186,13 @@ export const PosBrandingHero = observer(function PosBrandingHero() {
   const empresa = empresaCtrl?.empresaActiva ?? null;
   const name = companyName(empresa, 'Quillonsuite POS');
   const shown = useAfterFirstPaint();
+  ensureLoginStyles();
   return (
-    <Box
-      component="aside"
+    <aside
       aria-label="Información de la terminal"
       // It scrolls on short screens; the keyboard must be able to scroll it too.
       tabIndex={0}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        color: '#FFFFFF',
-        background: `radial-gradient(circle at 85% 10%, ${alpha('#14B8A6', 0.18)} 0%, transparent 45%), linear-gradient(145deg, #0B1226 0%, #112159 52%, #0C3443 100%)`,
-        px: { md: 5, lg: 7 },
-        py: 5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 3,
-      }}
+      className="pl-hero"
     >
       {shown && (
         <>
@@ -352,6 +343,6 @@ export const PosBrandingHero = observer(function PosBrandingHero() {
           </Box>
         </>
       )}
-    </Box>
+    </aside>
   );
 });

@@ -1,14 +1,13 @@
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import CloudDone from '@mui/icons-material/CloudDone';
 import Dns from '@mui/icons-material/Dns';
 import Settings from '@mui/icons-material/Settings';
-import { pushPage } from '../../core/dialogs';
+import { pushPage } from '../../core/overlay_stack';
 import { haptics } from '../../platform/haptics';
-import { colorScheme as c, fonts } from '../../services/theme';
+import { colorScheme as c } from '../../services/theme';
 import { connectionInfo } from './pos_auth_state';
 
 /** Bumped when the settings page closes, so what reads the connection preferences redraws. */
@@ -48,38 +47,18 @@ export const PosConnectionStatus = observer(function PosConnectionStatus() {
         '&:hover': { bgcolor: alpha(tone, 0.12) },
       }}
     >
-      <Box
+      <div
         aria-hidden
-        sx={{
-          width: 8,
-          height: 8,
-          flexShrink: 0,
-          borderRadius: '50%',
-          bgcolor: tone,
-          boxShadow: `0 0 0 3px ${alpha(tone, 0.2)}, 0 0 8px ${alpha(tone, 0.7)}`,
-        }}
+        className="pl-chip-dot"
+        style={{ backgroundColor: tone, boxShadow: `0 0 0 3px ${alpha(tone, 0.2)}, 0 0 8px ${alpha(tone, 0.7)}` }}
       />
       <Icon sx={{ fontSize: 18, color: tone, flexShrink: 0 }} />
-      <Box
-        component="span"
-        data-testid="connection-chip-text"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'left',
-          fontFamily: fonts.inter,
-          fontSize: 13,
-          color: c.onSurface,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        <Box component="span" sx={{ fontWeight: 600, color: tone }}>
+      <span data-testid="connection-chip-text" className="pl-chip-text">
+        <span className="pl-chip-label" style={{ color: tone }}>
           {info.label}
-        </Box>
+        </span>
         {`: ${info.host}`}
-      </Box>
+      </span>
       <Settings sx={{ fontSize: 16, color: c.onSurfaceVariant, flexShrink: 0 }} />
     </ButtonBase>
   );
