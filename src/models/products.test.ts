@@ -188,6 +188,14 @@ describe('catalogue records JSON', () => {
     expect(() => productFromJson('{"codigo": "B"}')).toThrow(JsonFormatError);
     expect(() => productFromJson('not json')).toThrow(JsonFormatError);
   });
+
+  it.each([
+    ['[{"id": 1.5}, {"codigo": 7}]', '"id" debe ser entero: 1.5'],
+    ['[1, {"codigo": 7}]', 'Se esperaba un objeto JSON: 1'],
+    ['[{"codigo": "A"}, {"esservicio": 1}, [], {"costo": 1e400}]', '"esservicio" debe ser booleano: 1'],
+  ])('productFromJson with several bad records reports the first: %s', (text, message) => {
+    expect(() => productFromJson(text)).toThrow(message);
+  });
 });
 
 describe('Presentaciones.getPrecioBs', () => {

@@ -341,12 +341,28 @@ export class Product {
   }
 }
 
-/** Catalogue entries from a JSON array text, in array order. */
+/** Catalogue entries from a JSON array text, in array order; a faulty record fails the list with the first fault. */
 export function productFromJson(text: string): Product[] {
   const list = asList(decodeJson(text));
   const shared: SharedTexts = new Map();
-  const out = new Array<Product>(list.length);
-  for (let i = 0; i < list.length; i++) out[i] = new Product(undefined, asObject(list[i]), shared);
+  const n = list.length;
+  const out = new Array<Product>(n);
+  // Converted from the end, each record let go once converted: the records parsed last are the ones
+  // still in the young generation, so they die there instead of being copied out by the collections
+  // the conversion itself causes. A fault is kept and the walk goes on, so the first one is reported.
+  let fault: unknown = null;
+  let faulty = false;
+  for (let i = n - 1; i >= 0; i--) {
+    const v = list[i];
+    try {
+      out[i] = new Product(undefined, asObject(v), shared);
+    } catch (e) {
+      fault = e;
+      faulty = true;
+    }
+    list[i] = null;
+  }
+  if (faulty) throw fault;
   return out;
 }
 
