@@ -1,4 +1,6 @@
-import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -19,7 +21,28 @@ const fmt = (n: number, d = 3) => n.toFixed(d).padStart(10);
 let failed = false;
 const goals: { name: string; ms: number; goal: Goal }[] = [];
 
-for (const file of files) {
+// Each suite runs in a process of its own (this file again, naming one suite): what one suite leaves
+// on the heap, a build or a browser driver, must not weigh on the next one's figures.
+const goalsFile = process.env.BENCH_GOALS_FILE;
+if (goalsFile === undefined) {
+  const dir = mkdtempSync(join(tmpdir(), 'pos-bench-goals-'));
+  for (const file of files) {
+    const out = join(dir, `${file}.json`);
+    const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), file], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_GOALS_FILE: out },
+    });
+    if (child.status !== 0) failed = true;
+    try {
+      goals.push(...(JSON.parse(readFileSync(out, 'utf8')) as typeof goals));
+    } catch {
+      failed = true;
+    }
+  }
+  rmSync(dir, { recursive: true, force: true });
+}
+
+for (const file of goalsFile === undefined ? [] : files) {
   const suite = ((await import(pathToFileURL(join(here, file)).href)) as { default: BenchSuite }).default;
   let base: { name: string; ms: number } | null = null;
   console.log(`\n== ${suite.name} (${file})`);
@@ -50,7 +73,10 @@ for (const file of files) {
   await suite.run(ctx);
 }
 
-if (goals.length > 0) {
+if (goalsFile !== undefined) {
+  writeFileSync(goalsFile, JSON.stringify(goals));
+  if (failed) process.exitCode = 1;
+} else if (goals.length > 0) {
   // The figures with targets, each beside its same-run baseline: on a shared machine the ratio is what counts.
   const w = [52, 24, 26, 20, 44];
   const row = (cells: string[]) => console.log(cells.map((c, i) => (i < w.length ? c.padEnd(w[i]) : c)).join(' '));
@@ -68,7 +94,7 @@ if (goals.length > 0) {
   }
 }
 
-if (failed) {
+if (goalsFile === undefined && failed) {
   console.log('\nSome figures missed their bound or differ from the reference.');
   process.exitCode = 1;
 }
