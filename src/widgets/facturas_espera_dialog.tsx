@@ -12,13 +12,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -30,7 +27,6 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { showDialog, type Close } from '../core/dialogs';
@@ -40,6 +36,7 @@ import type { FacturaEsperaModel } from '../models/factura_espera_model';
 import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import { formatNum } from '../services/utils';
+import { SearchField } from './search_field';
 
 const AMBER = '#B45309';
 const GREEN = '#2E7D32';
@@ -399,31 +396,7 @@ export const FacturasEsperaDialog = observer(function FacturasEsperaDialog({ c, 
         </Tooltip>
       </DialogTitle>
       <Box sx={{ px: 3 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Buscar por cliente, cédula/RIF, ticket #, caja o nota..."
-          value={s.searchText}
-          onChange={(e) => s.setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Buscar facturas en espera' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                s.searchText !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Limpiar búsqueda" onClick={() => s.setSearch('')}>
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-        />
+        <SearchField value={s.searchText} onChange={(t) => s.setSearch(t)} placeholder="Buscar por cliente, cédula/RIF, ticket #, caja o nota..." label="Buscar facturas en espera" />
         <CajaChips s={s} />
       </Box>
       <DialogContent sx={{ pt: 1, flex: 1, minHeight: 0 }}>

@@ -9,15 +9,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BuildIcon from '@mui/icons-material/Build';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
-import ClearIcon from '@mui/icons-material/Clear';
 import LaptopIcon from '@mui/icons-material/Laptop';
 import InboxIcon from '@mui/icons-material/Inbox';
 import { find } from '../../core/registry';
@@ -26,6 +23,7 @@ import { miSnackBar } from '../../core/snackbar';
 import { PrefacturaController } from '../../controllers/prefactura_controller';
 import { NO_RATE_MESSAGE, ordenDolares } from '../../controllers/prefactura/services_lines';
 import type { OrdenServicioPosModel } from '../../models/sales_workflow_model';
+import { SearchField } from '../../widgets/search_field';
 import { leerCampoMonto } from './campo_monto';
 import { ESTADO_CHIPS, ESTADO_COLORS, OrdenesListado } from './ordenes_listado';
 
@@ -132,29 +130,7 @@ export const CargarOrdenServicioDialog = observer(function CargarOrdenServicioDi
             {NO_RATE_MESSAGE}
           </Typography>
         )}
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Buscar por N° orden, cliente, RIF, serial o equipo..."
-          value={list.query}
-          onChange={(e) => list.setQuery(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Buscar órdenes de servicio' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                list.query !== '' ? (
-                  <IconButton size="small" aria-label="Limpiar búsqueda" onClick={() => list.setQuery('')}>
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                ) : undefined,
-            },
-          }}
-        />
+        <SearchField value={list.query} onChange={(t) => list.setQuery(t)} placeholder="Buscar por N° orden, cliente, RIF, serial o equipo..." label="Buscar órdenes de servicio" />
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5 }}>
           {ESTADO_CHIPS.map(([label, value]) => (
             <Chip
