@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/browser.mjs';
 
+// The back-end, the test code and the browser must agree on what "today" is, whatever zone the machine is in.
+process.env.TZ = 'America/Caracas';
+
 export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 7107);
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 
