@@ -150,6 +150,16 @@ describe('PrefacturaController totals', () => {
     expect(c.comentario1Controller.text).toBe('');
   });
 
+  it('a new document is dated by the engine clock, not the wall clock', () => {
+    let now = new Date(2026, 0, 31, 23, 59);
+    const e = new PrefacturaController({ clock: () => now });
+    e.onInit();
+    expect([e.document.fecha, e.document.vence]).toEqual(['2026-01-31', '2026-01-31']);
+    now = new Date(2026, 1, 1, 0, 1);
+    e.nuevaFact();
+    expect([e.document.fecha, e.document.vence]).toEqual(['2026-02-01', '2026-02-01']);
+  });
+
   it('the first document carries waiter "0"; clearing payments resets the global discount', () => {
     expect(engine().document.idmesonero).toBe('0');
     c.setDescuento('10');

@@ -87,9 +87,9 @@ const NUMERIC_PARAMS: ReadonlyArray<{ name: string; apply: (valor: number | null
 ];
 
 /** A new, empty sale document. */
-export function newDocument(taxRate: number, rate: number, idmesonero: string): PreFactura {
+export function newDocument(taxRate: number, rate: number, idmesonero: string, now: Date): PreFactura {
   const d = new PreFactura();
-  const today = fechaIso(new Date());
+  const today = fechaIso(now);
   d.id = -1;
   d.idcliente = '000';
   d.cliente = 'Consumidor Final';
@@ -200,7 +200,7 @@ export class PrefacturaController {
     this.output = k.output;
     this.makeFilterEngine = k.filterEngine;
     this.heldService = k.backends.held();
-    this._document = newDocument(0, 1, '0');
+    this._document = newDocument(0, 1, '0', this.clock());
     makeObservable<PrefacturaController, '_document'>(this, {
       quotes: observableShallow,
       // Always replaced as a whole, never changed in place: a copy into a MobX array per assignment would cost a frame.
@@ -377,7 +377,7 @@ export class PrefacturaController {
   // ---- document lifecycle ----
 
   nuevaFact(): void {
-    this._document = newDocument(this.taxRate, this.rate, '');
+    this._document = newDocument(this.taxRate, this.rate, '', this.clock());
     this._items.clear();
     this.lastScannedProduct = null;
     this.selectedIndex = -1;
