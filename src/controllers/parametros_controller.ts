@@ -161,9 +161,11 @@ export class ParametrosController {
   tipoFacturacion = DEFAULTS.tipoFacturacion;
 
   private readonly dialogs: ParametrosDialogs;
+  private readonly backend: BackendServices;
 
-  constructor(deps: { dialogs?: ParametrosDialogs } = {}) {
+  constructor(deps: { dialogs?: ParametrosDialogs; backend?: BackendServices } = {}) {
     this.dialogs = deps.dialogs ?? unwiredPort<ParametrosDialogs>('Diálogos de parámetros');
+    this.backend = deps.backend ?? new BackendServices();
     makeObservable<ParametrosController, '_cargarDesdePreferencias' | '_actualizarDesdeBackend' | '_aplicarValores'>(this, {
       isLoading: observable,
       parametros: observableShallow,
@@ -238,7 +240,7 @@ export class ParametrosController {
     const warn = (why: string) =>
       miSnackBar('Advertencia', `No se pudieron cargar los parámetros del servidor. Se usará la configuración local: ${why}`, 3, 'warning');
     try {
-      const list = await new BackendServices().getParametros();
+      const list = await this.backend.getParametros();
       if (!vars.lastCallOk) {
         warn(vars.lastServerMessage);
         return;
@@ -298,7 +300,7 @@ export class ParametrosController {
       }
       let failure: string | null = null;
       try {
-        await new BackendServices().updateParametro({
+        await this.backend.updateParametro({
           parametro: 'facturacion',
           descripcion: 'Modo de Facturacion',
           valor: mode,

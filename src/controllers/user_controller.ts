@@ -43,8 +43,11 @@ export class UserController {
   private offerOpen = false;
   private offerSeq = 0;
 
-  constructor(deps: { biometric?: BiometricService; dialogs?: UserDialogs } = {}) {
+  private readonly backend: BackendServices;
+
+  constructor(deps: { biometric?: BiometricService; dialogs?: UserDialogs; backend?: BackendServices } = {}) {
     this.biometric = deps.biometric ?? new BiometricService();
+    this.backend = deps.backend ?? new BackendServices();
     this.dialogs = deps.dialogs ?? unwiredPort<UserDialogs>('Diálogos de la sesión');
     makeObservable(this, {
       isLoading: observable,
@@ -74,7 +77,7 @@ export class UserController {
   async login(): Promise<string | null> {
     this.setLoading(true);
     try {
-      const result = await new BackendServices().login(this.cUsuario.text, this.cPassword.text);
+      const result = await this.backend.login(this.cUsuario.text, this.cPassword.text);
       if (!result.success) return result.message;
       if (this.biometricAvailable && !this.biometricEnabled) this.openOffer();
       await this._loadInitialDataAndNavigate();
