@@ -112,6 +112,9 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
             );
           }
           flushSync(redraw);
+          // Laid out now, while the page is idle, rather than at the start of the frame that shows
+          // it, where the hover check after a scroll would wait for it.
+          void e.currentTarget.offsetHeight;
         }
         onScroll?.(delta, t);
       }}
