@@ -100,7 +100,8 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
         const next = visibleRows(t, w.height, w.offset, w.rows, bare.current ? 0 : w.overscan);
         if (next.first !== w.first || next.last !== w.last) {
           const inView = visibleRows(t, w.height, w.offset, w.rows, 0);
-          if (inView.first >= w.last || inView.last <= w.first) {
+          const jumped = inView.first >= w.last || inView.last <= w.first;
+          if (jumped) {
             bare.current = true;
             const jump = ++jumps.current;
             requestAnimationFrame(() =>
@@ -112,9 +113,10 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
             );
           }
           flushSync(redraw);
-          // Laid out now, while the page is idle, rather than at the start of the frame that shows
-          // it, where the hover check after a scroll would wait for it.
-          void e.currentTarget.offsetHeight;
+          // A row or two is laid out now, while the page is idle, rather than at the start of the
+          // frame that shows it, where the hover check after a scroll would wait for it. A jump's
+          // screenful is left to that frame, which it would otherwise start late.
+          if (!jumped) void e.currentTarget.offsetHeight;
         }
         onScroll?.(delta, t);
       }}
