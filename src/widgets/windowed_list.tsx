@@ -113,10 +113,15 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
             );
           }
           flushSync(redraw);
-          // A row or two is laid out now, while the page is idle, rather than at the start of the
-          // frame that shows it, where the hover check after a scroll would wait for it. A jump's
-          // screenful is left to that frame, which it would otherwise start late.
-          if (!jumped) void e.currentTarget.offsetHeight;
+          // A row or two is made ready to paint now, while the page is idle, rather than at the
+          // start of the frame that shows it, where the browser's hover check after a scroll
+          // waits for it: the layout, then the hit test's own pass (no hit test where there is no
+          // layout). A jump's screenful is left to that frame, which it would otherwise start late.
+          if (!jumped) {
+            const el = e.currentTarget;
+            void el.offsetHeight;
+            el.ownerDocument.elementFromPoint?.(0, 0);
+          }
         }
         onScroll?.(delta, t);
       }}
