@@ -113,10 +113,11 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
             );
           }
           flushSync(redraw);
-          // A row or two is made ready to paint now, while the page is idle, rather than at the
-          // start of the frame that shows it, where the browser's hover check after a scroll
-          // waits for it: the layout, then the hit test's own pass (no hit test where there is no
-          // layout). A jump's screenful is left to that frame, which it would otherwise start late.
+          // The row or two a short scroll brings are laid out and hit-tested now, while the page
+          // is idle: after a scroll the browser checks what is under the pointer at the start of
+          // the next frame, and would otherwise do both there, ahead of drawing. (Documents
+          // without layout have no hit test.) A jump's screenful is left to that frame, which
+          // doing it here would start late.
           if (!jumped) {
             const el = e.currentTarget;
             void el.offsetHeight;
