@@ -100,7 +100,8 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
         const next = visibleRows(t, w.height, w.offset, w.rows, bare.current ? 0 : w.overscan);
         if (next.first !== w.first || next.last !== w.last) {
           const inView = visibleRows(t, w.height, w.offset, w.rows, 0);
-          if (inView.first >= w.last || inView.last <= w.first) {
+          const jumped = inView.first >= w.last || inView.last <= w.first;
+          if (jumped) {
             bare.current = true;
             const jump = ++jumps.current;
             requestAnimationFrame(() =>
@@ -112,6 +113,16 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
             );
           }
           flushSync(redraw);
+          // The row or two a short scroll brings are laid out and hit-tested now, while the page
+          // is idle: after a scroll the browser checks what is under the pointer at the start of
+          // the next frame, and would otherwise do both there, ahead of drawing. (Documents
+          // without layout have no hit test.) A jump's screenful is left to that frame, which
+          // doing it here would start late.
+          if (!jumped) {
+            const el = e.currentTarget;
+            void el.offsetHeight;
+            el.ownerDocument.elementFromPoint?.(0, 0);
+          }
         }
         onScroll?.(delta, t);
       }}
