@@ -1,6 +1,13 @@
 import { alpha } from '@mui/material/styles';
 import { colorScheme as c, fonts } from '../../services/theme';
 
+const GREEN = '#22C55E';
+const WHITE = '#FFFFFF';
+/** The library's darker shade of the primary colour (its hover on filled buttons). */
+const PRIMARY_DARK = 'rgb(21, 40, 96)';
+const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const LABEL = `font-family:${fonts.poppins};font-size:14px;line-height:20px;letter-spacing:0.1px;font-weight:600;text-transform:none`;
+
 /**
  * The fixed look of the login screen's plain boxes and texts, as one style sheet added once.
  * Styled components would serialize and insert a rule per element while the first screen is drawn;
@@ -57,6 +64,67 @@ const SHEET = `
 .pl-chip-dot{width:8px;height:8px;flex-shrink:0;border-radius:50%}
 .pl-chip-text{flex:1;min-width:0;text-align:left;font-family:${fonts.inter};font-size:13px;color:${c.onSurface};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .pl-chip-label{font-weight:600}
+.pl-hero-head{display:flex;align-items:center;gap:16px}
+.pl-hero-logo{width:52px;height:52px;border-radius:14px;flex-shrink:0;display:flex;align-items:center;justify-content:center;background-color:${alpha(WHITE, 0.1)};border:1px solid ${alpha(WHITE, 0.16)}}
+.pl-hero-name{font-size:20px;color:${WHITE}}
+.pl-pill{display:inline-block;margin-top:4px;padding:3px 10px;border-radius:999px;background-color:${alpha('#2DD4BF', 0.14)};border:1px solid ${alpha('#2DD4BF', 0.35)};color:#99F6E4;font-family:${fonts.jakarta};font-weight:700;font-size:11.5px;letter-spacing:0.5px}
+.pl-clock{padding:20px;border-radius:18px;background-color:${alpha(WHITE, 0.06)};border:1px solid ${alpha(WHITE, 0.1)};backdrop-filter:blur(6px)}
+.pl-clock-head{display:flex;align-items:center;justify-content:space-between;margin-bottom:8px}
+.pl-clock-status{display:flex;align-items:center;gap:8px}
+.pl-live-dot{width:8px;height:8px;border-radius:50%;background-color:${GREEN};box-shadow:0 0 8px ${GREEN}}
+.pl-clock-label{font-size:13px;color:${alpha(WHITE, 0.8)}}
+.pl-live{padding:2px 8px;border-radius:6px;background-color:${alpha(GREEN, 0.16)};color:#86EFAC;font-family:${fonts.jakarta};font-weight:700;font-size:10.5px;letter-spacing:1px}
+.pl-clock-line{display:flex;align-items:baseline;gap:10px}
+.pl-clock-time{font-size:34px;color:${WHITE};font-variant-numeric:tabular-nums;line-height:1.2}
+.pl-pos-time{font-size:12px;color:${alpha(WHITE, 0.55)};letter-spacing:1px}
+.pl-clock-date{font-size:14px;color:${alpha(WHITE, 0.7)};margin-top:2px}
+.pl-hero-title{font-size:26px;line-height:1.25;color:${WHITE};margin-bottom:12px}
+@media (min-width:1200px){.pl-hero-title{font-size:30px}}
+.pl-hero-text{font-size:15px;line-height:1.6;color:${alpha(WHITE, 0.72)}}
+.pl-caps{display:flex;flex-direction:column;gap:12px}
+.pl-cap{display:flex;gap:16px;padding:16px;border-radius:16px;background-color:${alpha(WHITE, 0.045)};border:1px solid ${alpha(WHITE, 0.08)}}
+.pl-cap-icon{width:42px;height:42px;flex-shrink:0;border-radius:12px;display:flex;align-items:center;justify-content:center}
+.pl-cap-title{font-size:15px;color:${WHITE}}
+.pl-cap-text{font-size:13px;line-height:1.5;color:${alpha(WHITE, 0.65)};margin-top:2px}
+.pl-tele{margin-top:auto;padding-top:8px}
+.pl-tele-head{display:flex;align-items:center;gap:8px;margin-bottom:10px}
+.pl-tele-title{font-size:13px;color:${alpha(WHITE, 0.85)};letter-spacing:0.3px}
+.pl-badges{display:flex;flex-wrap:wrap;gap:8px}
+.pl-badge{display:flex;align-items:center;gap:6px;padding:6px 10px;border-radius:10px;background-color:${alpha(WHITE, 0.06)};border:1px solid ${alpha(WHITE, 0.1)};max-width:100%}
+.pl-badge-dot{width:7px;height:7px;border-radius:50%;background-color:${GREEN};box-shadow:0 0 6px ${GREEN};flex-shrink:0}
+.pl-badge-icon{display:flex;color:${alpha(WHITE, 0.75)}}
+.pl-badge-icon svg{font-size:16px}
+.pl-badge-text{font-size:12.5px;color:${alpha(WHITE, 0.85)};overflow-wrap:anywhere}
+.pl-btn{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;border-radius:0;padding:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;color:inherit}
+.pl-btn::-moz-focus-inner{border-style:none}
+.pl-btn:disabled{pointer-events:none;cursor:default}
+.pl-icon-btn{text-align:center;flex:0 0 auto;font-size:24px;padding:8px;border-radius:50%;color:rgba(0, 0, 0, 0.54);transition:background-color 150ms ${EASE} 0ms}
+.pl-icon-btn:hover{background-color:rgba(0, 0, 0, 0.04)}
+.pl-icon-btn:disabled{color:rgba(0, 0, 0, 0.26)}
+.pl-icon-btn.pl-edge-end{margin-right:-12px}
+.MuiInputAdornment-positionEnd .pl-icon-btn{color:${c.onSurfaceVariant}}
+.pl-params{background-color:${c.primaryContainer};color:${c.primary};border-radius:12px;width:44px;height:44px}
+.pl-params:hover{background-color:${alpha(c.primary, 0.16)}}
+.pl-text-btn,.pl-filled-btn{${LABEL};min-width:64px;transition:background-color 250ms ${EASE} 0ms, box-shadow 250ms ${EASE} 0ms, border-color 250ms ${EASE} 0ms, color 250ms ${EASE} 0ms}
+.pl-text-btn{padding:8px 14px;border-radius:10px;color:${c.primary}}
+.pl-text-btn:hover{background-color:${alpha(c.primary, 0.04)}}
+.pl-filled-btn{width:100%;height:48px;padding:0 20px;border-radius:14px;color:${WHITE};background-color:${c.primary};box-shadow:none;font-family:${fonts.jakarta};font-weight:700;font-size:15px}
+.pl-filled-btn:hover{background-color:${PRIMARY_DARK}}
+.pl-filled-btn:disabled{background-color:${alpha(c.primary, 0.6)};color:${WHITE}}
+@media (hover: none){.pl-icon-btn:hover,.pl-text-btn:hover{background-color:transparent}.pl-filled-btn:hover{background-color:${c.primary}}.pl-params:hover{background-color:${c.primaryContainer}}}
+.pl-start-icon{display:inherit;margin-right:8px;margin-left:-4px}
+.pl-start-icon>*:nth-of-type(1){font-size:20px}
+.pl-forgot{font-family:${fonts.inter};font-size:13px;padding-left:8px;padding-right:8px}
+.pl-signup{font-family:${fonts.jakarta};font-weight:700;color:${c.secondary};align-self:center}
+.pl-seg{flex:1;gap:8px;height:42px;border-radius:11px;font-family:${fonts.jakarta};font-size:14px;font-weight:500;color:${c.onSurfaceVariant};transition:all 200ms ease}
+.pl-seg.pl-on{font-weight:700;color:${c.primary};background-color:${WHITE};box-shadow:0 2px 8px rgba(15, 23, 42, 0.12)}
+.pl-seg svg{font-size:19px}
+.pl-chip{width:100%;justify-content:flex-start;gap:8px;padding:8px 12px;border-radius:12px;transition:background-color 150ms}
+.pl-chip-local{background-color:${alpha('#2563EB', 0.07)};border:1px solid ${alpha('#2563EB', 0.22)}}
+.pl-chip-local:hover{background-color:${alpha('#2563EB', 0.12)}}
+.pl-chip-cloud{background-color:${alpha(c.secondary, 0.07)};border:1px solid ${alpha(c.secondary, 0.22)}}
+.pl-chip-cloud:hover{background-color:${alpha(c.secondary, 0.12)}}
+@media (pointer: coarse){.pl-icon-btn{min-width:44px;min-height:44px}.pl-filled-btn{min-height:44px}}
 `;
 
 const SHEET_ID = 'login-styles';

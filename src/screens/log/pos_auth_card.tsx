@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -95,20 +94,14 @@ function CardHeader() {
         <p className="pl-t pl-inter pl-subtitle">Acceso rápido para cajeros y supervisores</p>
       </div>
       <DeferredTooltip title="Parámetros de Red y Conexión (Params)">
-        <IconButton
+        <button
+          type="button"
           aria-label="Parámetros de Red y Conexión (Params)"
           onClick={() => void openParamsPage()}
-          sx={{
-            bgcolor: c.primaryContainer,
-            color: c.primary,
-            borderRadius: '12px',
-            width: 44,
-            height: 44,
-            '&:hover': { bgcolor: alpha(c.primary, 0.16) },
-          }}
+          className="pl-btn pl-icon-btn pl-params"
         >
           <Settings />
-        </IconButton>
+        </button>
       </DeferredTooltip>
     </div>
   );
@@ -128,7 +121,7 @@ const EmpresaHeader = observer(function EmpresaHeader({
           size={40}
           radius={10}
           alt={name}
-          fallback={<Storefront sx={{ color: c.primary }} />}
+          fallback={<Storefront style={{ color: c.primary }} />}
         />
       </div>
       <div className="pl-min0">
@@ -145,31 +138,19 @@ const ModeToggle = observer(function ModeToggle({ state }: { state: PosAuthCardS
   const segment = (mode: PosAuthMode, label: string, icon: ReactNode) => {
     const on = state.authMode === mode;
     return (
-      <ButtonBase
+      <button
+        type="button"
         role="tab"
         aria-selected={on}
         onClick={() => {
           haptics.selection();
           state.setMode(mode);
         }}
-        sx={{
-          flex: 1,
-          gap: 1,
-          height: 42,
-          borderRadius: '11px',
-          ...jakarta,
-          fontSize: 14,
-          fontWeight: on ? 700 : 500,
-          color: on ? c.primary : c.onSurfaceVariant,
-          bgcolor: on ? '#FFFFFF' : 'transparent',
-          boxShadow: on ? '0 2px 8px rgba(15, 23, 42, 0.12)' : 'none',
-          transition: 'all 200ms ease',
-          '& svg': { fontSize: 19 },
-        }}
+        className={cx('pl-btn pl-seg', on && 'pl-on')}
       >
         {icon}
         {label}
-      </ButtonBase>
+      </button>
     );
   };
   return (
@@ -304,23 +285,12 @@ const LoginButton = observer(function LoginButton({
 }) {
   const busy = user.isLoading;
   return (
-    <Button
-      variant="contained"
-      fullWidth
-      disabled={busy}
-      onClick={onSubmit}
-      startIcon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <Login />}
-      sx={{
-        height: 48,
-        py: 0,
-        ...jakarta,
-        fontWeight: 700,
-        fontSize: 15,
-        '&.Mui-disabled': { bgcolor: alpha(c.primary, 0.6), color: '#FFFFFF' },
-      }}
-    >
+    <button type="button" disabled={busy} onClick={onSubmit} className="pl-btn pl-filled-btn">
+      <span className="pl-start-icon">
+        {busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <Login />}
+      </span>
       {busy ? 'Accediendo a POS...' : 'Ingresar a Terminal POS'}
-    </Button>
+    </button>
   );
 });
 
@@ -381,13 +351,14 @@ const CredentialsSection = observer(function CredentialsSection({
             autoFocus={typingFirst && user.cUsuario.text !== ''}
             onEnter={submit}
             end={
-              <IconButton
+              <button
+                type="button"
                 aria-label={user.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
                 onClick={() => user.togglePasswordVisibility()}
-                edge="end"
+                className="pl-btn pl-icon-btn pl-edge-end"
               >
                 {user.obscurePassword ? <VisibilityOff /> : <Visibility />}
-              </IconButton>
+              </button>
             }
           />
         </div>
@@ -400,13 +371,9 @@ const CredentialsSection = observer(function CredentialsSection({
             />
             <p className="pl-t pl-inter pl-remember-text">Recordar usuario</p>
           </label>
-          <Button
-            variant="text"
-            onClick={() => user.showResetPasswordDialog()}
-            sx={{ ...inter, fontSize: 13, fontWeight: 600, px: 1 }}
-          >
+          <button type="button" onClick={() => user.showResetPasswordDialog()} className="pl-btn pl-text-btn pl-forgot">
             ¿Olvidaste tu contraseña?
-          </Button>
+          </button>
         </div>
         <div className="pl-actions">
           <LoginButton user={user} onSubmit={submit} />
@@ -744,14 +711,12 @@ export const PosAuthCard = observer(function PosAuthCard({ compact }: { compact:
           <CredentialsSection state={state} user={user} />
         )}
       </div>
-      <Button
-        variant="text"
-        startIcon={<PersonAdd />}
-        onClick={() => void openSignUp()}
-        sx={{ ...jakarta, fontWeight: 700, color: ACCENT, alignSelf: 'center' }}
-      >
+      <button type="button" onClick={() => void openSignUp()} className="pl-btn pl-text-btn pl-signup">
+        <span className="pl-start-icon">
+          <PersonAdd />
+        </span>
         Solicitar alta de usuario o sucursal
-      </Button>
+      </button>
       {!compact && (
         <div className="pl-footer">
           <p className="pl-t pl-inter pl-footer-1">
