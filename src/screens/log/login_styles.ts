@@ -1,5 +1,5 @@
 import { alpha } from '@mui/material/styles';
-import { colorScheme as c, fonts } from '../../services/theme';
+import { colorScheme as c, FOCUS_RING, fonts } from '../../services/theme';
 
 const GREEN = '#22C55E';
 const WHITE = '#FFFFFF';
@@ -125,6 +125,31 @@ const SHEET = `
 .pl-chip-cloud{background-color:${alpha(c.secondary, 0.07)};border:1px solid ${alpha(c.secondary, 0.22)}}
 .pl-chip-cloud:hover{background-color:${alpha(c.secondary, 0.12)}}
 @media (pointer: coarse){.pl-icon-btn{min-width:44px;min-height:44px}.pl-filled-btn{min-height:44px}}
+.pl-field{display:inline-flex;flex-direction:column;position:relative;min-width:0;padding:0;margin:0;border:0;vertical-align:top;width:100%}
+.pl-input-root{font-family:${fonts.poppins};font-size:16px;line-height:1.4375em;letter-spacing:0.5px;font-weight:400;color:${c.onSurface};box-sizing:border-box;cursor:text;display:inline-flex;align-items:center;width:100%;position:relative;padding-left:14px;background-color:${c.surfaceContainerLow};border-radius:14px}
+.pl-input-root.pl-end{padding-right:14px}
+.pl-input-root:has(input:focus-visible){outline:3px solid ${FOCUS_RING};outline-offset:1px}
+.pl-adorn{display:flex;height:0.01em;max-height:2em;align-items:center;white-space:nowrap}
+.pl-adorn-start{margin-right:8px;color:${c.primary}}
+.pl-adorn-end{margin-left:8px;color:${c.onSurfaceVariant}}
+.pl-adorn-end .pl-icon-btn{color:${c.onSurfaceVariant}}
+.pl-input{font:inherit;letter-spacing:inherit;color:currentColor;border:0;box-sizing:content-box;background:none;height:1.4375em;margin:0;-webkit-tap-highlight-color:transparent;display:block;min-width:0;width:100%;padding:14px 18px 14px 4px;font-family:${fonts.inter};font-size:15px}
+.pl-input:focus{outline:0}
+.pl-input:invalid{box-shadow:none}
+.pl-input::placeholder{color:${c.onSurfaceVariant};opacity:0.6;font-size:14px}
+.pl-input:-webkit-autofill{border-radius:inherit}
+.pl-outline{text-align:left;position:absolute;inset:-5px 0 0;margin:0;padding:0 8px;pointer-events:none;border-radius:inherit;border-style:solid;border-width:1px;overflow:hidden;min-width:0%;border-color:${c.outlineVariant}}
+.pl-outline>legend{float:unset;width:auto;overflow:hidden;padding:0;line-height:11px;max-width:0;transition:width 150ms cubic-bezier(0, 0, 0.2, 1)}
+.pl-input-root:focus-within .pl-outline{border-color:${c.primary};border-width:2px}
+.pl-error .pl-outline{border-color:${c.error}}
+.pl-helper{color:${c.error};font-family:${fonts.poppins};font-weight:400;font-size:12px;line-height:16px;letter-spacing:0.4px;text-align:left;margin:3px 14px 0}
+.pl-check{padding:9px;border-radius:50%;color:${c.onSurfaceVariant}}
+.pl-check.pl-on{color:${c.secondary}}
+.pl-check:hover{background-color:${alpha(c.primary, 0.04)}}
+.pl-check:has(input:focus-visible){outline:3px solid ${FOCUS_RING};outline-offset:2px;box-shadow:0 0 0 2px #FFFFFF}
+.pl-check>input{cursor:inherit;position:absolute;opacity:0;width:100%;height:100%;top:0;left:0;margin:0;padding:0;z-index:1}
+@media (hover: none){.pl-check:hover{background-color:transparent}}
+@media (pointer: coarse){.pl-input-root{min-height:44px}}
 `;
 
 const SHEET_ID = 'login-styles';

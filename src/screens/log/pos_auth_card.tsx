@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -13,6 +12,8 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Dialpad from '@mui/icons-material/Dialpad';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Fingerprint from '@mui/icons-material/Fingerprint';
@@ -237,6 +238,45 @@ function OutlinedField(p: OutlinedFieldProps) {
   );
 }
 
+/**
+ * The sign-in fields drawn as the library's outlined field looks, from the login sheet: the first
+ * screen then inserts no per-field style rules.
+ */
+function PlainField(p: Omit<OutlinedFieldProps, 'sx' | 'size' | 'start' | 'end'> & { start: ReactNode; end?: ReactNode }) {
+  const error = p.error ?? null;
+  const helperId = error !== null ? `${p.id}-helper-text` : undefined;
+  return (
+    <div className={cx('pl-field', error !== null && 'pl-error')} onKeyDown={p.onKeyDown}>
+      <div className={cx('pl-input-root', p.end !== undefined && 'pl-end')}>
+        <div className="pl-adorn pl-adorn-start">{p.start}</div>
+        <input
+          {...p.htmlInput}
+          id={p.id}
+          aria-describedby={helperId}
+          aria-invalid={error !== null}
+          className="pl-input"
+          type={p.type ?? 'text'}
+          value={p.value}
+          onChange={(e) => p.onChange(e.target.value)}
+          placeholder={p.placeholder}
+          ref={p.inputRef}
+        />
+        {p.end !== undefined && <div className="pl-adorn pl-adorn-end">{p.end}</div>}
+        <fieldset aria-hidden className="pl-outline">
+          <legend>
+            <span>{'\u200b'}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {error !== null && (
+        <p id={helperId} className="pl-helper">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
 const LoginField = observer(function LoginField(p: LoginFieldProps) {
   const { form, id } = useFormField(() => p.validate(p.value));
   const error = form?.errorOf(id) ?? null;
@@ -244,7 +284,7 @@ const LoginField = observer(function LoginField(p: LoginFieldProps) {
   const ref = p.inputRef ?? ownRef;
   useFocusAfterPaint(ref, p.autoFocus === true);
   return (
-    <OutlinedField
+    <PlainField
       id={p.id}
       value={p.value}
       onChange={p.onChange}
@@ -266,12 +306,8 @@ const LoginField = observer(function LoginField(p: LoginFieldProps) {
         spellCheck: false,
         autoComplete: p.autoComplete,
       }}
-      start={<InputAdornment position="start">{p.icon}</InputAdornment>}
-      end={p.end ? <InputAdornment position="end">{p.end}</InputAdornment> : undefined}
-      sx={{
-        '& .MuiOutlinedInput-input': { ...inter, fontSize: 15, py: '14px', pl: '4px' },
-        '& .MuiOutlinedInput-root': { pl: '14px' },
-      }}
+      start={p.icon}
+      end={p.end}
     />
   );
 });
@@ -364,11 +400,10 @@ const CredentialsSection = observer(function CredentialsSection({
         </div>
         <div className="pl-options">
           <label className="pl-remember">
-            <Checkbox
-              checked={state.rememberUser}
-              onChange={() => state.toggleRemember()}
-              sx={{ color: c.onSurfaceVariant, '&.Mui-checked': { color: ACCENT } }}
-            />
+            <span className={cx('pl-btn pl-check', state.rememberUser && 'pl-on')}>
+              <input type="checkbox" checked={state.rememberUser} onChange={() => state.toggleRemember()} />
+              {state.rememberUser ? <CheckBox /> : <CheckBoxOutlineBlank />}
+            </span>
             <p className="pl-t pl-inter pl-remember-text">Recordar usuario</p>
           </label>
           <button type="button" onClick={() => user.showResetPasswordDialog()} className="pl-btn pl-text-btn pl-forgot">
