@@ -1,5 +1,5 @@
 import { alpha } from '@mui/material/styles';
-import { colorScheme as c, FOCUS_RING, fonts } from '../../services/theme';
+import { colorScheme as c, FOCUS_RING, fonts } from '../../services/theme_tokens';
 
 const GREEN = '#22C55E';
 const WHITE = '#FFFFFF';
@@ -95,12 +95,14 @@ const SHEET = `
 .pl-badge-icon{display:flex;color:${alpha(WHITE, 0.75)}}
 .pl-badge-icon svg{font-size:16px}
 .pl-badge-text{font-size:12.5px;color:${alpha(WHITE, 0.85)};overflow-wrap:anywhere}
+.pl-icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;transition:fill 200ms ${EASE} 0ms;fill:currentColor;font-size:1.5rem}
 .pl-btn{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;border-radius:0;padding:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;color:inherit}
 .pl-btn::-moz-focus-inner{border-style:none}
 .pl-btn:disabled{pointer-events:none;cursor:default}
 .pl-icon-btn{text-align:center;flex:0 0 auto;font-size:24px;padding:8px;border-radius:50%;color:rgba(0, 0, 0, 0.54);transition:background-color 150ms ${EASE} 0ms}
 .pl-icon-btn:hover{background-color:rgba(0, 0, 0, 0.04)}
-.pl-icon-btn:disabled{color:rgba(0, 0, 0, 0.26)}
+.pl-icon-btn:disabled{background-color:transparent;color:rgba(0, 0, 0, 0.26)}
+.pl-bio{width:48px;height:48px;border-radius:14px;color:${c.secondary};background-color:${alpha(c.secondary, 0.1)};border:1px solid ${alpha(c.secondary, 0.35)}}
 .pl-icon-btn.pl-edge-end{margin-right:-12px}
 .MuiInputAdornment-positionEnd .pl-icon-btn{color:${c.onSurfaceVariant}}
 .pl-params{background-color:${c.primaryContainer};color:${c.primary};border-radius:12px;width:44px;height:44px}

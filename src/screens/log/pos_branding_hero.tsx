@@ -2,17 +2,11 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ensureLoginStyles } from './login_styles';
 import { alpha } from '@mui/material/styles';
-import CloudDone from '@mui/icons-material/CloudDone';
-import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
-import Dns from '@mui/icons-material/Dns';
-import Memory from '@mui/icons-material/Memory';
-import PointOfSale from '@mui/icons-material/PointOfSale';
-import Print from '@mui/icons-material/Print';
-import Sync from '@mui/icons-material/Sync';
 import { registry } from '../../core/registry';
 import { EmpresaController } from '../../controllers/empresa_controller';
 import { Prefer } from '../../services/share_pref';
 import { CompanyLogo } from './company_logo';
+import { CloudDone, CurrencyExchange, Dns, Memory, PointOfSale, Print, Sync } from './login_icons';
 import { connectionRevision } from './pos_connection_status';
 import { clockDate, clockTime, companyName, registerPill, serverBadgeText } from './pos_auth_state';
 

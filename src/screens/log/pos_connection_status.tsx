@@ -1,12 +1,10 @@
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { alpha } from '@mui/material/styles';
-import CloudDone from '@mui/icons-material/CloudDone';
-import Dns from '@mui/icons-material/Dns';
-import Settings from '@mui/icons-material/Settings';
 import { pushPage } from '../../core/overlay_stack';
 import { haptics } from '../../platform/haptics';
-import { colorScheme as c } from '../../services/theme';
+import { colorScheme as c } from '../../services/theme_tokens';
+import { CloudDone, Dns, Settings } from './login_icons';
 import { connectionInfo } from './pos_auth_state';
 
 /** Bumped when the settings page closes, so what reads the connection preferences redraws. */
