@@ -3,8 +3,6 @@ import { colorScheme as c, FOCUS_RING, fonts } from '../../services/theme_tokens
 
 const GREEN = '#22C55E';
 const WHITE = '#FFFFFF';
-/** The library's darker shade of the primary colour (its hover on filled buttons). */
-const PRIMARY_DARK = 'rgb(21, 40, 96)';
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const LABEL = `font-family:${fonts.poppins};font-size:14px;line-height:20px;letter-spacing:0.1px;font-weight:600;text-transform:none`;
 
@@ -111,9 +109,8 @@ const SHEET = `
 .pl-text-btn{padding:8px 14px;border-radius:10px;color:${c.primary}}
 .pl-text-btn:hover{background-color:${alpha(c.primary, 0.04)}}
 .pl-filled-btn{width:100%;height:48px;padding:0 20px;border-radius:14px;color:${WHITE};background-color:${c.primary};box-shadow:none;font-family:${fonts.jakarta};font-weight:700;font-size:15px}
-.pl-filled-btn:hover{background-color:${PRIMARY_DARK}}
 .pl-filled-btn:disabled{background-color:${alpha(c.primary, 0.6)};color:${WHITE}}
-@media (hover: none){.pl-icon-btn:hover,.pl-text-btn:hover{background-color:transparent}.pl-filled-btn:hover{background-color:${c.primary}}.pl-params:hover{background-color:${c.primaryContainer}}}
+@media (hover: none){.pl-icon-btn:hover,.pl-text-btn:hover{background-color:transparent}.pl-params:hover{background-color:${c.primaryContainer}}}
 .pl-start-icon{display:inherit;margin-right:8px;margin-left:-4px}
 .pl-start-icon>*:nth-of-type(1){font-size:20px}
 .pl-forgot{font-family:${fonts.inter};font-size:13px;padding-left:8px;padding-right:8px}
