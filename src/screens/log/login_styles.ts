@@ -118,6 +118,9 @@ const SHEET = `
 .pl-seg{flex:1;gap:8px;height:42px;border-radius:11px;font-family:${fonts.jakarta};font-size:14px;font-weight:500;color:${c.onSurfaceVariant};transition:all 200ms ease}
 .pl-seg.pl-on{font-weight:700;color:${c.primary};background-color:${WHITE};box-shadow:0 2px 8px rgba(15, 23, 42, 0.12)}
 .pl-seg svg{font-size:19px}
+/* The focus ring's white band replaces the segment's shadow; the library's buttons draw the ring without it. */
+.pl-seg:focus-visible{box-shadow:0 0 0 2px #FFFFFF}
+.pl-text-btn:focus-visible,.pl-filled-btn:focus-visible{box-shadow:none}
 .pl-chip{width:100%;justify-content:flex-start;gap:8px;padding:8px 12px;border-radius:12px;transition:background-color 150ms}
 .pl-chip-local{background-color:${alpha('#2563EB', 0.07)};border:1px solid ${alpha('#2563EB', 0.22)}}
 .pl-chip-local:hover{background-color:${alpha('#2563EB', 0.12)}}
