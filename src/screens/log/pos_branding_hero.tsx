@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { ensureLoginStyles } from './login_styles';
 import { alpha } from '@mui/material/styles';
 import { registry } from '../../core/registry';
+import { whenIdle } from '../../core/after_paint';
 import { EmpresaController } from '../../controllers/empresa_controller';
 import { Prefer } from '../../services/share_pref';
 import { CompanyLogo } from './company_logo';
@@ -76,16 +77,7 @@ function Badge({ icon, text }: { icon: ReactNode; text: string }) {
  */
 function useAfterFirstPaint(): boolean {
   const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAfter(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => whenIdle(() => startTransition(() => setAfter(true))), []);
   return after;
 }
 
