@@ -35,8 +35,30 @@ function preloadLoginFonts(): Plugin {
   };
 }
 
+/**
+ * The application chunk (and what it imports) is fetched beside the start-up script instead of after
+ * it has run, so its download and compilation overlap the reading of the stored session.
+ */
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app.tsx'));
+      if (!app) return [];
+      const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+      return [app.fileName, ...app.imports.filter((f) => !entries.has(f))].map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), copyAssets(), preloadLoginFonts()],
+  plugins: [react(), copyAssets(), preloadLoginFonts(), preloadAppChunk()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { chunkSizeWarningLimit: 4096 },

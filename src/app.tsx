@@ -2,13 +2,6 @@ import { StrictMode, Suspense, lazy, use, useEffect, useState, type ReactNode } 
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import CircularProgress from '@mui/material/CircularProgress';
-import { CustomTheme } from './services/theme';
-import { muiSpanish } from './services/mui_locale';
 import { AuthMiddleware } from './services/auth_middleware';
 import { Prefer } from './services/share_pref';
 import { registry } from './core/registry';
@@ -16,10 +9,12 @@ import { EmpresaController } from './controllers/empresa_controller';
 import { vars } from './controllers/vars';
 import { bindNavigator } from './core/navigation';
 import { overlays } from './core/overlay_stack';
-import { SnackbarHost } from './core/snackbar';
+import { whenIdle } from './core/after_paint';
+import { snacks } from './core/snackbar';
 import { InitialBindings } from './initial_bindings';
 import { LogInScreen } from './screens/log/login_screen';
 import { saleEngine } from './controllers/sale_engine';
+import { PlainSpinner } from './widgets/plain_spinner';
 
 // Loaded on first visit; the sale pages bring the sale engine with them.
 const HomePage = lazy(async () => {
@@ -41,8 +36,24 @@ const PresupuestosRoute = lazy(async () => {
 const Params = lazy(async () => ({ default: (await import('./screens/settings/params')).Params }));
 const CierreFiscalScreen = lazy(async () => ({ default: (await import('./screens/reports/cierre_fiscal_screen')).CierreFiscalScreen }));
 
+// The component library's theme and baseline: everything but the login screen is drawn with them.
+const loadThemeRoot = () => import('./theme_root');
+const ThemedPage = lazy(async () => ({ default: (await loadThemeRoot()).ThemedPage }));
+const AppBaseline = lazy(async () => ({ default: (await loadThemeRoot()).AppBaseline }));
+
 // The dialog components load with the first overlay opened and then stay.
-const OverlayHost = lazy(async () => ({ default: (await import('./core/dialogs')).OverlayHost }));
+const OverlayHost = lazy(async () => {
+  const [{ OverlayHost }, { AppTheme }] = await Promise.all([import('./core/dialogs'), loadThemeRoot()]);
+  return {
+    default: function ThemedOverlayHost() {
+      return (
+        <AppTheme>
+          <OverlayHost />
+        </AppTheme>
+      );
+    },
+  };
+});
 const Overlays = observer(function Overlays() {
   const [wanted, setWanted] = useState(false);
   const open = overlays.items.length > 0;
@@ -56,6 +67,48 @@ const Overlays = observer(function Overlays() {
     </Suspense>
   );
 });
+
+// The floating messages load with the first one and then stay.
+const SnackbarHost = lazy(async () => {
+  const [{ SnackbarHost }, { AppTheme }] = await Promise.all([import('./core/snackbar_host'), loadThemeRoot()]);
+  return {
+    default: function ThemedSnackbarHost() {
+      return (
+        <AppTheme>
+          <SnackbarHost />
+        </AppTheme>
+      );
+    },
+  };
+});
+const Snacks = observer(function Snacks() {
+  const [wanted, setWanted] = useState(false);
+  const shown = snacks.current !== null;
+  useEffect(() => {
+    if (shown) setWanted(true);
+  }, [shown]);
+  if (!shown && !wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackbarHost />
+    </Suspense>
+  );
+});
+
+/**
+ * The library's baseline, added once the first screen has been painted (the page's base sheet holds
+ * the same page rules until then).
+ */
+function BaselineAfterPaint() {
+  const [on, setOn] = useState(false);
+  useEffect(() => whenIdle(() => setOn(true)), []);
+  if (!on) return null;
+  return (
+    <Suspense fallback={null}>
+      <AppBaseline />
+    </Suspense>
+  );
+}
 
 export const APP_TITLE = 'Quillon POS - Facturación Profesional';
 
@@ -72,17 +125,18 @@ function NavigatorBridge() {
 function Fade({ children }: { children: ReactNode }) {
   const { key } = useLocation();
   return (
-    <Box key={key} sx={{ animation: 'route-fade 220ms ease-out', '@keyframes route-fade': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
+    <div key={key} className="route-fade">
       {children}
-    </Box>
+    </div>
   );
 }
 
+/** The wait for a page's code, drawn before the library has loaded. */
 function PageLoading() {
   return (
-    <Box role="progressbar" aria-label="Cargando" sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
+    <div role="progressbar" aria-label="Cargando" className="plain-page-loading">
+      <PlainSpinner />
+    </div>
   );
 }
 
@@ -98,34 +152,26 @@ function Guarded({ route, ready, children }: { route: string; ready: Promise<voi
   return (
     <Fade>
       <Suspense fallback={<PageLoading />}>
-        <AfterBindings ready={ready}>{children}</AfterBindings>
+        <ThemedPage>
+          <AfterBindings ready={ready}>{children}</AfterBindings>
+        </ThemedPage>
       </Suspense>
     </Fade>
   );
 }
 
-/**
- * The theme with the library's Spanish texts. Those are only default props of components the theme
- * does not configure, so they are added to the built theme rather than building it a second time.
- */
-function withSpanishTexts(): Theme {
-  const theme = CustomTheme.lightThemeData();
-  return { ...theme, components: { ...theme.components, ...(muiSpanish.components as Theme['components']) } };
-}
-
-/** The application object: theme, Spanish locale, route table and guard. */
+/** The application object: route table and guard; the library's theme comes with the pages that use it. */
 export function MyApp() {
   const [{ initial, ready }] = useState(() => {
     const ready = InitialBindings.dependencies();
     return { initial: Prefer.isLoggedIn ? '/home' : '/login', ready };
   });
-  const [theme] = useState(withSpanishTexts);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
+      <BaselineAfterPaint />
       <BrowserRouter>
         <NavigatorBridge />
         <Routes>
@@ -141,9 +187,9 @@ export function MyApp() {
           <Route path="*" element={<Navigate to="/notfound" replace />} />
         </Routes>
         <Overlays />
-        <SnackbarHost />
+        <Snacks />
       </BrowserRouter>
-    </ThemeProvider>
+    </>
   );
 }
 
@@ -151,11 +197,9 @@ export function MyApp() {
 export function ErrorApp({ error }: { error: unknown }) {
   const text = error instanceof Error ? error.message : String(error);
   return (
-    <Box lang="en-US" sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography align="center" sx={{ whiteSpace: 'pre-line' }}>
-        {`Ocurrió un error al iniciar la aplicación.\n\nError: ${text}`}
-      </Typography>
-    </Box>
+    <div lang="en-US" style={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>{`Ocurrió un error al iniciar la aplicación.\n\nError: ${text}`}</p>
+    </div>
   );
 }
 

@@ -1,4 +1,5 @@
 import { registry } from './core/registry';
+import { whenIdle } from './core/after_paint';
 import { VariablesController } from './controllers/variables_controller';
 import { ParametrosController, type ParametrosDialogs } from './controllers/parametros_controller';
 import { UserController, type UserDialogs } from './controllers/user_controller';
@@ -62,6 +63,9 @@ export const InitialBindings = {
       }),
     );
     registry.put(TurnosController, new TurnosController({ recibos }));
-    return pageControllers();
+    // Their code is fetched once the first screen is up; the pages behind the login wait for them.
+    return new Promise<void>((resolve, reject) => {
+      whenIdle(() => pageControllers().then(resolve, reject));
+    });
   },
 };

@@ -14,6 +14,7 @@ import '@fontsource/plus-jakarta-sans/latin-500.css';
 import '@fontsource/plus-jakarta-sans/latin-ext-500.css';
 import '@fontsource/plus-jakarta-sans/latin-700.css';
 import '@fontsource/plus-jakarta-sans/latin-ext-700.css';
+import './base.css';
 import { Prefer } from './services/share_pref';
 
 /**

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 
 /** The company logo, or the fallback icon when there is none or it cannot be decoded. */
 export function CompanyLogo({
@@ -18,12 +17,11 @@ export function CompanyLogo({
   const [broken, setBroken] = useState<string | null>(null);
   if (!url || broken === url) return <>{fallback}</>;
   return (
-    <Box
-      component="img"
+    <img
       src={url}
       alt={alt}
       onError={() => setBroken(url)}
-      sx={{ width: size, height: size, objectFit: 'contain', borderRadius: `${radius}px`, display: 'block' }}
+      style={{ width: size, height: size, objectFit: 'contain', borderRadius: radius, display: 'block' }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { whenIdle } from '../../core/after_paint';
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
@@ -7,7 +8,8 @@ type TooltipComponent = ComponentType<TooltipProps>;
 let loaded: TooltipComponent | null = null;
 
 function loadTooltip(): Promise<TooltipComponent> {
-  return import('@mui/material/Tooltip').then((m) => (loaded = m.default));
+  // With the theme around it: the login screen itself is drawn without the library's theme.
+  return import('./login_extras').then((m) => (loaded = m.ThemedTooltip));
 }
 
 /**
@@ -19,18 +21,14 @@ export function DeferredTooltip({ title, children }: { title: string; children: 
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        void loadTooltip().then((t) => {
-          if (live) setTooltip(() => t);
-        });
-      }, 0);
+    const cancel = whenIdle(() => {
+      void loadTooltip().then((t) => {
+        if (live) setTooltip(() => t);
+      });
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [Tooltip]);
   if (!Tooltip) return children;

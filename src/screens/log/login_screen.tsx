@@ -1,11 +1,27 @@
-import useMediaQuery from '@mui/material/useMediaQuery';
-import PointOfSale from '@mui/icons-material/PointOfSale';
+import { useSyncExternalStore } from 'react';
+import { PointOfSale } from './login_icons';
 import { PosAuthCard } from './pos_auth_card';
 import { PosBrandingHero } from './pos_branding_hero';
 import { ensureLoginStyles } from './login_styles';
 
 /** Width from which the branding panel stands beside the card. */
 export const WIDE_LOGIN_MIN = 960;
+
+const WIDE_QUERY = `(min-width:${WIDE_LOGIN_MIN}px)`;
+
+const hasMediaQueries = () => typeof window.matchMedia === 'function';
+
+function subscribeWide(onChange: () => void): () => void {
+  if (!hasMediaQueries()) return () => undefined;
+  const q = window.matchMedia(WIDE_QUERY);
+  q.addEventListener('change', onChange);
+  return () => q.removeEventListener('change', onChange);
+}
+
+/** Whether the window is wide enough for the branding panel, read at once and kept up to date. */
+function useWideLogin(): boolean {
+  return useSyncExternalStore(subscribeWide, () => hasMediaQueries() && window.matchMedia(WIDE_QUERY).matches);
+}
 
 /** A tap outside any field takes the keyboard focus away (and hides the on-screen keyboard). */
 function blurOutsideFields(e: React.PointerEvent) {
@@ -32,7 +48,7 @@ function NarrowBanner() {
 /** The page where an operator signs in: branding beside the card when wide, a banner above it when narrow. */
 export function LogInScreen() {
   ensureLoginStyles();
-  const wide = useMediaQuery(`(min-width:${WIDE_LOGIN_MIN}px)`, { noSsr: true });
+  const wide = useWideLogin();
   if (wide) {
     return (
       <div onPointerDown={blurOutsideFields} className="pl-wide">

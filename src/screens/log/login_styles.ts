@@ -1,5 +1,10 @@
 import { alpha } from '@mui/material/styles';
-import { colorScheme as c, fonts } from '../../services/theme';
+import { colorScheme as c, FOCUS_RING, fonts } from '../../services/theme_tokens';
+
+const GREEN = '#22C55E';
+const WHITE = '#FFFFFF';
+const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const LABEL = `font-family:${fonts.poppins};font-size:14px;line-height:20px;letter-spacing:0.1px;font-weight:600;text-transform:none`;
 
 /**
  * The fixed look of the login screen's plain boxes and texts, as one style sheet added once.
@@ -57,6 +62,96 @@ const SHEET = `
 .pl-chip-dot{width:8px;height:8px;flex-shrink:0;border-radius:50%}
 .pl-chip-text{flex:1;min-width:0;text-align:left;font-family:${fonts.inter};font-size:13px;color:${c.onSurface};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .pl-chip-label{font-weight:600}
+.pl-hero-head{display:flex;align-items:center;gap:16px}
+.pl-hero-logo{width:52px;height:52px;border-radius:14px;flex-shrink:0;display:flex;align-items:center;justify-content:center;background-color:${alpha(WHITE, 0.1)};border:1px solid ${alpha(WHITE, 0.16)}}
+.pl-hero-name{font-size:20px;color:${WHITE}}
+.pl-pill{display:inline-block;margin-top:4px;padding:3px 10px;border-radius:999px;background-color:${alpha('#2DD4BF', 0.14)};border:1px solid ${alpha('#2DD4BF', 0.35)};color:#99F6E4;font-family:${fonts.jakarta};font-weight:700;font-size:11.5px;letter-spacing:0.5px}
+.pl-clock{padding:20px;border-radius:18px;background-color:${alpha(WHITE, 0.06)};border:1px solid ${alpha(WHITE, 0.1)};backdrop-filter:blur(6px)}
+.pl-clock-head{display:flex;align-items:center;justify-content:space-between;margin-bottom:8px}
+.pl-clock-status{display:flex;align-items:center;gap:8px}
+.pl-live-dot{width:8px;height:8px;border-radius:50%;background-color:${GREEN};box-shadow:0 0 8px ${GREEN}}
+.pl-clock-label{font-size:13px;color:${alpha(WHITE, 0.8)}}
+.pl-live{padding:2px 8px;border-radius:6px;background-color:${alpha(GREEN, 0.16)};color:#86EFAC;font-family:${fonts.jakarta};font-weight:700;font-size:10.5px;letter-spacing:1px}
+.pl-clock-line{display:flex;align-items:baseline;gap:10px}
+.pl-clock-time{font-size:34px;color:${WHITE};font-variant-numeric:tabular-nums;line-height:1.2}
+.pl-pos-time{font-size:12px;color:${alpha(WHITE, 0.55)};letter-spacing:1px}
+.pl-clock-date{font-size:14px;color:${alpha(WHITE, 0.7)};margin-top:2px}
+.pl-hero-title{font-size:26px;line-height:1.25;color:${WHITE};margin-bottom:12px}
+@media (min-width:1200px){.pl-hero-title{font-size:30px}}
+.pl-hero-text{font-size:15px;line-height:1.6;color:${alpha(WHITE, 0.72)}}
+.pl-caps{display:flex;flex-direction:column;gap:12px}
+.pl-cap{display:flex;gap:16px;padding:16px;border-radius:16px;background-color:${alpha(WHITE, 0.045)};border:1px solid ${alpha(WHITE, 0.08)}}
+.pl-cap-icon{width:42px;height:42px;flex-shrink:0;border-radius:12px;display:flex;align-items:center;justify-content:center}
+.pl-cap-title{font-size:15px;color:${WHITE}}
+.pl-cap-text{font-size:13px;line-height:1.5;color:${alpha(WHITE, 0.65)};margin-top:2px}
+.pl-tele{margin-top:auto;padding-top:8px}
+.pl-tele-head{display:flex;align-items:center;gap:8px;margin-bottom:10px}
+.pl-tele-title{font-size:13px;color:${alpha(WHITE, 0.85)};letter-spacing:0.3px}
+.pl-badges{display:flex;flex-wrap:wrap;gap:8px}
+.pl-badge{display:flex;align-items:center;gap:6px;padding:6px 10px;border-radius:10px;background-color:${alpha(WHITE, 0.06)};border:1px solid ${alpha(WHITE, 0.1)};max-width:100%}
+.pl-badge-dot{width:7px;height:7px;border-radius:50%;background-color:${GREEN};box-shadow:0 0 6px ${GREEN};flex-shrink:0}
+.pl-badge-icon{display:flex;color:${alpha(WHITE, 0.75)}}
+.pl-badge-icon svg{font-size:16px}
+.pl-badge-text{font-size:12.5px;color:${alpha(WHITE, 0.85)};overflow-wrap:anywhere}
+.pl-icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;transition:fill 200ms ${EASE} 0ms;fill:currentColor;font-size:1.5rem}
+.pl-btn{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;border-radius:0;padding:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;color:inherit}
+.pl-btn::-moz-focus-inner{border-style:none}
+.pl-btn:disabled{pointer-events:none;cursor:default}
+.pl-icon-btn{text-align:center;flex:0 0 auto;font-size:24px;padding:8px;border-radius:50%;color:rgba(0, 0, 0, 0.54);transition:background-color 150ms ${EASE} 0ms}
+.pl-icon-btn:hover{background-color:rgba(0, 0, 0, 0.04)}
+.pl-icon-btn:disabled{background-color:transparent;color:rgba(0, 0, 0, 0.26)}
+.pl-bio{width:48px;height:48px;border-radius:14px;color:${c.secondary};background-color:${alpha(c.secondary, 0.1)};border:1px solid ${alpha(c.secondary, 0.35)}}
+.pl-icon-btn.pl-edge-end{margin-right:-12px}
+.MuiInputAdornment-positionEnd .pl-icon-btn{color:${c.onSurfaceVariant}}
+.pl-params{background-color:${c.primaryContainer};color:${c.primary};border-radius:12px;width:44px;height:44px}
+.pl-params:hover{background-color:${alpha(c.primary, 0.16)}}
+.pl-text-btn,.pl-filled-btn{${LABEL};min-width:64px;transition:background-color 250ms ${EASE} 0ms, box-shadow 250ms ${EASE} 0ms, border-color 250ms ${EASE} 0ms, color 250ms ${EASE} 0ms}
+.pl-text-btn{padding:8px 14px;border-radius:10px;color:${c.primary}}
+.pl-text-btn:hover{background-color:${alpha(c.primary, 0.04)}}
+.pl-filled-btn{width:100%;height:48px;padding:0 20px;border-radius:14px;color:${WHITE};background-color:${c.primary};box-shadow:none;font-family:${fonts.jakarta};font-weight:700;font-size:15px}
+.pl-filled-btn:disabled{background-color:${alpha(c.primary, 0.6)};color:${WHITE}}
+@media (hover: none){.pl-icon-btn:hover,.pl-text-btn:hover{background-color:transparent}.pl-params:hover{background-color:${c.primaryContainer}}}
+.pl-start-icon{display:inherit;margin-right:8px;margin-left:-4px}
+.pl-start-icon>*:nth-of-type(1){font-size:20px}
+.pl-forgot{font-family:${fonts.inter};font-size:13px;padding-left:8px;padding-right:8px}
+.pl-signup{font-family:${fonts.jakarta};font-weight:700;color:${c.secondary};align-self:center}
+.pl-seg{flex:1;gap:8px;height:42px;border-radius:11px;font-family:${fonts.jakarta};font-size:14px;font-weight:500;color:${c.onSurfaceVariant};transition:all 200ms ease}
+.pl-seg.pl-on{font-weight:700;color:${c.primary};background-color:${WHITE};box-shadow:0 2px 8px rgba(15, 23, 42, 0.12)}
+.pl-seg svg{font-size:19px}
+/* The focus ring's white band replaces the segment's shadow; the library's buttons draw the ring without it. */
+.pl-seg:focus-visible{box-shadow:0 0 0 2px #FFFFFF}
+.pl-text-btn:focus-visible,.pl-filled-btn:focus-visible{box-shadow:none}
+.pl-chip{width:100%;justify-content:flex-start;gap:8px;padding:8px 12px;border-radius:12px;transition:background-color 150ms}
+.pl-chip-local{background-color:${alpha('#2563EB', 0.07)};border:1px solid ${alpha('#2563EB', 0.22)}}
+.pl-chip-local:hover{background-color:${alpha('#2563EB', 0.12)}}
+.pl-chip-cloud{background-color:${alpha(c.secondary, 0.07)};border:1px solid ${alpha(c.secondary, 0.22)}}
+.pl-chip-cloud:hover{background-color:${alpha(c.secondary, 0.12)}}
+@media (pointer: coarse){.pl-icon-btn{min-width:44px;min-height:44px}.pl-filled-btn{min-height:44px}}
+.pl-field{display:inline-flex;flex-direction:column;position:relative;min-width:0;padding:0;margin:0;border:0;vertical-align:top;width:100%}
+.pl-input-root{font-family:${fonts.poppins};font-size:16px;line-height:1.4375em;letter-spacing:0.5px;font-weight:400;color:${c.onSurface};box-sizing:border-box;cursor:text;display:inline-flex;align-items:center;width:100%;position:relative;padding-left:14px;background-color:${c.surfaceContainerLow};border-radius:14px}
+.pl-input-root.pl-end{padding-right:14px}
+.pl-input-root:has(input:focus-visible){outline:3px solid ${FOCUS_RING};outline-offset:1px}
+.pl-adorn{display:flex;height:0.01em;max-height:2em;align-items:center;white-space:nowrap}
+.pl-adorn-start{margin-right:8px;color:${c.primary}}
+.pl-adorn-end{margin-left:8px;color:${c.onSurfaceVariant}}
+.pl-adorn-end .pl-icon-btn{color:${c.onSurfaceVariant}}
+.pl-input{font:inherit;letter-spacing:inherit;color:currentColor;border:0;box-sizing:content-box;background:none;height:1.4375em;margin:0;-webkit-tap-highlight-color:transparent;display:block;min-width:0;width:100%;padding:14px 18px 14px 4px;font-family:${fonts.inter};font-size:15px}
+.pl-input:focus{outline:0}
+.pl-input:invalid{box-shadow:none}
+.pl-input::placeholder{color:${c.onSurfaceVariant};opacity:0.6;font-size:14px}
+.pl-input:-webkit-autofill{border-radius:inherit}
+.pl-outline{text-align:left;position:absolute;inset:-5px 0 0;margin:0;padding:0 8px;pointer-events:none;border-radius:inherit;border-style:solid;border-width:1px;overflow:hidden;min-width:0%;border-color:${c.outlineVariant}}
+.pl-outline>legend{float:unset;width:auto;overflow:hidden;padding:0;line-height:11px;max-width:0;transition:width 150ms cubic-bezier(0, 0, 0.2, 1)}
+.pl-input-root:focus-within .pl-outline{border-color:${c.primary};border-width:2px}
+.pl-error .pl-outline{border-color:${c.error}}
+.pl-helper{color:${c.error};font-family:${fonts.poppins};font-weight:400;font-size:12px;line-height:16px;letter-spacing:0.4px;text-align:left;margin:3px 14px 0}
+.pl-check{padding:9px;border-radius:50%;color:${c.onSurfaceVariant}}
+.pl-check.pl-on{color:${c.secondary}}
+.pl-check:hover{background-color:${alpha(c.primary, 0.04)}}
+.pl-check:has(input:focus-visible){outline:3px solid ${FOCUS_RING};outline-offset:2px;box-shadow:0 0 0 2px #FFFFFF}
+.pl-check>input{cursor:inherit;position:absolute;opacity:0;width:100%;height:100%;top:0;left:0;margin:0;padding:0;z-index:1}
+@media (hover: none){.pl-check:hover{background-color:transparent}}
+@media (pointer: coarse){.pl-input-root{min-height:44px}}
 `;
 
 const SHEET_ID = 'login-styles';

@@ -1,13 +1,10 @@
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import CloudDone from '@mui/icons-material/CloudDone';
-import Dns from '@mui/icons-material/Dns';
-import Settings from '@mui/icons-material/Settings';
 import { pushPage } from '../../core/overlay_stack';
 import { haptics } from '../../platform/haptics';
-import { colorScheme as c } from '../../services/theme';
+import { colorScheme as c } from '../../services/theme_tokens';
+import { CloudDone, Dns, Settings } from './login_icons';
 import { connectionInfo } from './pos_auth_state';
 
 /** Bumped when the settings page closes, so what reads the connection preferences redraws. */
@@ -31,35 +28,25 @@ export const PosConnectionStatus = observer(function PosConnectionStatus() {
   const tone = info.local ? LOCAL_BLUE : c.secondary;
   const Icon = info.local ? Dns : CloudDone;
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={() => void openParamsPage()}
       aria-label={`${info.label}: ${info.host}. Abrir parámetros de conexión`}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1,
-        px: 1.5,
-        py: 1,
-        borderRadius: '12px',
-        bgcolor: alpha(tone, 0.07),
-        border: `1px solid ${alpha(tone, 0.22)}`,
-        transition: 'background-color 150ms',
-        '&:hover': { bgcolor: alpha(tone, 0.12) },
-      }}
+      className={`pl-btn pl-chip ${info.local ? 'pl-chip-local' : 'pl-chip-cloud'}`}
     >
       <div
         aria-hidden
         className="pl-chip-dot"
         style={{ backgroundColor: tone, boxShadow: `0 0 0 3px ${alpha(tone, 0.2)}, 0 0 8px ${alpha(tone, 0.7)}` }}
       />
-      <Icon sx={{ fontSize: 18, color: tone, flexShrink: 0 }} />
+      <Icon style={{ fontSize: 18, color: tone }} />
       <span data-testid="connection-chip-text" className="pl-chip-text">
         <span className="pl-chip-label" style={{ color: tone }}>
           {info.label}
         </span>
         {`: ${info.host}`}
       </span>
-      <Settings sx={{ fontSize: 16, color: c.onSurfaceVariant, flexShrink: 0 }} />
-    </ButtonBase>
+      <Settings style={{ fontSize: 16, color: c.onSurfaceVariant }} />
+    </button>
   );
 });
