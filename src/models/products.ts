@@ -13,6 +13,40 @@ import {
   readTextForm,
 } from './json';
 
+/**
+ * Records a catalogue holds by the hundred thousand keep their decimals as whole cents whenever
+ * that reads back as exactly the same number: a small integer sits in the field itself, where a
+ * fractional number would take a heap box of its own. A decimal that does not (more than two
+ * places, too large) is kept as it came, with its bit set in `bits`.
+ */
+abstract class CompactRecord {
+  // A class field, empty first: the engine then keeps any kind of value in the stored fields of a
+  // subclass (declared the same way) without reshaping every record when one holds a raw number.
+  protected bits: number;
+
+  constructor() {
+    this.bits = 0;
+  }
+
+  /** The stored form of a decimal. */
+  protected keep(raw: number, v: number): number {
+    const c = Math.round(v * 100);
+    if (c / 100 === v && c <= MAX_CENTS && c >= -MAX_CENTS) {
+      this.bits &= ~raw;
+      return c;
+    }
+    this.bits |= raw;
+    return v;
+  }
+
+  protected decimal(raw: number, stored: number): number {
+    return (this.bits & raw) === 0 ? stored / 100 : stored;
+  }
+}
+
+/** Cents up to this stay small integers (31-bit) in the engine. */
+const MAX_CENTS = 2 ** 30 - 1;
+
 /** One component of a composite product; only carried. */
 export class ItemProducto {
   codinventario = '';
@@ -45,20 +79,75 @@ export class ItemProducto {
 }
 
 /** A sale unit of a product (a pack) with its own quantity and price levels. */
-export class Presentaciones {
-  id = 0;
-  codinv = '';
-  presentacion = '';
-  cantidad = 0;
-  precio = 0;
-  precio2 = 0;
-  precio3 = 0;
-  preciom1 = 0;
-  preciom2 = 0;
-  preciom3 = 0;
+export class Presentaciones extends CompactRecord {
+  id: number;
+  declare codinv: string;
+  declare presentacion: string;
+  private _cantidad: number;
+  private _precio: number;
+  private _precio2: number;
+  private _precio3: number;
+  private _preciom1: number;
+  private _preciom2: number;
+  private _preciom3: number;
 
   constructor(init: Partial<Fields<Presentaciones>> = {}) {
+    super();
+    this.id = 0;
+    this.codinv = '';
+    this.presentacion = '';
+    this._cantidad = 0;
+    this._precio = 0;
+    this._precio2 = 0;
+    this._precio3 = 0;
+    this._preciom1 = 0;
+    this._preciom2 = 0;
+    this._preciom3 = 0;
     Object.assign(this, init);
+  }
+
+  // One bit of `bits` per decimal, in field order.
+  get cantidad(): number {
+    return this.decimal(1, this._cantidad);
+  }
+  set cantidad(v: number) {
+    this._cantidad = this.keep(1, v);
+  }
+  get precio(): number {
+    return this.decimal(2, this._precio);
+  }
+  set precio(v: number) {
+    this._precio = this.keep(2, v);
+  }
+  get precio2(): number {
+    return this.decimal(4, this._precio2);
+  }
+  set precio2(v: number) {
+    this._precio2 = this.keep(4, v);
+  }
+  get precio3(): number {
+    return this.decimal(8, this._precio3);
+  }
+  set precio3(v: number) {
+    this._precio3 = this.keep(8, v);
+  }
+  get preciom1(): number {
+    return this.decimal(16, this._preciom1);
+  }
+  set preciom1(v: number) {
+    this._preciom1 = this.keep(16, v);
+  }
+  get preciom2(): number {
+    return this.decimal(32, this._preciom2);
+  }
+  set preciom2(v: number) {
+    this._preciom2 = this.keep(32, v);
+  }
+  get preciom3(): number {
+    return this.decimal(64, this._preciom3);
+  }
+  set preciom3(v: number) {
+    this._preciom3 = this.keep(64, v);
   }
 
   static fromJson(json: unknown): Presentaciones {
@@ -148,48 +237,39 @@ export class ItemsPresentaciones {
 }
 
 /** A catalogue entry. Its number keys are read leniently (texts with "," or "." decimals; anything else 0). */
-export class Product {
-  // The number fields are class fields (empty first, then written by the constructor) so that the
-  // engine keeps them as plain values: whole numbers take no box of their own, and a decoded
-  // record allocates one only for its fractional numbers. The other fields are only declared.
+export class Product extends CompactRecord {
+  // A catalogue holds 100,000 of these: decimals in cents and the flags in `bits` (see
+  // `CompactRecord`); numbers are class fields, empty first, and the other fields only declared.
   id: number;
   declare codigo: string;
   declare nombre: string;
   declare descripcion: string;
   declare marca: string;
   declare unidad: string;
-  costo: number;
-  costoa: number;
-  costopr: number;
-  precio1: number;
-  precio2: number;
-  precio3: number;
-  cantidad: number;
+  private _costo: number;
+  private _costoa: number;
+  private _costopr: number;
+  private _precio1: number;
+  private _precio2: number;
+  private _precio3: number;
+  private _cantidad: number;
   enser: number;
   exento: number;
   clasif: number;
   tipo: number;
   declare empaque: string;
   cantemp: number;
-  pedido: number;
-  disponible: number;
-  preciom1: number;
-  preciom2: number;
-  preciom3: number;
-  costodolar: number;
+  private _pedido: number;
+  private _disponible: number;
+  private _preciom1: number;
+  private _preciom2: number;
+  private _preciom3: number;
+  private _costodolar: number;
   declare dirfoto: string;
   declare codservicio: string;
-  declare preciovar: boolean;
-  declare compuesto: boolean;
-  declare mateprima: boolean;
-  declare global: boolean;
-  declare cantvar: boolean;
-  declare espresent: boolean;
-  declare esservicio: boolean;
   totalVentas: number;
-  cantVendida: number;
+  private _cantVendida: number;
   declare ultimaVenta: string;
-  declare esTopRotacion: boolean;
   declare items: ItemProducto[];
   declare presentaciones: Presentaciones[];
   /** Picture bytes; never read from JSON. */
@@ -197,6 +277,7 @@ export class Product {
 
   /** `json`: a catalogue record, decoded straight into the fields (each written once). */
   constructor(init?: Partial<Fields<Product>>, json?: JsonObject, shared?: SharedTexts) {
+    super();
     if (json !== undefined) {
       const o = json;
       // Read first, as before, so that a record with several faults reports the same one.
@@ -207,40 +288,42 @@ export class Product {
       this.descripcion = textField(o, 'descripcion', o.descripcion);
       this.marca = sharedText(shared, textField(o, 'marca', o.marca));
       this.unidad = sharedText(shared, textField(o, 'unidad', o.unidad));
-      this.costo = numField(o, 'costo', o.costo);
-      this.costoa = numField(o, 'costoa', o.costoa);
-      this.costopr = numField(o, 'costopr', o.costopr);
-      this.precio1 = numField(o, 'precio1', o.precio1);
-      this.precio2 = numField(o, 'precio2', o.precio2);
-      this.precio3 = numField(o, 'precio3', o.precio3);
-      this.cantidad = numField(o, 'cantidad', o.cantidad);
+      this._costo = this.keep(RAW_COSTO, numField(o, 'costo', o.costo));
+      this._costoa = this.keep(RAW_COSTOA, numField(o, 'costoa', o.costoa));
+      this._costopr = this.keep(RAW_COSTOPR, numField(o, 'costopr', o.costopr));
+      this._precio1 = this.keep(RAW_PRECIO1, numField(o, 'precio1', o.precio1));
+      this._precio2 = this.keep(RAW_PRECIO2, numField(o, 'precio2', o.precio2));
+      this._precio3 = this.keep(RAW_PRECIO3, numField(o, 'precio3', o.precio3));
+      this._cantidad = this.keep(RAW_CANTIDAD, numField(o, 'cantidad', o.cantidad));
       this.enser = intField(o, 'enser', o.enser, -1);
       this.exento = intField(o, 'exento', o.exento, -1);
       this.clasif = intField(o, 'clasif', o.clasif, -1);
       this.tipo = intField(o, 'tipo', o.tipo, -1);
       this.empaque = textField(o, 'empaque', o.empaque);
       this.cantemp = intField(o, 'cantemp', o.cantemp, 0);
-      this.pedido = numField(o, 'pedido', o.pedido);
-      this.disponible = numField(o, 'disponible', o.disponible);
-      this.preciom1 = numField(o, 'preciom1', o.preciom1);
-      this.preciom2 = numField(o, 'preciom2', o.preciom2);
-      this.preciom3 = numField(o, 'preciom3', o.preciom3);
-      this.costodolar = numField(o, 'costodolar', o.costodolar);
+      this._pedido = this.keep(RAW_PEDIDO, numField(o, 'pedido', o.pedido));
+      this._disponible = this.keep(RAW_DISPONIBLE, numField(o, 'disponible', o.disponible));
+      this._preciom1 = this.keep(RAW_PRECIOM1, numField(o, 'preciom1', o.preciom1));
+      this._preciom2 = this.keep(RAW_PRECIOM2, numField(o, 'preciom2', o.preciom2));
+      this._preciom3 = this.keep(RAW_PRECIOM3, numField(o, 'preciom3', o.preciom3));
+      this._costodolar = this.keep(RAW_COSTODOLAR, numField(o, 'costodolar', o.costodolar));
       this.dirfoto = textField(o, 'dirfoto', o.dirfoto);
       this.codservicio = textField(o, 'codservicio', o.codservicio);
-      this.preciovar = flagField(o, 'preciovar', o.preciovar);
-      this.compuesto = flagField(o, 'compuesto', o.compuesto);
-      this.mateprima = flagField(o, 'mateprima', o.mateprima);
-      this.global = flagField(o, 'global', o.global);
-      this.cantvar = flagField(o, 'cantvar', o.cantvar);
-      this.espresent = flagField(o, 'espresent', o.espresent);
-      this.esservicio = flagField(o, 'esservicio', o.esservicio);
+      let flags = 0;
+      if (flagField(o, 'preciovar', o.preciovar)) flags |= PRECIOVAR;
+      if (flagField(o, 'compuesto', o.compuesto)) flags |= COMPUESTO;
+      if (flagField(o, 'mateprima', o.mateprima)) flags |= MATEPRIMA;
+      if (flagField(o, 'global', o.global)) flags |= GLOBAL;
+      if (flagField(o, 'cantvar', o.cantvar)) flags |= CANTVAR;
+      if (flagField(o, 'espresent', o.espresent)) flags |= ESPRESENT;
+      if (flagField(o, 'esservicio', o.esservicio)) flags |= ESSERVICIO;
       this.totalVentas = totalVentas;
-      this.cantVendida = numField(o, 'cant_vendida', o.cant_vendida);
+      this._cantVendida = this.keep(RAW_CANTVENDIDA, numField(o, 'cant_vendida', o.cant_vendida));
       const u = o.ultima_venta;
       this.ultimaVenta = sharedText(shared, typeof u === 'string' ? u : readTextForm(o, 'ultima_venta'));
       // With sales the flag is not read at all, as before: a malformed one does not fail the record.
-      this.esTopRotacion = totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion);
+      if (totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion)) flags |= ESTOPROTACION;
+      this.bits |= flags;
       this.items = listField(o, 'items', o.items, ItemProducto.fromJson);
       this.presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
       this.foto = NONE;
@@ -252,42 +335,183 @@ export class Product {
     this.descripcion = '';
     this.marca = '';
     this.unidad = '';
-    this.costo = 0;
-    this.costoa = 0;
-    this.costopr = 0;
-    this.precio1 = 0;
-    this.precio2 = 0;
-    this.precio3 = 0;
-    this.cantidad = 0;
+    this._costo = 0;
+    this._costoa = 0;
+    this._costopr = 0;
+    this._precio1 = 0;
+    this._precio2 = 0;
+    this._precio3 = 0;
+    this._cantidad = 0;
     this.enser = -1;
     this.exento = -1;
     this.clasif = -1;
     this.tipo = -1;
     this.empaque = '';
     this.cantemp = 0;
-    this.pedido = 0;
-    this.disponible = 0;
-    this.preciom1 = 0;
-    this.preciom2 = 0;
-    this.preciom3 = 0;
-    this.costodolar = 0;
+    this._pedido = 0;
+    this._disponible = 0;
+    this._preciom1 = 0;
+    this._preciom2 = 0;
+    this._preciom3 = 0;
+    this._costodolar = 0;
     this.dirfoto = '';
     this.codservicio = '';
-    this.preciovar = false;
-    this.compuesto = false;
-    this.mateprima = false;
-    this.global = false;
-    this.cantvar = false;
-    this.espresent = false;
-    this.esservicio = false;
     this.totalVentas = 0;
-    this.cantVendida = 0;
+    this._cantVendida = 0;
     this.ultimaVenta = '';
-    this.esTopRotacion = false;
     this.items = [];
     this.presentaciones = [];
     this.foto = [];
     if (init) Object.assign(this, init);
+  }
+
+  /** A copy with some fields changed (a sale line's own record, say); lists are shared, as with a spread. */
+  copyWith(changes: Partial<Fields<Product>> = {}): Product {
+    const p = new Product();
+    // The stored forms as they are, then the changes through their setters.
+    Object.assign(p, this);
+    return Object.assign(p, changes);
+  }
+
+  private flag(bit: number): boolean {
+    return (this.bits & bit) !== 0;
+  }
+
+  private setFlag(bit: number, on: boolean): void {
+    this.bits = on ? this.bits | bit : this.bits & ~bit;
+  }
+
+  get costo(): number {
+    return this.decimal(RAW_COSTO, this._costo);
+  }
+  set costo(v: number) {
+    this._costo = this.keep(RAW_COSTO, v);
+  }
+  get costoa(): number {
+    return this.decimal(RAW_COSTOA, this._costoa);
+  }
+  set costoa(v: number) {
+    this._costoa = this.keep(RAW_COSTOA, v);
+  }
+  get costopr(): number {
+    return this.decimal(RAW_COSTOPR, this._costopr);
+  }
+  set costopr(v: number) {
+    this._costopr = this.keep(RAW_COSTOPR, v);
+  }
+  get precio1(): number {
+    return this.decimal(RAW_PRECIO1, this._precio1);
+  }
+  set precio1(v: number) {
+    this._precio1 = this.keep(RAW_PRECIO1, v);
+  }
+  get precio2(): number {
+    return this.decimal(RAW_PRECIO2, this._precio2);
+  }
+  set precio2(v: number) {
+    this._precio2 = this.keep(RAW_PRECIO2, v);
+  }
+  get precio3(): number {
+    return this.decimal(RAW_PRECIO3, this._precio3);
+  }
+  set precio3(v: number) {
+    this._precio3 = this.keep(RAW_PRECIO3, v);
+  }
+  get cantidad(): number {
+    return this.decimal(RAW_CANTIDAD, this._cantidad);
+  }
+  set cantidad(v: number) {
+    this._cantidad = this.keep(RAW_CANTIDAD, v);
+  }
+  get pedido(): number {
+    return this.decimal(RAW_PEDIDO, this._pedido);
+  }
+  set pedido(v: number) {
+    this._pedido = this.keep(RAW_PEDIDO, v);
+  }
+  get disponible(): number {
+    return this.decimal(RAW_DISPONIBLE, this._disponible);
+  }
+  set disponible(v: number) {
+    this._disponible = this.keep(RAW_DISPONIBLE, v);
+  }
+  get preciom1(): number {
+    return this.decimal(RAW_PRECIOM1, this._preciom1);
+  }
+  set preciom1(v: number) {
+    this._preciom1 = this.keep(RAW_PRECIOM1, v);
+  }
+  get preciom2(): number {
+    return this.decimal(RAW_PRECIOM2, this._preciom2);
+  }
+  set preciom2(v: number) {
+    this._preciom2 = this.keep(RAW_PRECIOM2, v);
+  }
+  get preciom3(): number {
+    return this.decimal(RAW_PRECIOM3, this._preciom3);
+  }
+  set preciom3(v: number) {
+    this._preciom3 = this.keep(RAW_PRECIOM3, v);
+  }
+  get costodolar(): number {
+    return this.decimal(RAW_COSTODOLAR, this._costodolar);
+  }
+  set costodolar(v: number) {
+    this._costodolar = this.keep(RAW_COSTODOLAR, v);
+  }
+  get cantVendida(): number {
+    return this.decimal(RAW_CANTVENDIDA, this._cantVendida);
+  }
+  set cantVendida(v: number) {
+    this._cantVendida = this.keep(RAW_CANTVENDIDA, v);
+  }
+  get preciovar(): boolean {
+    return this.flag(PRECIOVAR);
+  }
+  set preciovar(v: boolean) {
+    this.setFlag(PRECIOVAR, v);
+  }
+  get compuesto(): boolean {
+    return this.flag(COMPUESTO);
+  }
+  set compuesto(v: boolean) {
+    this.setFlag(COMPUESTO, v);
+  }
+  get mateprima(): boolean {
+    return this.flag(MATEPRIMA);
+  }
+  set mateprima(v: boolean) {
+    this.setFlag(MATEPRIMA, v);
+  }
+  get global(): boolean {
+    return this.flag(GLOBAL);
+  }
+  set global(v: boolean) {
+    this.setFlag(GLOBAL, v);
+  }
+  get cantvar(): boolean {
+    return this.flag(CANTVAR);
+  }
+  set cantvar(v: boolean) {
+    this.setFlag(CANTVAR, v);
+  }
+  get espresent(): boolean {
+    return this.flag(ESPRESENT);
+  }
+  set espresent(v: boolean) {
+    this.setFlag(ESPRESENT, v);
+  }
+  get esservicio(): boolean {
+    return this.flag(ESSERVICIO);
+  }
+  set esservicio(v: boolean) {
+    this.setFlag(ESSERVICIO, v);
+  }
+  get esTopRotacion(): boolean {
+    return this.flag(ESTOPROTACION);
+  }
+  set esTopRotacion(v: boolean) {
+    this.setFlag(ESTOPROTACION, v);
   }
 
   static fromJson(json: unknown): Product {
@@ -341,6 +565,29 @@ export class Product {
   }
 }
 
+// `Product.bits`: the flags, then one bit per decimal kept as it came rather than in cents.
+const PRECIOVAR = 1 << 0;
+const COMPUESTO = 1 << 1;
+const MATEPRIMA = 1 << 2;
+const GLOBAL = 1 << 3;
+const CANTVAR = 1 << 4;
+const ESPRESENT = 1 << 5;
+const ESSERVICIO = 1 << 6;
+const ESTOPROTACION = 1 << 7;
+const RAW_COSTO = 1 << 8;
+const RAW_COSTOA = 1 << 9;
+const RAW_COSTOPR = 1 << 10;
+const RAW_PRECIO1 = 1 << 11;
+const RAW_PRECIO2 = 1 << 12;
+const RAW_PRECIO3 = 1 << 13;
+const RAW_CANTIDAD = 1 << 14;
+const RAW_PEDIDO = 1 << 15;
+const RAW_DISPONIBLE = 1 << 16;
+const RAW_PRECIOM1 = 1 << 17;
+const RAW_PRECIOM2 = 1 << 18;
+const RAW_PRECIOM3 = 1 << 19;
+const RAW_COSTODOLAR = 1 << 20;
+const RAW_CANTVENDIDA = 1 << 21;
 /** Catalogue entries from a JSON array text, in array order; a faulty record fails the list with the first fault. */
 export function productFromJson(text: string): Product[] {
   const list = asList(decodeJson(text));
