@@ -211,7 +211,10 @@ describe('catalogue records JSON', () => {
     expect(copy.presentaciones).toBe(p.presentaciones);
     copy.disponible = 1;
     copy.esservicio = false;
-    expect([p.disponible, p.esservicio, p.cantidad, p.global]).toEqual([37.5, true, 1, true]);
+    copy.empaque = 'CAJA';
+    expect([p.disponible, p.esservicio, p.cantidad, p.global, p.empaque]).toEqual([37.5, true, 1, true, 'BULTO']);
+    const plain = new Product({ codigo: 'X' }).copyWith({ dirfoto: 'f.png' });
+    expect([plain.dirfoto, plain.empaque, plain.items, new Product().dirfoto]).toEqual(['f.png', '', [], '']);
   });
 
   it.each([

@@ -236,6 +236,16 @@ export class ItemsPresentaciones {
   }
 }
 
+/** The fields of a catalogue entry that most leave empty. */
+class ProductExtras {
+  empaque = '';
+  dirfoto = '';
+  codservicio = '';
+  items: ItemProducto[] = NONE;
+  presentaciones: Presentaciones[] = NONE;
+  foto: number[] = NONE;
+}
+
 /** A catalogue entry. Its number keys are read leniently (texts with "," or "." decimals; anything else 0). */
 export class Product extends CompactRecord {
   // A catalogue holds 100,000 of these: decimals in cents and the flags in `bits` (see
@@ -257,7 +267,6 @@ export class Product extends CompactRecord {
   exento: number;
   clasif: number;
   tipo: number;
-  declare empaque: string;
   cantemp: number;
   private _pedido: number;
   private _disponible: number;
@@ -265,15 +274,11 @@ export class Product extends CompactRecord {
   private _preciom2: number;
   private _preciom3: number;
   private _costodolar: number;
-  declare dirfoto: string;
-  declare codservicio: string;
   totalVentas: number;
   private _cantVendida: number;
   declare ultimaVenta: string;
-  declare items: ItemProducto[];
-  declare presentaciones: Presentaciones[];
-  /** Picture bytes; never read from JSON. */
-  declare foto: number[];
+  /** Packing, picture, service code and lists, which most entries leave empty; null while all are. */
+  private more: ProductExtras | null;
 
   /** `json`: a catalogue record, decoded straight into the fields (each written once). */
   constructor(init?: Partial<Fields<Product>>, json?: JsonObject, shared?: SharedTexts) {
@@ -299,7 +304,7 @@ export class Product extends CompactRecord {
       this.exento = intField(o, 'exento', o.exento, -1);
       this.clasif = intField(o, 'clasif', o.clasif, -1);
       this.tipo = intField(o, 'tipo', o.tipo, -1);
-      this.empaque = textField(o, 'empaque', o.empaque);
+      const empaque = textField(o, 'empaque', o.empaque);
       this.cantemp = intField(o, 'cantemp', o.cantemp, 0);
       this._pedido = this.keep(RAW_PEDIDO, numField(o, 'pedido', o.pedido));
       this._disponible = this.keep(RAW_DISPONIBLE, numField(o, 'disponible', o.disponible));
@@ -307,8 +312,8 @@ export class Product extends CompactRecord {
       this._preciom2 = this.keep(RAW_PRECIOM2, numField(o, 'preciom2', o.preciom2));
       this._preciom3 = this.keep(RAW_PRECIOM3, numField(o, 'preciom3', o.preciom3));
       this._costodolar = this.keep(RAW_COSTODOLAR, numField(o, 'costodolar', o.costodolar));
-      this.dirfoto = textField(o, 'dirfoto', o.dirfoto);
-      this.codservicio = textField(o, 'codservicio', o.codservicio);
+      const dirfoto = textField(o, 'dirfoto', o.dirfoto);
+      const codservicio = textField(o, 'codservicio', o.codservicio);
       let flags = 0;
       if (flagField(o, 'preciovar', o.preciovar)) flags |= PRECIOVAR;
       if (flagField(o, 'compuesto', o.compuesto)) flags |= COMPUESTO;
@@ -324,9 +329,19 @@ export class Product extends CompactRecord {
       // With sales the flag is not read at all, as before: a malformed one does not fail the record.
       if (totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion)) flags |= ESTOPROTACION;
       this.bits |= flags;
-      this.items = listField(o, 'items', o.items, ItemProducto.fromJson);
-      this.presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
-      this.foto = NONE;
+      const items = listField(o, 'items', o.items, ItemProducto.fromJson);
+      const presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
+      if (empaque === '' && dirfoto === '' && codservicio === '' && items === NONE && presentaciones === NONE) {
+        this.more = null;
+        return;
+      }
+      const more = new ProductExtras();
+      more.empaque = empaque;
+      more.dirfoto = dirfoto;
+      more.codservicio = codservicio;
+      more.items = items;
+      more.presentaciones = presentaciones;
+      this.more = more;
       return;
     }
     this.id = -1;
@@ -346,7 +361,6 @@ export class Product extends CompactRecord {
     this.exento = -1;
     this.clasif = -1;
     this.tipo = -1;
-    this.empaque = '';
     this.cantemp = 0;
     this._pedido = 0;
     this._disponible = 0;
@@ -354,14 +368,10 @@ export class Product extends CompactRecord {
     this._preciom2 = 0;
     this._preciom3 = 0;
     this._costodolar = 0;
-    this.dirfoto = '';
-    this.codservicio = '';
     this.totalVentas = 0;
     this._cantVendida = 0;
     this.ultimaVenta = '';
-    this.items = [];
-    this.presentaciones = [];
-    this.foto = [];
+    this.more = null;
     if (init) Object.assign(this, init);
   }
 
@@ -370,6 +380,7 @@ export class Product extends CompactRecord {
     const p = new Product();
     // The stored forms as they are, then the changes through their setters.
     Object.assign(p, this);
+    if (this.more !== null) p.more = Object.assign(new ProductExtras(), this.more);
     return Object.assign(p, changes);
   }
 
@@ -381,6 +392,48 @@ export class Product extends CompactRecord {
     this.bits = on ? this.bits | bit : this.bits & ~bit;
   }
 
+  private extras(): ProductExtras {
+    return (this.more ??= new ProductExtras());
+  }
+
+  // An empty value written to a record without extras leaves it without them.
+  get empaque(): string {
+    return this.more === null ? '' : this.more.empaque;
+  }
+  set empaque(v: string) {
+    if (this.more !== null || v !== '') this.extras().empaque = v;
+  }
+  get dirfoto(): string {
+    return this.more === null ? '' : this.more.dirfoto;
+  }
+  set dirfoto(v: string) {
+    if (this.more !== null || v !== '') this.extras().dirfoto = v;
+  }
+  get codservicio(): string {
+    return this.more === null ? '' : this.more.codservicio;
+  }
+  set codservicio(v: string) {
+    if (this.more !== null || v !== '') this.extras().codservicio = v;
+  }
+  get items(): ItemProducto[] {
+    return this.more === null ? NONE : this.more.items;
+  }
+  set items(v: ItemProducto[]) {
+    if (this.more !== null || v !== NONE) this.extras().items = v;
+  }
+  get presentaciones(): Presentaciones[] {
+    return this.more === null ? NONE : this.more.presentaciones;
+  }
+  set presentaciones(v: Presentaciones[]) {
+    if (this.more !== null || v !== NONE) this.extras().presentaciones = v;
+  }
+  /** Picture bytes; never read from JSON. */
+  get foto(): number[] {
+    return this.more === null ? NONE : this.more.foto;
+  }
+  set foto(v: number[]) {
+    if (this.more !== null || v !== NONE) this.extras().foto = v;
+  }
   get costo(): number {
     return this.decimal(RAW_COSTO, this._costo);
   }
