@@ -14,38 +14,29 @@ import {
 } from './json';
 
 /**
- * Records a catalogue holds by the hundred thousand keep their decimals as whole cents whenever
+ * Catalogue records are held by the hundred thousand, so each decimal is kept as whole cents when
  * that reads back as exactly the same number: a small integer sits in the field itself, where a
- * fractional number would take a heap box of its own. A decimal that does not (more than two
- * places, too large) is kept as it came, with its bit set in `bits`.
+ * fractional number takes a heap box of its own. One that does not (more places, too large, -0)
+ * is kept as it came inside a `RawDecimal`, so that a field never holds a fractional number and
+ * every record of a kind keeps one shape.
  */
-abstract class CompactRecord {
-  // A class field, empty first: the engine then keeps any kind of value in the stored fields of a
-  // subclass (declared the same way) without reshaping every record when one holds a raw number.
-  protected bits: number;
-
-  constructor() {
-    this.bits = 0;
-  }
-
-  /** The stored form of a decimal. */
-  protected keep(raw: number, v: number): number {
-    const c = Math.round(v * 100);
-    if (c / 100 === v && c <= MAX_CENTS && c >= -MAX_CENTS) {
-      this.bits &= ~raw;
-      return c;
-    }
-    this.bits |= raw;
-    return v;
-  }
-
-  protected decimal(raw: number, stored: number): number {
-    return (this.bits & raw) === 0 ? stored / 100 : stored;
-  }
+class RawDecimal {
+  constructor(readonly value: number) {}
 }
+
+type StoredDecimal = number | RawDecimal;
 
 /** Cents up to this stay small integers (31-bit) in the engine. */
 const MAX_CENTS = 2 ** 30 - 1;
+
+function storeDecimal(v: number): StoredDecimal {
+  const c = Math.round(v * 100);
+  return c / 100 === v && c <= MAX_CENTS && c >= -MAX_CENTS && (c !== 0 || 1 / c > 0) ? c : new RawDecimal(v);
+}
+
+function readDecimal(s: StoredDecimal): number {
+  return typeof s === 'number' ? s / 100 : s.value;
+}
 
 /** One component of a composite product; only carried. */
 export class ItemProducto {
@@ -79,75 +70,63 @@ export class ItemProducto {
 }
 
 /** A sale unit of a product (a pack) with its own quantity and price levels. */
-export class Presentaciones extends CompactRecord {
-  id: number;
-  declare codinv: string;
-  declare presentacion: string;
-  private _cantidad: number;
-  private _precio: number;
-  private _precio2: number;
-  private _precio3: number;
-  private _preciom1: number;
-  private _preciom2: number;
-  private _preciom3: number;
+export class Presentaciones {
+  id = 0;
+  codinv = '';
+  presentacion = '';
+  private _cantidad: StoredDecimal = 0;
+  private _precio: StoredDecimal = 0;
+  private _precio2: StoredDecimal = 0;
+  private _precio3: StoredDecimal = 0;
+  private _preciom1: StoredDecimal = 0;
+  private _preciom2: StoredDecimal = 0;
+  private _preciom3: StoredDecimal = 0;
 
   constructor(init: Partial<Fields<Presentaciones>> = {}) {
-    super();
-    this.id = 0;
-    this.codinv = '';
-    this.presentacion = '';
-    this._cantidad = 0;
-    this._precio = 0;
-    this._precio2 = 0;
-    this._precio3 = 0;
-    this._preciom1 = 0;
-    this._preciom2 = 0;
-    this._preciom3 = 0;
     Object.assign(this, init);
   }
 
-  // One bit of `bits` per decimal, in field order.
   get cantidad(): number {
-    return this.decimal(1, this._cantidad);
+    return readDecimal(this._cantidad);
   }
   set cantidad(v: number) {
-    this._cantidad = this.keep(1, v);
+    this._cantidad = storeDecimal(v);
   }
   get precio(): number {
-    return this.decimal(2, this._precio);
+    return readDecimal(this._precio);
   }
   set precio(v: number) {
-    this._precio = this.keep(2, v);
+    this._precio = storeDecimal(v);
   }
   get precio2(): number {
-    return this.decimal(4, this._precio2);
+    return readDecimal(this._precio2);
   }
   set precio2(v: number) {
-    this._precio2 = this.keep(4, v);
+    this._precio2 = storeDecimal(v);
   }
   get precio3(): number {
-    return this.decimal(8, this._precio3);
+    return readDecimal(this._precio3);
   }
   set precio3(v: number) {
-    this._precio3 = this.keep(8, v);
+    this._precio3 = storeDecimal(v);
   }
   get preciom1(): number {
-    return this.decimal(16, this._preciom1);
+    return readDecimal(this._preciom1);
   }
   set preciom1(v: number) {
-    this._preciom1 = this.keep(16, v);
+    this._preciom1 = storeDecimal(v);
   }
   get preciom2(): number {
-    return this.decimal(32, this._preciom2);
+    return readDecimal(this._preciom2);
   }
   set preciom2(v: number) {
-    this._preciom2 = this.keep(32, v);
+    this._preciom2 = storeDecimal(v);
   }
   get preciom3(): number {
-    return this.decimal(64, this._preciom3);
+    return readDecimal(this._preciom3);
   }
   set preciom3(v: number) {
-    this._preciom3 = this.keep(64, v);
+    this._preciom3 = storeDecimal(v);
   }
 
   static fromJson(json: unknown): Presentaciones {
@@ -247,42 +226,43 @@ class ProductExtras {
 }
 
 /** A catalogue entry. Its number keys are read leniently (texts with "," or "." decimals; anything else 0). */
-export class Product extends CompactRecord {
-  // A catalogue holds 100,000 of these: decimals in cents and the flags in `bits` (see
-  // `CompactRecord`); numbers are class fields, empty first, and the other fields only declared.
+export class Product {
+  // A catalogue holds 100,000 of these: decimals in cents (see `storeDecimal`), the flags in
+  // `bits`. Whole numbers are class fields (empty first, so that the engine keeps a large one
+  // without reshaping every record); the other fields are only declared.
   id: number;
   declare codigo: string;
   declare nombre: string;
   declare descripcion: string;
   declare marca: string;
   declare unidad: string;
-  private _costo: number;
-  private _costoa: number;
-  private _costopr: number;
-  private _precio1: number;
-  private _precio2: number;
-  private _precio3: number;
-  private _cantidad: number;
+  declare private _costo: StoredDecimal;
+  declare private _costoa: StoredDecimal;
+  declare private _costopr: StoredDecimal;
+  declare private _precio1: StoredDecimal;
+  declare private _precio2: StoredDecimal;
+  declare private _precio3: StoredDecimal;
+  declare private _cantidad: StoredDecimal;
   enser: number;
   exento: number;
   clasif: number;
   tipo: number;
   cantemp: number;
-  private _pedido: number;
-  private _disponible: number;
-  private _preciom1: number;
-  private _preciom2: number;
-  private _preciom3: number;
-  private _costodolar: number;
+  declare private _pedido: StoredDecimal;
+  declare private _disponible: StoredDecimal;
+  declare private _preciom1: StoredDecimal;
+  declare private _preciom2: StoredDecimal;
+  declare private _preciom3: StoredDecimal;
+  declare private _costodolar: StoredDecimal;
   totalVentas: number;
-  private _cantVendida: number;
+  declare private _cantVendida: StoredDecimal;
   declare ultimaVenta: string;
+  declare private bits: number;
   /** Packing, picture, service code and lists, which most entries leave empty; null while all are. */
-  private more: ProductExtras | null;
+  declare private more: ProductExtras | null;
 
   /** `json`: a catalogue record, decoded straight into the fields (each written once). */
   constructor(init?: Partial<Fields<Product>>, json?: JsonObject, shared?: SharedTexts) {
-    super();
     if (json !== undefined) {
       const o = json;
       // Read first, as before, so that a record with several faults reports the same one.
@@ -293,25 +273,25 @@ export class Product extends CompactRecord {
       this.descripcion = textField(o, 'descripcion', o.descripcion);
       this.marca = sharedText(shared, textField(o, 'marca', o.marca));
       this.unidad = sharedText(shared, textField(o, 'unidad', o.unidad));
-      this._costo = this.keep(RAW_COSTO, numField(o, 'costo', o.costo));
-      this._costoa = this.keep(RAW_COSTOA, numField(o, 'costoa', o.costoa));
-      this._costopr = this.keep(RAW_COSTOPR, numField(o, 'costopr', o.costopr));
-      this._precio1 = this.keep(RAW_PRECIO1, numField(o, 'precio1', o.precio1));
-      this._precio2 = this.keep(RAW_PRECIO2, numField(o, 'precio2', o.precio2));
-      this._precio3 = this.keep(RAW_PRECIO3, numField(o, 'precio3', o.precio3));
-      this._cantidad = this.keep(RAW_CANTIDAD, numField(o, 'cantidad', o.cantidad));
+      this._costo = storeDecimal(numField(o, 'costo', o.costo));
+      this._costoa = storeDecimal(numField(o, 'costoa', o.costoa));
+      this._costopr = storeDecimal(numField(o, 'costopr', o.costopr));
+      this._precio1 = storeDecimal(numField(o, 'precio1', o.precio1));
+      this._precio2 = storeDecimal(numField(o, 'precio2', o.precio2));
+      this._precio3 = storeDecimal(numField(o, 'precio3', o.precio3));
+      this._cantidad = storeDecimal(numField(o, 'cantidad', o.cantidad));
       this.enser = intField(o, 'enser', o.enser, -1);
       this.exento = intField(o, 'exento', o.exento, -1);
       this.clasif = intField(o, 'clasif', o.clasif, -1);
       this.tipo = intField(o, 'tipo', o.tipo, -1);
       const empaque = textField(o, 'empaque', o.empaque);
       this.cantemp = intField(o, 'cantemp', o.cantemp, 0);
-      this._pedido = this.keep(RAW_PEDIDO, numField(o, 'pedido', o.pedido));
-      this._disponible = this.keep(RAW_DISPONIBLE, numField(o, 'disponible', o.disponible));
-      this._preciom1 = this.keep(RAW_PRECIOM1, numField(o, 'preciom1', o.preciom1));
-      this._preciom2 = this.keep(RAW_PRECIOM2, numField(o, 'preciom2', o.preciom2));
-      this._preciom3 = this.keep(RAW_PRECIOM3, numField(o, 'preciom3', o.preciom3));
-      this._costodolar = this.keep(RAW_COSTODOLAR, numField(o, 'costodolar', o.costodolar));
+      this._pedido = storeDecimal(numField(o, 'pedido', o.pedido));
+      this._disponible = storeDecimal(numField(o, 'disponible', o.disponible));
+      this._preciom1 = storeDecimal(numField(o, 'preciom1', o.preciom1));
+      this._preciom2 = storeDecimal(numField(o, 'preciom2', o.preciom2));
+      this._preciom3 = storeDecimal(numField(o, 'preciom3', o.preciom3));
+      this._costodolar = storeDecimal(numField(o, 'costodolar', o.costodolar));
       const dirfoto = textField(o, 'dirfoto', o.dirfoto);
       const codservicio = textField(o, 'codservicio', o.codservicio);
       let flags = 0;
@@ -323,12 +303,12 @@ export class Product extends CompactRecord {
       if (flagField(o, 'espresent', o.espresent)) flags |= ESPRESENT;
       if (flagField(o, 'esservicio', o.esservicio)) flags |= ESSERVICIO;
       this.totalVentas = totalVentas;
-      this._cantVendida = this.keep(RAW_CANTVENDIDA, numField(o, 'cant_vendida', o.cant_vendida));
+      this._cantVendida = storeDecimal(numField(o, 'cant_vendida', o.cant_vendida));
       const u = o.ultima_venta;
       this.ultimaVenta = sharedText(shared, typeof u === 'string' ? u : readTextForm(o, 'ultima_venta'));
       // With sales the flag is not read at all, as before: a malformed one does not fail the record.
       if (totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion)) flags |= ESTOPROTACION;
-      this.bits |= flags;
+      this.bits = flags;
       const items = listField(o, 'items', o.items, ItemProducto.fromJson);
       const presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
       if (empaque === '' && dirfoto === '' && codservicio === '' && items === NONE && presentaciones === NONE) {
@@ -371,6 +351,7 @@ export class Product extends CompactRecord {
     this.totalVentas = 0;
     this._cantVendida = 0;
     this.ultimaVenta = '';
+    this.bits = 0;
     this.more = null;
     if (init) Object.assign(this, init);
   }
@@ -435,88 +416,88 @@ export class Product extends CompactRecord {
     if (this.more !== null || v !== NONE) this.extras().foto = v;
   }
   get costo(): number {
-    return this.decimal(RAW_COSTO, this._costo);
+    return readDecimal(this._costo);
   }
   set costo(v: number) {
-    this._costo = this.keep(RAW_COSTO, v);
+    this._costo = storeDecimal(v);
   }
   get costoa(): number {
-    return this.decimal(RAW_COSTOA, this._costoa);
+    return readDecimal(this._costoa);
   }
   set costoa(v: number) {
-    this._costoa = this.keep(RAW_COSTOA, v);
+    this._costoa = storeDecimal(v);
   }
   get costopr(): number {
-    return this.decimal(RAW_COSTOPR, this._costopr);
+    return readDecimal(this._costopr);
   }
   set costopr(v: number) {
-    this._costopr = this.keep(RAW_COSTOPR, v);
+    this._costopr = storeDecimal(v);
   }
   get precio1(): number {
-    return this.decimal(RAW_PRECIO1, this._precio1);
+    return readDecimal(this._precio1);
   }
   set precio1(v: number) {
-    this._precio1 = this.keep(RAW_PRECIO1, v);
+    this._precio1 = storeDecimal(v);
   }
   get precio2(): number {
-    return this.decimal(RAW_PRECIO2, this._precio2);
+    return readDecimal(this._precio2);
   }
   set precio2(v: number) {
-    this._precio2 = this.keep(RAW_PRECIO2, v);
+    this._precio2 = storeDecimal(v);
   }
   get precio3(): number {
-    return this.decimal(RAW_PRECIO3, this._precio3);
+    return readDecimal(this._precio3);
   }
   set precio3(v: number) {
-    this._precio3 = this.keep(RAW_PRECIO3, v);
+    this._precio3 = storeDecimal(v);
   }
   get cantidad(): number {
-    return this.decimal(RAW_CANTIDAD, this._cantidad);
+    return readDecimal(this._cantidad);
   }
   set cantidad(v: number) {
-    this._cantidad = this.keep(RAW_CANTIDAD, v);
+    this._cantidad = storeDecimal(v);
   }
   get pedido(): number {
-    return this.decimal(RAW_PEDIDO, this._pedido);
+    return readDecimal(this._pedido);
   }
   set pedido(v: number) {
-    this._pedido = this.keep(RAW_PEDIDO, v);
+    this._pedido = storeDecimal(v);
   }
   get disponible(): number {
-    return this.decimal(RAW_DISPONIBLE, this._disponible);
+    return readDecimal(this._disponible);
   }
   set disponible(v: number) {
-    this._disponible = this.keep(RAW_DISPONIBLE, v);
+    this._disponible = storeDecimal(v);
   }
   get preciom1(): number {
-    return this.decimal(RAW_PRECIOM1, this._preciom1);
+    return readDecimal(this._preciom1);
   }
   set preciom1(v: number) {
-    this._preciom1 = this.keep(RAW_PRECIOM1, v);
+    this._preciom1 = storeDecimal(v);
   }
   get preciom2(): number {
-    return this.decimal(RAW_PRECIOM2, this._preciom2);
+    return readDecimal(this._preciom2);
   }
   set preciom2(v: number) {
-    this._preciom2 = this.keep(RAW_PRECIOM2, v);
+    this._preciom2 = storeDecimal(v);
   }
   get preciom3(): number {
-    return this.decimal(RAW_PRECIOM3, this._preciom3);
+    return readDecimal(this._preciom3);
   }
   set preciom3(v: number) {
-    this._preciom3 = this.keep(RAW_PRECIOM3, v);
+    this._preciom3 = storeDecimal(v);
   }
   get costodolar(): number {
-    return this.decimal(RAW_COSTODOLAR, this._costodolar);
+    return readDecimal(this._costodolar);
   }
   set costodolar(v: number) {
-    this._costodolar = this.keep(RAW_COSTODOLAR, v);
+    this._costodolar = storeDecimal(v);
   }
   get cantVendida(): number {
-    return this.decimal(RAW_CANTVENDIDA, this._cantVendida);
+    return readDecimal(this._cantVendida);
   }
   set cantVendida(v: number) {
-    this._cantVendida = this.keep(RAW_CANTVENDIDA, v);
+    this._cantVendida = storeDecimal(v);
   }
   get preciovar(): boolean {
     return this.flag(PRECIOVAR);
@@ -618,7 +599,7 @@ export class Product extends CompactRecord {
   }
 }
 
-// `Product.bits`: the flags, then one bit per decimal kept as it came rather than in cents.
+// The flags of `Product.bits`.
 const PRECIOVAR = 1 << 0;
 const COMPUESTO = 1 << 1;
 const MATEPRIMA = 1 << 2;
@@ -627,20 +608,6 @@ const CANTVAR = 1 << 4;
 const ESPRESENT = 1 << 5;
 const ESSERVICIO = 1 << 6;
 const ESTOPROTACION = 1 << 7;
-const RAW_COSTO = 1 << 8;
-const RAW_COSTOA = 1 << 9;
-const RAW_COSTOPR = 1 << 10;
-const RAW_PRECIO1 = 1 << 11;
-const RAW_PRECIO2 = 1 << 12;
-const RAW_PRECIO3 = 1 << 13;
-const RAW_CANTIDAD = 1 << 14;
-const RAW_PEDIDO = 1 << 15;
-const RAW_DISPONIBLE = 1 << 16;
-const RAW_PRECIOM1 = 1 << 17;
-const RAW_PRECIOM2 = 1 << 18;
-const RAW_PRECIOM3 = 1 << 19;
-const RAW_COSTODOLAR = 1 << 20;
-const RAW_CANTVENDIDA = 1 << 21;
 /** Catalogue entries from a JSON array text, in array order; a faulty record fails the list with the first fault. */
 export function productFromJson(text: string): Product[] {
   const list = asList(decodeJson(text));
