@@ -273,25 +273,25 @@ export class Product {
       this.descripcion = textField(o, 'descripcion', o.descripcion);
       this.marca = sharedText(shared, textField(o, 'marca', o.marca));
       this.unidad = sharedText(shared, textField(o, 'unidad', o.unidad));
-      this._costo = storeDecimal(numField(o, 'costo', o.costo));
-      this._costoa = storeDecimal(numField(o, 'costoa', o.costoa));
-      this._costopr = storeDecimal(numField(o, 'costopr', o.costopr));
-      this._precio1 = storeDecimal(numField(o, 'precio1', o.precio1));
-      this._precio2 = storeDecimal(numField(o, 'precio2', o.precio2));
-      this._precio3 = storeDecimal(numField(o, 'precio3', o.precio3));
-      this._cantidad = storeDecimal(numField(o, 'cantidad', o.cantidad));
+      this._costo = decimalField(o, 'costo', o.costo);
+      this._costoa = decimalField(o, 'costoa', o.costoa);
+      this._costopr = decimalField(o, 'costopr', o.costopr);
+      this._precio1 = decimalField(o, 'precio1', o.precio1);
+      this._precio2 = decimalField(o, 'precio2', o.precio2);
+      this._precio3 = decimalField(o, 'precio3', o.precio3);
+      this._cantidad = decimalField(o, 'cantidad', o.cantidad);
       this.enser = intField(o, 'enser', o.enser, -1);
       this.exento = intField(o, 'exento', o.exento, -1);
       this.clasif = intField(o, 'clasif', o.clasif, -1);
       this.tipo = intField(o, 'tipo', o.tipo, -1);
       const empaque = textField(o, 'empaque', o.empaque);
       this.cantemp = intField(o, 'cantemp', o.cantemp, 0);
-      this._pedido = storeDecimal(numField(o, 'pedido', o.pedido));
-      this._disponible = storeDecimal(numField(o, 'disponible', o.disponible));
-      this._preciom1 = storeDecimal(numField(o, 'preciom1', o.preciom1));
-      this._preciom2 = storeDecimal(numField(o, 'preciom2', o.preciom2));
-      this._preciom3 = storeDecimal(numField(o, 'preciom3', o.preciom3));
-      this._costodolar = storeDecimal(numField(o, 'costodolar', o.costodolar));
+      this._pedido = decimalField(o, 'pedido', o.pedido);
+      this._disponible = decimalField(o, 'disponible', o.disponible);
+      this._preciom1 = decimalField(o, 'preciom1', o.preciom1);
+      this._preciom2 = decimalField(o, 'preciom2', o.preciom2);
+      this._preciom3 = decimalField(o, 'preciom3', o.preciom3);
+      this._costodolar = decimalField(o, 'costodolar', o.costodolar);
       const dirfoto = textField(o, 'dirfoto', o.dirfoto);
       const codservicio = textField(o, 'codservicio', o.codservicio);
       let flags = 0;
@@ -303,7 +303,7 @@ export class Product {
       if (flagField(o, 'espresent', o.espresent)) flags |= ESPRESENT;
       if (flagField(o, 'esservicio', o.esservicio)) flags |= ESSERVICIO;
       this.totalVentas = totalVentas;
-      this._cantVendida = storeDecimal(numField(o, 'cant_vendida', o.cant_vendida));
+      this._cantVendida = decimalField(o, 'cant_vendida', o.cant_vendida);
       const u = o.ultima_venta;
       this.ultimaVenta = sharedText(shared, typeof u === 'string' ? u : readTextForm(o, 'ultima_venta'));
       // With sales the flag is not read at all, as before: a malformed one does not fail the record.
@@ -651,9 +651,8 @@ function textField(o: JsonObject, key: string, v: unknown): string {
   return v === undefined || v === null ? '' : readText(o, key);
 }
 
-function numField(o: JsonObject, key: string, v: unknown): number {
-  if (typeof v === 'number' && v - v === 0) return v;
-  return v === undefined ? 0 : readNumLoose(o, key, 0, COMMA);
+function decimalField(o: JsonObject, key: string, v: unknown): StoredDecimal {
+  return storeDecimal(typeof v === 'number' && v - v === 0 ? v : v === undefined ? 0 : readNumLoose(o, key, 0, COMMA));
 }
 
 function flagField(o: JsonObject, key: string, v: unknown): boolean {
