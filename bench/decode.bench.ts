@@ -1,6 +1,6 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { productFromJson } from '../src/models/products';
+import { productFromJson, type Product } from '../src/models/products';
 import { generateCatalogueRows } from './catalogue_data';
 import { FRAME_MS, median, ratioGoal, type BenchContext, type BenchSuite } from './lib';
 import { naiveProductFromJson } from './naive';
@@ -36,9 +36,14 @@ function median2(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function outcome(text: string, decode: (t: string) => unknown): string {
+/** Every field as it reads (a record may hold its numbers in another form than it hands out). */
+function readable(list: Product[]): unknown {
+  return list.map((p) => [p.toJson(), p.presentaciones.map((x) => x.toJson())]);
+}
+
+function outcome(text: string, decode: (t: string) => Product[]): string {
   try {
-    return JSON.stringify(decode(text), (_k, v: unknown) => (v === undefined ? '<undefined>' : v));
+    return JSON.stringify(readable(decode(text)), (_k, v: unknown) => (v === undefined ? '<undefined>' : v));
   } catch (e) {
     return `${(e as Error).name}: ${(e as Error).message}`;
   }

@@ -164,6 +164,59 @@ describe('catalogue records JSON', () => {
     expect(() => Product.fromJson(json)).toThrow(JsonFormatError);
   });
 
+  // Decimals are stored in another form where they can be; every read must give back the very number read.
+  it.each([
+    0.1, 0.07, 0.29, 1.005, 12.345, 1234567.89, 10737418.23, 10737418.24, 1e-7, 123456789012.5, 2 ** 53 + 2, 1e300,
+    -0.07, -1234.56, -0, 0, 7, 5e-324,
+  ])('a decimal reads back exactly: %d', (v) => {
+    const text = JSON.stringify([{ costo: v, precio1: v, preciom3: v, cant_vendida: v, presentaciones: [{ precio: v, preciom1: v }] }]);
+    const [p] = productFromJson(text);
+    const read = [p.costo, p.precio1, p.preciom3, p.cantVendida, p.presentaciones[0].precio, p.presentaciones[0].preciom1];
+    // -0 is written as 0 in JSON; set directly it must stay -0.
+    const want = Object.is(v, -0) ? 0 : v;
+    for (const r of read) expect(Object.is(r, want)).toBe(true);
+    const set = new Product({ disponible: v, preciom2: v });
+    expect([Object.is(set.disponible, v), Object.is(set.preciom2, v)]).toEqual([true, true]);
+    expect(new Presentaciones({ preciom3: v }).preciom3).toBe(v);
+  });
+
+  it('a decimal written over another keeps only the new one, in either form', () => {
+    const p = new Product({ costo: 12.345 });
+    p.costo = 2.5;
+    expect(p.costo).toBe(2.5);
+    p.costo = 0.1 + 0.2;
+    expect(p.costo).toBe(0.30000000000000004);
+    p.costo = Number.NaN;
+    expect(p.costo).toBeNaN();
+    p.costo = Infinity;
+    expect(p.costo).toBe(Infinity);
+  });
+
+  it('flags are kept apart from one another', () => {
+    const flags = ['preciovar', 'compuesto', 'mateprima', 'global', 'cantvar', 'espresent', 'esservicio', 'esTopRotacion'] as const;
+    for (const f of flags) {
+      const p = new Product({ [f]: true, costo: 1.2345 });
+      expect(flags.filter((g) => p[g])).toEqual([f]);
+      expect(p.costo).toBe(1.2345);
+      p[f] = false;
+      expect(flags.filter((g) => p[g])).toEqual([]);
+    }
+  });
+
+  it('a copy reads like the record with its changes, and changing it leaves the record as it was', () => {
+    const p = aProduct();
+    const copy = p.copyWith({ cantidad: 3, precio1: 12.345, global: false });
+    expect(copy).toBeInstanceOf(Product);
+    expect(copy.toJson()).toEqual({ ...p.toJson(), cantidad: 3, precio1: 12.345, global: false });
+    expect(copy.presentaciones).toBe(p.presentaciones);
+    copy.disponible = 1;
+    copy.esservicio = false;
+    copy.empaque = 'CAJA';
+    expect([p.disponible, p.esservicio, p.cantidad, p.global, p.empaque]).toEqual([37.5, true, 1, true, 'BULTO']);
+    const plain = new Product({ codigo: 'X' }).copyWith({ dirfoto: 'f.png' });
+    expect([plain.dirfoto, plain.empaque, plain.items, new Product().dirfoto]).toEqual(['f.png', '', [], '']);
+  });
+
   it.each([
     ['sales above 0 mark a best-seller', { total_ventas: 3, es_top_rotacion: false }, true],
     ['no sales keep the given mark', { total_ventas: 0, es_top_rotacion: true }, true],

@@ -13,6 +13,31 @@ import {
   readTextForm,
 } from './json';
 
+/**
+ * Catalogue records are held by the hundred thousand, so each decimal is kept as whole cents when
+ * that reads back as exactly the same number: a small integer sits in the field itself, where a
+ * fractional number takes a heap box of its own. One that does not (more places, too large, -0)
+ * is kept as it came inside a `RawDecimal`, so that a field never holds a fractional number and
+ * every record of a kind keeps one shape.
+ */
+class RawDecimal {
+  constructor(readonly value: number) {}
+}
+
+type StoredDecimal = number | RawDecimal;
+
+/** Cents up to this stay small integers (31-bit) in the engine. */
+const MAX_CENTS = 2 ** 30 - 1;
+
+function storeDecimal(v: number): StoredDecimal {
+  const c = Math.round(v * 100);
+  return c / 100 === v && c <= MAX_CENTS && c >= -MAX_CENTS && (c !== 0 || 1 / c > 0) ? c : new RawDecimal(v);
+}
+
+function readDecimal(s: StoredDecimal): number {
+  return typeof s === 'number' ? s / 100 : s.value;
+}
+
 /** One component of a composite product; only carried. */
 export class ItemProducto {
   codinventario = '';
@@ -49,16 +74,59 @@ export class Presentaciones {
   id = 0;
   codinv = '';
   presentacion = '';
-  cantidad = 0;
-  precio = 0;
-  precio2 = 0;
-  precio3 = 0;
-  preciom1 = 0;
-  preciom2 = 0;
-  preciom3 = 0;
+  private _cantidad: StoredDecimal = 0;
+  private _precio: StoredDecimal = 0;
+  private _precio2: StoredDecimal = 0;
+  private _precio3: StoredDecimal = 0;
+  private _preciom1: StoredDecimal = 0;
+  private _preciom2: StoredDecimal = 0;
+  private _preciom3: StoredDecimal = 0;
 
   constructor(init: Partial<Fields<Presentaciones>> = {}) {
     Object.assign(this, init);
+  }
+
+  get cantidad(): number {
+    return readDecimal(this._cantidad);
+  }
+  set cantidad(v: number) {
+    this._cantidad = storeDecimal(v);
+  }
+  get precio(): number {
+    return readDecimal(this._precio);
+  }
+  set precio(v: number) {
+    this._precio = storeDecimal(v);
+  }
+  get precio2(): number {
+    return readDecimal(this._precio2);
+  }
+  set precio2(v: number) {
+    this._precio2 = storeDecimal(v);
+  }
+  get precio3(): number {
+    return readDecimal(this._precio3);
+  }
+  set precio3(v: number) {
+    this._precio3 = storeDecimal(v);
+  }
+  get preciom1(): number {
+    return readDecimal(this._preciom1);
+  }
+  set preciom1(v: number) {
+    this._preciom1 = storeDecimal(v);
+  }
+  get preciom2(): number {
+    return readDecimal(this._preciom2);
+  }
+  set preciom2(v: number) {
+    this._preciom2 = storeDecimal(v);
+  }
+  get preciom3(): number {
+    return readDecimal(this._preciom3);
+  }
+  set preciom3(v: number) {
+    this._preciom3 = storeDecimal(v);
   }
 
   static fromJson(json: unknown): Presentaciones {
@@ -147,53 +215,51 @@ export class ItemsPresentaciones {
   }
 }
 
+/** The fields of a catalogue entry that most leave empty. */
+class ProductExtras {
+  empaque = '';
+  dirfoto = '';
+  codservicio = '';
+  items: ItemProducto[] = NONE;
+  presentaciones: Presentaciones[] = NONE;
+  foto: number[] = NONE;
+}
+
 /** A catalogue entry. Its number keys are read leniently (texts with "," or "." decimals; anything else 0). */
 export class Product {
-  // The number fields are class fields (empty first, then written by the constructor) so that the
-  // engine keeps them as plain values: whole numbers take no box of their own, and a decoded
-  // record allocates one only for its fractional numbers. The other fields are only declared.
+  // A catalogue holds 100,000 of these: decimals in cents (see `storeDecimal`), the flags in
+  // `bits`. Whole numbers are class fields (empty first, so that the engine keeps a large one
+  // without reshaping every record); the other fields are only declared.
   id: number;
   declare codigo: string;
   declare nombre: string;
   declare descripcion: string;
   declare marca: string;
   declare unidad: string;
-  costo: number;
-  costoa: number;
-  costopr: number;
-  precio1: number;
-  precio2: number;
-  precio3: number;
-  cantidad: number;
+  declare private _costo: StoredDecimal;
+  declare private _costoa: StoredDecimal;
+  declare private _costopr: StoredDecimal;
+  declare private _precio1: StoredDecimal;
+  declare private _precio2: StoredDecimal;
+  declare private _precio3: StoredDecimal;
+  declare private _cantidad: StoredDecimal;
   enser: number;
   exento: number;
   clasif: number;
   tipo: number;
-  declare empaque: string;
   cantemp: number;
-  pedido: number;
-  disponible: number;
-  preciom1: number;
-  preciom2: number;
-  preciom3: number;
-  costodolar: number;
-  declare dirfoto: string;
-  declare codservicio: string;
-  declare preciovar: boolean;
-  declare compuesto: boolean;
-  declare mateprima: boolean;
-  declare global: boolean;
-  declare cantvar: boolean;
-  declare espresent: boolean;
-  declare esservicio: boolean;
+  declare private _pedido: StoredDecimal;
+  declare private _disponible: StoredDecimal;
+  declare private _preciom1: StoredDecimal;
+  declare private _preciom2: StoredDecimal;
+  declare private _preciom3: StoredDecimal;
+  declare private _costodolar: StoredDecimal;
   totalVentas: number;
-  cantVendida: number;
+  declare private _cantVendida: StoredDecimal;
   declare ultimaVenta: string;
-  declare esTopRotacion: boolean;
-  declare items: ItemProducto[];
-  declare presentaciones: Presentaciones[];
-  /** Picture bytes; never read from JSON. */
-  declare foto: number[];
+  declare private bits: number;
+  /** Packing, picture, service code and lists, which most entries leave empty; null while all are. */
+  declare private more: ProductExtras | null;
 
   /** `json`: a catalogue record, decoded straight into the fields (each written once). */
   constructor(init?: Partial<Fields<Product>>, json?: JsonObject, shared?: SharedTexts) {
@@ -207,43 +273,55 @@ export class Product {
       this.descripcion = textField(o, 'descripcion', o.descripcion);
       this.marca = sharedText(shared, textField(o, 'marca', o.marca));
       this.unidad = sharedText(shared, textField(o, 'unidad', o.unidad));
-      this.costo = numField(o, 'costo', o.costo);
-      this.costoa = numField(o, 'costoa', o.costoa);
-      this.costopr = numField(o, 'costopr', o.costopr);
-      this.precio1 = numField(o, 'precio1', o.precio1);
-      this.precio2 = numField(o, 'precio2', o.precio2);
-      this.precio3 = numField(o, 'precio3', o.precio3);
-      this.cantidad = numField(o, 'cantidad', o.cantidad);
+      this._costo = decimalField(o, 'costo', o.costo);
+      this._costoa = decimalField(o, 'costoa', o.costoa);
+      this._costopr = decimalField(o, 'costopr', o.costopr);
+      this._precio1 = decimalField(o, 'precio1', o.precio1);
+      this._precio2 = decimalField(o, 'precio2', o.precio2);
+      this._precio3 = decimalField(o, 'precio3', o.precio3);
+      this._cantidad = decimalField(o, 'cantidad', o.cantidad);
       this.enser = intField(o, 'enser', o.enser, -1);
       this.exento = intField(o, 'exento', o.exento, -1);
       this.clasif = intField(o, 'clasif', o.clasif, -1);
       this.tipo = intField(o, 'tipo', o.tipo, -1);
-      this.empaque = textField(o, 'empaque', o.empaque);
+      const empaque = textField(o, 'empaque', o.empaque);
       this.cantemp = intField(o, 'cantemp', o.cantemp, 0);
-      this.pedido = numField(o, 'pedido', o.pedido);
-      this.disponible = numField(o, 'disponible', o.disponible);
-      this.preciom1 = numField(o, 'preciom1', o.preciom1);
-      this.preciom2 = numField(o, 'preciom2', o.preciom2);
-      this.preciom3 = numField(o, 'preciom3', o.preciom3);
-      this.costodolar = numField(o, 'costodolar', o.costodolar);
-      this.dirfoto = textField(o, 'dirfoto', o.dirfoto);
-      this.codservicio = textField(o, 'codservicio', o.codservicio);
-      this.preciovar = flagField(o, 'preciovar', o.preciovar);
-      this.compuesto = flagField(o, 'compuesto', o.compuesto);
-      this.mateprima = flagField(o, 'mateprima', o.mateprima);
-      this.global = flagField(o, 'global', o.global);
-      this.cantvar = flagField(o, 'cantvar', o.cantvar);
-      this.espresent = flagField(o, 'espresent', o.espresent);
-      this.esservicio = flagField(o, 'esservicio', o.esservicio);
+      this._pedido = decimalField(o, 'pedido', o.pedido);
+      this._disponible = decimalField(o, 'disponible', o.disponible);
+      this._preciom1 = decimalField(o, 'preciom1', o.preciom1);
+      this._preciom2 = decimalField(o, 'preciom2', o.preciom2);
+      this._preciom3 = decimalField(o, 'preciom3', o.preciom3);
+      this._costodolar = decimalField(o, 'costodolar', o.costodolar);
+      const dirfoto = textField(o, 'dirfoto', o.dirfoto);
+      const codservicio = textField(o, 'codservicio', o.codservicio);
+      let flags = 0;
+      if (flagField(o, 'preciovar', o.preciovar)) flags |= PRECIOVAR;
+      if (flagField(o, 'compuesto', o.compuesto)) flags |= COMPUESTO;
+      if (flagField(o, 'mateprima', o.mateprima)) flags |= MATEPRIMA;
+      if (flagField(o, 'global', o.global)) flags |= GLOBAL;
+      if (flagField(o, 'cantvar', o.cantvar)) flags |= CANTVAR;
+      if (flagField(o, 'espresent', o.espresent)) flags |= ESPRESENT;
+      if (flagField(o, 'esservicio', o.esservicio)) flags |= ESSERVICIO;
       this.totalVentas = totalVentas;
-      this.cantVendida = numField(o, 'cant_vendida', o.cant_vendida);
+      this._cantVendida = decimalField(o, 'cant_vendida', o.cant_vendida);
       const u = o.ultima_venta;
       this.ultimaVenta = sharedText(shared, typeof u === 'string' ? u : readTextForm(o, 'ultima_venta'));
       // With sales the flag is not read at all, as before: a malformed one does not fail the record.
-      this.esTopRotacion = totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion);
-      this.items = listField(o, 'items', o.items, ItemProducto.fromJson);
-      this.presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
-      this.foto = NONE;
+      if (totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion)) flags |= ESTOPROTACION;
+      this.bits = flags;
+      const items = listField(o, 'items', o.items, ItemProducto.fromJson);
+      const presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
+      if (empaque === '' && dirfoto === '' && codservicio === '' && items === NONE && presentaciones === NONE) {
+        this.more = null;
+        return;
+      }
+      const more = new ProductExtras();
+      more.empaque = empaque;
+      more.dirfoto = dirfoto;
+      more.codservicio = codservicio;
+      more.items = items;
+      more.presentaciones = presentaciones;
+      this.more = more;
       return;
     }
     this.id = -1;
@@ -252,42 +330,222 @@ export class Product {
     this.descripcion = '';
     this.marca = '';
     this.unidad = '';
-    this.costo = 0;
-    this.costoa = 0;
-    this.costopr = 0;
-    this.precio1 = 0;
-    this.precio2 = 0;
-    this.precio3 = 0;
-    this.cantidad = 0;
+    this._costo = 0;
+    this._costoa = 0;
+    this._costopr = 0;
+    this._precio1 = 0;
+    this._precio2 = 0;
+    this._precio3 = 0;
+    this._cantidad = 0;
     this.enser = -1;
     this.exento = -1;
     this.clasif = -1;
     this.tipo = -1;
-    this.empaque = '';
     this.cantemp = 0;
-    this.pedido = 0;
-    this.disponible = 0;
-    this.preciom1 = 0;
-    this.preciom2 = 0;
-    this.preciom3 = 0;
-    this.costodolar = 0;
-    this.dirfoto = '';
-    this.codservicio = '';
-    this.preciovar = false;
-    this.compuesto = false;
-    this.mateprima = false;
-    this.global = false;
-    this.cantvar = false;
-    this.espresent = false;
-    this.esservicio = false;
+    this._pedido = 0;
+    this._disponible = 0;
+    this._preciom1 = 0;
+    this._preciom2 = 0;
+    this._preciom3 = 0;
+    this._costodolar = 0;
     this.totalVentas = 0;
-    this.cantVendida = 0;
+    this._cantVendida = 0;
     this.ultimaVenta = '';
-    this.esTopRotacion = false;
-    this.items = [];
-    this.presentaciones = [];
-    this.foto = [];
+    this.bits = 0;
+    this.more = null;
     if (init) Object.assign(this, init);
+  }
+
+  /** A copy with some fields changed (a sale line's own record, say); lists are shared, as with a spread. */
+  copyWith(changes: Partial<Fields<Product>> = {}): Product {
+    const p = new Product();
+    // The stored forms as they are, then the changes through their setters.
+    Object.assign(p, this);
+    if (this.more !== null) p.more = Object.assign(new ProductExtras(), this.more);
+    return Object.assign(p, changes);
+  }
+
+  private flag(bit: number): boolean {
+    return (this.bits & bit) !== 0;
+  }
+
+  private setFlag(bit: number, on: boolean): void {
+    this.bits = on ? this.bits | bit : this.bits & ~bit;
+  }
+
+  private extras(): ProductExtras {
+    return (this.more ??= new ProductExtras());
+  }
+
+  // An empty value written to a record without extras leaves it without them.
+  get empaque(): string {
+    return this.more === null ? '' : this.more.empaque;
+  }
+  set empaque(v: string) {
+    if (this.more !== null || v !== '') this.extras().empaque = v;
+  }
+  get dirfoto(): string {
+    return this.more === null ? '' : this.more.dirfoto;
+  }
+  set dirfoto(v: string) {
+    if (this.more !== null || v !== '') this.extras().dirfoto = v;
+  }
+  get codservicio(): string {
+    return this.more === null ? '' : this.more.codservicio;
+  }
+  set codservicio(v: string) {
+    if (this.more !== null || v !== '') this.extras().codservicio = v;
+  }
+  get items(): ItemProducto[] {
+    return this.more === null ? NONE : this.more.items;
+  }
+  set items(v: ItemProducto[]) {
+    if (this.more !== null || v !== NONE) this.extras().items = v;
+  }
+  get presentaciones(): Presentaciones[] {
+    return this.more === null ? NONE : this.more.presentaciones;
+  }
+  set presentaciones(v: Presentaciones[]) {
+    if (this.more !== null || v !== NONE) this.extras().presentaciones = v;
+  }
+  /** Picture bytes; never read from JSON. */
+  get foto(): number[] {
+    return this.more === null ? NONE : this.more.foto;
+  }
+  set foto(v: number[]) {
+    if (this.more !== null || v !== NONE) this.extras().foto = v;
+  }
+  get costo(): number {
+    return readDecimal(this._costo);
+  }
+  set costo(v: number) {
+    this._costo = storeDecimal(v);
+  }
+  get costoa(): number {
+    return readDecimal(this._costoa);
+  }
+  set costoa(v: number) {
+    this._costoa = storeDecimal(v);
+  }
+  get costopr(): number {
+    return readDecimal(this._costopr);
+  }
+  set costopr(v: number) {
+    this._costopr = storeDecimal(v);
+  }
+  get precio1(): number {
+    return readDecimal(this._precio1);
+  }
+  set precio1(v: number) {
+    this._precio1 = storeDecimal(v);
+  }
+  get precio2(): number {
+    return readDecimal(this._precio2);
+  }
+  set precio2(v: number) {
+    this._precio2 = storeDecimal(v);
+  }
+  get precio3(): number {
+    return readDecimal(this._precio3);
+  }
+  set precio3(v: number) {
+    this._precio3 = storeDecimal(v);
+  }
+  get cantidad(): number {
+    return readDecimal(this._cantidad);
+  }
+  set cantidad(v: number) {
+    this._cantidad = storeDecimal(v);
+  }
+  get pedido(): number {
+    return readDecimal(this._pedido);
+  }
+  set pedido(v: number) {
+    this._pedido = storeDecimal(v);
+  }
+  get disponible(): number {
+    return readDecimal(this._disponible);
+  }
+  set disponible(v: number) {
+    this._disponible = storeDecimal(v);
+  }
+  get preciom1(): number {
+    return readDecimal(this._preciom1);
+  }
+  set preciom1(v: number) {
+    this._preciom1 = storeDecimal(v);
+  }
+  get preciom2(): number {
+    return readDecimal(this._preciom2);
+  }
+  set preciom2(v: number) {
+    this._preciom2 = storeDecimal(v);
+  }
+  get preciom3(): number {
+    return readDecimal(this._preciom3);
+  }
+  set preciom3(v: number) {
+    this._preciom3 = storeDecimal(v);
+  }
+  get costodolar(): number {
+    return readDecimal(this._costodolar);
+  }
+  set costodolar(v: number) {
+    this._costodolar = storeDecimal(v);
+  }
+  get cantVendida(): number {
+    return readDecimal(this._cantVendida);
+  }
+  set cantVendida(v: number) {
+    this._cantVendida = storeDecimal(v);
+  }
+  get preciovar(): boolean {
+    return this.flag(PRECIOVAR);
+  }
+  set preciovar(v: boolean) {
+    this.setFlag(PRECIOVAR, v);
+  }
+  get compuesto(): boolean {
+    return this.flag(COMPUESTO);
+  }
+  set compuesto(v: boolean) {
+    this.setFlag(COMPUESTO, v);
+  }
+  get mateprima(): boolean {
+    return this.flag(MATEPRIMA);
+  }
+  set mateprima(v: boolean) {
+    this.setFlag(MATEPRIMA, v);
+  }
+  get global(): boolean {
+    return this.flag(GLOBAL);
+  }
+  set global(v: boolean) {
+    this.setFlag(GLOBAL, v);
+  }
+  get cantvar(): boolean {
+    return this.flag(CANTVAR);
+  }
+  set cantvar(v: boolean) {
+    this.setFlag(CANTVAR, v);
+  }
+  get espresent(): boolean {
+    return this.flag(ESPRESENT);
+  }
+  set espresent(v: boolean) {
+    this.setFlag(ESPRESENT, v);
+  }
+  get esservicio(): boolean {
+    return this.flag(ESSERVICIO);
+  }
+  set esservicio(v: boolean) {
+    this.setFlag(ESSERVICIO, v);
+  }
+  get esTopRotacion(): boolean {
+    return this.flag(ESTOPROTACION);
+  }
+  set esTopRotacion(v: boolean) {
+    this.setFlag(ESTOPROTACION, v);
   }
 
   static fromJson(json: unknown): Product {
@@ -341,6 +599,15 @@ export class Product {
   }
 }
 
+// The flags of `Product.bits`.
+const PRECIOVAR = 1 << 0;
+const COMPUESTO = 1 << 1;
+const MATEPRIMA = 1 << 2;
+const GLOBAL = 1 << 3;
+const CANTVAR = 1 << 4;
+const ESPRESENT = 1 << 5;
+const ESSERVICIO = 1 << 6;
+const ESTOPROTACION = 1 << 7;
 /** Catalogue entries from a JSON array text, in array order; a faulty record fails the list with the first fault. */
 export function productFromJson(text: string): Product[] {
   const list = asList(decodeJson(text));
@@ -384,9 +651,8 @@ function textField(o: JsonObject, key: string, v: unknown): string {
   return v === undefined || v === null ? '' : readText(o, key);
 }
 
-function numField(o: JsonObject, key: string, v: unknown): number {
-  if (typeof v === 'number' && v - v === 0) return v;
-  return v === undefined ? 0 : readNumLoose(o, key, 0, COMMA);
+function decimalField(o: JsonObject, key: string, v: unknown): StoredDecimal {
+  return storeDecimal(typeof v === 'number' && v - v === 0 ? v : v === undefined ? 0 : readNumLoose(o, key, 0, COMMA));
 }
 
 function flagField(o: JsonObject, key: string, v: unknown): boolean {

@@ -214,7 +214,7 @@ export function scanAndAddProduct(c: PrefacturaController, text: string): Produc
   if (productRefusedWithoutRate(c, p)) return { ...noFlags, quantity, message: MSG_SIN_TASA_PRODUCTO };
   const rate = workingRate(c.rate, vars.currentRate);
   // Without a dollar price the product keeps the bolívar price the catalogue shows.
-  const copy = new Product({ ...p, cantidad: quantity, precio1: p.preciom1 > 0 ? roundDouble(p.preciom1 * rate) : p.precio1 });
+  const copy = p.copyWith({ cantidad: quantity, precio1: p.preciom1 > 0 ? roundDouble(p.preciom1 * rate) : p.precio1 });
   runInAction(() => {
     c.addProduct(copy, '', 0, 0);
     c.lastScannedProduct = p;

@@ -31,3 +31,19 @@ describe('code lookup', () => {
     expect([joined.byName.get('n3'), joined.byName.get('N3'), joined.byName.get('n30')]).toEqual([3, undefined, undefined]);
   });
 });
+
+describe('code lookup over a crowded table', () => {
+  // Many keys, repeats in other cases and with blanks: probes collide and wrap around the table's end.
+  const many = Array.from({ length: 3000 }, (_, i) => (i % 7 === 0 ? ` K${i % 500} ` : i % 5 === 0 ? `k${i % 500}` : `K${i}`));
+  const ix = buildCatalogueIndex(many.map((codigo, i) => aProduct({ id: i, codigo, nombre: `n${i}` })));
+  const firstAt = (key: string) => {
+    const i = many.findIndex((c) => c.trim().toLowerCase() === key);
+    return i === -1 ? undefined : i;
+  };
+
+  it('finds the first position of every key and misses what is not there', () => {
+    const keys = [...new Set(many.map((c) => c.trim().toLowerCase())), 'k', 'k3000', 'k 1', ' k7'];
+    expect(ix.search).not.toBeNull();
+    expect(keys.map((k) => ix.byCode.get(k))).toEqual(keys.map(firstAt));
+  });
+});

@@ -17,7 +17,7 @@ export interface FilterColumns {
   /** `nombre` as it is, for the name order. */
   nombre: string[];
   esservicio: Uint8Array;
-  ventas: Float64Array;
+  ventas: SalesColumn;
   /**
    * Code, name and description lower-cased and joined, when the catalogue was prepared that way:
    * searched as wholes, and then `lc`, `ln` and `ld` are only cut into texts when asked for.
@@ -26,6 +26,9 @@ export interface FilterColumns {
   /** The same four text columns joined by `COLUMN_SEP`, when built that way: the worker's copy as it is. */
   joined?: { lc: string; ln: string; ld: string; nombre: string };
 }
+
+/** Sales per position: 32-bit integers when every figure fits them (as catalogues have), else doubles. */
+export type SalesColumn = Int32Array | Float64Array;
 
 /** Between the texts of a joined column; a catalogue whose texts hold it is prepared text by text. */
 export const COLUMN_SEP = '\u0000';
@@ -109,7 +112,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const descripcion = new Array<string>(n);
   const marca = new Array<string>(n);
   const esservicio = new Uint8Array(n);
-  const ventas = new Float64Array(n);
+  let ventas: SalesColumn = new Int32Array(n);
   let services = 0;
   const inOrder = positions !== undefined && positions.length === n && pricing.length === n;
   // Where each record of `pricing` goes in `list`.
@@ -126,7 +129,9 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
       esservicio[i] = 1;
       services++;
     }
-    ventas[i] = p.totalVentas;
+    const v = p.totalVentas;
+    if ((v | 0) !== v && ventas instanceof Int32Array) ventas = Float64Array.from(ventas);
+    ventas[i] = v;
   }
   // Lower-casing a whole column at once costs far less than 100,000 calls, and one text per column
   // takes far less memory than 100,000; a text that held the separator would shift every later
@@ -155,11 +160,13 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   }
   const search = [code, nameCol, desc, brand];
   const [lc, ln, ld, lm] = search.map(cutOnce);
+  // The names as a list only when asked for (the worker has its own): 4 bytes a product.
+  let nombreList: string[] | null = null;
   // The worker's copy: the lower-cased columns as they are, and the names as joined here, handed
   // over once (the copy sent right after a load) and joined again if ever asked for later.
   let namesOnce: string | null = names;
   const joined = () => {
-    const joinedNames = namesOnce ?? nombre.join(COLUMN_SEP);
+    const joinedNames = namesOnce ?? list.map((p) => p.nombre).join(COLUMN_SEP);
     namesOnce = null;
     return { lc: code.text, ln: nameCol.text, ld: desc.text, nombre: joinedNames };
   };
@@ -178,7 +185,9 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
     get lm() {
       return lm();
     },
-    nombre,
+    get nombre() {
+      return (nombreList ??= list.map((p) => p.nombre));
+    },
     esservicio,
     ventas,
     // The two lookups are built on first use (`prepareLookups` right after a load), not within it.
@@ -243,9 +252,8 @@ function surelyKept(c: number): boolean {
 function hashLookup(col: JoinedColumn): TextLookup {
   const { text, starts } = col;
   const n = starts.length - 1;
-  let size = 16;
-  while (size < n * 2) size <<= 1;
-  const mask = size - 1;
+  // Two thirds full at most: a miss probes a handful of slots, at 6 bytes a text.
+  const size = Math.max(16, Math.ceil(n * 1.5));
   // Position + 1 per slot; 0 is empty.
   const slots = new Int32Array(size);
   const plain = (i: number) => {
@@ -256,26 +264,36 @@ function hashLookup(col: JoinedColumn): TextLookup {
   const keyAt = (i: number) => textOf(col, i).trim();
   const hashAt = (i: number) => (plain(i) ? hashRange(text, starts[i], starts[i + 1] - 1) : hashOf(keyAt(i)));
   const is = (i: number, key: string) => (plain(i) ? textIs(col, i, key) : keyAt(i) === key);
+  /** Texts `i` and `j` have the same key; plain ones are compared in place. */
+  const same = (i: number, j: number) => {
+    if (!plain(i) || !plain(j)) return keyAt(i) === keyAt(j);
+    const a = starts[i];
+    const b = starts[j];
+    const len = starts[i + 1] - 1 - a;
+    if (starts[j + 1] - 1 - b !== len) return false;
+    for (let k = 0; k < len; k++) if (text.charCodeAt(a + k) !== text.charCodeAt(b + k)) return false;
+    return true;
+  };
   for (let i = 0; i < n; i++) {
-    let h = hashAt(i) & mask;
+    let h = hashAt(i) % size;
     for (;;) {
       const s = slots[h];
       if (s === 0) {
         slots[h] = i + 1;
         break;
       }
-      if (is(s - 1, keyAt(i))) break; // the first position keeps the key
-      h = (h + 1) & mask;
+      if (same(s - 1, i)) break; // the first position keeps the key
+      h = h + 1 === size ? 0 : h + 1;
     }
   }
   return {
     get(key: string): number | undefined {
       // No text of a joined column holds the separator.
       if (key.includes(COLUMN_SEP)) return undefined;
-      let h = hashOf(key) & mask;
+      let h = hashOf(key) % size;
       for (let s = slots[h]; s !== 0; s = slots[h]) {
         if (is(s - 1, key)) return s - 1;
-        h = (h + 1) & mask;
+        h = h + 1 === size ? 0 : h + 1;
       }
       return undefined;
     },
@@ -303,7 +321,9 @@ export function filterColumns(ix: FilterColumns): FilterColumns {
     get ld() {
       return ix.ld;
     },
-    nombre: ix.nombre,
+    get nombre() {
+      return ix.nombre;
+    },
     esservicio: ix.esservicio,
     ventas: ix.ventas,
     search,

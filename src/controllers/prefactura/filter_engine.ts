@@ -1,4 +1,4 @@
-import { COLUMN_SEP as SEP, joinedColumn, type FilterColumns } from './catalogue_index';
+import { COLUMN_SEP as SEP, joinedColumn, type FilterColumns, type SalesColumn } from './catalogue_index';
 import { filterIndices } from './filter';
 
 /** Text columns joined into one string each: a worker receives one block instead of 100,000 strings. */
@@ -9,7 +9,7 @@ export interface PackedColumns {
   ld: string;
   nombre: string;
   esservicio: Uint8Array;
-  ventas: Float64Array;
+  ventas: SalesColumn;
 }
 
 function joinChecked(texts: readonly string[]): string | null {

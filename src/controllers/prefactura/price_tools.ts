@@ -202,7 +202,7 @@ export class PriceCheckerState {
   addToSale(): void {
     const p = this.product;
     if (!p) return;
-    this.c.addProduct(new Product({ ...p, cantidad: 1 }), '', 0, 0);
+    this.c.addProduct(p.copyWith({ cantidad: 1 }), '', 0, 0);
   }
 }
 

@@ -38,7 +38,7 @@ export function searchPositions(ix: CatalogueIndex, query: string, kind: string)
     (a, b) =>
       rank[a] - rank[b] ||
       ix.ventas[b] - ix.ventas[a] ||
-      compareCodeUnits(ix.nombre[a], ix.nombre[b]) ||
+      compareCodeUnits(ix.list[a].nombre, ix.list[b].nombre) ||
       a - b,
   );
   return kept;
@@ -203,7 +203,7 @@ export function createProductFromSearch(c: PrefacturaController, name: string): 
 
 /** The copy of a catalogue entry that one selection adds, with the quantity to add. */
 export function selectionCopy(p: Product, quantity: number): Product {
-  const copy = new Product({ ...p });
+  const copy = p.copyWith();
   copy.cantidad = quantity > 0 ? quantity : 1;
   return copy;
 }
