@@ -15,6 +15,7 @@ import { InitialBindings } from './initial_bindings';
 import { LogInScreen } from './screens/log/login_screen';
 import { saleEngine } from './controllers/sale_engine';
 import { PlainSpinner } from './widgets/plain_spinner';
+import { OnceShown } from './widgets/once_shown';
 
 // Loaded on first visit; the sale pages bring the sale engine with them.
 const HomePage = lazy(async () => {
@@ -55,16 +56,10 @@ const OverlayHost = lazy(async () => {
   };
 });
 const Overlays = observer(function Overlays() {
-  const [wanted, setWanted] = useState(false);
-  const open = overlays.items.length > 0;
-  useEffect(() => {
-    if (open) setWanted(true);
-  }, [open]);
-  if (!open && !wanted) return null;
   return (
-    <Suspense fallback={null}>
+    <OnceShown shown={overlays.items.length > 0}>
       <OverlayHost />
-    </Suspense>
+    </OnceShown>
   );
 });
 
@@ -82,16 +77,10 @@ const SnackbarHost = lazy(async () => {
   };
 });
 const Snacks = observer(function Snacks() {
-  const [wanted, setWanted] = useState(false);
-  const shown = snacks.current !== null;
-  useEffect(() => {
-    if (shown) setWanted(true);
-  }, [shown]);
-  if (!shown && !wanted) return null;
   return (
-    <Suspense fallback={null}>
+    <OnceShown shown={snacks.current !== null}>
       <SnackbarHost />
-    </Suspense>
+    </OnceShown>
   );
 });
 

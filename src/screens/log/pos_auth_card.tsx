@@ -30,6 +30,7 @@ import {
 import { FieldLabel, isTypingTarget } from './login_parts';
 import { PosConnectionStatus, openParamsPage } from './pos_connection_status';
 import { PosAuthCardState, PosAuthMode, companyName, validatePassword, validateUser } from './pos_auth_state';
+import { OnceShown } from '../../widgets/once_shown';
 
 // Shown after the first screen; their code is fetched once the card has been painted.
 const loadExtras = () => import('./login_extras');
@@ -399,16 +400,10 @@ function usePinKeyboard(state: PosAuthCardState, on: boolean) {
 
 /** The error message; its code loads with the first error. */
 const ErrorToast = observer(function ErrorToast({ state }: { state: PosAuthCardState }) {
-  const [wanted, setWanted] = useState(false);
-  const shown = state.error !== null;
-  useEffect(() => {
-    if (shown) setWanted(true);
-  }, [shown]);
-  if (!shown && !wanted) return null;
   return (
-    <Suspense fallback={null}>
+    <OnceShown shown={state.error !== null}>
       <ErrorToastView state={state} />
-    </Suspense>
+    </OnceShown>
   );
 });
 
