@@ -1,4 +1,4 @@
-import { isValid, parse } from 'date-fns';
+import { isValidDate, parseDate } from './dates';
 import { vars } from '../controllers/vars';
 import {
   cierreCajaFromJson,
@@ -140,8 +140,8 @@ function bodyOrStatus(r: HttpReply): string {
 
 /** "yyyy-MM-dd" as a local date; an unreadable text is an error. */
 function localDay(text: string): Date {
-  const d = parse(text, 'yyyy-MM-dd', new Date());
-  if (!isValid(d)) throw new JsonFormatError(`Fecha inválida: "${text}"`);
+  const d = parseDate(text, 'yyyy-MM-dd');
+  if (!isValidDate(d)) throw new JsonFormatError(`Fecha inválida: "${text}"`);
   return d;
 }
 
