@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { copyAssets } from './scripts/assets.ts';
@@ -57,8 +59,33 @@ function preloadAppChunk(): Plugin {
   };
 }
 
+/**
+ * The start-up chunk asks to be compiled whole as it streams in, off the main thread, rather than
+ * function by function on the main thread while the first screen runs. Only that chunk: the others
+ * load on demand and hold much code a session may never run. The hint counts only as the file's
+ * first line, so it is written once the bundler has finished the file.
+ */
+function eagerAppChunk(): Plugin {
+  return {
+    name: 'eager-app-chunk',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const app = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app.tsx'));
+      if (!app || !options.dir) return;
+      const file = join(options.dir, app.fileName);
+      writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      // One line more at the top: the map's lines move down by one.
+      if (existsSync(`${file}.map`)) {
+        const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(`${file}.map`, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), copyAssets(), preloadLoginFonts(), preloadAppChunk()],
+  plugins: [react(), copyAssets(), preloadLoginFonts(), preloadAppChunk(), eagerAppChunk()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { chunkSizeWarningLimit: 4096 },

@@ -1,10 +1,10 @@
 import { registry } from './core/registry';
 import { whenIdle } from './core/after_paint';
 import { VariablesController } from './controllers/variables_controller';
-import { ParametrosController, type ParametrosDialogs } from './controllers/parametros_controller';
+import type { ParametrosDialogs } from './controllers/parametros_controller';
 import { UserController, type UserDialogs } from './controllers/user_controller';
 import { SaleEngineFactory } from './controllers/sale_engine';
-import { TurnosController, type TurnoRecibos } from './controllers/turnos_controller';
+import type { TurnoRecibos } from './controllers/turnos_controller';
 import type { FiscalDialogs } from './controllers/fiscal_printer_controller';
 import { EmpresaController } from './controllers/empresa_controller';
 import type { ReportViewer } from './controllers/report_controller';
@@ -30,14 +30,19 @@ const reportViewer: ReportViewer = {
 };
 
 /**
- * The controllers only the pages behind the login use (reports, the fiscal printer), registered once
- * their code has loaded, which it does while the login is shown.
+ * The controllers only the pages behind the login use (settings, the cash shift, reports, the fiscal
+ * printer), created once the login is shown and their code has loaded.
  */
 async function pageControllers(): Promise<void> {
-  const [{ FiscalPrinterController, FiscalPrinterFactory }, { ReportController }] = await Promise.all([
+  const [{ ParametrosController }, { TurnosController }, { FiscalPrinterController, FiscalPrinterFactory }, { ReportController }] = await Promise.all([
+    import('./controllers/parametros_controller'),
+    import('./controllers/turnos_controller'),
     import('./controllers/fiscal_printer_controller'),
     import('./controllers/report_controller'),
   ]);
+  registry.put(ParametrosController, new ParametrosController({ dialogs: parametrosDialogs }));
+  // Asks the back-end for the open shift as it starts.
+  registry.put(TurnosController, new TurnosController({ recibos }));
   // The fiscal printer controller itself is registered by the fiscal screen or the emission.
   registry.put(FiscalPrinterFactory, new FiscalPrinterFactory(() => new FiscalPrinterController({ dialogs: fiscalDialogs })));
   registry.lazyPut(ReportController, () => new ReportController({ empresa: () => registry.tryFind(EmpresaController)?.empresaNullable ?? null, viewer: reportViewer }));
@@ -47,7 +52,6 @@ async function pageControllers(): Promise<void> {
 export const InitialBindings = {
   /** Resolves when the controllers of the pages behind the login are registered too. */
   dependencies(): Promise<void> {
-    registry.put(ParametrosController, new ParametrosController({ dialogs: parametrosDialogs }));
     registry.put(VariablesController, new VariablesController());
     registry.put(UserController, new UserController({ dialogs: userDialogs }));
     // The engine's real collaborators are wired here and nowhere else. The engine itself is created on
@@ -62,7 +66,6 @@ export const InitialBindings = {
         return new Engine({ dialogs: browserSaleDialogs, output: browserDocumentOutput });
       }),
     );
-    registry.put(TurnosController, new TurnosController({ recibos }));
     // Their code is fetched once the first screen is up; the pages behind the login wait for them.
     return new Promise<void>((resolve, reject) => {
       whenIdle(() => pageControllers().then(resolve, reject));

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { format } from 'date-fns';
+import { formatDate } from '../services/dates';
 import { miSnackBar, type SnackTone } from '../core/snackbar';
 import type { CierreCajaModel, VentasProdModel } from '../models/cierre_caja_model';
 import type { CxcResumenModel } from '../models/cxc_resumen';
@@ -209,12 +209,12 @@ export class ReportController {
 
   /** "Desde dd/MM/yyyy hasta dd/MM/yyyy", as the PDF writes it. */
   get periodoPdf(): string {
-    return `Desde ${format(this.fechaDesde, formatoFechash)} hasta ${format(this.fechaHasta, formatoFechash)}`;
+    return `Desde ${formatDate(this.fechaDesde, formatoFechash)} hasta ${formatDate(this.fechaHasta, formatoFechash)}`;
   }
 
   /** "desde dd/MM/yyyy hasta dd/MM/yyyy", as the viewer title and the e-mail write it. */
   get periodoVisor(): string {
-    return `desde ${format(this.fechaDesde, formatoFechash)} hasta ${format(this.fechaHasta, formatoFechash)}`;
+    return `desde ${formatDate(this.fechaDesde, formatoFechash)} hasta ${formatDate(this.fechaHasta, formatoFechash)}`;
   }
 
   /** Writes the report PDF into the temporary directory; needs a loaded company. */

@@ -10,7 +10,6 @@ import { Prefer } from '../services/share_pref';
 import { unwiredPort } from '../core/ports';
 import { EmpresaController } from './empresa_controller';
 import { createdSaleEngine, saleEngine } from './sale_engine';
-import { TurnosController } from './turnos_controller';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
 
@@ -190,8 +189,9 @@ export class UserController {
       Prefer.statusUsu = u.status;
       await find(EmpresaController).fetchEmpresa();
       await (await saleEngine()).loadInitialData();
-      // The shift may have been opened or closed elsewhere since start-up.
-      void registry.tryFind(TurnosController)?.checkTurnoActivo();
+      // The shift may have been opened or closed elsewhere since start-up. Its controller comes with
+      // the pages behind the login; when it is not there yet, it asks as it starts.
+      void import('./turnos_controller').then(({ TurnosController }) => registry.tryFind(TurnosController)?.checkTurnoActivo());
     } catch (e) {
       await Prefer.clearSession().catch(() => undefined);
       vars.sessionToken = '*';

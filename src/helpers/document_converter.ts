@@ -1,4 +1,4 @@
-import { isValid, parse, parseISO } from 'date-fns';
+import { isValidDate, parseDate, parseIsoDate } from '../services/dates';
 import { DocumentoModel, InfoCliente, InfoDocumento, InfoEmpresa, ItemDocumento } from '../models/documento_model';
 import type { EmpresaModel } from '../models/empresa_model';
 import type { FacturasModel } from '../models/facturas_model';
@@ -12,8 +12,8 @@ export function tipoClave(tipo: number): string {
 /** A date text as `convertFecha2` reads it, or null when it is empty or cannot be read. */
 function leerFecha(text: string): Date | null {
   if (text.trim() === '') return null;
-  const d = text.includes('/') ? parse(text, 'dd/MM/yyyy', new Date()) : parseISO(text);
-  return isValid(d) ? d : null;
+  const d = text.includes('/') ? parseDate(text, 'dd/MM/yyyy') : parseIsoDate(text);
+  return isValidDate(d) ? d : null;
 }
 
 export class DocumentConverter {

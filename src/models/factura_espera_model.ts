@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { formatDate, isValidDate, parseIsoDate } from '../services/dates';
 import { Items } from './prefactura_model';
 import { asObject, decodeJson, isObject, readNumLoose, readTextForm, type Fields, type JsonObject } from './json';
 import { readAmount } from '../services/money';
@@ -24,13 +24,13 @@ function rateOf(o: JsonObject, key: string): number {
 function dateOf(o: JsonObject, key: string): Date | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
-  const d = parseISO(readTextForm(o, key));
-  return isValid(d) ? d : null;
+  const d = parseIsoDate(readTextForm(o, key));
+  return isValidDate(d) ? d : null;
 }
 
 /** Local date and time in ISO 8601 form, as the cashier's moments are kept. */
 function isoLocal(d: Date): string {
-  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return formatDate(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** One held sale as the back-end keeps it. */
@@ -127,7 +127,7 @@ export class FacturaEsperaModel {
 
   /** The time of day it was held, "hh:mm AM". */
   get horaFormateada(): string {
-    return format(this.fecha, 'hh:mm a');
+    return formatDate(this.fecha, 'hh:mm a');
   }
 
   get tiempoTranscurrido(): string {
@@ -143,7 +143,7 @@ export function tiempoTranscurridoDesde(fecha: Date, now: Date): string {
   if (minutes < 60) return `Hace ${minutes} min`;
   const hours = Math.trunc(minutes / 60);
   if (hours <= 23) return `Hace ${hours} h`;
-  return format(fecha, 'dd/MM/yyyy HH:mm');
+  return formatDate(fecha, 'dd/MM/yyyy HH:mm');
 }
 
 function dataOf(json: unknown): unknown {

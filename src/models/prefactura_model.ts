@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../services/dates';
 import {
   asObject,
   decodeJson,
@@ -205,7 +205,7 @@ export class PreFactura {
 
 /** Local "yyyy-MM-dd HH:mm:ss.SSS" (never UTC). */
 function localDateTimeText(d: Date): string {
-  return format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return formatDate(d, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 /** One document from a JSON object text (the reply of a pre-invoice post). */

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { formatDate, isValidDate, parseIsoDate } from '../services/dates';
 import { asObject, type Fields, type JsonObject, JsonFormatError, listFromJson, readText } from './json';
 
 const ZONED = /[T ]\d.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
@@ -11,14 +11,14 @@ function readMoment(o: JsonObject, key: string): [Date | null, boolean] {
   const v = o[key];
   if (v === undefined || v === null) return [null, false];
   const text = readText(o, key).trim();
-  const date = parseISO(text);
-  if (!isValid(date)) throw new JsonFormatError(`"${key}" no es una fecha ISO-8601: ${text}`);
+  const date = parseIsoDate(text);
+  if (!isValidDate(date)) throw new JsonFormatError(`"${key}" no es una fecha ISO-8601: ${text}`);
   return [date, ZONED.test(text)];
 }
 
 /** ISO-8601 with milliseconds: UTC with "Z" when `utc`, else local time without a zone. */
 export function isoMomentText(d: Date, utc: boolean): string {
-  return utc ? d.toISOString() : format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return utc ? d.toISOString() : formatDate(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** A client's work request ("OT"); only `status` changes after reading. */

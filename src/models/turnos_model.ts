@@ -1,9 +1,9 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { formatDate, isValidDate, parseIsoDate } from '../services/dates';
 import { asObject, JsonFormatError, readInt, readList, readNum, readText, type Fields, type JsonObject } from './json';
 
 /** The cashier's local date and time in ISO 8601, without zone designator. */
 export function isoLocal(d: Date): string {
-  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return formatDate(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** A date given as ISO 8601 text; absent or null gives null, any other kind or an unreadable text fails. */
@@ -11,8 +11,8 @@ function readDate(o: JsonObject, key: string): Date | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   const text = readText(o, key);
-  const d = parseISO(text);
-  if (!isValid(d)) throw new JsonFormatError(`"${key}" no es una fecha ISO 8601: ${text}`);
+  const d = parseIsoDate(text);
+  if (!isValidDate(d)) throw new JsonFormatError(`"${key}" no es una fecha ISO 8601: ${text}`);
   return d;
 }
 

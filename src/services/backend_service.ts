@@ -1,36 +1,29 @@
-import { isValid, parse } from 'date-fns';
 import { vars } from '../controllers/vars';
-import {
-  cierreCajaFromJson,
-  ventasProdFromJson,
-  type CierreCajaModel,
-  type VentasProdModel,
-} from '../models/cierre_caja_model';
-import { cxcResumenFromJson, type ClientesModel, type CxcResumenModel } from '../models/clientes_model';
+import type { CierreCajaModel, VentasProdModel } from '../models/cierre_caja_model';
+import type { ClientesModel, CxcResumenModel } from '../models/clientes_model';
 import { empresaModelFromJson, type EmpresaModel } from '../models/empresa_model';
-import { facturasFromJson, type FacturasModel } from '../models/facturas_model';
+import type { FacturasModel } from '../models/facturas_model';
 import { decodeJson, isObject, JsonFormatError, type JsonObject } from '../models/json';
-import { mesasFromJson, mesasListaFromJson, type Mesas, type MesasLista } from '../models/mesas_model';
-import { ordenServicioPosListFromJson, type OrdenServicioPosModel } from '../models/ordenes_servicio_model';
-import {
-  instPagosFromJson,
-  itemsPagosFromJson,
-  type InstPagosModel,
-  type ItemFact,
-  type ItemsPagos,
-} from '../models/pagos_model';
-import { parametrosFromJson, type ParametrosModel } from '../models/parametros_model';
-import { jsonPreFactura, preFacturaFromJson, PreFactura } from '../models/prefactura_model';
-import { presupuestosFromJson, type PresupuestosModel } from '../models/presupuestos_model';
-import { productFromJson, type Product } from '../models/products';
-import { serviceRequestsFromJson, type ServiceRequest } from '../models/service_request';
+import type { Mesas, MesasLista } from '../models/mesas_model';
+import type { OrdenServicioPosModel } from '../models/ordenes_servicio_model';
+import type { InstPagosModel, ItemFact, ItemsPagos } from '../models/pagos_model';
+import type { ParametrosModel } from '../models/parametros_model';
+import { PreFactura } from '../models/prefactura_model';
+import type { PresupuestosModel } from '../models/presupuestos_model';
+import type { Product } from '../models/products';
+import type { ServiceRequest } from '../models/service_request';
 import { User } from '../models/user_login';
 import { errorText, newHttpClient, type HttpClient, type HttpReply, type Method } from './http';
-import * as tasaApi from './backend_tasa';
 import type { TasaResult } from './backend_tasa';
 import { convertFecha2, seg, urlDir } from './utils';
 import { roundDouble } from './money';
 import { bearerHeader } from './auth_headers';
+import { isValidDate, parseDate } from './dates';
+
+// The reply readers and the rate calls load with the first call that needs them, not with the login.
+const replies = () => import('./backend_replies');
+const tasaApi = () => import('./backend_tasa');
+type Replies = Awaited<ReturnType<typeof replies>>;
 
 /**
  * An error raised by the facade. Its text reads "Exception: " and the message, which is how it
@@ -140,8 +133,8 @@ function bodyOrStatus(r: HttpReply): string {
 
 /** "yyyy-MM-dd" as a local date; an unreadable text is an error. */
 function localDay(text: string): Date {
-  const d = parse(text, 'yyyy-MM-dd', new Date());
-  if (!isValid(d)) throw new JsonFormatError(`Fecha inválida: "${text}"`);
+  const d = parseDate(text, 'yyyy-MM-dd');
+  if (!isValidDate(d)) throw new JsonFormatError(`Fecha inválida: "${text}"`);
   return d;
 }
 
@@ -190,11 +183,11 @@ export class BackendServices {
     method: Method,
     path: string,
     o: CallOpts,
-    read: (text: string) => T[],
+    read: (m: Replies, text: string) => T[],
   ): Promise<T[]> {
     try {
       const r = await this.send(method, path, o);
-      if (r.status === 200) return read(r.body);
+      if (r.status === 200) return read(await replies(), r.body);
       setOutcome(r.body, false);
       return [];
     } catch (e) {
@@ -208,10 +201,10 @@ export class BackendServices {
     path: string,
     desde: string,
     hasta: string,
-    read: (text: string) => T[],
+    read: (m: Replies, text: string) => T[],
   ): Promise<T[]> {
     const r = await this.send('POST', path, { json: true, body: { desde, hasta } });
-    if (r.status === 200) return read(r.body);
+    if (r.status === 200) return read(await replies(), r.body);
     setOutcome(r.body, false);
     return [];
   }
@@ -260,7 +253,7 @@ export class BackendServices {
         setOutcome(r.reason, false);
         return [];
       }
-      const list = parametrosFromJson(r.body);
+      const list = (await replies()).parametrosFromJson(r.body);
       setOutcome(r.reason, true);
       return list;
     } catch (e) {
@@ -303,7 +296,7 @@ export class BackendServices {
     let inner: string;
     try {
       const r = await this.send('GET', compact ? 'getinvcompacto' : 'getinventario');
-      if (r.status === 200) return productFromJson(r.body);
+      if (r.status === 200) return (await replies()).productFromJson(r.body);
       inner = `Error ${r.status}: ${r.reason}`;
     } catch (e) {
       inner = errorText(e);
@@ -318,13 +311,13 @@ export class BackendServices {
   /** A refused reply gives []; a failed request or an unreadable list reaches the caller. */
   async fetchInstPagos(): Promise<InstPagosModel[]> {
     const r = await this.send('GET', 'getinstrumentos');
-    return r.status === 200 ? instPagosFromJson(r.body) : [];
+    return r.status === 200 ? (await replies()).instPagosFromJson(r.body) : [];
   }
 
   // Restaurant tables
 
   fetchMesas(): Promise<Mesas[]> {
-    return this.listCall('GET', 'getmesas', {}, mesasFromJson);
+    return this.listCall('GET', 'getmesas', {}, (m, t) => m.mesasFromJson(t));
   }
 
   /** `json` is the caller's text, {"id": table}. */
@@ -339,7 +332,7 @@ export class BackendServices {
     try {
       // Sent as plain text: this call carries no JSON content type.
       const r = await this.send('POST', 'postprefactura', { body: JSON.stringify(document.toJson()) });
-      if (r.status === 200) return jsonPreFactura(r.body);
+      if (r.status === 200) return (await replies()).jsonPreFactura(r.body);
       setOutcome(r.body, false);
     } catch (e) {
       setOutcome(errorText(e), false);
@@ -350,7 +343,7 @@ export class BackendServices {
   async fetchPrefactura(id: number): Promise<PreFactura[]> {
     try {
       const r = await this.send('POST', 'getprefactura', { body: JSON.stringify({ id }) });
-      if (r.status === 200) return preFacturaFromJson(r.body);
+      if (r.status === 200) return (await replies()).preFacturaFromJson(r.body);
       setOutcome(r.body, false);
     } catch {
       // untouched on errors
@@ -420,7 +413,7 @@ export class BackendServices {
     let inner: string;
     try {
       const r = await this.send('GET', 'getpresupuestos', { json: true });
-      if (r.status === 200) return presupuestosFromJson(r.body);
+      if (r.status === 200) return (await replies()).presupuestosFromJson(r.body);
       inner = 'Failed to load presupuestos';
     } catch (e) {
       inner = errorText(e);
@@ -453,7 +446,7 @@ export class BackendServices {
         json: true,
         body: method === 'GET' ? undefined : { desde, hasta },
       });
-      if (r.status === 200 && r.body !== '') return { docs: facturasFromJson(r.body) };
+      if (r.status === 200 && r.body !== '') return { docs: (await replies()).facturasFromJson(r.body) };
       return { inner: `${refused}${r.status} ${r.reason}` };
     } catch (e) {
       return { inner: errorText(e) };
@@ -519,19 +512,19 @@ export class BackendServices {
   // Register-closing report (errors reach the caller)
 
   fetchCierreCaja(desde: string, hasta: string): Promise<CierreCajaModel[]> {
-    return this.reportCall('postventasdia', desde, hasta, cierreCajaFromJson);
+    return this.reportCall('postventasdia', desde, hasta, (m, t) => m.cierreCajaFromJson(t));
   }
 
   resumenPagos(desde: string, hasta: string): Promise<ItemsPagos[]> {
-    return this.reportCall('getresdetpagos', desde, hasta, itemsPagosFromJson);
+    return this.reportCall('getresdetpagos', desde, hasta, (m, t) => m.itemsPagosFromJson(t));
   }
 
   fetchVtaProd(desde: string, hasta: string): Promise<VentasProdModel[]> {
-    return this.reportCall('postvtasprod', desde, hasta, ventasProdFromJson);
+    return this.reportCall('postvtasprod', desde, hasta, (m, t) => m.ventasProdFromJson(t));
   }
 
   resumenCxc(desde: string, hasta: string): Promise<CxcResumenModel[]> {
-    return this.reportCall('getcxcresumen', desde, hasta, cxcResumenFromJson);
+    return this.reportCall('getcxcresumen', desde, hasta, (m, t) => m.cxcResumenFromJson(t));
   }
 
   /** `json` is the report e-mail request as finished JSON text. */
@@ -571,7 +564,7 @@ export class BackendServices {
     const path = estado === '' ? 'ordenes-servicio' : `ordenes-servicio?estado=${encodeURIComponent(estado)}`;
     try {
       const r = await this.send('GET', path, { json: true });
-      return r.status === 200 ? ordenServicioPosListFromJson(r.body) : [];
+      return r.status === 200 ? (await replies()).ordenServicioPosListFromJson(r.body) : [];
     } catch (e) {
       setOutcome(`Error al consultar órdenes de servicio: ${errorText(e)}`, false);
       return [];
@@ -591,7 +584,7 @@ export class BackendServices {
   }
 
   fetchServiceRequests(): Promise<ServiceRequest[]> {
-    return this.listCall('GET', 'servicerequests', {}, serviceRequestsFromJson);
+    return this.listCall('GET', 'servicerequests', {}, (m, t) => m.serviceRequestsFromJson(t));
   }
 
   async updateServiceRequest(request: ServiceRequest): Promise<boolean> {
@@ -610,20 +603,20 @@ export class BackendServices {
   }
 
   // ---- Exchange rate: forwarding methods to src/services/backend_tasa.ts go here ----
-  fetchBcvDirect(): Promise<TasaResult | null> {
-    return tasaApi.fetchBcvDirect({ http: this.http });
+  async fetchBcvDirect(): Promise<TasaResult | null> {
+    return (await tasaApi()).fetchBcvDirect({ http: this.http });
   }
-  fetchTasaOnlineFallback(): Promise<TasaResult | null> {
-    return tasaApi.fetchTasaOnlineFallback({ http: this.http });
+  async fetchTasaOnlineFallback(): Promise<TasaResult | null> {
+    return (await tasaApi()).fetchTasaOnlineFallback({ http: this.http });
   }
-  getTasa(): Promise<boolean> {
-    return tasaApi.getTasa({ http: this.http });
+  async getTasa(): Promise<boolean> {
+    return (await tasaApi()).getTasa({ http: this.http });
   }
-  setTasa(tasa: string): Promise<boolean> {
-    return tasaApi.setTasa(tasa, { http: this.http });
+  async setTasa(tasa: string): Promise<boolean> {
+    return (await tasaApi()).setTasa(tasa, { http: this.http });
   }
-  getTasaActual(): Promise<string | null> {
-    return tasaApi.getTasaActual({ http: this.http });
+  async getTasaActual(): Promise<string | null> {
+    return (await tasaApi()).getTasaActual({ http: this.http });
   }
   // ---- end of exchange rate ----
 
@@ -632,7 +625,7 @@ export class BackendServices {
   async fetchMesasLista(): Promise<MesasLista> {
     try {
       const r = await this.send('GET', 'getmesas');
-      if (r.status === 200) return mesasListaFromJson(r.body);
+      if (r.status === 200) return (await replies()).mesasListaFromJson(r.body);
       setOutcome(r.body, false);
     } catch (e) {
       setOutcome(errorText(e), false);
@@ -640,23 +633,23 @@ export class BackendServices {
     return { mesas: [], rechazadas: [] };
   }
   // ---- Register-closing screen: a refused report reply is an error, so the screen keeps its figures ----
-  private async periodReport<T>(path: string, desde: string, hasta: string, read: (text: string) => T[]): Promise<T[]> {
+  private async periodReport<T>(path: string, desde: string, hasta: string, read: (m: Replies, text: string) => T[]): Promise<T[]> {
     const r = await this.send('POST', path, { json: true, body: { desde, hasta } });
-    if (r.status === 200) return read(r.body);
+    if (r.status === 200) return read(await replies(), r.body);
     setOutcome(r.body, false);
     throw new Error(`El servidor rechazó la consulta (${r.status}): ${replyText(r)}`);
   }
   cierreCajaPeriodo(desde: string, hasta: string): Promise<CierreCajaModel[]> {
-    return this.periodReport('postventasdia', desde, hasta, cierreCajaFromJson);
+    return this.periodReport('postventasdia', desde, hasta, (m, t) => m.cierreCajaFromJson(t));
   }
   resumenPagosPeriodo(desde: string, hasta: string): Promise<ItemsPagos[]> {
-    return this.periodReport('getresdetpagos', desde, hasta, itemsPagosFromJson);
+    return this.periodReport('getresdetpagos', desde, hasta, (m, t) => m.itemsPagosFromJson(t));
   }
   vtaProdPeriodo(desde: string, hasta: string): Promise<VentasProdModel[]> {
-    return this.periodReport('postvtasprod', desde, hasta, ventasProdFromJson);
+    return this.periodReport('postvtasprod', desde, hasta, (m, t) => m.ventasProdFromJson(t));
   }
   resumenCxcPeriodo(desde: string, hasta: string): Promise<CxcResumenModel[]> {
-    return this.periodReport('getcxcresumen', desde, hasta, cxcResumenFromJson);
+    return this.periodReport('getcxcresumen', desde, hasta, (m, t) => m.cxcResumenFromJson(t));
   }
   // ---- end of register-closing screen ----
 }

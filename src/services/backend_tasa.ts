@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from './dates';
 import { vars } from '../controllers/vars';
 import { asObject, decodeJson, isObject, parseNumberText } from '../models/json';
 import { currentFetch, errorText, HttpTimeoutError, newHttpClient, type HttpClient } from './http';
@@ -57,12 +57,12 @@ export const MSG_TASA_INVALIDA = 'La tasa debe ser un número mayor que 1 (por e
 
 /** Local date and time as ISO 8601 without a zone. */
 function ahoraIso(): string {
-  return format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return formatDate(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** Local date and time as the back-end stores it: yyyy-MM-dd HH:mm:ss.SSS. */
 function ahoraLocal(): string {
-  return format(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
+  return formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 function headers(): Record<string, string> {

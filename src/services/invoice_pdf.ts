@@ -1,4 +1,4 @@
-import { format, isValid } from 'date-fns';
+import { formatDate, isValidDate } from './dates';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { DocumentoModel, InfoCliente, InfoDocumento, InfoEmpresa, ItemDocumento } from '../models/documento_model';
 import type { AppFile } from '../platform/files';
@@ -99,7 +99,7 @@ export function calcularTotales(info: InfoDocumento, moneda: number): Totales {
 }
 
 function validDate(d: Date | null | undefined): d is Date {
-  return d instanceof Date && isValid(d);
+  return d instanceof Date && isValidDate(d);
 }
 
 /** Whole days from the date to the due date, or the credit days when there is no due date. */
@@ -209,8 +209,8 @@ export class InvoicePdf {
 
   buildInvoiceInfo(info: InfoDocumento): Content[] {
     const size = this.sizes.info;
-    const vence = validDate(info.fechaVence) ? format(info.fechaVence, 'dd/MM/yyyy') : 'No definido';
-    const fecha = validDate(info.fecha) ? format(info.fecha, 'dd/MM/yyyy') : '';
+    const vence = validDate(info.fechaVence) ? formatDate(info.fechaVence, 'dd/MM/yyyy') : 'No definido';
+    const fecha = validDate(info.fecha) ? formatDate(info.fecha, 'dd/MM/yyyy') : '';
     return [
       this.buildText('Número:', info.numero.padStart(9, '0'), size, true),
       this.buildText('Fecha:', fecha, size),

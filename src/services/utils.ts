@@ -1,4 +1,4 @@
-import { format, isValid, parse, parseISO } from 'date-fns';
+import { formatDate, isValidDate, parseDate, parseIsoDate } from './dates';
 import { Prefer } from './share_pref';
 
 // Money rules live in ./money (pure); re-exported here for the many screens that format amounts.
@@ -29,8 +29,8 @@ export function convertFecha(text: string): string {
 /** Reads "dd/MM/yyyy" or an ISO date (a bare yyyy-MM-dd as a local date); unreadable text gives now. */
 export function convertFecha2(text: string): Date {
   if (text === '') return new Date();
-  const d = text.includes('/') ? parse(text, 'dd/MM/yyyy', new Date()) : parseISO(text);
-  if (!isValid(d)) {
+  const d = text.includes('/') ? parseDate(text, 'dd/MM/yyyy') : parseIsoDate(text);
+  if (!isValidDate(d)) {
     console.debug(`Error al parsear la fecha "${text}": Invalid date`);
     return new Date();
   }
@@ -41,18 +41,18 @@ export function capitalize(text: string): string {
   return text === '' ? text : text[0].toUpperCase() + text.slice(1);
 }
 
-/** "dd/MM/yyyy hh:mm AM|PM": the marker is written by hand, date-fns' Spanish one reads "a. m.". */
+/** "dd/MM/yyyy hh:mm AM|PM": the marker is always AM or PM, never a Spanish "a. m.". */
 export function formatFechaHora(d: Date): string {
-  return `${format(d, 'dd/MM/yyyy hh:mm')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+  return `${formatDate(d, 'dd/MM/yyyy hh:mm')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }
 
 export function formatFechaCorta(d: Date): string {
-  return format(d, 'dd/MM/yyyy');
+  return formatDate(d, 'dd/MM/yyyy');
 }
 
 /** Local date as yyyy-MM-dd (never toISOString, which is UTC). */
 export function fechaIso(d: Date): string {
-  return format(d, 'yyyy-MM-dd');
+  return formatDate(d, 'yyyy-MM-dd');
 }
 
 export const DEFAULT_CLOUD_HOST = 'api.quillonpos.com';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { format } from 'date-fns';
+import { formatDate } from '../services/dates';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -351,7 +351,7 @@ export function Voucher({ r }: { r: PaymentSaleResponse }) {
       <VoucherRow label="Número de Lote:" value={r.numeroLote} />
       {r.ultimosCuatro !== '' && <VoucherRow label="Tarjeta:" value={`**** **** **** ${r.ultimosCuatro}`} />}
       {r.titular !== '' && <VoucherRow label="Titular:" value={r.titular} />}
-      {r.fechaHora && <VoucherRow label="Fecha / Hora:" value={format(r.fechaHora, 'dd/MM/yyyy HH:mm:ss')} />}
+      {r.fechaHora && <VoucherRow label="Fecha / Hora:" value={formatDate(r.fechaHora, 'dd/MM/yyyy HH:mm:ss')} />}
     </Box>
   );
 }

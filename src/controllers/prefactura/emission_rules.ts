@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../../services/dates';
 import { roundDouble } from '../../services/money';
 
 /** The three kinds of emitted document. */
@@ -13,7 +13,7 @@ export const ETIQUETA: Record<TipoDocumento, string> = {
 
 /** Local "yyyy-MM-dd HH:mm:ss.SSS"; the platform clock has no microseconds to add. */
 export function fechaTexto(d: Date): string {
-  return format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return formatDate(d, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 /** A due date: the moment plus whole days of 24 hours. */

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale';
 import { TextFieldController } from '../../controllers/text_field_controller';
 import { Prefer } from '../../services/share_pref';
 import { capitalize, cloudHost } from '../../services/utils';
 import { haptics } from '../../platform/haptics';
+import { fechaLarga, formatDate } from '../../services/dates';
 
 export enum PosAuthMode {
   credentials = 'credentials',
@@ -85,12 +84,12 @@ export function serverBadgeText(): string {
 }
 
 export function clockTime(d: Date): string {
-  return format(d, 'HH:mm:ss');
+  return formatDate(d, 'HH:mm:ss');
 }
 
 /** "Miércoles, 16 de diciembre de 2026" */
 export function clockDate(d: Date): string {
-  return capitalize(format(d, "EEEE, d 'de' MMMM 'de' yyyy", { locale: es }));
+  return capitalize(fechaLarga(d));
 }
 
 export interface CardError {

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { format, parse, isValid } from 'date-fns';
+import { formatDate, isValidDate, parseDate } from '../../services/dates';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CalendarToday from '@mui/icons-material/CalendarToday';
@@ -8,7 +8,7 @@ import { fechaIso } from '../../services/utils';
 
 /** "yMd" in Spanish: day/month/year without leading zeros. */
 export function shortDate(d: Date): string {
-  return format(d, 'd/M/yyyy');
+  return formatDate(d, 'd/M/yyyy');
 }
 
 interface Props {
@@ -25,8 +25,8 @@ interface Props {
 export function DateBox({ label, value, onChange, dropDown = true }: Props) {
   const input = useRef<HTMLInputElement>(null);
   const pick = (text: string) => {
-    const day = parse(text, 'yyyy-MM-dd', new Date());
-    if (!isValid(day)) return;
+    const day = parseDate(text, 'yyyy-MM-dd');
+    if (!isValidDate(day)) return;
     const next = new Date(value);
     next.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
     if (next.getTime() !== value.getTime()) onChange(next);

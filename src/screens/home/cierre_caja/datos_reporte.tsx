@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { format } from 'date-fns';
+import { formatDate } from '../../../services/dates';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -182,7 +182,7 @@ const ReportHeader = observer(function ReportHeader({ c }: { c: ReportController
           Reporte de Ventas
         </Typography>
         <Typography variant="body2" color="text.secondary" data-testid="periodo-datos">
-          {`${format(c.fechaDesde, formatoFechash)} - ${format(c.fechaHasta, formatoFechash)}`}
+          {`${formatDate(c.fechaDesde, formatoFechash)} - ${formatDate(c.fechaHasta, formatoFechash)}`}
         </Typography>
       </Box>
       <Chip icon={<Update />} label="Actualizado" color="success" size="small" />

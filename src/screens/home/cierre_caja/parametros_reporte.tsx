@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { format, isValid, parse } from 'date-fns';
+import { formatDate, isValidDate, parseDate } from '../../../services/dates';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -32,7 +32,7 @@ import { colorScheme } from '../../../services/theme';
 import { openCierreFiscal } from '../../reports/cierre_fiscal_route';
 import type { ShiftOperations } from './shift_operations';
 
-const fecha = (d: Date) => format(d, formatoFechash);
+const fecha = (d: Date) => formatDate(d, formatoFechash);
 
 /** The cash-shift operations; what it offers follows whether a shift is open. */
 export const ShiftOperationsSection = observer(function ShiftOperationsSection({ ops }: { ops: ShiftOperations }) {
@@ -81,15 +81,15 @@ const LAST_DAY = '2030-01-01';
 export function readDay(text: string): Date | null {
   const t = text.trim();
   if (!/^\d{1,2}\/\d{1,2}\/\d{4}$/.test(t)) return null;
-  const d = parse(t, 'd/M/yyyy', new Date());
-  if (!isValid(d)) return null;
-  const iso = format(d, 'yyyy-MM-dd');
+  const d = parseDate(t, 'd/M/yyyy');
+  if (!isValidDate(d)) return null;
+  const iso = formatDate(d, 'yyyy-MM-dd');
   return iso >= FIRST_DAY && iso <= LAST_DAY ? d : null;
 }
 
 /** A date chosen in the picker; null when it is cancelled. */
 function DatePickerDialog({ label, initial, close }: { label: string; initial: Date; close: Close<Date | null> }) {
-  const [text, setText] = useState(format(initial, formatoFechash));
+  const [text, setText] = useState(formatDate(initial, formatoFechash));
   const d = readDay(text);
   const accept = () => d && close(d);
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { format } from 'date-fns';
+import { formatDate } from '../../../services/dates';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -66,7 +66,7 @@ function CabeceraTurno({ t }: { t: TurnoCajaModel }) {
         <PersonIcon color="primary" />
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800 }}>{`Turno #${t.id} - ${t.nombreUsuario || 'Cajero'}`}</Typography>
-          <Typography variant="body2" color="text.secondary">{`Apertura: ${format(t.fechaApertura, 'dd/MM/yyyy HH:mm')}`}</Typography>
+          <Typography variant="body2" color="text.secondary">{`Apertura: ${formatDate(t.fechaApertura, 'dd/MM/yyyy HH:mm')}`}</Typography>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
