@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, lazy, use, useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, lazy, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
@@ -42,19 +42,24 @@ const loadThemeRoot = () => import('./theme_root');
 const ThemedPage = lazy(async () => ({ default: (await loadThemeRoot()).ThemedPage }));
 const AppBaseline = lazy(async () => ({ default: (await loadThemeRoot()).AppBaseline }));
 
+/** A host drawn with the library's theme, its code and the theme's loaded together on first use. */
+function themedHost(load: () => Promise<ComponentType>) {
+  return lazy(async () => {
+    const [Host, { AppTheme }] = await Promise.all([load(), loadThemeRoot()]);
+    return {
+      default: function ThemedHost() {
+        return (
+          <AppTheme>
+            <Host />
+          </AppTheme>
+        );
+      },
+    };
+  });
+}
+
 // The dialog components load with the first overlay opened and then stay.
-const OverlayHost = lazy(async () => {
-  const [{ OverlayHost }, { AppTheme }] = await Promise.all([import('./core/dialogs'), loadThemeRoot()]);
-  return {
-    default: function ThemedOverlayHost() {
-      return (
-        <AppTheme>
-          <OverlayHost />
-        </AppTheme>
-      );
-    },
-  };
-});
+const OverlayHost = themedHost(async () => (await import('./core/dialogs')).OverlayHost);
 const Overlays = observer(function Overlays() {
   return (
     <OnceShown shown={overlays.items.length > 0}>
@@ -64,18 +69,7 @@ const Overlays = observer(function Overlays() {
 });
 
 // The floating messages load with the first one and then stay.
-const SnackbarHost = lazy(async () => {
-  const [{ SnackbarHost }, { AppTheme }] = await Promise.all([import('./core/snackbar_host'), loadThemeRoot()]);
-  return {
-    default: function ThemedSnackbarHost() {
-      return (
-        <AppTheme>
-          <SnackbarHost />
-        </AppTheme>
-      );
-    },
-  };
-});
+const SnackbarHost = themedHost(async () => (await import('./core/snackbar_host')).SnackbarHost);
 const Snacks = observer(function Snacks() {
   return (
     <OnceShown shown={snacks.current !== null}>
