@@ -30,31 +30,29 @@ function unsupported(token: string): never {
   throw new RangeError(`Unsupported date pattern token \`${token}\``);
 }
 
+/** The one- or two-letter fields, each with its value in a date. */
+const NUMBER_FIELDS: Record<string, (d: Date) => number> = {
+  M: (d) => d.getMonth() + 1,
+  d: (d) => d.getDate(),
+  H: (d) => d.getHours(),
+  h: (d) => d.getHours() % 12 || 12,
+  m: (d) => d.getMinutes(),
+  s: (d) => d.getSeconds(),
+};
+
 function formatToken(d: Date, token: string): string {
-  switch (token[0]) {
+  const c = token[0];
+  const field = NUMBER_FIELDS[c];
+  if (field) {
+    if (token.length > 2) unsupported(token);
+    return pad(field(d), token.length);
+  }
+  switch (c) {
     case 'y': {
       if (token.length === 2 || token.length === 3) unsupported(token);
       const y = d.getFullYear();
       return pad(y > 0 ? y : 1 - y, token.length);
     }
-    case 'M':
-      if (token.length > 2) unsupported(token);
-      return pad(d.getMonth() + 1, token.length);
-    case 'd':
-      if (token.length > 2) unsupported(token);
-      return pad(d.getDate(), token.length);
-    case 'H':
-      if (token.length > 2) unsupported(token);
-      return pad(d.getHours(), token.length);
-    case 'h':
-      if (token.length > 2) unsupported(token);
-      return pad(d.getHours() % 12 || 12, token.length);
-    case 'm':
-      if (token.length > 2) unsupported(token);
-      return pad(d.getMinutes(), token.length);
-    case 's':
-      if (token.length > 2) unsupported(token);
-      return pad(d.getSeconds(), token.length);
     case 'S':
       if (token !== 'SSS') unsupported(token);
       return pad(d.getMilliseconds(), 3);
@@ -62,7 +60,7 @@ function formatToken(d: Date, token: string): string {
       if (token.length > 2) unsupported(token);
       return d.getHours() < 12 ? 'AM' : 'PM';
     default:
-      if (LATIN.test(token[0])) unsupported(token);
+      if (LATIN.test(c)) unsupported(token);
       return literal(token);
   }
 }
