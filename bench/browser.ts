@@ -32,13 +32,13 @@ export interface PosInBrowser {
   heapBeforeLogin: number;
 }
 
-/** Bytes in use in the page's heap after a full collection. */
+/** Bytes in use in the page's heap after a full collection, typed arrays' contents included. */
 export async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const use = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
   await cdp.detach();
-  return usedSize;
+  return use.usedSize + (use.backingStorageSize ?? 0);
 }
 
 /**
