@@ -82,8 +82,8 @@ export class Presentaciones {
   private _preciom2: StoredDecimal = 0;
   private _preciom3: StoredDecimal = 0;
 
-  constructor(init: Partial<Fields<Presentaciones>> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<Fields<Presentaciones>>) {
+    if (init) Object.assign(this, init);
   }
 
   get cantidad(): number {
@@ -131,18 +131,18 @@ export class Presentaciones {
 
   static fromJson(json: unknown): Presentaciones {
     const o = asObject(json);
-    // Written field by field: catalogue records carry thousands of these.
+    // Written field by field with the catalogue's checks: catalogue records carry thousands of these.
     const p = new Presentaciones();
-    p.id = readInt(o, 'id', 0);
-    p.codinv = readText(o, 'codinv');
-    p.presentacion = readText(o, 'presentacion');
-    p.cantidad = readNum(o, 'cantidad');
-    p.precio = readNum(o, 'precio');
-    p.precio2 = readNum(o, 'precio2');
-    p.precio3 = readNum(o, 'precio3');
-    p.preciom1 = readNum(o, 'preciom1');
-    p.preciom2 = readNum(o, 'preciom2');
-    p.preciom3 = readNum(o, 'preciom3');
+    p.id = intField(o, 'id', o.id, 0);
+    p.codinv = textField(o, 'codinv', o.codinv);
+    p.presentacion = textField(o, 'presentacion', o.presentacion);
+    p.cantidad = numberField(o, 'cantidad', o.cantidad);
+    p.precio = numberField(o, 'precio', o.precio);
+    p.precio2 = numberField(o, 'precio2', o.precio2);
+    p.precio3 = numberField(o, 'precio3', o.precio3);
+    p.preciom1 = numberField(o, 'preciom1', o.preciom1);
+    p.preciom2 = numberField(o, 'preciom2', o.preciom2);
+    p.preciom3 = numberField(o, 'preciom3', o.preciom3);
     return p;
   }
 
@@ -655,6 +655,11 @@ function decimalField(o: JsonObject, key: string, v: unknown): StoredDecimal {
   return storeDecimal(typeof v === 'number' && v - v === 0 ? v : v === undefined ? 0 : readNumLoose(o, key, 0, COMMA));
 }
 
+/** A strict number: another kind, or an infinite one, is refused by the shared reader. */
+function numberField(o: JsonObject, key: string, v: unknown): number {
+  return typeof v === 'number' && v - v === 0 ? v : v === undefined || v === null ? 0 : readNum(o, key);
+}
+
 function flagField(o: JsonObject, key: string, v: unknown): boolean {
   if (typeof v === 'boolean') return v;
   return v === undefined || v === null ? false : readFlag(o, key);
@@ -669,8 +674,9 @@ const COMMA = { comma: true } as const;
 const NONE: never[] = Object.freeze([]) as unknown as never[];
 
 function listField<T>(o: JsonObject, key: string, v: unknown, item: (json: unknown) => T): T[] {
-  if (v === undefined || v === null || (Array.isArray(v) && v.length === 0)) return NONE;
-  return readList(o, key, item);
+  if (v === undefined || v === null) return NONE;
+  if (!Array.isArray(v)) return readList(o, key, item);
+  return v.length === 0 ? NONE : v.map(item);
 }
 
 /** Texts of few values (units, brands, dates), kept once per reply rather than once per record. */
