@@ -203,6 +203,45 @@ describe('catalogue records JSON', () => {
     }
   });
 
+  // The four codes share one small integer with the flags; a code that does not fit there is kept aside.
+  it.each([
+    ['none', -1],
+    ['zero', 0],
+    ['one', 1],
+    ['the widest a code keeps in place', 5],
+    ['one past it', 6],
+    ['a large code', 2 ** 40],
+    ['below -1', -2],
+    ['-0', -0],
+  ])('a code reads back exactly: %s', (_n, v) => {
+    const codes = ['enser', 'exento', 'clasif', 'tipo'] as const;
+    for (const c of codes) {
+      const json = { [c]: v, esTopRotacion: true, preciovar: true };
+      const [p] = productFromJson(JSON.stringify([{ [c]: v, preciovar: true, es_top_rotacion: true }]));
+      const want = Object.is(v, -0) ? 0 : v;
+      expect(codes.map((d) => p[d])).toEqual(codes.map((d) => (d === c ? want : -1)));
+      expect([p.preciovar, p.esTopRotacion, p.empaque, p.presentaciones]).toEqual([true, true, '', []]);
+      const set = new Product(json);
+      expect(Object.is(set[c], v)).toBe(true);
+      expect(Object.is(set.copyWith()[c], v)).toBe(true);
+      // A code written over one kept aside reads as the new one.
+      set[c] = 3;
+      expect([set[c], set.preciovar, set.copyWith()[c]]).toEqual([3, true, 3]);
+    }
+  });
+
+  it.each([
+    ['clasif', 2045, 2046],
+    ['tipo', 29, 30],
+    ['exento', 5, 6],
+  ] as const)('%s keeps %d in place and the next one aside, next to its neighbours', (c, inPlace, aside) => {
+    const codes = { enser: 2, exento: 1, clasif: 7, tipo: 3 };
+    const p = Product.fromJson({ ...codes, [c]: inPlace, global: true });
+    expect(p.toJson()).toMatchObject({ ...codes, [c]: inPlace, global: true });
+    p[c] = aside;
+    expect(p.toJson()).toMatchObject({ ...codes, [c]: aside, global: true });
+  });
+
   it('a copy reads like the record with its changes, and changing it leaves the record as it was', () => {
     const p = aProduct();
     const copy = p.copyWith({ cantidad: 3, precio1: 12.345, global: false });

@@ -223,12 +223,17 @@ class ProductExtras {
   items: ItemProducto[] = NONE;
   presentaciones: Presentaciones[] = NONE;
   foto: number[] = NONE;
+  // A code that its place in `Product.bits` cannot hold.
+  enser = -1;
+  exento = -1;
+  clasif = -1;
+  tipo = -1;
 }
 
 /** A catalogue entry. Its number keys are read leniently (texts with "," or "." decimals; anything else 0). */
 export class Product {
-  // A catalogue holds 100,000 of these: decimals in cents (see `storeDecimal`), the flags in
-  // `bits`. Whole numbers are class fields (empty first, so that the engine keeps a large one
+  // A catalogue holds 100,000 of these: decimals in cents (see `storeDecimal`), the flags and
+  // the four small codes in `bits`. Whole numbers are class fields (empty first, so that the engine keeps a large one
   // without reshaping every record); the other fields are only declared.
   id: number;
   declare codigo: string;
@@ -243,10 +248,6 @@ export class Product {
   declare private _precio2: StoredDecimal;
   declare private _precio3: StoredDecimal;
   declare private _cantidad: StoredDecimal;
-  enser: number;
-  exento: number;
-  clasif: number;
-  tipo: number;
   cantemp: number;
   declare private _pedido: StoredDecimal;
   declare private _disponible: StoredDecimal;
@@ -280,10 +281,11 @@ export class Product {
       this._precio2 = decimalField(o, 'precio2', o.precio2);
       this._precio3 = decimalField(o, 'precio3', o.precio3);
       this._cantidad = decimalField(o, 'cantidad', o.cantidad);
-      this.enser = intField(o, 'enser', o.enser, -1);
-      this.exento = intField(o, 'exento', o.exento, -1);
-      this.clasif = intField(o, 'clasif', o.clasif, -1);
-      this.tipo = intField(o, 'tipo', o.tipo, -1);
+      const enser = intField(o, 'enser', o.enser, -1);
+      const exento = intField(o, 'exento', o.exento, -1);
+      const clasif = intField(o, 'clasif', o.clasif, -1);
+      const tipo = intField(o, 'tipo', o.tipo, -1);
+      const codes = packCodes(enser, exento, clasif, tipo);
       const empaque = textField(o, 'empaque', o.empaque);
       this.cantemp = intField(o, 'cantemp', o.cantemp, 0);
       this._pedido = decimalField(o, 'pedido', o.pedido);
@@ -308,10 +310,11 @@ export class Product {
       this.ultimaVenta = sharedText(shared, typeof u === 'string' ? u : readTextForm(o, 'ultima_venta'));
       // With sales the flag is not read at all, as before: a malformed one does not fail the record.
       if (totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion)) flags |= ESTOPROTACION;
-      this.bits = flags;
+      this.bits = flags | codes;
       const items = listField(o, 'items', o.items, ItemProducto.fromJson);
       const presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
-      if (empaque === '' && dirfoto === '' && codservicio === '' && items === NONE && presentaciones === NONE) {
+      const aside = hasCodeAside(codes);
+      if (empaque === '' && dirfoto === '' && codservicio === '' && items === NONE && presentaciones === NONE && !aside) {
         this.more = null;
         return;
       }
@@ -322,6 +325,13 @@ export class Product {
       more.items = items;
       more.presentaciones = presentaciones;
       this.more = more;
+      if (aside) {
+        // Through the setters: each code that does not fit is written to the extras.
+        this.enser = enser;
+        this.exento = exento;
+        this.clasif = clasif;
+        this.tipo = tipo;
+      }
       return;
     }
     this.id = -1;
@@ -337,10 +347,6 @@ export class Product {
     this._precio2 = 0;
     this._precio3 = 0;
     this._cantidad = 0;
-    this.enser = -1;
-    this.exento = -1;
-    this.clasif = -1;
-    this.tipo = -1;
     this.cantemp = 0;
     this._pedido = 0;
     this._disponible = 0;
@@ -375,6 +381,44 @@ export class Product {
 
   private extras(): ProductExtras {
     return (this.more ??= new ProductExtras());
+  }
+
+  private code(c: CodeName): number {
+    const { shift, mark } = CODES[c];
+    const v = (this.bits >> shift) & mark;
+    return v !== mark ? v - 1 : this.extras()[c];
+  }
+
+  private setCode(c: CodeName, v: number): void {
+    const { shift, mark } = CODES[c];
+    const cell = codeCell(v, mark);
+    this.bits = (this.bits & ~(mark << shift)) | (cell << shift);
+    if (cell === mark) this.extras()[c] = v;
+  }
+
+  get enser(): number {
+    return this.code('enser');
+  }
+  set enser(v: number) {
+    this.setCode('enser', v);
+  }
+  get exento(): number {
+    return this.code('exento');
+  }
+  set exento(v: number) {
+    this.setCode('exento', v);
+  }
+  get clasif(): number {
+    return this.code('clasif');
+  }
+  set clasif(v: number) {
+    this.setCode('clasif', v);
+  }
+  get tipo(): number {
+    return this.code('tipo');
+  }
+  set tipo(v: number) {
+    this.setCode('tipo', v);
   }
 
   // An empty value written to a record without extras leaves it without them.
@@ -608,6 +652,40 @@ const CANTVAR = 1 << 4;
 const ESPRESENT = 1 << 5;
 const ESSERVICIO = 1 << 6;
 const ESTOPROTACION = 1 << 7;
+
+/**
+ * The small codes of `Product.bits`, above the flags, each as its value + 1 in its own bits, so that
+ * -1 (none) is 0. A code's highest value marks one kept in the extras instead: too large, below -1,
+ * not whole, or -0. 30 bits in all, so that `bits` stays a small integer for the engine.
+ */
+const CODES = {
+  enser: { shift: 8, mark: 0b111 },
+  exento: { shift: 11, mark: 0b111 },
+  tipo: { shift: 14, mark: 0b11111 },
+  clasif: { shift: 19, mark: 0b111_1111_1111 },
+} as const;
+type CodeName = keyof typeof CODES;
+
+function codeCell(v: number, mark: number): number {
+  const c = v + 1;
+  return (c | 0) === c && c >= 0 && c < mark && (v !== 0 || 1 / v > 0) ? c : mark;
+}
+
+function packCodes(enser: number, exento: number, clasif: number, tipo: number): number {
+  return (
+    (codeCell(enser, CODES.enser.mark) << CODES.enser.shift) |
+    (codeCell(exento, CODES.exento.mark) << CODES.exento.shift) |
+    (codeCell(tipo, CODES.tipo.mark) << CODES.tipo.shift) |
+    (codeCell(clasif, CODES.clasif.mark) << CODES.clasif.shift)
+  );
+}
+
+const CODE_PLACES = Object.values(CODES);
+
+function hasCodeAside(codes: number): boolean {
+  for (const { shift, mark } of CODE_PLACES) if (((codes >> shift) & mark) === mark) return true;
+  return false;
+}
 /** Catalogue entries from a JSON array text, in array order; a faulty record fails the list with the first fault. */
 export function productFromJson(text: string): Product[] {
   const list = asList(decodeJson(text));
