@@ -259,7 +259,8 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const descripcion = new Array<string>(n);
   const marca = new Array<string>(n);
   const esservicio = new Uint8Array(n);
-  let ventas: SalesColumn = new Uint16Array(n);
+  let ventas: Int32Array | Float64Array = new Int32Array(n);
+  let small = true;
   let services = 0;
   const inOrder = positions !== undefined && positions.length === n && pricing.length === n;
   // Where each record of `pricing` goes in `list`.
@@ -277,10 +278,11 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
       services++;
     }
     const v = p.totalVentas;
-    if (ventas instanceof Uint16Array && !(v >= 0 && v <= 0xffff && (v | 0) === v)) ventas = Int32Array.from(ventas);
-    if (ventas instanceof Int32Array && (v | 0) !== v) ventas = Float64Array.from(ventas);
+    if ((v | 0) !== v && ventas instanceof Int32Array) ventas = Float64Array.from(ventas);
     ventas[i] = v;
+    if (small && !(v >= 0 && v <= 0xffff && (v | 0) === v)) small = false;
   }
+  const sales: SalesColumn = small ? Uint16Array.from(ventas) : ventas;
   // Lower-casing a whole column at once costs far less than 100,000 calls, and one text per column
   // takes far less memory than 100,000; a text that held the separator would shift every later
   // one, so such a catalogue is lower-cased text by text. Codes and names are nearly all distinct;
@@ -302,7 +304,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
       lm,
       nombre,
       esservicio,
-      ventas,
+      ventas: sales,
       byCode: lazyLookup(() => mapLookup(lc)),
       byName: lazyLookup(() => mapLookup(ln)),
       services,
@@ -340,7 +342,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
       return (nombreList ??= list.map((p) => p.nombre));
     },
     esservicio,
-    ventas,
+    ventas: sales,
     // The two lookups are built on first use (`prepareLookups` right after a load), not within it.
     byCode: lazyLookup(() => hashLookup(code)),
     byName: lazyLookup(() => hashLookup(nameCol)),
