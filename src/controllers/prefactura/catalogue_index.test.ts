@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { buildCatalogueIndex } from './catalogue_index';
+import { BRAND, CODE, DESC, NAME, buildCatalogueIndex, lowerIs, lowerStartsWith, markQuery, textOf, type CatalogueIndex } from './catalogue_index';
 import { aProduct } from '../../test_support/engine';
 
 const codes = ['A1', ' a1 ', '\u00a0B2\u3000', 'b2', 'C 3', '', '  ', 'Ñu', 'ÑU ', 'x'.repeat(40)];
@@ -45,5 +45,72 @@ describe('code lookup over a crowded table', () => {
     const keys = [...new Set(many.map((c) => c.trim().toLowerCase())), 'k', 'k3000', 'k 1', ' k7'];
     expect(ix.search).not.toBeNull();
     expect(keys.map((k) => ix.byCode.get(k))).toEqual(keys.map(firstAt));
+  });
+});
+
+const perText = (ix: CatalogueIndex, k: number) => [ix.lc, ix.ln, ix.ld, ix.lm][k];
+
+describe('columns kept once per distinct text, and long columns', () => {
+  const brands = ['Polar', 'La Gaviota', 'İris', 'Nestlé'];
+  /** `n` products; `descs` distinct descriptions repeated round the catalogue. */
+  const catalogue = (n: number, descs: number, long = 0) =>
+    Array.from({ length: n }, (_, i) =>
+      aProduct({
+        id: i,
+        codigo: `C${i}`,
+        nombre: `${i % 3 ? 'Arroz' : 'Pasta'} ${'x'.repeat(long)}${i}`,
+        descripcion: i % 5 === 0 ? '' : `Calidad ${i % descs} de ${brands[i % 4]}`,
+        marca: brands[(i >> 1) % 4],
+      }),
+    );
+  const cases = [
+    // Few distinct descriptions and brands: both coded.
+    ['repeated descriptions', catalogue(600, 7)],
+    // A description per product: joined as they are.
+    ['distinct descriptions', catalogue(1200, 1200)],
+    // 300-unit names: 256 of them span more than two bytes of starts.
+    ['long names', catalogue(300, 300, 300)],
+    // Descriptions that agree on every unit their hash samples: joined after a few probes.
+    ['look-alike descriptions', Array.from({ length: 200 }, (_, i) => aProduct({ codigo: `L${i}`, nombre: `n${i}`, descripcion: `${'d'.repeat(96)}${String(i).padStart(3, '0')}d` }))],
+  ] as const;
+  const queries = ['calidad 3', 'de polar', 'gaviota', 'i̇ris', 'nestlé', 'arroz', 'pasta x', `${'x'.repeat(300)}29`, 'c1', 'd'.repeat(99), '123d', '', 'zz'];
+
+  it.each(cases)('%s: every column finds what a text-by-text pass finds', (_name, list) => {
+    const texts = list.map((p) => ({ ...p, codigo: p.codigo, nombre: p.nombre, descripcion: p.descripcion, marca: p.marca }));
+    const ix = buildCatalogueIndex(list);
+    expect(ix.search).not.toBeNull();
+    for (const [k, field] of [[CODE, 'codigo'], [NAME, 'nombre'], [DESC, 'descripcion'], [BRAND, 'marca']] as const) {
+      const lower = texts.map((p) => p[field].toLowerCase());
+      expect(perText(ix, k)).toEqual(lower);
+      for (const q of queries) {
+        const marks = new Uint8Array(list.length);
+        markQuery(ix, [k], q, marks);
+        expect([k, q, Array.from(marks)]).toEqual([k, q, lower.map((t) => (t.includes(q) ? 1 : 0))]);
+      }
+      const at = [0, 1, 255, 256, list.length - 1].filter((i) => i < list.length);
+      expect(at.map((i) => textOf(ix.search![k], i))).toEqual(at.map((i) => lower[i]));
+      expect(at.map((i) => lowerIs(ix, k, i, lower[i]) && lowerStartsWith(ix, k, i, lower[i].slice(0, 3)))).toEqual(at.map(() => true));
+    }
+    // Records that shared a text still hold their own.
+    expect(list.map((p) => [p.descripcion, p.marca])).toEqual(texts.map((p) => [p.descripcion, p.marca]));
+    expect(ix.byName.get(texts[199].nombre.toLowerCase())).toBe(199);
+  });
+
+  it('a text longer than two bytes of starts still reads back', () => {
+    const huge = 'h'.repeat(70_000);
+    const ix = buildCatalogueIndex([aProduct({ nombre: 'a' }), aProduct({ nombre: huge }), aProduct({ nombre: 'b' })]);
+    expect([0, 1, 2].map((i) => textOf(ix.search![NAME], i))).toEqual(['a', huge, 'b']);
+    expect(ix.byName.get('b')).toBe(2);
+  });
+
+  it.each([
+    ['small whole figures', [0, 3, 65535], Uint16Array],
+    ['a figure past 16 bits', [0, 65536], Int32Array],
+    ['a negative figure', [2, -1], Int32Array],
+    ['a fraction', [1, 2.5, 70000], Float64Array],
+  ])('sales: %s are kept as they are', (_name, sales, kind) => {
+    const ix = buildCatalogueIndex(sales.map((totalVentas) => aProduct({ totalVentas })));
+    expect(ix.ventas).toBeInstanceOf(kind);
+    expect(Array.from(ix.ventas)).toEqual(sales);
   });
 });

@@ -22,21 +22,82 @@ export interface FilterColumns {
    * Code, name and description lower-cased and joined, when the catalogue was prepared that way:
    * searched as wholes, and then `lc`, `ln` and `ld` are only cut into texts when asked for.
    */
-  search?: readonly JoinedColumn[] | null;
+  search?: readonly TextColumn[] | null;
   /** The same four text columns joined by `COLUMN_SEP`, when built that way: the worker's copy as it is. */
-  joined?: { lc: string; ln: string; ld: string; nombre: string };
+  joined?: { lc: string; ln: string; ld: string | CodedTexts; nombre: string };
 }
 
-/** Sales per position: 32-bit integers when every figure fits them (as catalogues have), else doubles. */
-export type SalesColumn = Int32Array | Float64Array;
+/**
+ * Sales per position, in the narrowest array that holds every figure: 16 bits for most
+ * catalogues, else 32-bit integers, else doubles.
+ */
+export type SalesColumn = Uint16Array | Int32Array | Float64Array;
 
 /** Between the texts of a joined column; a catalogue whose texts hold it is prepared text by text. */
 export const COLUMN_SEP = '\u0000';
 
-/** A lower-cased column joined by `COLUMN_SEP`; text i starts at `starts[i]`, `starts[n]` is one past the end. */
+/**
+ * A lower-cased column joined by `COLUMN_SEP`. Text i starts at `base[i >> shift] + off[i]`
+ * (see `startOf`); start n is one past the end. Two bytes a start instead of four: a run of
+ * 2^shift texts spans less than 64 Ki code units (all but pathological catalogues at 256).
+ */
 export interface JoinedColumn {
   text: string;
-  starts: Int32Array;
+  base: Int32Array;
+  off: Uint16Array;
+  shift: number;
+}
+
+/**
+ * A column of few distinct texts (brands, descriptions): each position holds the number of its
+ * text in a joined column of the distinct ones, a byte or two instead of a copy of the text.
+ */
+export interface CodedColumn {
+  ids: Uint8Array | Uint16Array;
+  values: JoinedColumn;
+}
+
+export type TextColumn = JoinedColumn | CodedColumn;
+
+/** A coded column as it crosses to the worker: the numbers and the distinct texts joined. */
+export interface CodedTexts {
+  ids: Uint8Array | Uint16Array;
+  text: string;
+}
+
+/** Where text `i` of a joined column starts. */
+export function startOf(col: JoinedColumn, i: number): number {
+  return col.base[i >> col.shift] + col.off[i];
+}
+
+function isCoded(col: TextColumn): col is CodedColumn {
+  return 'ids' in col;
+}
+
+/** Number of texts in a column. */
+export function columnLength(col: TextColumn): number {
+  return isCoded(col) ? col.ids.length : col.off.length - 1;
+}
+
+/** Starts held as `JoinedColumn` holds them, with the widest run of texts that fits two bytes. */
+function packStarts(starts: Int32Array): { base: Int32Array; off: Uint16Array; shift: number } {
+  const m = starts.length;
+  for (let shift = 8; ; shift--) {
+    const mask = (1 << shift) - 1;
+    const base = new Int32Array(((m - 1) >> shift) + 1);
+    const off = new Uint16Array(m);
+    let fits = true;
+    for (let i = 0; i < m; i++) {
+      if ((i & mask) === 0) base[i >> shift] = starts[i];
+      const d = starts[i] - base[i >> shift];
+      if (d > 0xffff) {
+        fits = false;
+        break;
+      }
+      off[i] = d;
+    }
+    if (fits || shift === 0) return { base, off, shift };
+  }
 }
 
 /**
@@ -53,7 +114,7 @@ export interface CatalogueIndex<P extends SearchableProduct = SearchableProduct>
   byName: TextLookup;
   services: number;
   /** Code, name, description and brand columns for substring searches; null when prepared text by text. */
-  search: JoinedColumn[] | null;
+  search: TextColumn[] | null;
 }
 
 /** Where each text of a joined column starts, or null when it does not hold `n` texts. */
@@ -72,29 +133,115 @@ function startsIn(text: string, n: number): Int32Array | null {
 /** A lower-cased column joined by `COLUMN_SEP`, or null when a text holds the separator. */
 export function joinedColumn(lowered: string, n: number): JoinedColumn | null {
   const starts = n > 0 ? startsIn(lowered, n) : null;
-  return starts === null ? null : { text: lowered, starts };
+  return starts === null ? null : { text: lowered, ...packStarts(starts) };
 }
 
-/** Text `i` of a joined column. */
-export function textOf(col: JoinedColumn, i: number): string {
-  return col.text.slice(col.starts[i], col.starts[i + 1] - 1);
+/** A coded column from its numbers and its distinct texts joined, or null when a text holds the separator. */
+export function codedColumn(c: CodedTexts): CodedColumn | null {
+  let d = 0;
+  for (let i = 0; i < c.ids.length; i++) if (c.ids[i] >= d) d = c.ids[i] + 1;
+  const values = joinedColumn(c.text, d);
+  return values === null ? null : { ids: c.ids, values };
 }
 
-/** Every text of a joined column, cut on first use: only the text-by-text paths read them. */
-function cutOnce(col: JoinedColumn): () => string[] {
+/** Text `i` of a column. */
+export function textOf(col: TextColumn, i: number): string {
+  if (isCoded(col)) return textOf(col.values, col.ids[i]);
+  return col.text.slice(startOf(col, i), startOf(col, i + 1) - 1);
+}
+
+/** Every text of a coded column, position by position. */
+export function splitCoded(c: CodedTexts): string[] {
+  const values = c.text.split(COLUMN_SEP);
+  return Array.from(c.ids, (id) => values[id]);
+}
+
+/** Every text of a column. */
+export function columnTexts(col: TextColumn): string[] {
+  return isCoded(col) ? splitCoded({ ids: col.ids, text: col.values.text }) : col.text.split(COLUMN_SEP);
+}
+
+/** Every text of a column, cut on first use: only the text-by-text paths read them. */
+function cutOnce(col: TextColumn): () => string[] {
   let texts: string[] | null = null;
-  return () => (texts ??= col.text.split(COLUMN_SEP));
+  return () => (texts ??= columnTexts(col));
 }
 
-/** Text `i` of a joined column is exactly `q` (which holds no separator). */
-export function textIs(col: JoinedColumn, i: number, q: string): boolean {
-  const at = col.starts[i];
-  return col.starts[i + 1] - 1 - at === q.length && col.text.startsWith(q, at);
+/** Text `i` of a column is exactly `q` (which holds no separator). */
+export function textIs(col: TextColumn, i: number, q: string): boolean {
+  if (isCoded(col)) return textIs(col.values, col.ids[i], q);
+  const at = startOf(col, i);
+  return startOf(col, i + 1) - 1 - at === q.length && col.text.startsWith(q, at);
 }
 
-/** Text `i` of a joined column starts with `q` (which holds no separator). */
-export function textStartsWith(col: JoinedColumn, i: number, q: string): boolean {
-  return col.text.startsWith(q, col.starts[i]);
+/** Text `i` of a column starts with `q` (which holds no separator). */
+export function textStartsWith(col: TextColumn, i: number, q: string): boolean {
+  if (isCoded(col)) return textStartsWith(col.values, col.ids[i], q);
+  return col.text.startsWith(q, startOf(col, i));
+}
+
+/**
+ * Numbers for the texts of a column when it has few distinct ones; null when it has many. Each
+ * position that repeats an earlier text is handed that text's first copy (`share`), so that the
+ * records can keep each text once.
+ */
+function codeTexts(
+  texts: string[],
+  order: readonly number[] | null,
+  share: (i: number, t: string) => void,
+): { ids: Uint8Array | Uint16Array; values: string[] } | null {
+  const n = texts.length;
+  // A number costs two bytes; beyond a quarter of the positions the joined texts are about as small.
+  const most = Math.max(0xff, Math.min(0xffff, n >> 2));
+  // An open-addressing table of numbers + 1, at most half full; hashed here, a Map costs twice as much.
+  let size = 16;
+  while (size < most * 2) size *= 2;
+  const mask = size - 1;
+  const table = new Int32Array(size);
+  const values: string[] = [];
+  const ids = new Uint16Array(n);
+  for (let k = 0; k < n; k++) {
+    const i = order ? order[k] : k;
+    const t = texts[i];
+    let h = sampledHash(t) & mask;
+    for (let probes = 0; ; probes++) {
+      // Texts that agree on every sampled unit: give up rather than crawl.
+      if (probes === MAX_PROBES) return null;
+      const s = table[h];
+      if (s === 0) {
+        if (values.length === most) return null;
+        table[h] = values.length + 1;
+        ids[i] = values.length;
+        values.push(t);
+        break;
+      }
+      if (values[s - 1] === t) {
+        ids[i] = s - 1;
+        share(i, values[s - 1]);
+        break;
+      }
+      h = (h + 1) & mask;
+    }
+  }
+  return { ids: values.length <= 0x100 ? Uint8Array.from(ids) : ids, values };
+}
+
+/** A column lower-cased and coded when it has few distinct texts, else joined; null when a text holds the separator. */
+const MAX_PROBES = 64;
+
+/** A hash of a text's length and at most 17 of its units, spread over it: equal texts are still compared whole. */
+function sampledHash(t: string): number {
+  const len = t.length;
+  let h = Math.imul(FNV_START ^ len, FNV_STEP);
+  const step = (len >> 4) + 1;
+  for (let k = len - 1; k >= 0; k -= step) h = Math.imul(h ^ t.charCodeAt(k), FNV_STEP);
+  return h;
+}
+
+function fewOrJoined(texts: string[], order: readonly number[] | null, share: (i: number, t: string) => void): TextColumn | null {
+  const few = codeTexts(texts, order, share);
+  if (few === null) return joinedColumn(texts.join(COLUMN_SEP).toLowerCase(), texts.length);
+  return codedColumn({ ids: few.ids, text: few.values.join(COLUMN_SEP).toLowerCase() });
 }
 
 /**
@@ -112,7 +259,8 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const descripcion = new Array<string>(n);
   const marca = new Array<string>(n);
   const esservicio = new Uint8Array(n);
-  let ventas: SalesColumn = new Int32Array(n);
+  let ventas: Int32Array | Float64Array = new Int32Array(n);
+  let small = true;
   let services = 0;
   const inOrder = positions !== undefined && positions.length === n && pricing.length === n;
   // Where each record of `pricing` goes in `list`.
@@ -132,14 +280,19 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
     const v = p.totalVentas;
     if ((v | 0) !== v && ventas instanceof Int32Array) ventas = Float64Array.from(ventas);
     ventas[i] = v;
+    if (small && !(v >= 0 && v <= 0xffff && (v | 0) === v)) small = false;
   }
+  const sales: SalesColumn = small ? Uint16Array.from(ventas) : ventas;
   // Lower-casing a whole column at once costs far less than 100,000 calls, and one text per column
   // takes far less memory than 100,000; a text that held the separator would shift every later
-  // one, so such a catalogue is lower-cased text by text.
-  const cols = [codigo, descripcion, marca].map((col) => joinedColumn(col.join(COLUMN_SEP).toLowerCase(), n));
+  // one, so such a catalogue is lower-cased text by text. Codes and names are nearly all distinct;
+  // brands and descriptions repeat, and are kept once each where they do.
+  const code = joinedColumn(codigo.join(COLUMN_SEP).toLowerCase(), n);
   const names = n > 0 ? nombre.join(COLUMN_SEP) : '';
   const nameCol = joinedColumn(names.toLowerCase(), n);
-  const [code, desc, brand] = cols;
+  const desc = fewOrJoined(descripcion, at, (i, t) => (list[i].descripcion = t));
+  const brand = fewOrJoined(marca, at, (i, t) => (list[i].marca = t));
+
   if (code === null || nameCol === null || desc === null || brand === null) {
     const [lc, ln, ld, lm] = [codigo, nombre, descripcion, marca].map((col) => col.map((t) => t.toLowerCase()));
     return {
@@ -151,7 +304,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
       lm,
       nombre,
       esservicio,
-      ventas,
+      ventas: sales,
       byCode: lazyLookup(() => mapLookup(lc)),
       byName: lazyLookup(() => mapLookup(ln)),
       services,
@@ -168,7 +321,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const joined = () => {
     const joinedNames = namesOnce ?? list.map((p) => p.nombre).join(COLUMN_SEP);
     namesOnce = null;
-    return { lc: code.text, ln: nameCol.text, ld: desc.text, nombre: joinedNames };
+    return { lc: code.text, ln: nameCol.text, ld: 'ids' in desc ? { ids: desc.ids, text: desc.values.text } : desc.text, nombre: joinedNames };
   };
   return {
     list,
@@ -189,7 +342,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
       return (nombreList ??= list.map((p) => p.nombre));
     },
     esservicio,
-    ventas,
+    ventas: sales,
     // The two lookups are built on first use (`prepareLookups` right after a load), not within it.
     byCode: lazyLookup(() => hashLookup(code)),
     byName: lazyLookup(() => hashLookup(nameCol)),
@@ -250,27 +403,27 @@ function surelyKept(c: number): boolean {
  * (nearly all) are hashed and compared in place, without cutting them out.
  */
 function hashLookup(col: JoinedColumn): TextLookup {
-  const { text, starts } = col;
-  const n = starts.length - 1;
-  // Two thirds full at most: a miss probes a handful of slots, at 6 bytes a text.
-  const size = Math.max(16, Math.ceil(n * 1.5));
+  const { text } = col;
+  const n = col.off.length - 1;
+  // Four fifths full at most: a miss probes a dozen slots or so, at 5 bytes a text.
+  const size = Math.max(16, Math.ceil(n * 1.25));
   // Position + 1 per slot; 0 is empty.
   const slots = new Int32Array(size);
   const plain = (i: number) => {
-    const from = starts[i];
-    const to = starts[i + 1] - 1;
+    const from = startOf(col, i);
+    const to = startOf(col, i + 1) - 1;
     return from === to || (surelyKept(text.charCodeAt(from)) && surelyKept(text.charCodeAt(to - 1)));
   };
   const keyAt = (i: number) => textOf(col, i).trim();
-  const hashAt = (i: number) => (plain(i) ? hashRange(text, starts[i], starts[i + 1] - 1) : hashOf(keyAt(i)));
+  const hashAt = (i: number) => (plain(i) ? hashRange(text, startOf(col, i), startOf(col, i + 1) - 1) : hashOf(keyAt(i)));
   const is = (i: number, key: string) => (plain(i) ? textIs(col, i, key) : keyAt(i) === key);
   /** Texts `i` and `j` have the same key; plain ones are compared in place. */
   const same = (i: number, j: number) => {
     if (!plain(i) || !plain(j)) return keyAt(i) === keyAt(j);
-    const a = starts[i];
-    const b = starts[j];
-    const len = starts[i + 1] - 1 - a;
-    if (starts[j + 1] - 1 - b !== len) return false;
+    const a = startOf(col, i);
+    const b = startOf(col, j);
+    const len = startOf(col, i + 1) - 1 - a;
+    if (startOf(col, j + 1) - 1 - b !== len) return false;
     for (let k = 0; k < len; k++) if (text.charCodeAt(a + k) !== text.charCodeAt(b + k)) return false;
     return true;
   };
@@ -334,12 +487,21 @@ export function filterColumns(ix: FilterColumns): FilterColumns {
 }
 
 /**
- * Marks every text of a joined column that contains `q` (lower case, without the separator):
- * one `indexOf` pass over the column, skipping to the next text after each hit.
+ * Marks every text of a column that contains `q` (lower case, without the separator): one
+ * `indexOf` pass over the joined texts, skipping to the next text after each hit; a coded column
+ * searches its distinct texts, then marks the positions that hold one found.
  */
-export function markContaining(col: JoinedColumn, q: string, marks: Uint8Array): void {
-  const { text, starts } = col;
-  const n = starts.length - 1;
+export function markContaining(col: TextColumn, q: string, marks: Uint8Array): void {
+  if (isCoded(col)) {
+    const { ids, values } = col;
+    const found = new Uint8Array(values.off.length - 1);
+    markContaining(values, q, found);
+    if (found.indexOf(1) === -1) return;
+    for (let i = 0; i < ids.length; i++) if (found[ids[i]] === 1) marks[i] = 1;
+    return;
+  }
+  const { text } = col;
+  const n = col.off.length - 1;
   let r = 0;
   for (let at = text.indexOf(q); at !== -1; ) {
     // The text holding `at`: the last start at or before it.
@@ -347,13 +509,13 @@ export function markContaining(col: JoinedColumn, q: string, marks: Uint8Array):
     let hi = n - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (starts[mid] <= at) lo = mid;
+      if (startOf(col, mid) <= at) lo = mid;
       else hi = mid - 1;
     }
     r = lo;
     marks[r] = 1;
     if (++r >= n) break;
-    at = text.indexOf(q, starts[r]);
+    at = text.indexOf(q, startOf(col, r));
   }
 }
 

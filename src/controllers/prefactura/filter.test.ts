@@ -99,6 +99,14 @@ describe('sortCatalogue', () => {
     expect(list.map((x) => x.codigo)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
   });
 
+  it('leaves every record its own name when equal names share one copy', () => {
+    const names = ['Arroz', 'Arroz ', 'arroz', 'Arroz', 'Arro', 'Arroz', '', 'x'.repeat(30), '', 'x'.repeat(30)];
+    const list = names.map((nombre, i) => p(String(i), nombre, { totalVentas: i % 2 }));
+    const ours = sortCatalogue(list);
+    expect(list.map((x) => x.nombre)).toEqual(names);
+    expect(ours.map((x) => x.codigo)).toEqual(list.slice().sort(catalogueOrder).map((x) => x.codigo));
+  });
+
   it.each([
     ['shared beginnings, prefixes and repeats', ['', 'a', 'ab', 'abc', 'abd', 'ab ', 'B', 'b', 'ba', 'Harina PAN', 'Harina PAN 1kg', 'Harina Juana']],
     ['accents, other scripts and surrogate pairs', ['á', 'a', 'é', 'Ω', 'ω', '😀', '😀a', '\uffff', 'ä', 'z', 'Z']],

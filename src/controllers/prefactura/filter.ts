@@ -20,7 +20,8 @@ export function catalogueOrder(a: Ordered, b: Ordered): number {
 
 /**
  * The positions of `list` in catalogue order, as a stable sort by `catalogueOrder` gives them:
- * every position by name first, then grouped by sales, most first, keeping that order.
+ * every position by name first, then grouped by sales, most first, keeping that order. Records
+ * with the same name are handed its first copy, so that the catalogue keeps each name once.
  */
 export function catalogueOrderPositions(list: readonly Ordered[]): number[] {
   const n = list.length;
@@ -32,6 +33,15 @@ export function catalogueOrderPositions(list: readonly Ordered[]): number[] {
     sales[i] = p.totalVentas;
   }
   const byName = nameOrder(names);
+  // Equal names lie side by side in name order.
+  for (let k = 1; k < n; k++) {
+    const first = names[byName[k - 1]];
+    const i = byName[k];
+    if (names[i] === first) {
+      names[i] = first;
+      list[i].nombre = first;
+    }
+  }
   // Each sales figure's share of the output, most sales first.
   const slot = new Map<number, number>();
   for (let i = 0; i < n; i++) slot.set(sales[i], (slot.get(sales[i]) ?? 0) + 1);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildCatalogueIndex, filterColumns } from './catalogue_index';
+import { filterIndices } from './filter';
 import { FilterHost, WorkerFilterEngine, packColumns, unpackColumns, type FilterReply, type FilterRequest, type WorkerLike } from './filter_engine';
 import { aProduct } from '../../test_support/engine';
 
@@ -86,5 +87,19 @@ describe('packColumns', () => {
     const back = unpackColumns(structuredClone(p));
     expect([back.lc, back.ln, back.ld, back.nombre]).toEqual([c.lc, c.ln, c.ld, c.nombre]);
     expect([Array.from(back.esservicio), Array.from(back.ventas)]).toEqual([[1, 0, 1], [3, 0, 1]]);
+  });
+
+  it('a prepared catalogue with repeated descriptions travels coded and filters the same on the other side', () => {
+    const list = Array.from({ length: 40 }, (_, i) =>
+      aProduct({ codigo: `K${i}`, nombre: `Pasta ${i}`, descripcion: i % 4 ? `Tipo ${i % 3} Ñ` : '', totalVentas: i % 7 }),
+    );
+    const here = filterColumns(buildCatalogueIndex(list));
+    const packed = packColumns(here);
+    expect('packed' in packed && typeof packed.ld).toBe('object');
+    const there = unpackColumns(structuredClone(packed));
+    expect(there.ld).toEqual(list.map((p) => p.descripcion.toLowerCase()));
+    for (const [q, kind] of [['tipo 1', 'all'], ['ñ', 'topSalesOnly'], ['pasta 3', 'all'], ['k1', 'all']]) {
+      expect(Array.from(filterIndices(there, q, kind))).toEqual(Array.from(filterIndices(here, q, kind)));
+    }
   });
 });

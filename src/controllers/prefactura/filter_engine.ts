@@ -1,4 +1,4 @@
-import { COLUMN_SEP as SEP, joinedColumn, type FilterColumns, type SalesColumn } from './catalogue_index';
+import { COLUMN_SEP as SEP, codedColumn, columnTexts, joinedColumn, splitCoded, type CodedTexts, type FilterColumns, type SalesColumn } from './catalogue_index';
 import { filterIndices } from './filter';
 
 /** Text columns joined into one string each: a worker receives one block instead of 100,000 strings. */
@@ -6,7 +6,8 @@ export interface PackedColumns {
   packed: true;
   lc: string;
   ln: string;
-  ld: string;
+  /** Joined, or coded when the catalogue has few distinct descriptions. */
+  ld: string | CodedTexts;
   nombre: string;
   esservicio: Uint8Array;
   ventas: SalesColumn;
@@ -38,9 +39,11 @@ export function unpackColumns(cols: PackedColumns | FilterColumns): FilterColumn
   const n = ventas.length;
   const code = joinedColumn(lc, n);
   const name = joinedColumn(ln, n);
-  const desc = joinedColumn(ld, n);
+  const desc = typeof ld === 'string' ? joinedColumn(ld, n) : codedColumn(ld);
   const names = nombre.split(SEP);
-  if (code === null || name === null || desc === null) return { lc: lc.split(SEP), ln: ln.split(SEP), ld: ld.split(SEP), nombre: names, esservicio, ventas };
+  if (code === null || name === null || desc === null) {
+    return { lc: lc.split(SEP), ln: ln.split(SEP), ld: typeof ld === 'string' ? ld.split(SEP) : splitCoded(ld), nombre: names, esservicio, ventas };
+  }
   // Searched as joined texts; cut into texts only if someone asks for them.
   return {
     get lc() {
@@ -50,7 +53,7 @@ export function unpackColumns(cols: PackedColumns | FilterColumns): FilterColumn
       return ln.split(SEP);
     },
     get ld() {
-      return ld.split(SEP);
+      return columnTexts(desc);
     },
     nombre: names,
     esservicio,
