@@ -762,7 +762,7 @@ type SharedTexts = Map<string, string>;
 
 function sharedText(shared: SharedTexts | undefined, t: string): string {
   // The engine's JSON parser already keeps one copy of each text of up to ten characters.
-  if (shared === undefined || t.length <= 10 || t.length > 24) return t;
+  if (shared === undefined || t.length < 10 || t.length > 24) return t;
   const known = shared.get(t);
   if (known !== undefined) return known;
   shared.set(t, t);
