@@ -180,6 +180,22 @@ describe('catalogue records JSON', () => {
     expect(new Presentaciones({ preciom3: v }).preciom3).toBe(v);
   });
 
+  it('records of one reply keep their numbers apart, and a copy takes them with it', () => {
+    const list = productFromJson(JSON.stringify([{ id: 1, costo: 1.5 }, { id: 2, costo: 2.125, total_ventas: 2 ** 40 }, { id: 3 }]));
+    list[1].costo = 7.25;
+    list[1].id = 2 ** 33;
+    list[2].costo = 0.001;
+    const copy = list[2].copyWith({ cantidad: 4 });
+    list[2].costo = 9;
+    expect(list.map((p) => [p.id, p.costo, p.totalVentas])).toEqual([
+      [1, 1.5, 0],
+      [2 ** 33, 7.25, 2 ** 40],
+      [3, 9, 0],
+    ]);
+    expect([copy.id, copy.costo, copy.cantidad]).toEqual([3, 0.001, 4]);
+    expect(JSON.parse(JSON.stringify(list[0]))).toEqual(list[0].toJson());
+  });
+
   it('a decimal written over another keeps only the new one, in either form', () => {
     const p = new Product({ costo: 12.345 });
     p.costo = 2.5;

@@ -14,9 +14,9 @@ import {
 } from './json';
 
 /**
- * Catalogue records are held by the hundred thousand, so each decimal is kept as whole cents when
- * that reads back as exactly the same number: a small integer sits in the field itself, where a
- * fractional number takes a heap box of its own. One that does not (more places, too large, -0)
+ * A catalogue's presentations are held by the ten thousand, so each decimal is kept as whole cents
+ * when that reads back as exactly the same number: a small integer sits in the field itself, where
+ * a fractional number takes a heap box of its own. One that does not (more places, too large, -0)
  * is kept as it came inside a `RawDecimal`, so that a field never holds a fractional number and
  * every record of a kind keeps one shape.
  */
@@ -230,70 +230,171 @@ class ProductExtras {
   tipo = -1;
 }
 
+// Columns of `ProductNumbers`: the decimals in cents, then the whole numbers.
+const COSTO = 0;
+const COSTOA = 1;
+const COSTOPR = 2;
+const PRECIO1 = 3;
+const PRECIO2 = 4;
+const PRECIO3 = 5;
+const CANTIDAD = 6;
+const PEDIDO = 7;
+const DISPONIBLE = 8;
+const PRECIOM1 = 9;
+const PRECIOM2 = 10;
+const PRECIOM3 = 11;
+const COSTODOLAR = 12;
+const CANT_VENDIDA = 13;
+const ID = 14;
+const CANTEMP = 15;
+const TOTAL_VENTAS = 16;
+const WIDTH = 17;
+
+/** The reply key of each column. */
+const COLUMN_KEYS = [
+  'costo', 'costoa', 'costopr', 'precio1', 'precio2', 'precio3', 'cantidad', 'pedido', 'disponible',
+  'preciom1', 'preciom2', 'preciom3', 'costodolar', 'cant_vendida', 'id', 'cantemp', 'total_ventas',
+] as const;
+
+/** Marks a cell whose number is kept aside. */
+const ASIDE = -(2 ** 31);
+
+// The cell for a number, or the mark when the cell cannot hold it as it reads back (-0 included).
+// A number that happens to equal the mark is kept aside too, and reads back the same.
+function centsCell(v: number): number {
+  const c = Math.round(v * 100);
+  return c / 100 === v && (c | 0) === c && (c !== 0 || 1 / v > 0) ? c : ASIDE;
+}
+
+function wholeCell(v: number): number {
+  return (v | 0) === v && (v !== 0 || 1 / v > 0) ? v : ASIDE;
+}
+
+/**
+ * The numbers of the products of one reply, a row per product, in one table. A catalogue of 100,000
+ * then keeps no number in its records: they stay small, which gives the collector far less to copy
+ * while a reply is converted. A number that would not read back exactly from its cell (more than
+ * two decimals, out of range, -0, NaN) is kept as it came, aside.
+ */
+class ProductNumbers {
+  readonly cells: Int32Array;
+  private aside: Map<number, number> | null = null;
+
+  constructor(rows: number) {
+    this.cells = new Int32Array(rows * WIDTH);
+  }
+
+  decimal(row: number, col: number): number {
+    const c = this.cells[row * WIDTH + col];
+    return c !== ASIDE ? c / 100 : this.keptAside(row * WIDTH + col);
+  }
+
+  integer(row: number, col: number): number {
+    const v = this.cells[row * WIDTH + col];
+    return v !== ASIDE ? v : this.keptAside(row * WIDTH + col);
+  }
+
+  setDecimal(row: number, col: number, v: number): void {
+    this.put(row * WIDTH + col, centsCell(v), v);
+  }
+
+  setInteger(row: number, col: number, v: number): void {
+    this.put(row * WIDTH + col, wholeCell(v), v);
+  }
+
+  /** Keeps aside the numbers of a decoded row that its cells could not hold, read again from its record. */
+  settle(row: number, o: JsonObject): void {
+    for (let col = 0; col < WIDTH; col++) {
+      const at = row * WIDTH + col;
+      if (this.cells[at] === ASIDE) this.put(at, ASIDE, readColumn(o, col));
+    }
+  }
+
+  /** Row `to` takes the numbers of row `from` of `source`. */
+  copyRow(to: number, source: ProductNumbers, from: number): void {
+    for (let col = 0; col < WIDTH; col++) {
+      const cell = source.cells[from * WIDTH + col];
+      this.put(to * WIDTH + col, cell, cell === ASIDE ? source.keptAside(from * WIDTH + col) : 0);
+    }
+  }
+
+  private put(at: number, cell: number, v: number): void {
+    this.cells[at] = cell;
+    if (cell === ASIDE) (this.aside ??= new Map()).set(at, v);
+    else this.aside?.delete(at);
+  }
+
+  private keptAside(at: number): number {
+    return this.aside?.get(at) ?? 0;
+  }
+}
+
+/** A column's number from a record, by the catalogue's rules. */
+function readColumn(o: JsonObject, col: number): number {
+  const key = COLUMN_KEYS[col];
+  if (col < ID) return decimalField(o, key, o[key]);
+  return intField(o, key, o[key], col === ID ? -1 : 0);
+}
+
+/** Whether a decoded row has a cell that its number did not fit. */
+function hasAside(cells: Int32Array, at: number): boolean {
+  for (let i = at; i < at + WIDTH; i++) if (cells[i] === ASIDE) return true;
+  return false;
+}
+
 /** A catalogue entry. Its number keys are read leniently (texts with "," or "." decimals; anything else 0). */
 export class Product {
-  // A catalogue holds 100,000 of these: decimals in cents (see `storeDecimal`), the flags and
-  // the four small codes in `bits`. Whole numbers are class fields (empty first, so that the engine keeps a large one
-  // without reshaping every record); the other fields are only declared.
-  id: number;
+  // A catalogue holds 100,000 of these: the record keeps its texts, the flags and the four small
+  // codes in `bits`, and a row of its reply's number table (one made here has a table of its own).
+  declare private nums: ProductNumbers;
+  declare private row: number;
   declare codigo: string;
   declare nombre: string;
   declare descripcion: string;
   declare marca: string;
   declare unidad: string;
-  declare private _costo: StoredDecimal;
-  declare private _costoa: StoredDecimal;
-  declare private _costopr: StoredDecimal;
-  declare private _precio1: StoredDecimal;
-  declare private _precio2: StoredDecimal;
-  declare private _precio3: StoredDecimal;
-  declare private _cantidad: StoredDecimal;
-  cantemp: number;
-  declare private _pedido: StoredDecimal;
-  declare private _disponible: StoredDecimal;
-  declare private _preciom1: StoredDecimal;
-  declare private _preciom2: StoredDecimal;
-  declare private _preciom3: StoredDecimal;
-  declare private _costodolar: StoredDecimal;
-  totalVentas: number;
-  declare private _cantVendida: StoredDecimal;
   declare ultimaVenta: string;
   declare private bits: number;
   /** Packing, picture, service code and lists, which most entries leave empty; null while all are. */
   declare private more: ProductExtras | null;
 
-  /** `json`: a catalogue record, decoded straight into the fields (each written once). */
-  constructor(init?: Partial<Fields<Product>>, json?: JsonObject, shared?: SharedTexts) {
+  /** `json`: a catalogue record, decoded straight into row `row` of `nums`. */
+  constructor(init?: Partial<Fields<Product>>, json?: JsonObject, shared?: SharedTexts, nums?: ProductNumbers, row = 0) {
     if (json !== undefined) {
       const o = json;
-      // Read first, as before, so that a record with several faults reports the same one.
+      const n = nums ?? new ProductNumbers(1);
+      const cells = n.cells;
+      const at = row * WIDTH;
+      this.nums = n;
+      this.row = row;
+      // Read in this order, as before, so that a record with several faults reports the same one.
       const totalVentas = intField(o, 'total_ventas', o.total_ventas, 0);
-      this.id = intField(o, 'id', o.id, -1);
+      cells[at + ID] = wholeCell(intField(o, 'id', o.id, -1));
       this.codigo = textField(o, 'codigo', o.codigo);
       this.nombre = textField(o, 'nombre', o.nombre);
       this.descripcion = textField(o, 'descripcion', o.descripcion);
       this.marca = sharedText(shared, textField(o, 'marca', o.marca));
       this.unidad = sharedText(shared, textField(o, 'unidad', o.unidad));
-      this._costo = decimalField(o, 'costo', o.costo);
-      this._costoa = decimalField(o, 'costoa', o.costoa);
-      this._costopr = decimalField(o, 'costopr', o.costopr);
-      this._precio1 = decimalField(o, 'precio1', o.precio1);
-      this._precio2 = decimalField(o, 'precio2', o.precio2);
-      this._precio3 = decimalField(o, 'precio3', o.precio3);
-      this._cantidad = decimalField(o, 'cantidad', o.cantidad);
+      cells[at + COSTO] = centsCell(decimalField(o, 'costo', o.costo));
+      cells[at + COSTOA] = centsCell(decimalField(o, 'costoa', o.costoa));
+      cells[at + COSTOPR] = centsCell(decimalField(o, 'costopr', o.costopr));
+      cells[at + PRECIO1] = centsCell(decimalField(o, 'precio1', o.precio1));
+      cells[at + PRECIO2] = centsCell(decimalField(o, 'precio2', o.precio2));
+      cells[at + PRECIO3] = centsCell(decimalField(o, 'precio3', o.precio3));
+      cells[at + CANTIDAD] = centsCell(decimalField(o, 'cantidad', o.cantidad));
       const enser = intField(o, 'enser', o.enser, -1);
       const exento = intField(o, 'exento', o.exento, -1);
       const clasif = intField(o, 'clasif', o.clasif, -1);
       const tipo = intField(o, 'tipo', o.tipo, -1);
       const codes = packCodes(enser, exento, clasif, tipo);
       const empaque = textField(o, 'empaque', o.empaque);
-      this.cantemp = intField(o, 'cantemp', o.cantemp, 0);
-      this._pedido = decimalField(o, 'pedido', o.pedido);
-      this._disponible = decimalField(o, 'disponible', o.disponible);
-      this._preciom1 = decimalField(o, 'preciom1', o.preciom1);
-      this._preciom2 = decimalField(o, 'preciom2', o.preciom2);
-      this._preciom3 = decimalField(o, 'preciom3', o.preciom3);
-      this._costodolar = decimalField(o, 'costodolar', o.costodolar);
+      cells[at + CANTEMP] = wholeCell(intField(o, 'cantemp', o.cantemp, 0));
+      cells[at + PEDIDO] = centsCell(decimalField(o, 'pedido', o.pedido));
+      cells[at + DISPONIBLE] = centsCell(decimalField(o, 'disponible', o.disponible));
+      cells[at + PRECIOM1] = centsCell(decimalField(o, 'preciom1', o.preciom1));
+      cells[at + PRECIOM2] = centsCell(decimalField(o, 'preciom2', o.preciom2));
+      cells[at + PRECIOM3] = centsCell(decimalField(o, 'preciom3', o.preciom3));
+      cells[at + COSTODOLAR] = centsCell(decimalField(o, 'costodolar', o.costodolar));
       const dirfoto = textField(o, 'dirfoto', o.dirfoto);
       const codservicio = textField(o, 'codservicio', o.codservicio);
       let flags = 0;
@@ -304,13 +405,14 @@ export class Product {
       if (flagField(o, 'cantvar', o.cantvar)) flags |= CANTVAR;
       if (flagField(o, 'espresent', o.espresent)) flags |= ESPRESENT;
       if (flagField(o, 'esservicio', o.esservicio)) flags |= ESSERVICIO;
-      this.totalVentas = totalVentas;
-      this._cantVendida = decimalField(o, 'cant_vendida', o.cant_vendida);
+      cells[at + TOTAL_VENTAS] = wholeCell(totalVentas);
+      cells[at + CANT_VENDIDA] = centsCell(decimalField(o, 'cant_vendida', o.cant_vendida));
       const u = o.ultima_venta;
       this.ultimaVenta = sharedText(shared, typeof u === 'string' ? u : readTextForm(o, 'ultima_venta'));
       // With sales the flag is not read at all, as before: a malformed one does not fail the record.
       if (totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion)) flags |= ESTOPROTACION;
       this.bits = flags | codes;
+      if (hasAside(cells, at)) n.settle(row, o);
       const items = listField(o, 'items', o.items, ItemProducto.fromJson);
       const presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
       const aside = hasCodeAside(codes);
@@ -334,28 +436,15 @@ export class Product {
       }
       return;
     }
-    this.id = -1;
+    const n = new ProductNumbers(1);
+    n.cells[ID] = -1;
+    this.nums = n;
+    this.row = 0;
     this.codigo = '';
     this.nombre = '';
     this.descripcion = '';
     this.marca = '';
     this.unidad = '';
-    this._costo = 0;
-    this._costoa = 0;
-    this._costopr = 0;
-    this._precio1 = 0;
-    this._precio2 = 0;
-    this._precio3 = 0;
-    this._cantidad = 0;
-    this.cantemp = 0;
-    this._pedido = 0;
-    this._disponible = 0;
-    this._preciom1 = 0;
-    this._preciom2 = 0;
-    this._preciom3 = 0;
-    this._costodolar = 0;
-    this.totalVentas = 0;
-    this._cantVendida = 0;
     this.ultimaVenta = '';
     this.bits = 0;
     this.more = null;
@@ -365,8 +454,14 @@ export class Product {
   /** A copy with some fields changed (a sale line's own record, say); lists are shared, as with a spread. */
   copyWith(changes: Partial<Fields<Product>> = {}): Product {
     const p = new Product();
-    // The stored forms as they are, then the changes through their setters.
-    Object.assign(p, this);
+    p.nums.copyRow(0, this.nums, this.row);
+    p.codigo = this.codigo;
+    p.nombre = this.nombre;
+    p.descripcion = this.descripcion;
+    p.marca = this.marca;
+    p.unidad = this.unidad;
+    p.ultimaVenta = this.ultimaVenta;
+    p.bits = this.bits;
     if (this.more !== null) p.more = Object.assign(new ProductExtras(), this.more);
     return Object.assign(p, changes);
   }
@@ -396,6 +491,24 @@ export class Product {
     if (cell === mark) this.extras()[c] = v;
   }
 
+  get id(): number {
+    return this.nums.integer(this.row, ID);
+  }
+  set id(v: number) {
+    this.nums.setInteger(this.row, ID, v);
+  }
+  get cantemp(): number {
+    return this.nums.integer(this.row, CANTEMP);
+  }
+  set cantemp(v: number) {
+    this.nums.setInteger(this.row, CANTEMP, v);
+  }
+  get totalVentas(): number {
+    return this.nums.integer(this.row, TOTAL_VENTAS);
+  }
+  set totalVentas(v: number) {
+    this.nums.setInteger(this.row, TOTAL_VENTAS, v);
+  }
   get enser(): number {
     return this.code('enser');
   }
@@ -460,88 +573,88 @@ export class Product {
     if (this.more !== null || v !== NONE) this.extras().foto = v;
   }
   get costo(): number {
-    return readDecimal(this._costo);
+    return this.nums.decimal(this.row, COSTO);
   }
   set costo(v: number) {
-    this._costo = storeDecimal(v);
+    this.nums.setDecimal(this.row, COSTO, v);
   }
   get costoa(): number {
-    return readDecimal(this._costoa);
+    return this.nums.decimal(this.row, COSTOA);
   }
   set costoa(v: number) {
-    this._costoa = storeDecimal(v);
+    this.nums.setDecimal(this.row, COSTOA, v);
   }
   get costopr(): number {
-    return readDecimal(this._costopr);
+    return this.nums.decimal(this.row, COSTOPR);
   }
   set costopr(v: number) {
-    this._costopr = storeDecimal(v);
+    this.nums.setDecimal(this.row, COSTOPR, v);
   }
   get precio1(): number {
-    return readDecimal(this._precio1);
+    return this.nums.decimal(this.row, PRECIO1);
   }
   set precio1(v: number) {
-    this._precio1 = storeDecimal(v);
+    this.nums.setDecimal(this.row, PRECIO1, v);
   }
   get precio2(): number {
-    return readDecimal(this._precio2);
+    return this.nums.decimal(this.row, PRECIO2);
   }
   set precio2(v: number) {
-    this._precio2 = storeDecimal(v);
+    this.nums.setDecimal(this.row, PRECIO2, v);
   }
   get precio3(): number {
-    return readDecimal(this._precio3);
+    return this.nums.decimal(this.row, PRECIO3);
   }
   set precio3(v: number) {
-    this._precio3 = storeDecimal(v);
+    this.nums.setDecimal(this.row, PRECIO3, v);
   }
   get cantidad(): number {
-    return readDecimal(this._cantidad);
+    return this.nums.decimal(this.row, CANTIDAD);
   }
   set cantidad(v: number) {
-    this._cantidad = storeDecimal(v);
+    this.nums.setDecimal(this.row, CANTIDAD, v);
   }
   get pedido(): number {
-    return readDecimal(this._pedido);
+    return this.nums.decimal(this.row, PEDIDO);
   }
   set pedido(v: number) {
-    this._pedido = storeDecimal(v);
+    this.nums.setDecimal(this.row, PEDIDO, v);
   }
   get disponible(): number {
-    return readDecimal(this._disponible);
+    return this.nums.decimal(this.row, DISPONIBLE);
   }
   set disponible(v: number) {
-    this._disponible = storeDecimal(v);
+    this.nums.setDecimal(this.row, DISPONIBLE, v);
   }
   get preciom1(): number {
-    return readDecimal(this._preciom1);
+    return this.nums.decimal(this.row, PRECIOM1);
   }
   set preciom1(v: number) {
-    this._preciom1 = storeDecimal(v);
+    this.nums.setDecimal(this.row, PRECIOM1, v);
   }
   get preciom2(): number {
-    return readDecimal(this._preciom2);
+    return this.nums.decimal(this.row, PRECIOM2);
   }
   set preciom2(v: number) {
-    this._preciom2 = storeDecimal(v);
+    this.nums.setDecimal(this.row, PRECIOM2, v);
   }
   get preciom3(): number {
-    return readDecimal(this._preciom3);
+    return this.nums.decimal(this.row, PRECIOM3);
   }
   set preciom3(v: number) {
-    this._preciom3 = storeDecimal(v);
+    this.nums.setDecimal(this.row, PRECIOM3, v);
   }
   get costodolar(): number {
-    return readDecimal(this._costodolar);
+    return this.nums.decimal(this.row, COSTODOLAR);
   }
   set costodolar(v: number) {
-    this._costodolar = storeDecimal(v);
+    this.nums.setDecimal(this.row, COSTODOLAR, v);
   }
   get cantVendida(): number {
-    return readDecimal(this._cantVendida);
+    return this.nums.decimal(this.row, CANT_VENDIDA);
   }
   set cantVendida(v: number) {
-    this._cantVendida = storeDecimal(v);
+    this.nums.setDecimal(this.row, CANT_VENDIDA, v);
   }
   get preciovar(): boolean {
     return this.flag(PRECIOVAR);
@@ -641,6 +754,11 @@ export class Product {
       foto: [...this.foto],
     };
   }
+
+  /** What `JSON.stringify` writes of a record: its body form, never its reply's number table. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
 }
 
 // The flags of `Product.bits`.
@@ -692,6 +810,7 @@ export function productFromJson(text: string): Product[] {
   const shared: SharedTexts = new Map();
   const n = list.length;
   const out = new Array<Product>(n);
+  const nums = new ProductNumbers(n);
   // Converted from the end, each record let go once converted: the records parsed last are the ones
   // still in the young generation, so they die there instead of being copied out by the collections
   // the conversion itself causes. A fault is kept and the walk goes on, so the first one is reported.
@@ -700,7 +819,7 @@ export function productFromJson(text: string): Product[] {
   for (let i = n - 1; i >= 0; i--) {
     const v = list[i];
     try {
-      out[i] = new Product(undefined, asObject(v), shared);
+      out[i] = new Product(undefined, asObject(v), shared, nums, i);
     } catch (e) {
       fault = e;
       faulty = true;
@@ -729,8 +848,8 @@ function textField(o: JsonObject, key: string, v: unknown): string {
   return v === undefined || v === null ? '' : readText(o, key);
 }
 
-function decimalField(o: JsonObject, key: string, v: unknown): StoredDecimal {
-  return storeDecimal(typeof v === 'number' && v - v === 0 ? v : v === undefined ? 0 : readNumLoose(o, key, 0, COMMA));
+function decimalField(o: JsonObject, key: string, v: unknown): number {
+  return typeof v === 'number' && v - v === 0 ? v : v === undefined ? 0 : readNumLoose(o, key, 0, COMMA);
 }
 
 /** A strict number: another kind, or an infinite one, is refused by the shared reader. */
