@@ -1,7 +1,7 @@
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
-import { fechaLarga, formatDate, isValidDate, parseDate, parseIsoDate } from './dates';
+import { fechaLarga, formatDate, isSameDay, isValidDate, parseDate, parseIsoDate } from './dates';
 
 // The helper stands in for date-fns on the start-up path: every case is checked against date-fns itself.
 
@@ -69,12 +69,42 @@ describe('parseDate', () => {
     ['29/2/2100', 'd/M/yyyy'],
     ['29/2/2000', 'd/M/yyyy'],
     ['13/13/2024', 'd/M/yyyy'],
+    // The rate date as the engine writes it, and the ways a 12-hour time can go wrong.
+    ['26/12/2026 09:05 PM', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 09:05 AM', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 12:00 AM', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 12:30 PM', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 9:5 pm', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 09:05 p.m.', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 09:05 p', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 00:05 AM', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 13:05 PM', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 09:60 PM', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 09:05', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 09:05 XM', 'dd/MM/yyyy hh:mm a'],
+    ['26/12/2026 09:05', 'dd/MM/yyyy hh:mm'],
+    ['26/12/2026 12:05', 'dd/MM/yyyy hh:mm'],
+    ['26/12/2026 23:59:59', 'dd/MM/yyyy HH:mm:ss'],
+    ['26/12/2026 24:00:00', 'dd/MM/yyyy HH:mm:ss'],
+    ['26/12/2026 7:3:9', 'dd/MM/yyyy H:m:s'],
+    ['26/12/2026 23:59:60', 'dd/MM/yyyy HH:mm:ss'],
   ];
   it.each(cases)('"%s" by "%s" as date-fns read it', (text, pattern) => {
     const expected = parse(text, pattern, new Date());
     const got = parseDate(text, pattern);
     expect(isValidDate(got)).toBe(isValid(expected));
     if (isValid(expected)) expect(got.getTime()).toBe(expected.getTime());
+  });
+});
+
+describe('isSameDay', () => {
+  it.each([
+    [new Date(2026, 11, 26, 0, 0), new Date(2026, 11, 26, 23, 59, 59, 999), true],
+    [new Date(2026, 11, 26, 23, 59), new Date(2026, 11, 27, 0, 0), false],
+    [new Date(2026, 11, 26), new Date(2025, 11, 26), false],
+    [new Date(2026, 10, 26), new Date(2026, 11, 26), false],
+  ])('%s and %s: %s', (a, b, same) => {
+    expect(isSameDay(a, b)).toBe(same);
   });
 });
 

@@ -88,7 +88,18 @@ const PARSE_DIGITS: Record<string, RegExp> = {
   M: /^(1[0-2]|0?\d)/,
   dd: /^\d{1,2}/,
   d: /^(3[0-1]|[0-2]?\d)/,
+  HH: /^\d{1,2}/,
+  H: /^(2[0-3]|[0-1]?\d)/,
+  hh: /^\d{1,2}/,
+  h: /^(1[0-2]|0?\d)/,
+  mm: /^\d{1,2}/,
+  m: /^[0-5]?\d/,
+  ss: /^\d{1,2}/,
+  s: /^[0-5]?\d/,
 };
+
+/** AM or PM, as "AM", "pm", "a.m.", "p. m." or a lone "a" or "p". */
+const DAY_HALF = /^([ap])(?:\.?\s?m\.?)?/i;
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -101,8 +112,9 @@ function isLeap(year: number): boolean {
 }
 
 /**
- * A local day read by a pattern of yyyy, MM, M, dd, d and literal text (trailing blanks allowed);
- * an unreadable text gives an invalid date, as date-fns' parse did.
+ * A local date and time read by a pattern of yyyy, MM, M, dd, d, HH, H, hh, h (with a for AM/PM),
+ * mm, m, ss, s and literal text (trailing blanks allowed); what the pattern leaves out is 0. An
+ * unreadable text gives an invalid date, as date-fns' parse did.
  */
 export function parseDate(text: string, pattern: string): Date {
   const tokens = pattern.match(TOKENS) ?? [];
@@ -111,6 +123,11 @@ export function parseDate(text: string, pattern: string): Date {
   let year = NaN;
   let month = 0;
   let day = 1;
+  let hours24: number | null = null;
+  let hours12: number | null = null;
+  let pm = false;
+  let minutes = 0;
+  let seconds = 0;
   for (const token of tokens) {
     const digits = PARSE_DIGITS[token];
     if (digits) {
@@ -118,9 +135,20 @@ export function parseDate(text: string, pattern: string): Date {
       if (!m) return new Date(NaN);
       rest = rest.slice(m[0].length);
       const n = parseInt(m[0], 10);
-      if (token[0] === 'y') year = n;
-      else if (token[0] === 'M') month = n - 1;
-      else day = n;
+      const c = token[0];
+      if (c === 'y') year = n;
+      else if (c === 'M') month = n - 1;
+      else if (c === 'd') day = n;
+      else if (c === 'H') hours24 = n;
+      else if (c === 'h') hours12 = n;
+      else if (c === 'm') minutes = n;
+      else seconds = n;
+    } else if (token[0] === 'a') {
+      if (token.length > 2) unsupported(token);
+      const m = DAY_HALF.exec(rest);
+      if (!m) return new Date(NaN);
+      rest = rest.slice(m[0].length);
+      pm = m[1].toLowerCase() === 'p';
     } else {
       if (LATIN.test(token[0])) unsupported(token);
       const lit = literal(token);
@@ -130,10 +158,20 @@ export function parseDate(text: string, pattern: string): Date {
   }
   if (/\S/.test(rest)) return new Date(NaN);
   if (!(year > 0) || month < 0 || month > 11 || day < 1 || day > daysInMonth(year, month)) return new Date(NaN);
+  if (hours24 !== null && hours24 > 23) return new Date(NaN);
+  if (hours12 !== null && (hours12 < 1 || hours12 > 12)) return new Date(NaN);
+  if (minutes > 59 || seconds > 59) return new Date(NaN);
+  // 12 AM is midnight and 12 PM noon; without AM/PM a 12-hour figure is read as AM.
+  const hours = hours24 ?? (hours12 !== null ? (hours12 % 12) + (pm ? 12 : 0) : pm ? 12 : 0);
   const d = new Date(0);
   d.setFullYear(year, month, day);
-  d.setHours(0, 0, 0, 0);
+  d.setHours(hours, minutes, seconds, 0);
   return d;
+}
+
+/** Whether two dates fall on the same local calendar day. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 const ISO_DATE = /^-?(?:(\d{3})|(\d{2})(?:-?(\d{2}))?|W(\d{2})(?:-?(\d{1}))?|)$/;

@@ -1,4 +1,4 @@
-import { isSameDay, isValid, parse, parseISO } from 'date-fns';
+import { isSameDay, isValidDate, parseDate, parseIsoDate } from '../../services/dates';
 import { formatNum, roundDouble } from '../../services/money';
 import { isObject, parseNumberText, readTextForm } from '../../models/json';
 import { formatoFecha } from '../vars';
@@ -8,10 +8,10 @@ const HOUR_MS = 3_600_000;
 
 /** A rate date as the engine writes it (`formatoFecha`), else as ISO; null when unreadable. */
 export function readRateDate(text: string): Date | null {
-  const d = parse(text, formatoFecha, new Date());
-  if (isValid(d)) return d;
-  const iso = parseISO(text);
-  return isValid(iso) ? iso : null;
+  const d = parseDate(text, formatoFecha);
+  if (isValidDate(d)) return d;
+  const iso = parseIsoDate(text);
+  return isValidDate(iso) ? iso : null;
 }
 
 /** Stale: no date, a rate of 1 or below, an unreadable date, or another day 20 whole hours ago or more. */
@@ -107,6 +107,6 @@ export function readStoredRate(body: string, now: Date): StoredRate {
   const first: unknown = list[0];
   const o = isObject(first) ? first : {};
   const rate = roundDouble(parseNumberText(readTextForm(o, 'tasabs', '1.0')) ?? 1);
-  const fecha = o.fechatasa === undefined || o.fechatasa === null ? null : parseISO(readTextForm(o, 'fechatasa'));
-  return { rate, at: fecha && isValid(fecha) ? fecha : now };
+  const fecha = o.fechatasa === undefined || o.fechatasa === null ? null : parseIsoDate(readTextForm(o, 'fechatasa'));
+  return { rate, at: fecha && isValidDate(fecha) ? fecha : now };
 }
