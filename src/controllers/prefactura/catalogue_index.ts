@@ -14,8 +14,11 @@ export interface FilterColumns {
   lc: string[];
   ln: string[];
   ld: string[];
-  /** `nombre` as it is, for the name order. */
-  nombre: string[];
+  /**
+   * `nombre` as it is, to order equal sales by name; null when the positions are in catalogue
+   * order (as after a load), where position order already gives it.
+   */
+  nombre: string[] | null;
   esservicio: Uint8Array;
   ventas: SalesColumn;
   /**
@@ -24,7 +27,7 @@ export interface FilterColumns {
    */
   search?: readonly TextColumn[] | null;
   /** The same four text columns joined by `COLUMN_SEP`, when built that way: the worker's copy as it is. */
-  joined?: { lc: string; ln: string; ld: string | CodedTexts; nombre: string };
+  joined?: { lc: string; ln: string; ld: string | CodedTexts; nombre: string | null };
 }
 
 /**
@@ -107,6 +110,9 @@ function packStarts(starts: Int32Array): { base: Int32Array; off: Uint16Array; s
 export interface CatalogueIndex<P extends SearchableProduct = SearchableProduct> extends FilterColumns {
   list: readonly P[];
   lm: string[];
+  nombre: string[];
+  /** `list` is in catalogue order (built from a load's sort). */
+  inCatalogueOrder: boolean;
   /** The same records in the order they were created: passes over every record run faster in it. */
   pricing: readonly P[];
   /** Trimmed lower-case code / name to the first position that has it. */
@@ -187,7 +193,7 @@ export function textStartsWith(col: TextColumn, i: number, q: string): boolean {
  */
 function codeTexts(
   texts: string[],
-  order: readonly number[] | null,
+  order: Int32Array | null,
   share: (i: number, t: string) => void,
 ): { ids: Uint8Array | Uint16Array; values: string[] } | null {
   const n = texts.length;
@@ -238,20 +244,21 @@ function sampledHash(t: string): number {
   return h;
 }
 
-function fewOrJoined(texts: string[], order: readonly number[] | null, share: (i: number, t: string) => void): TextColumn | null {
+function fewOrJoined(texts: string[], order: Int32Array | null, share: (i: number, t: string) => void): TextColumn | null {
   const few = codeTexts(texts, order, share);
   if (few === null) return joinedColumn(texts.join(COLUMN_SEP).toLowerCase(), texts.length);
   return codedColumn({ ids: few.ids, text: few.values.join(COLUMN_SEP).toLowerCase() });
 }
 
 /**
- * `pricing`: the records in creation order, when `list` was sorted from it; `positions[k]`: where
- * `list[k]` is in `pricing`. With both, the records are read in the order they lie in memory.
+ * `pricing`: the records in creation order, when `list` is them in catalogue order;
+ * `positions[k]`: where `list[k]` is in `pricing`. With both, the records are read in the order
+ * they lie in memory, and the index knows `list` is in catalogue order.
  */
 export function buildCatalogueIndex<P extends SearchableProduct>(
   list: readonly P[],
   pricing: readonly P[] = list,
-  positions?: readonly number[],
+  positions?: ArrayLike<number>,
 ): CatalogueIndex<P> {
   const n = list.length;
   const codigo = new Array<string>(n);
@@ -264,7 +271,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   let services = 0;
   const inOrder = positions !== undefined && positions.length === n && pricing.length === n;
   // Where each record of `pricing` goes in `list`.
-  const at = inOrder ? new Array<number>(n) : null;
+  const at = inOrder ? new Int32Array(n) : null;
   if (at && positions) for (let k = 0; k < n; k++) at[positions[k]] = k;
   for (let j = 0; j < n; j++) {
     const i = at ? at[j] : j;
@@ -298,6 +305,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
     return {
       list,
       pricing,
+      inCatalogueOrder: inOrder,
       lc,
       ln,
       ld,
@@ -315,17 +323,19 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const [lc, ln, ld, lm] = search.map(cutOnce);
   // The names as a list only when asked for (the worker has its own): 4 bytes a product.
   let nombreList: string[] | null = null;
-  // The worker's copy: the lower-cased columns as they are, and the names as joined here, handed
-  // over once (the copy sent right after a load) and joined again if ever asked for later.
-  let namesOnce: string | null = names;
+  // The worker's copy: the lower-cased columns as they are, and, unless the list is in catalogue
+  // order, the names as joined here, handed over once (the copy sent right after a load) and joined
+  // again if ever asked for later.
+  let namesOnce: string | null = inOrder ? null : names;
   const joined = () => {
-    const joinedNames = namesOnce ?? list.map((p) => p.nombre).join(COLUMN_SEP);
+    const joinedNames = inOrder ? null : (namesOnce ?? list.map((p) => p.nombre).join(COLUMN_SEP));
     namesOnce = null;
     return { lc: code.text, ln: nameCol.text, ld: 'ids' in desc ? { ids: desc.ids, text: desc.values.text } : desc.text, nombre: joinedNames };
   };
   return {
     list,
     pricing,
+    inCatalogueOrder: inOrder,
     get lc() {
       return lc();
     },
@@ -460,9 +470,12 @@ export function prepareLookups(ix: CatalogueIndex): void {
 }
 
 /** Just the filter's columns, to hand to the worker. */
-export function filterColumns(ix: FilterColumns): FilterColumns {
+export function filterColumns(ix: CatalogueIndex): FilterColumns {
   const search = ix.search;
-  if (!search) return { lc: ix.lc, ln: ix.ln, ld: ix.ld, nombre: ix.nombre, esservicio: ix.esservicio, ventas: ix.ventas };
+  if (!search) {
+    const nombre = ix.inCatalogueOrder ? null : ix.nombre;
+    return { lc: ix.lc, ln: ix.ln, ld: ix.ld, nombre, esservicio: ix.esservicio, ventas: ix.ventas };
+  }
   // The texts one by one only if someone asks for them.
   return {
     get lc() {
@@ -475,7 +488,7 @@ export function filterColumns(ix: FilterColumns): FilterColumns {
       return ix.ld;
     },
     get nombre() {
-      return ix.nombre;
+      return ix.inCatalogueOrder ? null : ix.nombre;
     },
     esservicio: ix.esservicio,
     ventas: ix.ventas,

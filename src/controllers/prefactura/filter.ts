@@ -20,10 +20,9 @@ export function catalogueOrder(a: Ordered, b: Ordered): number {
 
 /**
  * The positions of `list` in catalogue order, as a stable sort by `catalogueOrder` gives them:
- * every position by name first, then grouped by sales, most first, keeping that order. Records
- * with the same name are handed its first copy, so that the catalogue keeps each name once.
+ * every position by name first, then grouped by sales, most first, keeping that order.
  */
-export function catalogueOrderPositions(list: readonly Ordered[]): number[] {
+export function catalogueOrderPositions(list: readonly Ordered[]): Int32Array {
   const n = list.length;
   const names = new Array<string>(n);
   const sales = new Float64Array(n);
@@ -33,15 +32,41 @@ export function catalogueOrderPositions(list: readonly Ordered[]): number[] {
     sales[i] = p.totalVentas;
   }
   const byName = nameOrder(names);
-  // Equal names lie side by side in name order.
-  for (let k = 1; k < n; k++) {
-    const first = names[byName[k - 1]];
-    const i = byName[k];
-    if (names[i] === first) {
-      names[i] = first;
-      list[i].nombre = first;
-    }
+  const out = new Int32Array(n);
+  if (!countedSales(sales, byName, out)) slottedSales(sales, byName, out);
+  return out;
+}
+
+/** Widest sales figure grouped by counting; beyond it (or with fractions) the groups are found through a map. */
+const MOST_COUNTED = 0xffff;
+
+/** Groups by sales when every figure is a small whole number, most first; false when one is not. */
+function countedSales(sales: Float64Array, byName: Int32Array, out: Int32Array): boolean {
+  const n = sales.length;
+  let max = 0;
+  for (let i = 0; i < n; i++) {
+    const v = sales[i];
+    if (!(v >= 0 && v <= MOST_COUNTED && (v | 0) === v)) return false;
+    if (v > max) max = v;
   }
+  // Where each figure's group starts, most sales first.
+  const start = new Int32Array(max + 1);
+  for (let i = 0; i < n; i++) start[sales[i]]++;
+  let at = 0;
+  for (let v = max; v >= 0; v--) {
+    const count = start[v];
+    start[v] = at;
+    at += count;
+  }
+  for (let k = 0; k < n; k++) {
+    const i = byName[k];
+    out[start[sales[i]]++] = i;
+  }
+  return true;
+}
+
+function slottedSales(sales: Float64Array, byName: Int32Array, out: Int32Array): void {
+  const n = sales.length;
   // Each sales figure's share of the output, most sales first.
   const slot = new Map<number, number>();
   for (let i = 0; i < n; i++) slot.set(sales[i], (slot.get(sales[i]) ?? 0) + 1);
@@ -52,7 +77,6 @@ export function catalogueOrderPositions(list: readonly Ordered[]): number[] {
     slot.set(v, at);
     at += count;
   }
-  const out = new Array<number>(n);
   for (let k = 0; k < n; k++) {
     const i = byName[k];
     const v = sales[i];
@@ -60,7 +84,6 @@ export function catalogueOrderPositions(list: readonly Ordered[]): number[] {
     out[to] = i;
     slot.set(v, to + 1);
   }
-  return out;
 }
 
 /** Small groups are sorted by comparing whole names. */
@@ -130,7 +153,7 @@ function nameOrder(names: readonly string[]): Int32Array {
 
 /** A copy of `list` in catalogue order. */
 export function sortCatalogue<P extends Ordered>(list: readonly P[]): P[] {
-  return catalogueOrderPositions(list).map((i) => list[i]);
+  return Array.from(catalogueOrderPositions(list), (i) => list[i]);
 }
 
 export function passesKind(kind: string, esservicio: boolean, totalVentas: number): boolean {
@@ -189,7 +212,9 @@ function filterJoined(cols: FilterColumns, search: FilterColumns['search'] & obj
 
 function ordered(cols: FilterColumns, kept: number[], rank: Uint8Array): Int32Array {
   const { ventas, nombre } = cols;
-  kept.sort((a, b) => rank[a] - rank[b] || ventas[b] - ventas[a] || compareCodeUnits(nombre[a], nombre[b]) || a - b);
+  // In catalogue order, equal sales already lie by name.
+  if (nombre === null) kept.sort((a, b) => rank[a] - rank[b] || ventas[b] - ventas[a] || a - b);
+  else kept.sort((a, b) => rank[a] - rank[b] || ventas[b] - ventas[a] || compareCodeUnits(nombre[a], nombre[b]) || a - b);
   return Int32Array.from(kept);
 }
 
