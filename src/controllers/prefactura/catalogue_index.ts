@@ -187,14 +187,15 @@ export function textStartsWith(col: TextColumn, i: number, q: string): boolean {
 }
 
 /**
- * Numbers for the texts of a column when it has few distinct ones; null when it has many. Each
- * position that repeats an earlier text is handed that text's first copy (`share`), so that the
- * records can keep each text once.
+ * Numbers for the texts of a column when it has few distinct ones; null when it has many.
+ * `texts` are in the order of the records, read as they lie in memory; record j's text goes to
+ * position `at[j]` of the column (j without `at`). Each record that repeats an earlier text is
+ * handed that text's first copy (`share`), so that the records can keep each text once.
  */
 function codeTexts(
   texts: string[],
-  order: Int32Array | null,
-  share: (i: number, t: string) => void,
+  at: Int32Array | null,
+  share: (j: number, t: string) => void,
 ): { ids: Uint8Array | Uint16Array; values: string[] } | null {
   const n = texts.length;
   // A number costs two bytes; beyond a quarter of the positions the joined texts are about as small.
@@ -206,9 +207,15 @@ function codeTexts(
   const table = new Int32Array(size);
   const values: string[] = [];
   const ids = new Uint16Array(n);
-  for (let k = 0; k < n; k++) {
-    const i = order ? order[k] : k;
-    const t = texts[i];
+  // The number of the empty text once seen: many records leave these fields empty.
+  let empty = -1;
+  for (let j = 0; j < n; j++) {
+    const i = at ? at[j] : j;
+    const t = texts[j];
+    if (t.length === 0 && empty >= 0) {
+      ids[i] = empty;
+      continue;
+    }
     let h = sampledHash(t) & mask;
     for (let probes = 0; ; probes++) {
       // Texts that agree on every sampled unit: give up rather than crawl.
@@ -217,13 +224,14 @@ function codeTexts(
       if (s === 0) {
         if (values.length === most) return null;
         table[h] = values.length + 1;
+        if (t.length === 0) empty = values.length;
         ids[i] = values.length;
         values.push(t);
         break;
       }
       if (values[s - 1] === t) {
         ids[i] = s - 1;
-        share(i, values[s - 1]);
+        share(j, values[s - 1]);
         break;
       }
       h = (h + 1) & mask;
@@ -244,10 +252,18 @@ function sampledHash(t: string): number {
   return h;
 }
 
-function fewOrJoined(texts: string[], order: Int32Array | null, share: (i: number, t: string) => void): TextColumn | null {
-  const few = codeTexts(texts, order, share);
-  if (few === null) return joinedColumn(texts.join(COLUMN_SEP).toLowerCase(), texts.length);
+function fewOrJoined(texts: string[], at: Int32Array | null, share: (j: number, t: string) => void): TextColumn | null {
+  const few = codeTexts(texts, at, share);
+  if (few === null) return joinedColumn(byPosition(texts, at).join(COLUMN_SEP).toLowerCase(), texts.length);
   return codedColumn({ ids: few.ids, text: few.values.join(COLUMN_SEP).toLowerCase() });
+}
+
+/** Texts in record order put in column order. */
+function byPosition(texts: string[], at: Int32Array | null): string[] {
+  if (at === null) return texts;
+  const out = new Array<string>(texts.length);
+  for (let j = 0; j < texts.length; j++) out[at[j]] = texts[j];
+  return out;
 }
 
 /**
@@ -278,8 +294,9 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
     const p = at ? pricing[j] : list[j];
     codigo[i] = p.codigo;
     nombre[i] = p.nombre;
-    descripcion[i] = p.descripcion;
-    marca[i] = p.marca;
+    // In record order: the coding below reads them as they lie in memory.
+    descripcion[j] = p.descripcion;
+    marca[j] = p.marca;
     if (p.esservicio) {
       esservicio[i] = 1;
       services++;
@@ -297,11 +314,13 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const code = joinedColumn(codigo.join(COLUMN_SEP).toLowerCase(), n);
   const names = n > 0 ? nombre.join(COLUMN_SEP) : '';
   const nameCol = joinedColumn(names.toLowerCase(), n);
-  const desc = fewOrJoined(descripcion, at, (i, t) => (list[i].descripcion = t));
-  const brand = fewOrJoined(marca, at, (i, t) => (list[i].marca = t));
+  const records = at ? pricing : list;
+  const desc = fewOrJoined(descripcion, at, (j, t) => (records[j].descripcion = t));
+  const brand = fewOrJoined(marca, at, (j, t) => (records[j].marca = t));
 
   if (code === null || nameCol === null || desc === null || brand === null) {
-    const [lc, ln, ld, lm] = [codigo, nombre, descripcion, marca].map((col) => col.map((t) => t.toLowerCase()));
+    const texts = [codigo, nombre, byPosition(descripcion, at), byPosition(marca, at)];
+    const [lc, ln, ld, lm] = texts.map((col) => col.map((t) => t.toLowerCase()));
     return {
       list,
       pricing,
