@@ -231,7 +231,8 @@ function codeTexts(
       }
       if (values[s - 1] === t) {
         ids[i] = s - 1;
-        share(j, values[s - 1]);
+        // The engine's JSON parser already keeps one copy of each text of up to ten units.
+        if (t.length > SHARED_BY_PARSER) share(j, values[s - 1]);
         break;
       }
       h = (h + 1) & mask;
@@ -239,6 +240,8 @@ function codeTexts(
   }
   return { ids: values.length <= 0x100 ? Uint8Array.from(ids) : ids, values };
 }
+
+const SHARED_BY_PARSER = 10;
 
 /** A column lower-cased and coded when it has few distinct texts, else joined; null when a text holds the separator. */
 const MAX_PROBES = 64;
