@@ -63,7 +63,7 @@ export function setFilterEngine(c: PrefacturaController, e: FilterEngine): void 
   if (s.index) e.load(s.gen, filterColumns(s.index));
 }
 
-function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pricing: Product[] = list, positions?: number[]): CatalogueIndex<Product> {
+function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pricing: Product[] = list, positions?: Int32Array): CatalogueIndex<Product> {
   const ix = buildCatalogueIndex(list, pricing, positions);
   s.index = ix;
   s.source = c.products;
@@ -86,7 +86,8 @@ export function catalogueIndex(c: PrefacturaController): CatalogueIndex<Product>
 export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
   priceCatalogue(list, workingRate(c.rate, vars.currentRate));
   const positions = catalogueOrderPositions(list);
-  const sorted = positions.map((i) => list[i]);
+  const sorted = new Array<Product>(positions.length);
+  for (let k = 0; k < positions.length; k++) sorted[k] = list[positions[k]];
   runInAction(() => {
     c.products = sorted;
     c.visibleProducts = sorted;

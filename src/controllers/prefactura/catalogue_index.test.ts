@@ -96,6 +96,25 @@ describe('columns kept once per distinct text, and long columns', () => {
     expect(ix.byName.get(texts[199].nombre.toLowerCase())).toBe(199);
   });
 
+  it.each([
+    ...cases,
+    // Prepared text by text: the columns still come out by position.
+    ['a description holding the separator', [...catalogue(40, 3), aProduct({ codigo: 'Z', nombre: 'z', descripcion: 'a\u0000b', marca: 'Polar' })]],
+  ] as const)('%s: read from records created in another order, the columns come out by position', (_name, list) => {
+    // Where each record was created: odd positions first, then the even ones backwards.
+    const n = list.length;
+    const positions = Int32Array.from(list.keys(), (k) => (k % 2 ? k >> 1 : n - 1 - (k >> 1)));
+    const records = list.map((p) => p.copyWith({}));
+    const pricing = new Array<(typeof records)[number]>(n);
+    positions.forEach((j, k) => (pricing[j] = records[k]));
+    const ix = buildCatalogueIndex(records, pricing, positions);
+    const plain = buildCatalogueIndex(list);
+    expect(ix.inCatalogueOrder).toBe(true);
+    expect(plain.inCatalogueOrder).toBe(false);
+    expect([0, 1, 2, 3].map((k) => perText(ix, k))).toEqual([0, 1, 2, 3].map((k) => perText(plain, k)));
+    expect(records.map((p) => [p.descripcion, p.marca])).toEqual(list.map((p) => [p.descripcion, p.marca]));
+  });
+
   it('a text longer than two bytes of starts still reads back', () => {
     const huge = 'h'.repeat(70_000);
     const ix = buildCatalogueIndex([aProduct({ nombre: 'a' }), aProduct({ nombre: huge }), aProduct({ nombre: 'b' })]);

@@ -14,8 +14,11 @@ export interface FilterColumns {
   lc: string[];
   ln: string[];
   ld: string[];
-  /** `nombre` as it is, for the name order. */
-  nombre: string[];
+  /**
+   * `nombre` as it is, to order equal sales by name; null when the positions are in catalogue
+   * order (as after a load), where position order already gives it.
+   */
+  nombre: string[] | null;
   esservicio: Uint8Array;
   ventas: SalesColumn;
   /**
@@ -24,7 +27,7 @@ export interface FilterColumns {
    */
   search?: readonly TextColumn[] | null;
   /** The same four text columns joined by `COLUMN_SEP`, when built that way: the worker's copy as it is. */
-  joined?: { lc: string; ln: string; ld: string | CodedTexts; nombre: string };
+  joined?: { lc: string; ln: string; ld: string | CodedTexts; nombre: string | null };
 }
 
 /**
@@ -107,6 +110,9 @@ function packStarts(starts: Int32Array): { base: Int32Array; off: Uint16Array; s
 export interface CatalogueIndex<P extends SearchableProduct = SearchableProduct> extends FilterColumns {
   list: readonly P[];
   lm: string[];
+  nombre: string[];
+  /** `list` is in catalogue order (built from a load's sort). */
+  inCatalogueOrder: boolean;
   /** The same records in the order they were created: passes over every record run faster in it. */
   pricing: readonly P[];
   /** Trimmed lower-case code / name to the first position that has it. */
@@ -181,14 +187,15 @@ export function textStartsWith(col: TextColumn, i: number, q: string): boolean {
 }
 
 /**
- * Numbers for the texts of a column when it has few distinct ones; null when it has many. Each
- * position that repeats an earlier text is handed that text's first copy (`share`), so that the
- * records can keep each text once.
+ * Numbers for the texts of a column when it has few distinct ones; null when it has many.
+ * `texts` are in the order of the records, read as they lie in memory; record j's text goes to
+ * position `at[j]` of the column (j without `at`). Each record that repeats an earlier text is
+ * handed that text's first copy (`share`), so that the records can keep each text once.
  */
 function codeTexts(
   texts: string[],
-  order: readonly number[] | null,
-  share: (i: number, t: string) => void,
+  at: Int32Array | null,
+  share: (j: number, t: string) => void,
 ): { ids: Uint8Array | Uint16Array; values: string[] } | null {
   const n = texts.length;
   // A number costs two bytes; beyond a quarter of the positions the joined texts are about as small.
@@ -200,9 +207,15 @@ function codeTexts(
   const table = new Int32Array(size);
   const values: string[] = [];
   const ids = new Uint16Array(n);
-  for (let k = 0; k < n; k++) {
-    const i = order ? order[k] : k;
-    const t = texts[i];
+  // The number of the empty text once seen: many records leave these fields empty.
+  let empty = -1;
+  for (let j = 0; j < n; j++) {
+    const i = at ? at[j] : j;
+    const t = texts[j];
+    if (t.length === 0 && empty >= 0) {
+      ids[i] = empty;
+      continue;
+    }
     let h = sampledHash(t) & mask;
     for (let probes = 0; ; probes++) {
       // Texts that agree on every sampled unit: give up rather than crawl.
@@ -211,13 +224,15 @@ function codeTexts(
       if (s === 0) {
         if (values.length === most) return null;
         table[h] = values.length + 1;
+        if (t.length === 0) empty = values.length;
         ids[i] = values.length;
         values.push(t);
         break;
       }
       if (values[s - 1] === t) {
         ids[i] = s - 1;
-        share(i, values[s - 1]);
+        // The engine's JSON parser already keeps one copy of each text of up to ten units.
+        if (t.length > SHARED_BY_PARSER) share(j, values[s - 1]);
         break;
       }
       h = (h + 1) & mask;
@@ -225,6 +240,8 @@ function codeTexts(
   }
   return { ids: values.length <= 0x100 ? Uint8Array.from(ids) : ids, values };
 }
+
+const SHARED_BY_PARSER = 10;
 
 /** A column lower-cased and coded when it has few distinct texts, else joined; null when a text holds the separator. */
 const MAX_PROBES = 64;
@@ -238,20 +255,29 @@ function sampledHash(t: string): number {
   return h;
 }
 
-function fewOrJoined(texts: string[], order: readonly number[] | null, share: (i: number, t: string) => void): TextColumn | null {
-  const few = codeTexts(texts, order, share);
-  if (few === null) return joinedColumn(texts.join(COLUMN_SEP).toLowerCase(), texts.length);
+function fewOrJoined(texts: string[], at: Int32Array | null, share: (j: number, t: string) => void): TextColumn | null {
+  const few = codeTexts(texts, at, share);
+  if (few === null) return joinedColumn(byPosition(texts, at).join(COLUMN_SEP).toLowerCase(), texts.length);
   return codedColumn({ ids: few.ids, text: few.values.join(COLUMN_SEP).toLowerCase() });
 }
 
+/** Texts in record order put in column order. */
+function byPosition(texts: string[], at: Int32Array | null): string[] {
+  if (at === null) return texts;
+  const out = new Array<string>(texts.length);
+  for (let j = 0; j < texts.length; j++) out[at[j]] = texts[j];
+  return out;
+}
+
 /**
- * `pricing`: the records in creation order, when `list` was sorted from it; `positions[k]`: where
- * `list[k]` is in `pricing`. With both, the records are read in the order they lie in memory.
+ * `pricing`: the records in creation order, when `list` is them in catalogue order;
+ * `positions[k]`: where `list[k]` is in `pricing`. With both, the records are read in the order
+ * they lie in memory, and the index knows `list` is in catalogue order.
  */
 export function buildCatalogueIndex<P extends SearchableProduct>(
   list: readonly P[],
   pricing: readonly P[] = list,
-  positions?: readonly number[],
+  positions?: ArrayLike<number>,
 ): CatalogueIndex<P> {
   const n = list.length;
   const codigo = new Array<string>(n);
@@ -264,15 +290,16 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   let services = 0;
   const inOrder = positions !== undefined && positions.length === n && pricing.length === n;
   // Where each record of `pricing` goes in `list`.
-  const at = inOrder ? new Array<number>(n) : null;
+  const at = inOrder ? new Int32Array(n) : null;
   if (at && positions) for (let k = 0; k < n; k++) at[positions[k]] = k;
   for (let j = 0; j < n; j++) {
     const i = at ? at[j] : j;
     const p = at ? pricing[j] : list[j];
     codigo[i] = p.codigo;
     nombre[i] = p.nombre;
-    descripcion[i] = p.descripcion;
-    marca[i] = p.marca;
+    // In record order: the coding below reads them as they lie in memory.
+    descripcion[j] = p.descripcion;
+    marca[j] = p.marca;
     if (p.esservicio) {
       esservicio[i] = 1;
       services++;
@@ -290,14 +317,17 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const code = joinedColumn(codigo.join(COLUMN_SEP).toLowerCase(), n);
   const names = n > 0 ? nombre.join(COLUMN_SEP) : '';
   const nameCol = joinedColumn(names.toLowerCase(), n);
-  const desc = fewOrJoined(descripcion, at, (i, t) => (list[i].descripcion = t));
-  const brand = fewOrJoined(marca, at, (i, t) => (list[i].marca = t));
+  const records = at ? pricing : list;
+  const desc = fewOrJoined(descripcion, at, (j, t) => (records[j].descripcion = t));
+  const brand = fewOrJoined(marca, at, (j, t) => (records[j].marca = t));
 
   if (code === null || nameCol === null || desc === null || brand === null) {
-    const [lc, ln, ld, lm] = [codigo, nombre, descripcion, marca].map((col) => col.map((t) => t.toLowerCase()));
+    const texts = [codigo, nombre, byPosition(descripcion, at), byPosition(marca, at)];
+    const [lc, ln, ld, lm] = texts.map((col) => col.map((t) => t.toLowerCase()));
     return {
       list,
       pricing,
+      inCatalogueOrder: inOrder,
       lc,
       ln,
       ld,
@@ -315,17 +345,19 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const [lc, ln, ld, lm] = search.map(cutOnce);
   // The names as a list only when asked for (the worker has its own): 4 bytes a product.
   let nombreList: string[] | null = null;
-  // The worker's copy: the lower-cased columns as they are, and the names as joined here, handed
-  // over once (the copy sent right after a load) and joined again if ever asked for later.
-  let namesOnce: string | null = names;
+  // The worker's copy: the lower-cased columns as they are, and, unless the list is in catalogue
+  // order, the names as joined here, handed over once (the copy sent right after a load) and joined
+  // again if ever asked for later.
+  let namesOnce: string | null = inOrder ? null : names;
   const joined = () => {
-    const joinedNames = namesOnce ?? list.map((p) => p.nombre).join(COLUMN_SEP);
+    const joinedNames = inOrder ? null : (namesOnce ?? list.map((p) => p.nombre).join(COLUMN_SEP));
     namesOnce = null;
     return { lc: code.text, ln: nameCol.text, ld: 'ids' in desc ? { ids: desc.ids, text: desc.values.text } : desc.text, nombre: joinedNames };
   };
   return {
     list,
     pricing,
+    inCatalogueOrder: inOrder,
     get lc() {
       return lc();
     },
@@ -460,9 +492,12 @@ export function prepareLookups(ix: CatalogueIndex): void {
 }
 
 /** Just the filter's columns, to hand to the worker. */
-export function filterColumns(ix: FilterColumns): FilterColumns {
+export function filterColumns(ix: CatalogueIndex): FilterColumns {
   const search = ix.search;
-  if (!search) return { lc: ix.lc, ln: ix.ln, ld: ix.ld, nombre: ix.nombre, esservicio: ix.esservicio, ventas: ix.ventas };
+  if (!search) {
+    const nombre = ix.inCatalogueOrder ? null : ix.nombre;
+    return { lc: ix.lc, ln: ix.ln, ld: ix.ld, nombre, esservicio: ix.esservicio, ventas: ix.ventas };
+  }
   // The texts one by one only if someone asks for them.
   return {
     get lc() {
@@ -475,7 +510,7 @@ export function filterColumns(ix: FilterColumns): FilterColumns {
       return ix.ld;
     },
     get nombre() {
-      return ix.nombre;
+      return ix.inCatalogueOrder ? null : ix.nombre;
     },
     esservicio: ix.esservicio,
     ventas: ix.ventas,

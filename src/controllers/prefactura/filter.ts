@@ -20,10 +20,10 @@ export function catalogueOrder(a: Ordered, b: Ordered): number {
 
 /**
  * The positions of `list` in catalogue order, as a stable sort by `catalogueOrder` gives them:
- * every position by name first, then grouped by sales, most first, keeping that order. Records
- * with the same name are handed its first copy, so that the catalogue keeps each name once.
+ * grouped by sales, most first, each group then sorted by name, equal names by position. Most
+ * groups are small, and names within a small group part after fewer units than across the list.
  */
-export function catalogueOrderPositions(list: readonly Ordered[]): number[] {
+export function catalogueOrderPositions(list: readonly Ordered[]): Int32Array {
   const n = list.length;
   const names = new Array<string>(n);
   const sales = new Float64Array(n);
@@ -32,35 +32,61 @@ export function catalogueOrderPositions(list: readonly Ordered[]): number[] {
     names[i] = p.nombre;
     sales[i] = p.totalVentas;
   }
-  const byName = nameOrder(names);
-  // Equal names lie side by side in name order.
-  for (let k = 1; k < n; k++) {
-    const first = names[byName[k - 1]];
-    const i = byName[k];
-    if (names[i] === first) {
-      names[i] = first;
-      list[i].nombre = first;
-    }
+  const order = new Int32Array(n);
+  const ends = countedSales(sales, order) ?? slottedSales(sales, order);
+  sortByName(names, order, ends);
+  return order;
+}
+
+/** Widest sales figure grouped by counting; beyond it (or with fractions) the groups are found through a map. */
+const MOST_COUNTED = 0xffff;
+
+/**
+ * Fills `order` with the positions grouped by sales, most first, by position within a group, and
+ * answers where each group ends; null when a figure is not a small whole number.
+ */
+function countedSales(sales: Float64Array, order: Int32Array): number[] | null {
+  const n = sales.length;
+  let max = 0;
+  for (let i = 0; i < n; i++) {
+    const v = sales[i];
+    if (!(v >= 0 && v <= MOST_COUNTED && (v | 0) === v)) return null;
+    if (v > max) max = v;
   }
-  // Each sales figure's share of the output, most sales first.
+  // Where each figure's group starts, most sales first.
+  const start = new Int32Array(max + 1);
+  for (let i = 0; i < n; i++) start[sales[i]]++;
+  const ends: number[] = [];
+  let at = 0;
+  for (let v = max; v >= 0; v--) {
+    const count = start[v];
+    start[v] = at;
+    at += count;
+    if (count > 0) ends.push(at);
+  }
+  for (let i = 0; i < n; i++) order[start[sales[i]]++] = i;
+  return ends;
+}
+
+function slottedSales(sales: Float64Array, order: Int32Array): number[] {
+  const n = sales.length;
   const slot = new Map<number, number>();
   for (let i = 0; i < n; i++) slot.set(sales[i], (slot.get(sales[i]) ?? 0) + 1);
   const values = Array.from(slot.keys()).sort((a, b) => b - a);
+  const ends: number[] = [];
   let at = 0;
   for (const v of values) {
     const count = slot.get(v)!;
     slot.set(v, at);
     at += count;
+    ends.push(at);
   }
-  const out = new Array<number>(n);
-  for (let k = 0; k < n; k++) {
-    const i = byName[k];
-    const v = sales[i];
-    const to = slot.get(v)!;
-    out[to] = i;
-    slot.set(v, to + 1);
+  for (let i = 0; i < n; i++) {
+    const to = slot.get(sales[i])!;
+    order[to] = i;
+    slot.set(sales[i], to + 1);
   }
-  return out;
+  return ends;
 }
 
 /** Small groups are sorted by comparing whole names. */
@@ -69,20 +95,20 @@ const SMALL_GROUP = 24;
 const WIDEST = 4096;
 
 /**
- * Positions sorted by name in code unit order, equal names by position: a radix sort on the code
- * units (each group split by its next unit, counted), which reads each unit of the shared
- * beginnings once instead of at every comparison.
+ * Sorts each group of `order` (they end at `ends`, positions ascending within each) by name in
+ * code unit order, equal names by position: a radix sort on the code units (each group split by
+ * its next unit, counted), which reads each unit of the shared beginnings once instead of at
+ * every comparison.
  */
-function nameOrder(names: readonly string[]): Int32Array {
+function sortByName(names: readonly string[], order: Int32Array, ends: readonly number[]): void {
   const n = names.length;
-  const order = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
   const moved = new Int32Array(n);
   // The unit at the group's depth, plus one; 0 where the name has ended.
   const units = new Int32Array(n);
   const counts = new Int32Array(WIDEST + 1);
   const byWhole = (a: number, b: number) => compareCodeUnits(names[a], names[b]) || a - b;
-  const todo: number[] = [0, n, 0];
+  const todo: number[] = [];
+  for (let g = 0, lo = 0; g < ends.length; lo = ends[g++]) todo.push(lo, ends[g], 0);
   while (todo.length > 0) {
     const depth = todo.pop()!;
     const hi = todo.pop()!;
@@ -104,7 +130,18 @@ function nameOrder(names: readonly string[]): Int32Array {
     // Every name of the group has ended: they are equal and already by position.
     if (max === 0) continue;
     if (min === max) {
-      todo.push(lo, hi, depth + 1);
+      // The whole group shares this unit: skip every further unit it shares at once, reading
+      // each name once rather than once per unit.
+      const first = names[order[lo]];
+      let same = first.length;
+      for (let k = lo + 1; k < hi && same > depth + 1; k++) {
+        const s = names[order[k]];
+        const end = Math.min(same, s.length);
+        let d = depth + 1;
+        while (d < end && s.charCodeAt(d) === first.charCodeAt(d)) d++;
+        same = d;
+      }
+      todo.push(lo, hi, same);
       continue;
     }
     const spread = max - min + 1;
@@ -125,12 +162,11 @@ function nameOrder(names: readonly string[]): Int32Array {
       start = end;
     }
   }
-  return order;
 }
 
 /** A copy of `list` in catalogue order. */
 export function sortCatalogue<P extends Ordered>(list: readonly P[]): P[] {
-  return catalogueOrderPositions(list).map((i) => list[i]);
+  return Array.from(catalogueOrderPositions(list), (i) => list[i]);
 }
 
 export function passesKind(kind: string, esservicio: boolean, totalVentas: number): boolean {
@@ -189,7 +225,9 @@ function filterJoined(cols: FilterColumns, search: FilterColumns['search'] & obj
 
 function ordered(cols: FilterColumns, kept: number[], rank: Uint8Array): Int32Array {
   const { ventas, nombre } = cols;
-  kept.sort((a, b) => rank[a] - rank[b] || ventas[b] - ventas[a] || compareCodeUnits(nombre[a], nombre[b]) || a - b);
+  // In catalogue order, equal sales already lie by name.
+  if (nombre === null) kept.sort((a, b) => rank[a] - rank[b] || ventas[b] - ventas[a] || a - b);
+  else kept.sort((a, b) => rank[a] - rank[b] || ventas[b] - ventas[a] || compareCodeUnits(nombre[a], nombre[b]) || a - b);
   return Int32Array.from(kept);
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildCatalogueIndex, filterColumns } from './catalogue_index';
-import { filterIndices } from './filter';
+import { catalogueOrderPositions, filterIndices } from './filter';
 import { FilterHost, WorkerFilterEngine, packColumns, unpackColumns, type FilterReply, type FilterRequest, type WorkerLike } from './filter_engine';
 import { aProduct } from '../../test_support/engine';
 
@@ -100,6 +100,21 @@ describe('packColumns', () => {
     expect(there.ld).toEqual(list.map((p) => p.descripcion.toLowerCase()));
     for (const [q, kind] of [['tipo 1', 'all'], ['ñ', 'topSalesOnly'], ['pasta 3', 'all'], ['k1', 'all']]) {
       expect(Array.from(filterIndices(there, q, kind))).toEqual(Array.from(filterIndices(here, q, kind)));
+    }
+  });
+
+  it('a loaded catalogue travels without its names and breaks ties between equal sales as the names do', () => {
+    const names = ['Pan b', 'pan A', 'Pan a', 'Pan', 'Pan b', 'Pa n', 'Pan á'];
+    const loaded = names.map((nombre, i) => aProduct({ codigo: `P${i}`, nombre, totalVentas: i % 2 }));
+    const positions = catalogueOrderPositions(loaded);
+    const sorted = Array.from(positions, (i) => loaded[i]);
+    const packed = packColumns(filterColumns(buildCatalogueIndex(sorted, loaded, positions)));
+    expect('packed' in packed && packed.nombre).toBe(null);
+    const there = unpackColumns(structuredClone(packed));
+    // The same records prepared as any list is: ties broken by comparing names.
+    const byNames = filterColumns(buildCatalogueIndex(sorted));
+    for (const [q, kind] of [['pan', 'all'], ['a', 'all'], ['p', 'topSalesOnly'], ['', 'all']]) {
+      expect(Array.from(filterIndices(there, q, kind))).toEqual(Array.from(filterIndices(byNames, q, kind)));
     }
   });
 });

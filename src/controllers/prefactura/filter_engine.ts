@@ -8,7 +8,8 @@ export interface PackedColumns {
   ln: string;
   /** Joined, or coded when the catalogue has few distinct descriptions. */
   ld: string | CodedTexts;
-  nombre: string;
+  /** Null when the positions are in catalogue order. */
+  nombre: string | null;
   esservicio: Uint8Array;
   ventas: SalesColumn;
 }
@@ -23,13 +24,16 @@ function joinChecked(texts: readonly string[]): string | null {
 /** Packs the columns for the worker; a text holding the separator keeps them as they are. */
 export function packColumns(cols: FilterColumns): PackedColumns | FilterColumns {
   if (cols.ventas.length === 0) return cols;
-  // Joined when the catalogue was prepared: the same texts, already checked.
-  if (cols.joined) return { packed: true, ...cols.joined, esservicio: cols.esservicio, ventas: cols.ventas };
+  // Joined when the catalogue was prepared: the same texts, already checked. Read once: the names
+  // are joined again on every later read.
+  const joined = cols.joined;
+  if (joined) return { packed: true, ...joined, esservicio: cols.esservicio, ventas: cols.ventas };
   const lc = joinChecked(cols.lc);
   const ln = lc === null ? null : joinChecked(cols.ln);
   const ld = ln === null ? null : joinChecked(cols.ld);
-  const nombre = ld === null ? null : joinChecked(cols.nombre);
-  if (lc === null || ln === null || ld === null || nombre === null) return cols;
+  const names = cols.nombre;
+  const nombre = ld === null || names === null ? null : joinChecked(names);
+  if (lc === null || ln === null || ld === null || (names !== null && nombre === null)) return cols;
   return { packed: true, lc, ln, ld, nombre, esservicio: cols.esservicio, ventas: cols.ventas };
 }
 
@@ -40,7 +44,7 @@ export function unpackColumns(cols: PackedColumns | FilterColumns): FilterColumn
   const code = joinedColumn(lc, n);
   const name = joinedColumn(ln, n);
   const desc = typeof ld === 'string' ? joinedColumn(ld, n) : codedColumn(ld);
-  const names = nombre.split(SEP);
+  const names = nombre === null ? null : nombre.split(SEP);
   if (code === null || name === null || desc === null) {
     return { lc: lc.split(SEP), ln: ln.split(SEP), ld: typeof ld === 'string' ? ld.split(SEP) : splitCoded(ld), nombre: names, esservicio, ventas };
   }
