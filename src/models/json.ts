@@ -30,6 +30,12 @@ export function asList(json: unknown): unknown[] {
   return json;
 }
 
+/**
+ * The longest text that the engine's JSON parser keeps once however often a reply repeats it (the
+ * engines differ at ten characters: some keep those once, some not), so no copy needs sharing.
+ */
+export const TEXT_KEPT_ONCE_BY_PARSER = 9;
+
 /** Decodes JSON text; a text that is not JSON raises a JsonFormatError. */
 export function decodeJson(text: string): unknown {
   try {

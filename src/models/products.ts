@@ -11,6 +11,7 @@ import {
   readNumLoose,
   readText,
   readTextForm,
+  TEXT_KEPT_ONCE_BY_PARSER,
 } from './json';
 
 /**
@@ -880,8 +881,7 @@ function listField<T>(o: JsonObject, key: string, v: unknown, item: (json: unkno
 type SharedTexts = Map<string, string>;
 
 function sharedText(shared: SharedTexts | undefined, t: string): string {
-  // The engine's JSON parser already keeps one copy of each text of up to ten characters.
-  if (shared === undefined || t.length < 10 || t.length > 24) return t;
+  if (shared === undefined || t.length <= TEXT_KEPT_ONCE_BY_PARSER || t.length > 24) return t;
   const known = shared.get(t);
   if (known !== undefined) return known;
   shared.set(t, t);

@@ -1,3 +1,5 @@
+import { TEXT_KEPT_ONCE_BY_PARSER } from '../../models/json';
+
 /** What the searches read of a catalogue entry (the `Product` record). */
 export interface SearchableProduct {
   codigo: string;
@@ -231,8 +233,7 @@ function codeTexts(
       }
       if (values[s - 1] === t) {
         ids[i] = s - 1;
-        // The engine's JSON parser already keeps one copy of each text of up to ten units.
-        if (t.length > SHARED_BY_PARSER) share(j, values[s - 1]);
+        if (t.length > TEXT_KEPT_ONCE_BY_PARSER) share(j, values[s - 1]);
         break;
       }
       h = (h + 1) & mask;
@@ -240,8 +241,6 @@ function codeTexts(
   }
   return { ids: values.length <= 0x100 ? Uint8Array.from(ids) : ids, values };
 }
-
-const SHARED_BY_PARSER = 10;
 
 /** A column lower-cased and coded when it has few distinct texts, else joined; null when a text holds the separator. */
 const MAX_PROBES = 64;
