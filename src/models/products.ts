@@ -31,8 +31,8 @@ type StoredDecimal = number | RawDecimal;
 const MAX_CENTS = 2 ** 30 - 1;
 
 function storeDecimal(v: number): StoredDecimal {
-  const c = Math.round(v * 100);
-  return c / 100 === v && c <= MAX_CENTS && c >= -MAX_CENTS && (c !== 0 || 1 / c > 0) ? c : new RawDecimal(v);
+  const c = centsCell(v);
+  return c !== ASIDE && c <= MAX_CENTS && c >= -MAX_CENTS ? c : new RawDecimal(v);
 }
 
 function readDecimal(s: StoredDecimal): number {

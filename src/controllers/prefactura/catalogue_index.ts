@@ -242,7 +242,7 @@ function codeTexts(
   return { ids: values.length <= 0x100 ? Uint8Array.from(ids) : ids, values };
 }
 
-/** A column lower-cased and coded when it has few distinct texts, else joined; null when a text holds the separator. */
+/** Probes before the coding gives up on a column whose texts agree on every sampled unit. */
 const MAX_PROBES = 64;
 
 /** A hash of a text's length and at most 17 of its units, spread over it: equal texts are still compared whole. */
@@ -254,6 +254,7 @@ function sampledHash(t: string): number {
   return h;
 }
 
+/** A column lower-cased and coded when it has few distinct texts, else joined; null when a text holds the separator. */
 function fewOrJoined(texts: string[], at: Int32Array | null, share: (j: number, t: string) => void): TextColumn | null {
   const few = codeTexts(texts, at, share);
   if (few === null) return joinedColumn(byPosition(texts, at).join(COLUMN_SEP).toLowerCase(), texts.length);
@@ -351,7 +352,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const joined = () => {
     const joinedNames = inOrder ? null : (namesOnce ?? list.map((p) => p.nombre).join(COLUMN_SEP));
     namesOnce = null;
-    return { lc: code.text, ln: nameCol.text, ld: 'ids' in desc ? { ids: desc.ids, text: desc.values.text } : desc.text, nombre: joinedNames };
+    return { lc: code.text, ln: nameCol.text, ld: isCoded(desc) ? { ids: desc.ids, text: desc.values.text } : desc.text, nombre: joinedNames };
   };
   return {
     list,

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -24,6 +23,7 @@ import { haptics } from '../../platform/haptics';
 import { colorScheme as c } from '../../services/theme_tokens';
 import { AppTheme } from '../../theme_root';
 import { ACCENT, FieldLabel, inter, jakarta } from './login_parts';
+import type { PlainFieldProps } from './pos_auth_card';
 import { PosNumpad } from './pos_numpad';
 import { PosAuthMode, operatorInitials, pinDotCount, registerNumber, type PosAuthCardState } from './pos_auth_state';
 
@@ -32,19 +32,9 @@ import { PosAuthMode, operatorInitials, pinDotCount, registerNumber, type PosAut
  * message, the tooltips), drawn with the library's components. They load once the card is on screen.
  */
 
-interface OutlinedFieldProps {
-  id: string;
-  value: string;
-  onChange: (v: string) => void;
-  onKeyDown: (e: React.KeyboardEvent) => void;
-  placeholder: string;
-  type?: string;
+/** The sign-in fields' props, with the library's size and style props. */
+interface OutlinedFieldProps extends PlainFieldProps {
   size?: 'small';
-  error?: string | null;
-  inputRef?: React.Ref<HTMLInputElement>;
-  htmlInput: React.InputHTMLAttributes<HTMLInputElement>;
-  start: ReactNode;
-  end?: ReactNode;
   sx: SxProps<Theme>;
 }
 

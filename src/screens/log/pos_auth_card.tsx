@@ -166,7 +166,7 @@ interface LoginFieldProps {
  * The sign-in fields drawn as the library's outlined field looks, from the login sheet: the first
  * screen then inserts no per-field style rules.
  */
-interface PlainFieldProps {
+export interface PlainFieldProps {
   id: string;
   value: string;
   onChange: (v: string) => void;
