@@ -167,7 +167,8 @@ describe('catalogue records JSON', () => {
   // Decimals are stored in another form where they can be; every read must give back the very number read.
   it.each([
     0.1, 0.07, 0.29, 1.005, 12.345, 1234567.89, 10737418.23, 10737418.24, 1e-7, 123456789012.5, 2 ** 53 + 2, 1e300,
-    -0.07, -1234.56, -0, 0, 7, 5e-324,
+    -0.07, -1234.56, -0, 0, 7, 5e-324, 21474836, 21474837, -21474836, -21474837, 21474836.47, 21474836.48,
+    -21474836.48, 2 ** 31, -(2 ** 31),
   ])('a decimal reads back exactly: %d', (v) => {
     const text = JSON.stringify([{ costo: v, precio1: v, preciom3: v, cant_vendida: v, presentaciones: [{ precio: v, preciom1: v }] }]);
     const [p] = productFromJson(text);
@@ -194,6 +195,25 @@ describe('catalogue records JSON', () => {
     ]);
     expect([copy.id, copy.costo, copy.cantidad]).toEqual([3, 0.001, 4]);
     expect(JSON.parse(JSON.stringify(list[0]))).toEqual(list[0].toJson());
+  });
+
+  it('records of one reply keep their brand, unit and sale date apart, and a copy takes them with it', () => {
+    const rows = [
+      { marca: 'Polar', unidad: 'UND', ultima_venta: '2026-12-20' },
+      { marca: 'Polar', unidad: 'UND', ultima_venta: '2026-12-20' },
+      { marca: 'Mavesa', unidad: 'KG' },
+    ];
+    const list = productFromJson(JSON.stringify(rows));
+    list[0].marca = 'Otra';
+    list[1].ultimaVenta = '';
+    const copy = list[2].copyWith({ unidad: 'CAJA' });
+    list[2].marca = 'Polar';
+    expect(list.map((p) => [p.marca, p.unidad, p.ultimaVenta])).toEqual([
+      ['Otra', 'UND', '2026-12-20'],
+      ['Polar', 'UND', ''],
+      ['Polar', 'KG', ''],
+    ]);
+    expect([copy.marca, copy.unidad, copy.ultimaVenta]).toEqual(['Mavesa', 'CAJA', '']);
   });
 
   it('a decimal written over another keeps only the new one, in either form', () => {

@@ -11,7 +11,6 @@ import {
   readNumLoose,
   readText,
   readTextForm,
-  TEXT_KEPT_ONCE_BY_PARSER,
 } from './json';
 
 /**
@@ -231,7 +230,8 @@ class ProductExtras {
   tipo = -1;
 }
 
-// Columns of `ProductNumbers`: the decimals in cents, then the whole numbers.
+// Columns of `ProductTable`: the decimals in cents, the whole numbers, then the flags and codes
+// and the coded texts.
 const COSTO = 0;
 const COSTOA = 1;
 const COSTOPR = 2;
@@ -249,9 +249,17 @@ const CANT_VENDIDA = 13;
 const ID = 14;
 const CANTEMP = 15;
 const TOTAL_VENTAS = 16;
-const WIDTH = 17;
+const BITS = 17;
+const MARCA = 18;
+const UNIDAD = 19;
+const ULTIMA_VENTA = 20;
+const WIDTH = 21;
+/** The decimals come first. */
+const DECIMALS = ID;
+/** The columns that hold numbers of the record. */
+const NUMBERS = BITS;
 
-/** The reply key of each column. */
+/** The reply key of each number column. */
 const COLUMN_KEYS = [
   'costo', 'costoa', 'costopr', 'precio1', 'precio2', 'precio3', 'cantidad', 'pedido', 'disponible',
   'preciom1', 'preciom2', 'preciom3', 'costodolar', 'cant_vendida', 'id', 'cantemp', 'total_ventas',
@@ -260,26 +268,35 @@ const COLUMN_KEYS = [
 /** Marks a cell whose number is kept aside. */
 const ASIDE = -(2 ** 31);
 
+/** The largest whole number whose cents fit a cell. */
+const MAX_WHOLE = Math.floor(2 ** 31 / 100) - 1;
+
 // The cell for a number, or the mark when the cell cannot hold it as it reads back (-0 included).
 // A number that happens to equal the mark is kept aside too, and reads back the same.
 function centsCell(v: number): number {
+  // Whole numbers, the most common, need neither rounding nor the check by division.
+  if ((v | 0) === v) return v <= MAX_WHOLE && v >= -MAX_WHOLE && !Object.is(v, -0) ? v * 100 : ASIDE;
   const c = Math.round(v * 100);
-  return c / 100 === v && (c | 0) === c && (c !== 0 || 1 / v > 0) ? c : ASIDE;
+  return c / 100 === v && (c | 0) === c ? c : ASIDE;
 }
 
 function wholeCell(v: number): number {
-  return (v | 0) === v && (v !== 0 || 1 / v > 0) ? v : ASIDE;
+  return (v | 0) === v && !Object.is(v, -0) ? v : ASIDE;
 }
 
 /**
- * The numbers of the products of one reply, a row per product, in one table. A catalogue of 100,000
- * then keeps no number in its records: they stay small, which gives the collector far less to copy
- * while a reply is converted. A number that would not read back exactly from its cell (more than
- * two decimals, out of range, -0, NaN) is kept as it came, aside.
+ * The numbers, flags and short texts of the products of one reply, a row per product, in one
+ * table. A catalogue of 100,000 then keeps little in its records: they stay small, which gives the
+ * collector far less to copy while a reply is converted. A number that would not read back exactly
+ * from its cell (more than two decimals, out of range, -0, NaN) is kept as it came, aside. Brands,
+ * units and sale dates, of few values, are kept once each in `texts`; their cells hold the index.
  */
-class ProductNumbers {
+class ProductTable {
   readonly cells: Int32Array;
+  private readonly texts: string[] = [''];
   private aside: Map<number, number> | null = null;
+  // While a reply is decoded; afterwards `texts` is searched, which is rare.
+  private coding: TextCoding | null = null;
 
   constructor(rows: number) {
     this.cells = new Int32Array(rows * WIDTH);
@@ -303,20 +320,60 @@ class ProductNumbers {
     this.put(row * WIDTH + col, wholeCell(v), v);
   }
 
+  text(row: number, col: number): string {
+    return this.texts[this.cells[row * WIDTH + col]];
+  }
+
+  setText(row: number, col: number, t: string): void {
+    if (this.text(row, col) === t) return;
+    const i = this.texts.indexOf(t);
+    this.cells[row * WIDTH + col] = i >= 0 ? i : this.texts.push(t) - 1;
+  }
+
+  /** The index of a text of column `col` of a reply being decoded. */
+  codeOf(t: string, col: number): number {
+    if (t === '') return 0;
+    const c = (this.coding ??= new TextCoding());
+    // Records next to each other most often share a unit or a sale date, sometimes a brand.
+    const last = col - MARCA;
+    if (c.lastTexts[last] === t) return c.lastCodes[last];
+    let i = c.index.get(t);
+    if (i === undefined) {
+      i = this.texts.push(t) - 1;
+      c.index.set(t, i);
+    }
+    c.lastTexts[last] = t;
+    c.lastCodes[last] = i;
+    return i;
+  }
+
+  /** A reply is decoded: its texts are all known. */
+  decoded(): void {
+    this.coding = null;
+  }
+
+  /** Writes the cents of a decoded row's decimals, `raw` in column order. */
+  setCents(row: number, raw: Float64Array): void {
+    const at = row * WIDTH;
+    for (let col = 0; col < DECIMALS; col++) this.cells[at + col] = centsCell(raw[col]);
+  }
+
   /** Keeps aside the numbers of a decoded row that its cells could not hold, read again from its record. */
   settle(row: number, o: JsonObject): void {
-    for (let col = 0; col < WIDTH; col++) {
+    for (let col = 0; col < NUMBERS; col++) {
       const at = row * WIDTH + col;
       if (this.cells[at] === ASIDE) this.put(at, ASIDE, readColumn(o, col));
     }
   }
 
-  /** Row `to` takes the numbers of row `from` of `source`. */
-  copyRow(to: number, source: ProductNumbers, from: number): void {
-    for (let col = 0; col < WIDTH; col++) {
+  /** Row `to` takes the numbers, flags and texts of row `from` of `source`. */
+  copyRow(to: number, source: ProductTable, from: number): void {
+    for (let col = 0; col < NUMBERS; col++) {
       const cell = source.cells[from * WIDTH + col];
       this.put(to * WIDTH + col, cell, cell === ASIDE ? source.keptAside(from * WIDTH + col) : 0);
     }
+    this.cells[to * WIDTH + BITS] = source.cells[from * WIDTH + BITS];
+    for (const col of [MARCA, UNIDAD, ULTIMA_VENTA]) this.setText(to, col, source.text(from, col));
   }
 
   private put(at: number, cell: number, v: number): void {
@@ -330,6 +387,13 @@ class ProductNumbers {
   }
 }
 
+/** The index of each text of a reply being decoded, and the last text of each coded column. */
+class TextCoding {
+  readonly index = new Map<string, number>();
+  readonly lastTexts = ['', '', ''];
+  readonly lastCodes = [0, 0, 0];
+}
+
 /** A column's number from a record, by the catalogue's rules. */
 function readColumn(o: JsonObject, col: number): number {
   const key = COLUMN_KEYS[col];
@@ -339,34 +403,39 @@ function readColumn(o: JsonObject, col: number): number {
 
 /** Whether a decoded row has a cell that its number did not fit. */
 function hasAside(cells: Int32Array, at: number): boolean {
-  for (let i = at; i < at + WIDTH; i++) if (cells[i] === ASIDE) return true;
+  for (let i = at; i < at + NUMBERS; i++) if (cells[i] === ASIDE) return true;
   return false;
 }
 
+/**
+ * The decimals of the record being decoded, before they become cents. Each is read with
+ * `decimalField`'s own test written out where it is read: the engine stops inlining calls long
+ * before the end of the record's constructor, and a fractional number handed to a call that is not
+ * inlined is first copied to the heap, fourteen copies per record.
+ */
+const RAW = new Float64Array(DECIMALS);
+
 /** A catalogue entry. Its number keys are read leniently (texts with "," or "." decimals; anything else 0). */
 export class Product {
-  // A catalogue holds 100,000 of these: the record keeps its texts, the flags and the four small
-  // codes in `bits`, and a row of its reply's number table (one made here has a table of its own).
-  declare private nums: ProductNumbers;
+  // A catalogue holds 100,000 of these: the record keeps its three long texts and its extras, and
+  // a row of its reply's table for the rest (one made here has a table of its own).
+  declare private table: ProductTable;
   declare private row: number;
   declare codigo: string;
   declare nombre: string;
   declare descripcion: string;
-  declare marca: string;
-  declare unidad: string;
-  declare ultimaVenta: string;
-  declare private bits: number;
   /** Packing, picture, service code and lists, which most entries leave empty; null while all are. */
   declare private more: ProductExtras | null;
 
-  /** `json`: a catalogue record, decoded straight into row `row` of `nums`. */
-  constructor(init?: Partial<Fields<Product>>, json?: JsonObject, shared?: SharedTexts, nums?: ProductNumbers, row = 0) {
+  /** `json`: a catalogue record, decoded straight into row `row` of `table`. */
+  constructor(init?: Partial<Fields<Product>>, json?: JsonObject, table?: ProductTable, row = 0) {
     if (json !== undefined) {
       const o = json;
-      const n = nums ?? new ProductNumbers(1);
-      const cells = n.cells;
+      const t = table ?? new ProductTable(1);
+      const cells = t.cells;
       const at = row * WIDTH;
-      this.nums = n;
+      let v: unknown;
+      this.table = t;
       this.row = row;
       // Read in this order, as before, so that a record with several faults reports the same one.
       const totalVentas = intField(o, 'total_ventas', o.total_ventas, 0);
@@ -374,15 +443,15 @@ export class Product {
       this.codigo = textField(o, 'codigo', o.codigo);
       this.nombre = textField(o, 'nombre', o.nombre);
       this.descripcion = textField(o, 'descripcion', o.descripcion);
-      this.marca = sharedText(shared, textField(o, 'marca', o.marca));
-      this.unidad = sharedText(shared, textField(o, 'unidad', o.unidad));
-      cells[at + COSTO] = centsCell(decimalField(o, 'costo', o.costo));
-      cells[at + COSTOA] = centsCell(decimalField(o, 'costoa', o.costoa));
-      cells[at + COSTOPR] = centsCell(decimalField(o, 'costopr', o.costopr));
-      cells[at + PRECIO1] = centsCell(decimalField(o, 'precio1', o.precio1));
-      cells[at + PRECIO2] = centsCell(decimalField(o, 'precio2', o.precio2));
-      cells[at + PRECIO3] = centsCell(decimalField(o, 'precio3', o.precio3));
-      cells[at + CANTIDAD] = centsCell(decimalField(o, 'cantidad', o.cantidad));
+      cells[at + MARCA] = t.codeOf(textField(o, 'marca', o.marca), MARCA);
+      cells[at + UNIDAD] = t.codeOf(textField(o, 'unidad', o.unidad), UNIDAD);
+      RAW[COSTO] = typeof (v = o.costo) === 'number' && v - v === 0 ? v : decimalField(o, 'costo', v);
+      RAW[COSTOA] = typeof (v = o.costoa) === 'number' && v - v === 0 ? v : decimalField(o, 'costoa', v);
+      RAW[COSTOPR] = typeof (v = o.costopr) === 'number' && v - v === 0 ? v : decimalField(o, 'costopr', v);
+      RAW[PRECIO1] = typeof (v = o.precio1) === 'number' && v - v === 0 ? v : decimalField(o, 'precio1', v);
+      RAW[PRECIO2] = typeof (v = o.precio2) === 'number' && v - v === 0 ? v : decimalField(o, 'precio2', v);
+      RAW[PRECIO3] = typeof (v = o.precio3) === 'number' && v - v === 0 ? v : decimalField(o, 'precio3', v);
+      RAW[CANTIDAD] = typeof (v = o.cantidad) === 'number' && v - v === 0 ? v : decimalField(o, 'cantidad', v);
       const enser = intField(o, 'enser', o.enser, -1);
       const exento = intField(o, 'exento', o.exento, -1);
       const clasif = intField(o, 'clasif', o.clasif, -1);
@@ -390,12 +459,12 @@ export class Product {
       const codes = packCodes(enser, exento, clasif, tipo);
       const empaque = textField(o, 'empaque', o.empaque);
       cells[at + CANTEMP] = wholeCell(intField(o, 'cantemp', o.cantemp, 0));
-      cells[at + PEDIDO] = centsCell(decimalField(o, 'pedido', o.pedido));
-      cells[at + DISPONIBLE] = centsCell(decimalField(o, 'disponible', o.disponible));
-      cells[at + PRECIOM1] = centsCell(decimalField(o, 'preciom1', o.preciom1));
-      cells[at + PRECIOM2] = centsCell(decimalField(o, 'preciom2', o.preciom2));
-      cells[at + PRECIOM3] = centsCell(decimalField(o, 'preciom3', o.preciom3));
-      cells[at + COSTODOLAR] = centsCell(decimalField(o, 'costodolar', o.costodolar));
+      RAW[PEDIDO] = typeof (v = o.pedido) === 'number' && v - v === 0 ? v : decimalField(o, 'pedido', v);
+      RAW[DISPONIBLE] = typeof (v = o.disponible) === 'number' && v - v === 0 ? v : decimalField(o, 'disponible', v);
+      RAW[PRECIOM1] = typeof (v = o.preciom1) === 'number' && v - v === 0 ? v : decimalField(o, 'preciom1', v);
+      RAW[PRECIOM2] = typeof (v = o.preciom2) === 'number' && v - v === 0 ? v : decimalField(o, 'preciom2', v);
+      RAW[PRECIOM3] = typeof (v = o.preciom3) === 'number' && v - v === 0 ? v : decimalField(o, 'preciom3', v);
+      RAW[COSTODOLAR] = typeof (v = o.costodolar) === 'number' && v - v === 0 ? v : decimalField(o, 'costodolar', v);
       const dirfoto = textField(o, 'dirfoto', o.dirfoto);
       const codservicio = textField(o, 'codservicio', o.codservicio);
       let flags = 0;
@@ -407,16 +476,18 @@ export class Product {
       if (flagField(o, 'espresent', o.espresent)) flags |= ESPRESENT;
       if (flagField(o, 'esservicio', o.esservicio)) flags |= ESSERVICIO;
       cells[at + TOTAL_VENTAS] = wholeCell(totalVentas);
-      cells[at + CANT_VENDIDA] = centsCell(decimalField(o, 'cant_vendida', o.cant_vendida));
+      RAW[CANT_VENDIDA] = typeof (v = o.cant_vendida) === 'number' && v - v === 0 ? v : decimalField(o, 'cant_vendida', v);
       const u = o.ultima_venta;
-      this.ultimaVenta = sharedText(shared, typeof u === 'string' ? u : readTextForm(o, 'ultima_venta'));
+      cells[at + ULTIMA_VENTA] = t.codeOf(typeof u === 'string' ? u : readTextForm(o, 'ultima_venta'), ULTIMA_VENTA);
       // With sales the flag is not read at all, as before: a malformed one does not fail the record.
       if (totalVentas > 0 || flagField(o, 'es_top_rotacion', o.es_top_rotacion)) flags |= ESTOPROTACION;
-      this.bits = flags | codes;
-      if (hasAside(cells, at)) n.settle(row, o);
+      cells[at + BITS] = flags | codes;
+      t.setCents(row, RAW);
+      if (hasAside(cells, at)) t.settle(row, o);
       const items = listField(o, 'items', o.items, ItemProducto.fromJson);
       const presentaciones = listField(o, 'presentaciones', o.presentaciones, Presentaciones.fromJson);
       const aside = hasCodeAside(codes);
+      if (table === undefined) t.decoded();
       if (empaque === '' && dirfoto === '' && codservicio === '' && items === NONE && presentaciones === NONE && !aside) {
         this.more = null;
         return;
@@ -437,17 +508,13 @@ export class Product {
       }
       return;
     }
-    const n = new ProductNumbers(1);
-    n.cells[ID] = -1;
-    this.nums = n;
+    const t = new ProductTable(1);
+    t.cells[ID] = -1;
+    this.table = t;
     this.row = 0;
     this.codigo = '';
     this.nombre = '';
     this.descripcion = '';
-    this.marca = '';
-    this.unidad = '';
-    this.ultimaVenta = '';
-    this.bits = 0;
     this.more = null;
     if (init) Object.assign(this, init);
   }
@@ -455,16 +522,20 @@ export class Product {
   /** A copy with some fields changed (a sale line's own record, say); lists are shared, as with a spread. */
   copyWith(changes: Partial<Fields<Product>> = {}): Product {
     const p = new Product();
-    p.nums.copyRow(0, this.nums, this.row);
+    p.table.copyRow(0, this.table, this.row);
     p.codigo = this.codigo;
     p.nombre = this.nombre;
     p.descripcion = this.descripcion;
-    p.marca = this.marca;
-    p.unidad = this.unidad;
-    p.ultimaVenta = this.ultimaVenta;
-    p.bits = this.bits;
     if (this.more !== null) p.more = Object.assign(new ProductExtras(), this.more);
     return Object.assign(p, changes);
+  }
+
+  // The flags and the four small codes.
+  private get bits(): number {
+    return this.table.cells[this.row * WIDTH + BITS];
+  }
+  private set bits(v: number) {
+    this.table.cells[this.row * WIDTH + BITS] = v;
   }
 
   private flag(bit: number): boolean {
@@ -492,23 +563,41 @@ export class Product {
     if (cell === mark) this.extras()[c] = v;
   }
 
+  get marca(): string {
+    return this.table.text(this.row, MARCA);
+  }
+  set marca(v: string) {
+    this.table.setText(this.row, MARCA, v);
+  }
+  get unidad(): string {
+    return this.table.text(this.row, UNIDAD);
+  }
+  set unidad(v: string) {
+    this.table.setText(this.row, UNIDAD, v);
+  }
+  get ultimaVenta(): string {
+    return this.table.text(this.row, ULTIMA_VENTA);
+  }
+  set ultimaVenta(v: string) {
+    this.table.setText(this.row, ULTIMA_VENTA, v);
+  }
   get id(): number {
-    return this.nums.integer(this.row, ID);
+    return this.table.integer(this.row, ID);
   }
   set id(v: number) {
-    this.nums.setInteger(this.row, ID, v);
+    this.table.setInteger(this.row, ID, v);
   }
   get cantemp(): number {
-    return this.nums.integer(this.row, CANTEMP);
+    return this.table.integer(this.row, CANTEMP);
   }
   set cantemp(v: number) {
-    this.nums.setInteger(this.row, CANTEMP, v);
+    this.table.setInteger(this.row, CANTEMP, v);
   }
   get totalVentas(): number {
-    return this.nums.integer(this.row, TOTAL_VENTAS);
+    return this.table.integer(this.row, TOTAL_VENTAS);
   }
   set totalVentas(v: number) {
-    this.nums.setInteger(this.row, TOTAL_VENTAS, v);
+    this.table.setInteger(this.row, TOTAL_VENTAS, v);
   }
   get enser(): number {
     return this.code('enser');
@@ -574,88 +663,88 @@ export class Product {
     if (this.more !== null || v !== NONE) this.extras().foto = v;
   }
   get costo(): number {
-    return this.nums.decimal(this.row, COSTO);
+    return this.table.decimal(this.row, COSTO);
   }
   set costo(v: number) {
-    this.nums.setDecimal(this.row, COSTO, v);
+    this.table.setDecimal(this.row, COSTO, v);
   }
   get costoa(): number {
-    return this.nums.decimal(this.row, COSTOA);
+    return this.table.decimal(this.row, COSTOA);
   }
   set costoa(v: number) {
-    this.nums.setDecimal(this.row, COSTOA, v);
+    this.table.setDecimal(this.row, COSTOA, v);
   }
   get costopr(): number {
-    return this.nums.decimal(this.row, COSTOPR);
+    return this.table.decimal(this.row, COSTOPR);
   }
   set costopr(v: number) {
-    this.nums.setDecimal(this.row, COSTOPR, v);
+    this.table.setDecimal(this.row, COSTOPR, v);
   }
   get precio1(): number {
-    return this.nums.decimal(this.row, PRECIO1);
+    return this.table.decimal(this.row, PRECIO1);
   }
   set precio1(v: number) {
-    this.nums.setDecimal(this.row, PRECIO1, v);
+    this.table.setDecimal(this.row, PRECIO1, v);
   }
   get precio2(): number {
-    return this.nums.decimal(this.row, PRECIO2);
+    return this.table.decimal(this.row, PRECIO2);
   }
   set precio2(v: number) {
-    this.nums.setDecimal(this.row, PRECIO2, v);
+    this.table.setDecimal(this.row, PRECIO2, v);
   }
   get precio3(): number {
-    return this.nums.decimal(this.row, PRECIO3);
+    return this.table.decimal(this.row, PRECIO3);
   }
   set precio3(v: number) {
-    this.nums.setDecimal(this.row, PRECIO3, v);
+    this.table.setDecimal(this.row, PRECIO3, v);
   }
   get cantidad(): number {
-    return this.nums.decimal(this.row, CANTIDAD);
+    return this.table.decimal(this.row, CANTIDAD);
   }
   set cantidad(v: number) {
-    this.nums.setDecimal(this.row, CANTIDAD, v);
+    this.table.setDecimal(this.row, CANTIDAD, v);
   }
   get pedido(): number {
-    return this.nums.decimal(this.row, PEDIDO);
+    return this.table.decimal(this.row, PEDIDO);
   }
   set pedido(v: number) {
-    this.nums.setDecimal(this.row, PEDIDO, v);
+    this.table.setDecimal(this.row, PEDIDO, v);
   }
   get disponible(): number {
-    return this.nums.decimal(this.row, DISPONIBLE);
+    return this.table.decimal(this.row, DISPONIBLE);
   }
   set disponible(v: number) {
-    this.nums.setDecimal(this.row, DISPONIBLE, v);
+    this.table.setDecimal(this.row, DISPONIBLE, v);
   }
   get preciom1(): number {
-    return this.nums.decimal(this.row, PRECIOM1);
+    return this.table.decimal(this.row, PRECIOM1);
   }
   set preciom1(v: number) {
-    this.nums.setDecimal(this.row, PRECIOM1, v);
+    this.table.setDecimal(this.row, PRECIOM1, v);
   }
   get preciom2(): number {
-    return this.nums.decimal(this.row, PRECIOM2);
+    return this.table.decimal(this.row, PRECIOM2);
   }
   set preciom2(v: number) {
-    this.nums.setDecimal(this.row, PRECIOM2, v);
+    this.table.setDecimal(this.row, PRECIOM2, v);
   }
   get preciom3(): number {
-    return this.nums.decimal(this.row, PRECIOM3);
+    return this.table.decimal(this.row, PRECIOM3);
   }
   set preciom3(v: number) {
-    this.nums.setDecimal(this.row, PRECIOM3, v);
+    this.table.setDecimal(this.row, PRECIOM3, v);
   }
   get costodolar(): number {
-    return this.nums.decimal(this.row, COSTODOLAR);
+    return this.table.decimal(this.row, COSTODOLAR);
   }
   set costodolar(v: number) {
-    this.nums.setDecimal(this.row, COSTODOLAR, v);
+    this.table.setDecimal(this.row, COSTODOLAR, v);
   }
   get cantVendida(): number {
-    return this.nums.decimal(this.row, CANT_VENDIDA);
+    return this.table.decimal(this.row, CANT_VENDIDA);
   }
   set cantVendida(v: number) {
-    this.nums.setDecimal(this.row, CANT_VENDIDA, v);
+    this.table.setDecimal(this.row, CANT_VENDIDA, v);
   }
   get preciovar(): boolean {
     return this.flag(PRECIOVAR);
@@ -808,10 +897,9 @@ function hasCodeAside(codes: number): boolean {
 /** Catalogue entries from a JSON array text, in array order; a faulty record fails the list with the first fault. */
 export function productFromJson(text: string): Product[] {
   const list = asList(decodeJson(text));
-  const shared: SharedTexts = new Map();
   const n = list.length;
   const out = new Array<Product>(n);
-  const nums = new ProductNumbers(n);
+  const table = new ProductTable(n);
   // Converted from the end, each record let go once converted: the records parsed last are the ones
   // still in the young generation, so they die there instead of being copied out by the collections
   // the conversion itself causes. A fault is kept and the walk goes on, so the first one is reported.
@@ -820,13 +908,14 @@ export function productFromJson(text: string): Product[] {
   for (let i = n - 1; i >= 0; i--) {
     const v = list[i];
     try {
-      out[i] = new Product(undefined, asObject(v), shared, nums, i);
+      out[i] = new Product(undefined, asObject(v), table, i);
     } catch (e) {
       fault = e;
       faulty = true;
     }
     list[i] = null;
   }
+  table.decoded();
   if (faulty) throw fault;
   return out;
 }
@@ -875,17 +964,6 @@ function listField<T>(o: JsonObject, key: string, v: unknown, item: (json: unkno
   if (v === undefined || v === null) return NONE;
   if (!Array.isArray(v)) return readList(o, key, item);
   return v.length === 0 ? NONE : v.map(item);
-}
-
-/** Texts of few values (units, brands, dates), kept once per reply rather than once per record. */
-type SharedTexts = Map<string, string>;
-
-function sharedText(shared: SharedTexts | undefined, t: string): string {
-  if (shared === undefined || t.length <= TEXT_KEPT_ONCE_BY_PARSER || t.length > 24) return t;
-  const known = shared.get(t);
-  if (known !== undefined) return known;
-  shared.set(t, t);
-  return t;
 }
 
 function decodeProduct(json: unknown): Product {

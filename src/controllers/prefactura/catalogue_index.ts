@@ -319,7 +319,8 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const nameCol = joinedColumn(names.toLowerCase(), n);
   const records = at ? pricing : list;
   const desc = fewOrJoined(descripcion, at, (j, t) => (records[j].descripcion = t));
-  const brand = fewOrJoined(marca, at, (j, t) => (records[j].marca = t));
+  // A catalogue record keeps its brand once per reply already.
+  const brand = fewOrJoined(marca, at, () => {});
 
   if (code === null || nameCol === null || desc === null || brand === null) {
     const texts = [codigo, nombre, byPosition(descripcion, at), byPosition(marca, at)];
