@@ -6,6 +6,7 @@ import { FRAME_MS, median, ratioGoal, type BenchContext, type BenchSuite } from 
 import { naiveProductFromJson } from './naive';
 
 const SIZE = 100_000;
+const ROUNDS = 12;
 
 /** Records that take every rule of the readers: lenient decimals, defaults, refusals and their messages. */
 const EDGE_RECORDS: unknown[] = [
@@ -53,13 +54,15 @@ async function run(ctx: BenchContext): Promise<void> {
   const text = JSON.stringify(generateCatalogueRows(SIZE));
   ctx.note(`catalogue: ${SIZE.toLocaleString('en')} products, ${(text.length / 1e6).toFixed(1)} MB of JSON`);
   const oldMs = median(() => void naiveProductFromJson(text), 3);
-  // Interleaved round by round, so that a busy moment of the shared machine falls on both alike;
-  // each round starts on a collected heap, so neither pays for the other's garbage.
+  // Interleaved round by round, so that a busy moment of the shared machine falls on both alike,
+  // and compared round by round: the load of the machine drifts within a run, and a ratio of two
+  // medians taken from different rounds then compares a quiet moment with a busy one. Each round
+  // starts on a collected heap, so neither pays for the other's garbage.
   setFlagsFromString('--expose-gc');
   const gc = runInNewContext('gc') as () => void;
   const parseTimes: number[] = [];
   const leanTimes: number[] = [];
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < ROUNDS; i++) {
     gc();
     let t0 = performance.now();
     JSON.parse(text);
@@ -72,13 +75,16 @@ async function run(ctx: BenchContext): Promise<void> {
   // The first round of each warms up.
   const parseMs = median2(parseTimes.slice(1));
   const leanMs = median2(leanTimes.slice(1));
+  const ratios = leanTimes.slice(1).map((t, i) => t / parseTimes[i + 1]);
+  const ratio = median2(ratios);
   ctx.baseline('JSON.parse of the same text', parseMs);
   ctx.figure({ name: 'decoding through the shared readers (the reference)', ms: oldMs });
   ctx.figure({
     name: 'decoding the catalogue reply (productFromJson)',
     ms: leanMs,
-    goal: ratioGoal('43–47 frames (2.9–3.1 ×)', 1.3, leanMs, { name: 'JSON.parse', ms: parseMs }),
+    goal: ratioGoal('43–47 frames (2.9–3.1 ×)', 1.3, leanMs, { name: 'JSON.parse', ms: parseMs }, ratio),
   });
+  ctx.note(`decode ÷ JSON.parse, round by round: median ${ratio.toFixed(2)} ×, ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} ×`);
   ctx.note(`decode per frame of JSON.parse: ${(leanMs / FRAME_MS).toFixed(1)} frames`);
 
   // Every field of every record, and the same refusal with the same message.

@@ -89,8 +89,9 @@ export function seededRandom(seed: number): () => number {
 }
 
 /** A goal judged as a ratio to a same-run baseline. */
-export function ratioGoal(today: string, maxRatio: number, ms: number, baseline: { name: string; ms: number }): Goal {
-  const r = ms / baseline.ms;
+/** `ratio`: when measured otherwise than as `ms` over the baseline's (round by round, say). */
+export function ratioGoal(today: string, maxRatio: number, ms: number, baseline: { name: string; ms: number }, ratio?: number): Goal {
+  const r = ratio ?? ms / baseline.ms;
   return { today, target: `≤ ${maxRatio} × baseline`, baseline, after: `${r.toFixed(2)} ×`, met: r <= maxRatio };
 }
 
