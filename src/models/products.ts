@@ -254,6 +254,8 @@ const MARCA = 18;
 const UNIDAD = 19;
 const ULTIMA_VENTA = 20;
 const WIDTH = 21;
+/** The columns that hold texts. */
+const TEXT_COLUMNS = [MARCA, UNIDAD, ULTIMA_VENTA] as const;
 /** The decimals come first. */
 const DECIMALS = ID;
 /** The columns that hold numbers of the record. */
@@ -373,7 +375,7 @@ class ProductTable {
       this.put(to * WIDTH + col, cell, cell === ASIDE ? source.keptAside(from * WIDTH + col) : 0);
     }
     this.cells[to * WIDTH + BITS] = source.cells[from * WIDTH + BITS];
-    for (const col of [MARCA, UNIDAD, ULTIMA_VENTA]) this.setText(to, col, source.text(from, col));
+    for (const col of TEXT_COLUMNS) this.setText(to, col, source.text(from, col));
   }
 
   private put(at: number, cell: number, v: number): void {
@@ -390,8 +392,8 @@ class ProductTable {
 /** The index of each text of a reply being decoded, and the last text of each coded column. */
 class TextCoding {
   readonly index = new Map<string, number>();
-  readonly lastTexts = ['', '', ''];
-  readonly lastCodes = [0, 0, 0];
+  readonly lastTexts = TEXT_COLUMNS.map(() => '');
+  readonly lastCodes = TEXT_COLUMNS.map(() => 0);
 }
 
 /** A column's number from a record, by the catalogue's rules. */

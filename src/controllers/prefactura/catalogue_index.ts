@@ -191,13 +191,13 @@ export function textStartsWith(col: TextColumn, i: number, q: string): boolean {
 /**
  * Numbers for the texts of a column when it has few distinct ones; null when it has many.
  * `texts` are in the order of the records, read as they lie in memory; record j's text goes to
- * position `at[j]` of the column (j without `at`). Each record that repeats an earlier text is
- * handed that text's first copy (`share`), so that the records can keep each text once.
+ * position `at[j]` of the column (j without `at`). With `share`, each record that repeats an
+ * earlier text is handed that text's first copy, so that the records can keep each text once.
  */
 function codeTexts(
   texts: string[],
   at: Int32Array | null,
-  share: (j: number, t: string) => void,
+  share?: (j: number, t: string) => void,
 ): { ids: Uint8Array | Uint16Array; values: string[] } | null {
   const n = texts.length;
   // A number costs two bytes; beyond a quarter of the positions the joined texts are about as small.
@@ -233,7 +233,7 @@ function codeTexts(
       }
       if (values[s - 1] === t) {
         ids[i] = s - 1;
-        if (t.length > TEXT_KEPT_ONCE_BY_PARSER) share(j, values[s - 1]);
+        if (share && t.length > TEXT_KEPT_ONCE_BY_PARSER) share(j, values[s - 1]);
         break;
       }
       h = (h + 1) & mask;
@@ -255,7 +255,7 @@ function sampledHash(t: string): number {
 }
 
 /** A column lower-cased and coded when it has few distinct texts, else joined; null when a text holds the separator. */
-function fewOrJoined(texts: string[], at: Int32Array | null, share: (j: number, t: string) => void): TextColumn | null {
+function fewOrJoined(texts: string[], at: Int32Array | null, share?: (j: number, t: string) => void): TextColumn | null {
   const few = codeTexts(texts, at, share);
   if (few === null) return joinedColumn(byPosition(texts, at).join(COLUMN_SEP).toLowerCase(), texts.length);
   return codedColumn({ ids: few.ids, text: few.values.join(COLUMN_SEP).toLowerCase() });
@@ -320,7 +320,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const records = at ? pricing : list;
   const desc = fewOrJoined(descripcion, at, (j, t) => (records[j].descripcion = t));
   // A catalogue record keeps its brand once per reply already.
-  const brand = fewOrJoined(marca, at, () => {});
+  const brand = fewOrJoined(marca, at);
 
   if (code === null || nameCol === null || desc === null || brand === null) {
     const texts = [codigo, nombre, byPosition(descripcion, at), byPosition(marca, at)];
