@@ -38,6 +38,17 @@ export class HttpConnectionError extends Error {
   }
 }
 
+/**
+ * A reply that the back-end gave with a status other than success, kept with its status so that a
+ * caller can tell a refusal (nothing recorded) from a server failure (maybe recorded).
+ */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+    this.name = 'HttpStatusError';
+  }
+}
+
 const REASONS: Record<number, string> = {
   200: 'OK', 201: 'Created', 202: 'Accepted', 204: 'No Content', 400: 'Bad Request', 401: 'Unauthorized',
   403: 'Forbidden', 404: 'Not Found', 405: 'Method Not Allowed', 408: 'Request Timeout', 409: 'Conflict',

@@ -238,6 +238,14 @@ export class Prefer {
     return write('unconfirmedEmissions', v);
   }
 
+  /** Operations that record money or a document, sent without a known outcome (JSON text). */
+  static get pendingOperations(): string {
+    return text('pendingOperations', '');
+  }
+  static setPendingOperations(v: string): Promise<void> {
+    return write('pendingOperations', v);
+  }
+
   /** Logout: token "*" and the operator's texts emptied, in memory and in storage. */
   static clearSession(): Promise<void> {
     const done = Prefer.saveToken('*').catch(() => undefined);
