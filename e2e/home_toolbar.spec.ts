@@ -91,6 +91,8 @@ test.describe('menú de inicio', () => {
   }
 
   test('cada entrada actúa, abre su pantalla o dice que llega después', async ({ page, backend: _ }) => {
+    // The app starts afresh about ten times here, which on a busy machine outlasts one test's usual time.
+    test.slow();
     await openHome(page, 2);
     const menu = await openMenu(page);
     const texts = await menu.getByRole('menuitem').allTextContents();

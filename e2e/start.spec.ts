@@ -11,6 +11,10 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
+// Vite lets one preview of the project without --bypass-lock run at a time, as `npm start` starts it,
+// so these two take their turns.
+test.describe.configure({ mode: 'default' });
+
 // `npm start` must say ready only once both servers answer, and leave nothing running after a stop.
 for (const [signal, offset] of [['SIGTERM', 0], ['SIGINT', 2]] as const) {
   test(`npm start is ready when both servers answer and ${signal} stops them all`, async () => {

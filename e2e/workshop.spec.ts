@@ -47,11 +47,14 @@ async function typeInto(field: Locator, text: string): Promise<void> {
   if (text !== '') await field.page().keyboard.type(text);
 }
 
+/** Pays exactly and emits; returns once the back-end holds the invoice, which it is sent after the checkout closes. */
 async function emitExact(page: Page): Promise<void> {
   await expect(checkout(page)).toBeVisible();
+  const before = (await state(page)).facturas.length;
   await checkout(page).getByRole('button', { name: 'Exacto' }).click();
   await checkout(page).getByRole('button', { name: 'EMITIR FACTURA [F5 / Enter]' }).click();
   await expect(checkout(page)).toBeHidden();
+  await expect.poll(async () => (await state(page)).facturas.length).toBe(before + 1);
 }
 
 const bs = (n: number) => n.toFixed(2).replace('.', ',').replace(/\B(?=(\d{3})+(?!\d))/g, '.');
