@@ -586,8 +586,10 @@ export class TurnosController implements Lifecycle {
     runInAction(() => (this.isClosing = true));
     try {
       const contadas = [...this.denominacionesUSD, ...this.denominacionesVES].filter((d) => d.cantidad >= 1);
+      // An earlier closing of this shift that may be on the back-end goes again as it was: its count is frozen.
       const body =
         this.congelados.get('turno-cierre') ??
+        this.pending.find('turno-cierre', objetivoTurno(turno.id))?.body ??
         cuerpoCierre({ denominaciones: contadas, conciliaciones: [...this.conciliaciones], comentarios, justificacion: justificacionDiferencia });
       const hallado: { turno: TurnoCajaModel | null } = { turno: null };
       const r = await this.pending.run<TurnoCajaModel>('turno-cierre', objetivoTurno(turno.id), body, {
