@@ -159,3 +159,46 @@ test('a closing whose reply is lost closes once when retried; a refused summary 
   expect(s.closings).toHaveLength(1);
   expect(s.shifts.filter((x) => x.estado === 'CERRADO').map((x) => x.id)).toEqual([41, 42]);
 });
+
+test('a withdrawal whose reply is lost is recorded once: the dialog opened again says what the back-end holds', async ({ page, backend: _ }) => {
+  await loginThroughScreen(page);
+  await openShift(page);
+  const d = dialogByTitle(page, 'Movimiento en Caja');
+  const aviso = d.getByTestId('aviso-intento');
+  const fill = async (bs: string, concepto: string) => {
+    await banner(page).getByRole('button', { name: 'Sangría/Gasto' }).click();
+    await expect(d).toBeVisible();
+    await typeInto(page, 'Monto (Bs)', bs, d);
+    await typeInto(page, 'Concepto / Motivo', concepto, d);
+  };
+
+  // Performed, reply lost on the way (a gateway's time-out: a dropped connection the browser itself
+  // would send again, under the same key): the figures freeze; opened again, the dialog finds it on record.
+  await fault(page, { path: 'pos/turnos/42/movimientos', method: 'POST', lostReply: true, status: 504, times: 1 });
+  await fill('500', 'Retiro a caja fuerte');
+  await d.getByRole('button', { name: 'Registrar' }).click();
+  await expect(aviso).toContainText('No hubo confirmación del servidor', { timeout: 30_000 });
+  await expect(d.getByLabel('Monto (Bs)', { exact: true })).toBeDisabled();
+  await expect(d.getByLabel('Monto (Bs)', { exact: true })).toHaveValue('500,00');
+  await d.getByRole('button', { name: 'Cancelar' }).click();
+  await banner(page).getByRole('button', { name: 'Sangría/Gasto' }).click();
+  await expect(aviso).toHaveText('Ya estaba registrado: Sangría (Retiro) de Bs 500,00. No se envió de nuevo.');
+  await expect(d.getByLabel('Monto (Bs)', { exact: true })).toBeEnabled();
+  expect((await shifts(page)).movements.map((m) => m.monto_bs)).toEqual([500]);
+  await d.getByRole('button', { name: 'Cancelar' }).click();
+
+  // Not performed: opened again, the same figures go once more, under the same key.
+  await fault(page, { path: 'pos/turnos/42/movimientos', method: 'POST', status: 502, body: 'Bad Gateway', times: 1 });
+  await fill('50', 'Compra de café');
+  await d.getByRole('button', { name: 'Registrar' }).click();
+  await expect(aviso).toContainText('No hubo confirmación del servidor', { timeout: 30_000 });
+  await d.getByRole('button', { name: 'Cancelar' }).click();
+  await banner(page).getByRole('button', { name: 'Sangría/Gasto' }).click();
+  await expect(aviso).toContainText('El intento anterior (Sangría (Retiro) de Bs 50,00) no quedó registrado');
+  await expect(d.getByLabel('Concepto / Motivo', { exact: true })).toHaveValue('Compra de café');
+  await expect(d.getByLabel('Concepto / Motivo', { exact: true })).toBeDisabled();
+  await d.getByRole('button', { name: 'Registrar' }).click();
+  await expect(d).toBeHidden();
+  await message(page, 'Movimiento registrado correctamente.');
+  expect((await shifts(page)).movements.map((m) => m.monto_bs)).toEqual([500, 50]);
+});
