@@ -69,20 +69,15 @@ export const AvisoIntento = observer(function AvisoIntento({ c, tipo }: { c: Tur
   if (!aviso) return null;
   const descartable = aviso.tono === 'info' && c.congelados.has(tipo);
   return (
-    <Alert
-      severity={aviso.tono}
-      role="status"
-      data-testid="aviso-intento"
-      sx={{ mb: 2 }}
-      action={
-        descartable ? (
-          <Button color="inherit" size="small" disabled={c.isLoading} onClick={() => c.descartarIntento(tipo)}>
+    <Alert severity={aviso.tono} role="status" data-testid="aviso-intento" sx={{ mb: 2 }}>
+      {aviso.texto}
+      {descartable && (
+        <Box sx={{ mt: 1 }}>
+          <Button color="inherit" variant="outlined" size="small" disabled={c.isLoading} onClick={() => c.descartarIntento(tipo)}>
             Descartar intento
           </Button>
-        ) : undefined
-      }
-    >
-      {aviso.texto}
+        </Box>
+      )}
     </Alert>
   );
 });
