@@ -91,6 +91,26 @@ function useRevision(c: TurnosController, tipo: IntentoTurno): void {
 
 const fijo = (n: number) => formatNum(0, n);
 
+/** "Cancelar" and the dialog's submit button, both off while the controller is busy. */
+function Acciones(p: { busy: boolean; onCancel: () => void; onSubmit: () => void; label: string; busyText: string; icon?: ReactNode }) {
+  return (
+    <>
+      <Button variant="outlined" fullWidth disabled={p.busy} onClick={p.onCancel}>
+        Cancelar
+      </Button>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={p.busy}
+        onClick={p.onSubmit}
+        startIcon={p.busy ? <CircularProgress size={16} color="inherit" aria-label={p.busyText} /> : p.icon}
+      >
+        {p.label}
+      </Button>
+    </>
+  );
+}
+
 const errorDe = (l: Lectura) => (l.ok ? null : l.error);
 const valorDe = (l: Lectura) => (l.ok ? l.valor : 0);
 
@@ -158,20 +178,14 @@ export const AperturaTurnoDialog = observer(function AperturaTurnoDialog({ c, on
             Cerrar
           </Button>
         ) : (
-          <>
-            <Button variant="outlined" fullWidth disabled={busy} onClick={() => onClose(false)}>
-              Cancelar
-            </Button>
-            <Button
-              variant="contained"
-              fullWidth
-              disabled={busy}
-              onClick={() => void submit()}
-              startIcon={busy ? <CircularProgress size={16} color="inherit" aria-label="Abriendo turno" /> : <CheckIcon />}
-            >
-              {busy ? 'Iniciando...' : 'Abrir Turno'}
-            </Button>
-          </>
+          <Acciones
+            busy={busy}
+            onCancel={() => onClose(false)}
+            onSubmit={() => void submit()}
+            label={busy ? 'Iniciando...' : 'Abrir Turno'}
+            busyText="Abriendo turno"
+            icon={<CheckIcon />}
+          />
         )}
       </Box>
     </DialogContent>
@@ -283,18 +297,7 @@ export const MovimientoCajaDialog = observer(function MovimientoCajaDialog({
         size="small"
       />
       <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
-        <Button variant="outlined" fullWidth disabled={busy} onClick={() => onClose(false)}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          onClick={() => void submit()}
-          startIcon={busy ? <CircularProgress size={16} color="inherit" aria-label="Registrando movimiento" /> : undefined}
-        >
-          Registrar
-        </Button>
+        <Acciones busy={busy} onCancel={() => onClose(false)} onSubmit={() => void submit()} label="Registrar" busyText="Registrando movimiento" />
       </Box>
     </DialogContent>
   );
