@@ -202,3 +202,22 @@ test('a withdrawal whose reply is lost is recorded once: the dialog opened again
   await message(page, 'Movimiento registrado correctamente.');
   expect((await shifts(page)).movements.map((m) => m.monto_bs)).toEqual([500, 50]);
 });
+
+test('an opening whose reply is lost opens one shift: the dialog opened again shows the float on record', async ({ page, backend: _ }) => {
+  await loginThroughScreen(page);
+  await fault(page, { path: 'pos/turnos/apertura', method: 'POST', lostReply: true, status: 504, times: 1 });
+  await banner(page).getByRole('button', { name: 'Abrir Turno Operativo' }).click();
+  const d = dialogByTitle(page, 'Apertura de Turno de Caja');
+  await typeInto(page, 'Fondo Inicial (Bs)', '100', d);
+  await d.getByRole('button', { name: 'Abrir Turno' }).click();
+  await expect(d.getByTestId('aviso-intento')).toContainText('No hubo confirmación del servidor', { timeout: 30_000 });
+  await expect(d.getByLabel('Fondo Inicial (Bs)', { exact: true })).toBeDisabled();
+  await d.getByRole('button', { name: 'Cancelar' }).click();
+
+  await banner(page).getByRole('button', { name: 'Abrir Turno Operativo' }).click();
+  await expect(d.getByTestId('aviso-intento')).toHaveText(/^Ya estaba registrado: Turno #42 abierto con fondo Bs 100,00 y tasa [\d.,]+\. No se envió de nuevo\.$/);
+  await d.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(banner(page)).toContainText('Turno #42 (ABIERTO)');
+  const s = await shifts(page);
+  expect(s.shifts.filter((x) => x.estado === 'ABIERTO').map((x) => [x.id, x.fondo_inicial_bs])).toEqual([[42, 100]]);
+});
