@@ -6,7 +6,7 @@ interface ShiftState {
   turnos: {
     shifts: { id: number; estado: string; fondo_inicial_bs: number; fondo_inicial_div: number; tasa_apertura: number; total_sangrias_div: number; total_gastos_bs: number }[];
     movements: { tipo: string; monto_bs: number; monto_div: number; concepto: string }[];
-    closings: { id_turno: number; denominaciones: { moneda: string; denominacion: number; cantidad: number }[]; conciliaciones: { id_instpago: number; monto_declarado: number; numero_lote: string }[]; justificacion_diferencia: string }[];
+    closings: { id_turno: number; denominaciones: { moneda: string; denominacion: number; cantidad: number }[]; conciliaciones: { id_instpago: number; monto_declarado: number; diferencia: number; numero_lote: string }[]; justificacion_diferencia: string }[];
   };
 }
 
@@ -220,4 +220,23 @@ test('an opening whose reply is lost opens one shift: the dialog opened again sh
   await expect(banner(page)).toContainText('Turno #42 (ABIERTO)');
   const s = await shifts(page);
   expect(s.shifts.filter((x) => x.estado === 'ABIERTO').map((x) => [x.id, x.fondo_inicial_bs])).toEqual([[42, 100]]);
+});
+
+test('a Pago Móvil declared 0 stays declared through "Recargar Cálculos" and goes with the closing as its shortage', async ({ page, backend: _ }) => {
+  await loginThroughScreen(page);
+  await openShift(page);
+  await banner(page).getByRole('button', { name: 'Arqueo y Cierre Ciego' }).click();
+  await wizard(page).getByRole('button', { name: 'Siguiente' }).click();
+  const pagoMovil = wizard(page).getByTestId('conciliacion-4');
+  await typeInto(page, 'Monto Declarado (Bs)', '0', pagoMovil);
+  await wizard(page).getByRole('button', { name: 'Recargar Cálculos' }).click();
+  await expect(wizard(page).getByRole('button', { name: 'Siguiente' })).toBeEnabled();
+  await expect(pagoMovil.getByLabel('Monto Declarado (Bs)', { exact: true })).toHaveValue('0');
+  await wizard(page).getByRole('button', { name: 'Siguiente' }).click();
+  await typeInto(page, 'Justificación Obligatoria de Discrepancia *', 'Sin conteo de efectivo', wizard(page));
+  await wizard(page).getByRole('button', { name: 'Finalizar Cierre' }).click();
+  await expect(dialogByTitle(page, 'Turno Cerrado con Éxito')).toBeVisible();
+  const rows = (await shifts(page)).closings[0].conciliaciones;
+  expect(rows.find((r) => r.id_instpago === 4)).toMatchObject({ monto_declarado: 0, diferencia: -2150 });
+  expect(rows.find((r) => r.id_instpago === 3)).toMatchObject({ monto_declarado: 0, diferencia: 0 });
 });
