@@ -99,6 +99,25 @@ test.describe('reportes fiscales', () => {
       await expect(snack(page, 'Error Cierre Z')).toContainText('La impresora fiscal no tiene papel');
     });
 
+    test('un Z cuya respuesta se pierde no se emite dos veces al confirmarlo de nuevo', async ({ page, backend: _ }) => {
+      await openFiscal(page);
+      await expect(zButton(page)).toBeEnabled();
+      // Done by the printer, the answer lost on the way back (a gateway's time-out).
+      await fault(page, { path: 'fiscal/printers/1/report-z', method: 'POST', lostReply: true, status: 504, times: 1 });
+      const ask = dialogByTitle(page, 'Cierre Fiscal Diario (Reporte Z)');
+      await zButton(page).click();
+      await ask.getByRole('button', { name: 'Si' }).click();
+      await expect(snack(page, 'Error Cierre Z')).toContainText('No hubo confirmación del servidor');
+      await page.keyboard.press('Escape');
+      await expect(zButton(page)).toBeEnabled();
+      await zButton(page).click();
+      await ask.getByRole('button', { name: 'Si' }).click();
+      await expect(snack(page, /Reporte Z #42 ya emitido .*No se emitió otro\./)).toBeVisible();
+      await expect(zRows(page)).toHaveCount(3);
+      const s = await backendState<{ fiscal: { zReports: { z_number: number }[] } }>(page.request);
+      expect(s.fiscal.zReports.map((z) => z.z_number)).toEqual([42, 41, 40]);
+    });
+
     test('una impresora desconectada deja los reportes deshabilitados', async ({ page, backend: _ }) => {
       await setPrinter(page, 'offline');
       await openFiscal(page);

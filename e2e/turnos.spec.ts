@@ -6,7 +6,7 @@ interface ShiftState {
   turnos: {
     shifts: { id: number; estado: string; fondo_inicial_bs: number; fondo_inicial_div: number; tasa_apertura: number; total_sangrias_div: number; total_gastos_bs: number }[];
     movements: { tipo: string; monto_bs: number; monto_div: number; concepto: string }[];
-    closings: { id_turno: number; denominaciones: { moneda: string; denominacion: number; cantidad: number }[]; conciliaciones: { id_instpago: number; monto_declarado: number; numero_lote: string }[]; justificacion_diferencia: string }[];
+    closings: { id_turno: number; denominaciones: { moneda: string; denominacion: number; cantidad: number }[]; conciliaciones: { id_instpago: number; monto_declarado: number; diferencia: number; numero_lote: string }[]; justificacion_diferencia: string }[];
   };
 }
 
@@ -158,4 +158,85 @@ test('a closing whose reply is lost closes once when retried; a refused summary 
   const s = await shifts(page);
   expect(s.closings).toHaveLength(1);
   expect(s.shifts.filter((x) => x.estado === 'CERRADO').map((x) => x.id)).toEqual([41, 42]);
+});
+
+test('a withdrawal whose reply is lost is recorded once: the dialog opened again says what the back-end holds', async ({ page, backend: _ }) => {
+  await loginThroughScreen(page);
+  await openShift(page);
+  const d = dialogByTitle(page, 'Movimiento en Caja');
+  const aviso = d.getByTestId('aviso-intento');
+  const fill = async (bs: string, concepto: string) => {
+    await banner(page).getByRole('button', { name: 'Sangría/Gasto' }).click();
+    await expect(d).toBeVisible();
+    await typeInto(page, 'Monto (Bs)', bs, d);
+    await typeInto(page, 'Concepto / Motivo', concepto, d);
+  };
+
+  // Performed, reply lost on the way (a gateway's time-out: a dropped connection the browser itself
+  // would send again, under the same key): the figures freeze; opened again, the dialog finds it on record.
+  await fault(page, { path: 'pos/turnos/42/movimientos', method: 'POST', lostReply: true, status: 504, times: 1 });
+  await fill('500', 'Retiro a caja fuerte');
+  await d.getByRole('button', { name: 'Registrar' }).click();
+  await expect(aviso).toContainText('No hubo confirmación del servidor', { timeout: 30_000 });
+  await expect(d.getByLabel('Monto (Bs)', { exact: true })).toBeDisabled();
+  await expect(d.getByLabel('Monto (Bs)', { exact: true })).toHaveValue('500,00');
+  await d.getByRole('button', { name: 'Cancelar' }).click();
+  await banner(page).getByRole('button', { name: 'Sangría/Gasto' }).click();
+  await expect(aviso).toHaveText('Ya estaba registrado: Sangría (Retiro) de Bs 500,00. No se envió de nuevo.');
+  await expect(d.getByLabel('Monto (Bs)', { exact: true })).toBeEnabled();
+  expect((await shifts(page)).movements.map((m) => m.monto_bs)).toEqual([500]);
+  await d.getByRole('button', { name: 'Cancelar' }).click();
+
+  // Not performed: opened again, the same figures go once more, under the same key.
+  await fault(page, { path: 'pos/turnos/42/movimientos', method: 'POST', status: 502, body: 'Bad Gateway', times: 1 });
+  await fill('50', 'Compra de café');
+  await d.getByRole('button', { name: 'Registrar' }).click();
+  await expect(aviso).toContainText('No hubo confirmación del servidor', { timeout: 30_000 });
+  await d.getByRole('button', { name: 'Cancelar' }).click();
+  await banner(page).getByRole('button', { name: 'Sangría/Gasto' }).click();
+  await expect(aviso).toContainText('El intento anterior (Sangría (Retiro) de Bs 50,00) no quedó registrado');
+  await expect(d.getByLabel('Concepto / Motivo', { exact: true })).toHaveValue('Compra de café');
+  await expect(d.getByLabel('Concepto / Motivo', { exact: true })).toBeDisabled();
+  await d.getByRole('button', { name: 'Registrar' }).click();
+  await expect(d).toBeHidden();
+  await message(page, 'Movimiento registrado correctamente.');
+  expect((await shifts(page)).movements.map((m) => m.monto_bs)).toEqual([500, 50]);
+});
+
+test('an opening whose reply is lost opens one shift: the dialog opened again shows the float on record', async ({ page, backend: _ }) => {
+  await loginThroughScreen(page);
+  await fault(page, { path: 'pos/turnos/apertura', method: 'POST', lostReply: true, status: 504, times: 1 });
+  await banner(page).getByRole('button', { name: 'Abrir Turno Operativo' }).click();
+  const d = dialogByTitle(page, 'Apertura de Turno de Caja');
+  await typeInto(page, 'Fondo Inicial (Bs)', '100', d);
+  await d.getByRole('button', { name: 'Abrir Turno' }).click();
+  await expect(d.getByTestId('aviso-intento')).toContainText('No hubo confirmación del servidor', { timeout: 30_000 });
+  await expect(d.getByLabel('Fondo Inicial (Bs)', { exact: true })).toBeDisabled();
+  await d.getByRole('button', { name: 'Cancelar' }).click();
+
+  await banner(page).getByRole('button', { name: 'Abrir Turno Operativo' }).click();
+  await expect(d.getByTestId('aviso-intento')).toHaveText(/^Ya estaba registrado: Turno #42 abierto con fondo Bs 100,00 y tasa [\d.,]+\. No se envió de nuevo\.$/);
+  await d.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(banner(page)).toContainText('Turno #42 (ABIERTO)');
+  const s = await shifts(page);
+  expect(s.shifts.filter((x) => x.estado === 'ABIERTO').map((x) => [x.id, x.fondo_inicial_bs])).toEqual([[42, 100]]);
+});
+
+test('a Pago Móvil declared 0 stays declared through "Recargar Cálculos" and goes with the closing as its shortage', async ({ page, backend: _ }) => {
+  await loginThroughScreen(page);
+  await openShift(page);
+  await banner(page).getByRole('button', { name: 'Arqueo y Cierre Ciego' }).click();
+  await wizard(page).getByRole('button', { name: 'Siguiente' }).click();
+  const pagoMovil = wizard(page).getByTestId('conciliacion-4');
+  await typeInto(page, 'Monto Declarado (Bs)', '0', pagoMovil);
+  await wizard(page).getByRole('button', { name: 'Recargar Cálculos' }).click();
+  await expect(wizard(page).getByRole('button', { name: 'Siguiente' })).toBeEnabled();
+  await expect(pagoMovil.getByLabel('Monto Declarado (Bs)', { exact: true })).toHaveValue('0');
+  await wizard(page).getByRole('button', { name: 'Siguiente' }).click();
+  await typeInto(page, 'Justificación Obligatoria de Discrepancia *', 'Sin conteo de efectivo', wizard(page));
+  await wizard(page).getByRole('button', { name: 'Finalizar Cierre' }).click();
+  await expect(dialogByTitle(page, 'Turno Cerrado con Éxito')).toBeVisible();
+  const rows = (await shifts(page)).closings[0].conciliaciones;
+  expect(rows.find((r) => r.id_instpago === 4)).toMatchObject({ monto_declarado: 0, diferencia: -2150 });
+  expect(rows.find((r) => r.id_instpago === 3)).toMatchObject({ monto_declarado: 0, diferencia: 0 });
 });

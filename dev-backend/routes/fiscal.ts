@@ -87,6 +87,8 @@ export const fiscalData = area('fiscal', () => ({
   fiscalSeq: 1040,
   /** Invoices taken since the last Z. */
   sinceZ: [] as number[],
+  /** Z replies already given, by idempotency key: the same key never closes a second day. */
+  zReplies: {} as Record<string, Record<string, unknown>>,
 }));
 
 function round2(x: number): number {
@@ -216,9 +218,12 @@ export function register(app: Hono, state: DevState): void {
   const report = (kind: 'X' | 'Z') => (c: Context) => {
     const g = guard(c, state);
     if (g instanceof Response) return g;
+    const data = fiscalData(state);
+    const key = kind === 'Z' ? (c.req.header('Idempotency-Key') ?? '').trim() : '';
+    const done = key ? data.zReplies[`${g.id}:${key}`] : undefined;
+    if (done) return c.json(done);
     const refusal = cannotPrint(condition(g.id));
     if (refusal) return c.json({ mensaje: refusal }, 409);
-    const data = fiscalData(state);
     const t = totals(state, data.sinceZ);
     const today = new Date().toISOString().slice(0, 10);
     const zNumber = (data.zReports[0]?.z_number ?? 0) + (kind === 'Z' ? 1 : 0);
@@ -230,10 +235,12 @@ export function register(app: Hono, state: DevState): void {
       });
       data.sinceZ = [];
     }
-    return c.json({
+    const reply = {
       success: true, report_type: kind, z_number: zNumber, report_date: today, last_invoice_number: last,
       last_credit_note_number: '', ...t, message: `Reporte ${kind} emitido`,
-    });
+    };
+    if (key) data.zReplies[`${g.id}:${key}`] = reply;
+    return c.json(reply);
   };
   app.post('/fiscal/printers/:id/report-x', report('X'));
   app.post('/fiscal/printers/:id/report-z', report('Z'));

@@ -230,7 +230,8 @@ export function register(app: Hono, state: DevState): void {
     const b = await jsonBody(c);
     const data = shiftData(state);
     const key = keyOf(c, b);
-    if (key && data.replies[key]) return c.json({ mensaje: 'Movimiento ya registrado' });
+    // The same key gets the first answer, and nothing is added to the drawer's totals again.
+    if (key && data.replies[key]) return c.json({ mensaje: 'Movimiento registrado' });
     if (s.estado !== 'ABIERTO') return c.json({ mensaje: `El turno #${s.id} no está abierto` }, 409);
     const tipo = text(b.tipo);
     if (tipo !== 'SANGRIA_CUSTODIA' && tipo !== 'GASTO_MENOR') return c.json({ mensaje: `Tipo de movimiento desconocido: ${tipo}` }, 400);

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpStatusError } from '../services/http';
+import { freshPrefs } from '../test_support/backend';
 import {
   FiscalDocResultModel,
   FiscalPrinterModel,
@@ -16,7 +18,7 @@ class FakeFiscal implements FiscalBackend {
   calls: string[] = [];
   printers: FiscalPrinterModel[] = [printer(4, true)];
   status = connected();
-  zReply = new FiscalReportResultModel({ success: true, reportType: 'Z', zNumber: 42 });
+  zReply: FiscalReportResultModel | Error = new FiscalReportResultModel({ success: true, reportType: 'Z', zNumber: 42 });
   invoiceReply = new FiscalDocResultModel({ success: true, fiscalNumber: '00001041', controlNumber: '00-1041' });
   /** When set, the printer list waits for this promise. */
   printersGate: Promise<void> | null = null;
@@ -40,11 +42,16 @@ class FakeFiscal implements FiscalBackend {
   }
   async printReportZ(id: number) {
     this.calls.push(`z:${id}`);
+    if (this.zReply instanceof Error) throw this.zReply;
     return this.zReply;
   }
   async getZReports() {
     this.calls.push('zreports');
     return [new FiscalZReportModel({ zNumber: 42 })];
+  }
+  async readZReports() {
+    this.calls.push('zhistory');
+    return [new FiscalZReportModel({ printerId: 4, zNumber: 41 })];
   }
   async getSpoolerQueue() {
     this.calls.push('spooler');
@@ -71,6 +78,10 @@ function harness(o: { answers?: boolean[] } = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  await freshPrefs();
+});
 
 describe('printer choice and status', () => {
   it.each([
@@ -176,17 +187,17 @@ describe('reports', () => {
     const h = await ready();
     await h.c.emitirReporteZ();
     await settle();
-    expect(h.service.calls).toEqual(['z:4', 'zreports', 'status:4']);
+    expect(h.service.calls).toEqual(['zhistory', 'z:4', 'zreports', 'status:4']);
     expect(h.messages).toEqual(['Cierre Z Completado | Reporte Z #42 emitido y grabado en memoria fiscal.']);
     expect(h.c.zReports.map((z) => z.zNumber)).toEqual([42]);
   });
 
   it('a Z refused shows the reply\'s reason and reloads nothing', async () => {
     const h = await ready();
-    h.service.zReply = FiscalReportResultModel.failure('Z', 'La impresora fiscal no tiene papel');
+    h.service.zReply = new HttpStatusError(409, 'La impresora fiscal no tiene papel');
     await h.c.emitirReporteZ();
     expect(h.messages).toEqual(['Error Cierre Z | La impresora fiscal no tiene papel']);
-    expect(h.service.calls).toEqual(['z:4']);
+    expect(h.service.calls).toEqual(['zhistory', 'z:4']);
     expect(h.c.isEmitting).toBe(false);
   });
 

@@ -8,7 +8,11 @@ import {
   type FiscalPrintJobModel,
   type FiscalZReportModel,
 } from '../models/fiscal_printer_model';
+import { readInt } from '../models/json';
 import { FiscalPrinterService } from '../services/fiscal_printer_service';
+import { errorText } from '../services/http';
+import { formatNum } from '../services/money';
+import { PendingOperations, pendingRunText, type PendingOperation, type ReadBack } from './pending_operations';
 
 /** What the controller asks of a person. */
 export interface FiscalDialogs {
@@ -19,13 +23,26 @@ export type FiscalNotify = (title: string, text: string, seconds: number, tone: 
 
 export type FiscalBackend = Pick<
   FiscalPrinterService,
-  'getPrinters' | 'testConnection' | 'printFiscalInvoice' | 'printReportX' | 'printReportZ' | 'getZReports' | 'getSpoolerQueue'
+  'getPrinters' | 'testConnection' | 'printFiscalInvoice' | 'printReportX' | 'printReportZ' | 'getZReports' | 'readZReports' | 'getSpoolerQueue'
 >;
 
 export interface FiscalPrinterDeps {
   dialogs: FiscalDialogs;
   service?: FiscalBackend;
   notify?: FiscalNotify;
+  pending?: PendingOperations;
+}
+
+/** A Z is one per printer and day's close: one attempt per printer. */
+const objetivoZ = (printerId: number) => `impresora-${printerId}`;
+
+/** The highest Z number the history holds for a printer. */
+function ultimoZ(list: readonly FiscalZReportModel[], printerId: number): number {
+  return list.filter((z) => z.printerId === printerId).reduce((m, z) => Math.max(m, z.zNumber), 0);
+}
+
+function textoZ(z: FiscalZReportModel): string {
+  return `Reporte Z #${z.zNumber} ya emitido${z.reportDate !== '' ? ` el ${z.reportDate}` : ''} (ventas Bs. ${formatNum(0, z.totalSales)})`;
 }
 
 export const FISCAL_TEXTS = {
@@ -58,6 +75,7 @@ export class FiscalPrinterController implements Lifecycle {
   private readonly service: FiscalBackend;
   private readonly dialogs: FiscalDialogs;
   private readonly notify: FiscalNotify;
+  private readonly pending: PendingOperations;
   private printersLoad: Promise<void> | null = null;
   /** Documents whose fiscal invoice is being printed: the same one is not sent twice at once. */
   private readonly invoicesInFlight = new Set<number>();
@@ -68,6 +86,7 @@ export class FiscalPrinterController implements Lifecycle {
     this.service = deps.service ?? new FiscalPrinterService();
     this.dialogs = deps.dialogs;
     this.notify = deps.notify ?? miSnackBar;
+    this.pending = deps.pending ?? new PendingOperations();
     makeObservable<this, 'loads'>(this, {
       printers: observableShallow,
       selectedPrinter: observableRef,
@@ -190,6 +209,19 @@ export class FiscalPrinterController implements Lifecycle {
     });
   }
 
+  /** A Z of this printer is on the history when its number is above the last one before the attempt. */
+  private async lecturaZ(op: PendingOperation): Promise<ReadBack> {
+    const printerId = readInt(op.body, 'printer_id');
+    const list = await this.service.readZReports();
+    runInAction(() => (this.zReports = list));
+    const z = list.find((r) => r.printerId === printerId && r.zNumber > readInt(op.body, 'z_anterior'));
+    return z ? { kind: 'found', recorded: textoZ(z) } : { kind: 'absent' };
+  }
+
+  /**
+   * The daily Z, once. An earlier Z whose reply was lost is looked for in the history before
+   * anything goes to the printer; one not there goes again under its key.
+   */
   async emitirReporteZ(): Promise<void> {
     const id = this.printerId;
     if (id === 0) {
@@ -197,15 +229,42 @@ export class FiscalPrinterController implements Lifecycle {
       return;
     }
     await this.report(async () => {
-      const r = await this.service.printReportZ(id);
-      if (r.success) {
-        this.notify('Cierre Z Completado', `Reporte Z #${r.zNumber} emitido y grabado en memoria fiscal.`, 5, 'success');
+      const objetivo = objetivoZ(id);
+      let body = this.pending.find('reporte-z', objetivo)?.body ?? null;
+      if (!body) {
+        // The last Z before this one is what later tells whether it was made.
+        try {
+          body = { printer_id: id, z_anterior: ultimoZ(await this.service.readZReports(), id) };
+        } catch (e) {
+          this.notify('Error Cierre Z', `No se pudo leer el historial de Reportes Z (${errorText(e)}). No se envió nada.`, 5, 'error');
+          return;
+        }
+      }
+      const r = await this.pending.run('reporte-z', objetivo, body, {
+        send: async (key) => ({ kind: 'confirmed', result: await this.service.printReportZ(id, key) }),
+        readBack: (op) => this.lecturaZ(op),
+      });
+      if (r.kind === 'confirmed') {
+        this.notify('Cierre Z Completado', `Reporte Z #${r.result.zNumber} emitido y grabado en memoria fiscal.`, 5, 'success');
         await this.loadZReports();
         void this.checkStatus();
+      } else if (r.kind === 'already') {
+        this.notify('Cierre Z', `${r.recorded}. No se emitió otro.`, 6, 'warning');
       } else {
-        this.notify('Error Cierre Z', r.message, 4, 'error');
+        this.notify('Error Cierre Z', pendingRunText(r), r.kind === 'refused' ? 4 : 6, 'error');
       }
     }, () => this.dialogs.confirm(FISCAL_TEXTS.zTitle, FISCAL_TEXTS.zQuestion));
+  }
+
+  /** When the report screen opens: what became of a Z whose reply was lost. */
+  async revisarReporteZ(): Promise<void> {
+    if (this.printersLoad) await this.printersLoad;
+    const id = this.printerId;
+    if (id === 0) return;
+    const r = await this.pending.check('reporte-z', objetivoZ(id), (op) => this.lecturaZ(op));
+    if (r.kind === 'already') this.notify('Cierre Z', `${r.recorded}. No hace falta emitirlo de nuevo.`, 6, 'warning');
+    else if (r.kind === 'absent') this.notify('Cierre Z', 'El Reporte Z anterior no llegó a emitirse: puede emitirlo de nuevo, sin duplicarse.', 6, 'warning');
+    else if (r.kind === 'unverified') this.notify('Cierre Z', `No se pudo verificar si el Reporte Z anterior se emitió (${r.message}).`, 6, 'error');
   }
 
   loadZReports(): Promise<void> {

@@ -8,7 +8,10 @@ import {
   ResumenSistemaTurnoModel,
   TurnoCajaModel,
 } from '../models/turnos_model';
+import { HttpStatusError } from '../services/http';
 import type { ConsultaTurno, TurnosApi } from '../services/turnos_service';
+import { freshPrefs } from '../test_support/backend';
+import { PendingOperations } from './pending_operations';
 import { TurnosController } from './turnos_controller';
 
 /** A shift back-end in memory: each call answers from its queue, else the default. */
@@ -56,7 +59,8 @@ class FakeTurnos implements TurnosApi {
 function harness() {
   const api = new FakeTurnos();
   let n = 0;
-  const c = new TurnosController({ service: api, newKey: () => `key-${++n}`, now: () => new Date(2026, 2, 5, 10, 30) });
+  const pending = new PendingOperations(() => `key-${++n}`);
+  const c = new TurnosController({ service: api, pending, now: () => new Date(2026, 2, 5, 10, 30) });
   c.initDenominaciones();
   const open = () => {
     api.activo = { estado: 'abierto', turno: new TurnoCajaModel({ id: 7 }) };
@@ -70,8 +74,9 @@ function harness() {
 
 const lastMessage = () => snacks.history.at(-1);
 
-beforeEach(() => {
+beforeEach(async () => {
   snacks.history.length = 0;
+  await freshPrefs();
 });
 
 describe('blind count totals and differences', () => {
@@ -153,7 +158,7 @@ describe('reconciliation rows', () => {
 });
 
 describe('shift operations', () => {
-  it('an opening resets counts and rows; a failed one keeps its key for the retry', async () => {
+  it('an opening resets counts and rows; one without an answer keeps its key for the retry', async () => {
     const { api, c, open, count } = harness();
     await open();
     api.resumen = new ResumenSistemaTurnoModel({ idTurno: 7, instrumentos: [new ResumenInstrumentoSistemaModel({ idInstpago: 3, descripcion: 'Zelle' })] });
@@ -161,9 +166,10 @@ describe('shift operations', () => {
     count('USD', { 100: 2 });
     await c.finalizarCierreTurno('', '');
 
-    api.fallos.abrirTurno = new Error('Exception: Error al abrir turno');
+    api.activo = { estado: 'ninguno' };
+    api.fallos.abrirTurno = new HttpStatusError(502, 'Exception: Error al abrir turno');
     expect(await c.abrirTurno(' Gaveta 2 ', 1250.5, 50, 36.5)).toBe(false);
-    expect(lastMessage()?.message).toBe('No se pudo abrir el turno: Exception: Error al abrir turno');
+    expect(lastMessage()?.message).toMatch(/^No se pudo abrir el turno: Error al abrir turno\. No hubo confirmación del servidor/);
     expect(await c.abrirTurno('Gaveta 2', 1250.5, 50, 36.5)).toBe(true);
     expect(api.aperturas.map((r) => r.toJson().idempotency_key)).toEqual(['key-2', 'key-2']);
     expect(api.aperturas[0].toJson()).toMatchObject({ id_caja: 1, fondo_inicial_bs: 1250.5, fondo_inicial_div: 50, tasa_apertura: 36.5, comentarios: 'Gaveta 2' });
@@ -173,15 +179,15 @@ describe('shift operations', () => {
     expect(lastMessage()).toMatchObject({ title: 'Éxito', message: 'Turno #7 abierto correctamente.' });
   });
 
-  it('a closing sends the counted notes dollars first, reuses its key on retry and leaves no open shift', async () => {
+  it('a closing sends the counted notes dollars first, reuses its key after a failure and leaves no open shift', async () => {
     const { api, c, open, count } = harness();
     await open();
     count('VES', { 50: 2 });
     count('USD', { 1: 4, 100: 1 });
-    api.fallos.cerrarTurno = new Error('Exception: Error al cerrar turno');
+    api.fallos.cerrarTurno = new HttpStatusError(500, 'Exception: Error al cerrar turno');
     expect(await c.finalizarCierreTurno(' fin ', ' faltó vuelto ')).toBeNull();
     expect(c.turnoActivo?.id).toBe(7);
-    expect(lastMessage()?.message).toBe('Fallo al finalizar el cierre de caja: Exception: Error al cerrar turno');
+    expect(lastMessage()?.message).toMatch(/^Fallo al finalizar el cierre de caja: Error al cerrar turno\. No hubo confirmación/);
     const cerrado = await c.finalizarCierreTurno(' fin ', ' faltó vuelto ');
     expect(cerrado?.estado).toBe('CERRADO');
     expect(c.turnoActivo).toBeNull();
@@ -196,16 +202,16 @@ describe('shift operations', () => {
     expect(api.cierres).toHaveLength(2);
   });
 
-  it('a movement needs an open shift; a new dialog is a new attempt, a retry in the same one is not', async () => {
+  it('a movement needs an open shift; one not on the back-end goes again under its key, the next is new', async () => {
     const { api, c, open } = harness();
     expect(await c.registrarMovimiento('x', '', 'GASTO_MENOR', 1, 0)).toBe(false);
     expect(api.movimientos).toHaveLength(0);
     await open();
-    c.iniciarMovimiento();
-    api.fallos.registrarMovimiento = new Error('Exception: Error al registrar movimiento');
+    api.fallos.registrarMovimiento = new Error('No se pudo conectar');
     expect(await c.registrarMovimiento(' Retiro ', ' Ana ', 'SANGRIA_CUSTODIA', 0, 100)).toBe(false);
+    expect(c.movimientoCongelado).toMatchObject({ tipo: 'SANGRIA_CUSTODIA', montoDiv: 100, concepto: 'Retiro' });
     expect(await c.registrarMovimiento(' Retiro ', ' Ana ', 'SANGRIA_CUSTODIA', 0, 100)).toBe(true);
-    c.iniciarMovimiento();
+    expect(c.movimientoCongelado).toBeNull();
     expect(await c.registrarMovimiento('Insumos', '', 'GASTO_MENOR', 75.5, 0)).toBe(true);
     expect(api.movimientos.map(([, k]) => k)).toEqual(['key-1', 'key-1', 'key-2']);
     expect(api.movimientos[0][0].toJson()).toEqual({

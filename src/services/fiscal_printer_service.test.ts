@@ -3,7 +3,7 @@ import { vars } from '../controllers/vars';
 import { User } from '../models/user_login';
 import { freshPrefs, useDevBackend } from '../test_support/backend';
 import { fiscalData } from '../../dev-backend/routes/fiscal';
-import { HttpClient } from './http';
+import { HttpClient, HttpStatusError } from './http';
 import { FiscalPrinterService } from './fiscal_printer_service';
 
 interface Seen {
@@ -52,7 +52,7 @@ describe('requests', () => {
     await service.testConnection(3);
     await service.printFiscalInvoice(3, 1001);
     await service.printReportX(3);
-    await service.printReportZ(3);
+    await service.printReportZ(3, 'k-1').catch(() => undefined);
     await service.getZReports();
     await service.getSpoolerQueue();
     expect(seen.map((s) => `${s.method} ${s.url.replace(/^https?:\/\/[^/]+\//, '')}`)).toEqual([
@@ -82,22 +82,36 @@ describe('outcomes', () => {
     expect(await service.getSpoolerQueue()).toEqual([]);
   });
 
-  it.each<[string, Answer, 'X' | 'Z', string]>([
-    ['a 500 with "mensaje"', json(500, { mensaje: 'Impresora ocupada' }), 'X', 'Impresora ocupada'],
-    ['a 500 with "mensaje"', json(500, { mensaje: 'Impresora ocupada' }), 'Z', 'Impresora ocupada'],
-    ['a 409 with a number as "mensaje"', json(409, { mensaje: 42 }), 'Z', '42'],
-    ['a 500 without "mensaje"', json(500, { error: 'x' }), 'X', 'Error al emitir Reporte X'],
-    ['a 500 without "mensaje"', json(500, {}), 'Z', 'Error al emitir Reporte Z'],
-    ['a 502 with an HTML body', { status: 502, body: '<html>' }, 'Z', 'Fallo de conexión: '],
-    ['a 200 with a list', json(200, []), 'X', 'Fallo de conexión: '],
-    ['no connection', 'refuse', 'Z', 'Fallo de conexión: '],
-  ])('%s to report %s', async (_n, answer, kind, message) => {
+  it.each<[string, Answer, string]>([
+    ['a 500 with "mensaje"', json(500, { mensaje: 'Impresora ocupada' }), 'Impresora ocupada'],
+    ['a 500 without "mensaje"', json(500, { error: 'x' }), 'Error al emitir Reporte X'],
+    ['a 200 with a list', json(200, []), 'Fallo de conexión: '],
+  ])('%s to report X', async (_n, answer, message) => {
     const { service } = fakeFetch(answer);
-    const r = kind === 'X' ? await service.printReportX(1) : await service.printReportZ(1);
+    const r = await service.printReportX(1);
     expect(r.success).toBe(false);
-    expect(r.reportType).toBe(kind);
+    expect(r.reportType).toBe('X');
     expect(r.message.startsWith(message)).toBe(true);
     if (message.endsWith(': ')) expect(r.message.length).toBeGreaterThan(message.length);
+  });
+
+  it.each<[string, Answer, number | null, string]>([
+    ['a 409 with "mensaje"', json(409, { mensaje: 'Impresora ocupada' }), 409, 'Impresora ocupada'],
+    ['a 409 with a number as "mensaje"', json(409, { mensaje: 42 }), 409, '42'],
+    ['a 500 without "mensaje"', json(500, {}), 500, 'Error al emitir Reporte Z'],
+    ['a 200 that says it failed', json(200, { success: false, message: 'Sin papel' }), 422, 'Sin papel'],
+    ['a 502 with an HTML body', { status: 502, body: '<html>' }, null, ''],
+    ['no connection', 'refuse', null, ''],
+  ])('a Z after %s fails, with its status only when the back-end gave one', async (_n, answer, status, message) => {
+    const { seen, service } = fakeFetch(answer);
+    const e: unknown = await service.printReportZ(1, 'clave-z').then(
+      () => null,
+      (x: unknown) => x,
+    );
+    expect(seen[0].headers['Idempotency-Key']).toBe('clave-z');
+    expect(e).toBeInstanceOf(Error);
+    expect(e instanceof HttpStatusError ? e.status : null).toBe(status);
+    if (message !== '') expect((e as Error).message).toBe(message);
   });
 
   it.each<[string, Answer, string]>([

@@ -9,7 +9,7 @@ import {
   FiscalZReportModel,
 } from '../models/fiscal_printer_model';
 import { bearerHeader } from './auth_headers';
-import { errorText, newHttpClient, type HttpClient, type HttpReply } from './http';
+import { errorText, HttpStatusError, newHttpClient, type HttpClient, type HttpReply } from './http';
 import { seg, urlDir } from './utils';
 
 /** The back-end's fiscal printers. Never throws: failures come back as empty lists or failure records. */
@@ -29,8 +29,8 @@ export class FiscalPrinterService {
     };
   }
 
-  private send(method: 'GET' | 'POST', path: string): Promise<HttpReply> {
-    return this.http.send(method, urlDir(path), { headers: this._getHeaders() });
+  private send(method: 'GET' | 'POST', path: string, extra: Record<string, string> = {}): Promise<HttpReply> {
+    return this.http.send(method, urlDir(path), { headers: { ...this._getHeaders(), ...extra } });
   }
 
   private async list<T>(op: string, path: string, read: (json: unknown) => T): Promise<T[]> {
@@ -50,6 +50,13 @@ export class FiscalPrinterService {
 
   getZReports(): Promise<FiscalZReportModel[]> {
     return this.list('getZReports', 'fiscal/z-reports?limit=50', (j) => FiscalZReportModel.fromJson(j));
+  }
+
+  /** The Z history, failing when it cannot be read: an empty list must mean no Z, never no answer. */
+  async readZReports(): Promise<FiscalZReportModel[]> {
+    const r = await this.send('GET', 'fiscal/z-reports?limit=50');
+    if (r.status !== 200) throw new HttpStatusError(r.status, mensajeDe(r) ?? `Error ${r.status} al leer los Reportes Z`);
+    return asList(decodeJson(r.body)).map((j) => FiscalZReportModel.fromJson(j));
   }
 
   getSpoolerQueue(): Promise<FiscalPrintJobModel[]> {
@@ -80,11 +87,19 @@ export class FiscalPrinterService {
     return this.report('X', printerId);
   }
 
-  printReportZ(printerId: number): Promise<FiscalReportResultModel> {
-    return this.report('Z', printerId);
+  /**
+   * The daily Z under the attempt's key. Unlike the X it fails instead of answering a failure
+   * record, so a refusal (4xx) is told from a reply that never came.
+   */
+  async printReportZ(printerId: number, idempotencyKey: string): Promise<FiscalReportResultModel> {
+    const r = await this.send('POST', `fiscal/printers/${seg(printerId)}/report-z`, { 'Idempotency-Key': idempotencyKey });
+    if (r.status !== 200) throw new HttpStatusError(r.status, mensajeDe(r) ?? 'Error al emitir Reporte Z');
+    const result = FiscalReportResultModel.fromJson(decodeJson(r.body));
+    if (!result.success) throw new HttpStatusError(422, result.message !== '' ? result.message : 'Error al emitir Reporte Z');
+    return result;
   }
 
-  private async report(kind: 'X' | 'Z', printerId: number): Promise<FiscalReportResultModel> {
+  private async report(kind: 'X', printerId: number): Promise<FiscalReportResultModel> {
     try {
       const r = await this.send('POST', `fiscal/printers/${seg(printerId)}/report-${kind.toLowerCase()}`);
       if (r.status === 200) return FiscalReportResultModel.fromJson(decodeJson(r.body));

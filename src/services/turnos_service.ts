@@ -8,7 +8,7 @@ import {
   TurnoCajaModel,
 } from '../models/turnos_model';
 import { bearerHeader } from './auth_headers';
-import { errorText, newHttpClient, type HttpClient, type HttpReply } from './http';
+import { errorText, HttpStatusError, newHttpClient, type HttpClient, type HttpReply } from './http';
 import { urlDir } from './utils';
 
 const BASE = 'pos/turnos';
@@ -29,12 +29,15 @@ export interface TurnosApi {
   descargarCierrePDF(idTurno: number): Promise<Uint8Array>;
 }
 
-/** A refused reply: "Exception: " and the back-end's "mensaje", else the call's fixed text. */
-function rechazo(r: HttpReply, fallback: string): Error {
+/**
+ * A refused reply: "Exception: " and the back-end's "mensaje", else the call's fixed text. It keeps
+ * the status, so a refusal is told from a server failure whose outcome is unknown.
+ */
+function rechazo(r: HttpReply, fallback: string): HttpStatusError {
   const j = decodeJson(r.body);
   const m = isObject(j) ? j.mensaje : undefined;
   const mensaje = m === undefined || m === null ? fallback : typeof m === 'string' ? m : JSON.stringify(m);
-  return new Error(`Exception: ${mensaje}`);
+  return new HttpStatusError(r.status, `Exception: ${mensaje}`);
 }
 
 /** The "data" object of a 200 reply; a missing or non-object "data" fails. */

@@ -42,18 +42,20 @@ export function esEfectivo(descripcion: string): boolean {
 
 /**
  * One reconciliation row per non-cash instrument of the summary, in its order. What the cashier
- * already declared for an instrument that is still there is kept.
+ * declared for an instrument that is still there is kept, a declared 0 included: a shortage of
+ * the whole amount is a declaration too, not an empty field.
  */
 export function filasConciliacion(
   resumen: ResumenSistemaTurnoModel,
   idTurno: number,
   previas: readonly CierreConciliacionPagoModel[],
+  declaradas: ReadonlySet<number>,
 ): CierreConciliacionPagoModel[] {
   return resumen.instrumentos
     .filter((i) => !esEfectivo(i.descripcion))
     .map((i) => {
       const fila = new CierreConciliacionPagoModel(idTurno, i.idInstpago, i.descripcion, i.moneda, i.montoSistema);
       const antes = previas.find((p) => p.idInstpago === i.idInstpago && p.idTurno === idTurno);
-      return antes && (antes.montoDeclarado !== 0 || antes.numeroLote !== '') ? fila.declarar(antes.montoDeclarado, antes.numeroLote) : fila;
+      return antes && declaradas.has(i.idInstpago) ? fila.declarar(antes.montoDeclarado, antes.numeroLote) : fila;
     });
 }

@@ -42,6 +42,11 @@ function refresh(c: FiscalPrinterController): void {
   void c.checkStatus();
 }
 
+function openScreen(c: FiscalPrinterController): void {
+  refresh(c);
+  void c.revisarReporteZ();
+}
+
 const StatusLine = observer(function StatusLine({ c }: { c: FiscalPrinterController }) {
   const s = c.status;
   const ok = s !== null && s.connected;
@@ -193,7 +198,7 @@ export function CierreFiscalScreen() {
   const c = useController(FiscalPrinterController);
   const width = useScreenWidth();
   const location = useLocation();
-  useEffect(() => refresh(c), [c]);
+  useEffect(() => openScreen(c), [c]);
   // Reached by its address there is no page below to go back to: the sales screen takes its place.
   const close = () => (location.key === 'default' ? offAllNamed('/home') : back());
   return (

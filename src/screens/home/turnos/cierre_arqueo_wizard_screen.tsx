@@ -37,6 +37,7 @@ import type { TurnosController } from '../../../controllers/turnos_controller';
 import type { Cuadre } from '../../../controllers/turnos/arqueo';
 import type { ArqueoDenominacionModel, CierreConciliacionPagoModel, MonedaTurno, TurnoCajaModel } from '../../../models/turnos_model';
 import { formatNum } from '../../../services/utils';
+import { AvisoIntento } from './turno_dialogs';
 
 const fmt = (n: number) => formatNum(0, n);
 const PASOS = ['Conteo Físico', 'Terminales/POS', 'Cuadre Final'] as const;
@@ -84,13 +85,13 @@ function TarjetaBillete({ c, row, simbolo }: { c: TurnosController; row: ArqueoD
     <Card variant="outlined" sx={{ p: 1.5, textAlign: 'center' }} data-testid={`billete-${row.moneda}-${row.denominacion}`}>
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{label}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, my: 0.5 }}>
-        <IconButton size="small" aria-label={`Quitar billete de ${label}`} onClick={() => c.decrementarDenominacion(row.moneda, row.denominacion)}>
+        <IconButton size="small" aria-label={`Quitar billete de ${label}`} disabled={c.cierreCongelado !== null} onClick={() => c.decrementarDenominacion(row.moneda, row.denominacion)}>
           <RemoveIcon fontSize="small" />
         </IconButton>
         <Typography sx={{ minWidth: 28, fontWeight: 700 }} aria-label={`Cantidad de ${label}`}>
           {row.cantidad}
         </Typography>
-        <IconButton size="small" aria-label={`Agregar billete de ${label}`} onClick={() => c.incrementarDenominacion(row.moneda, row.denominacion)}>
+        <IconButton size="small" aria-label={`Agregar billete de ${label}`} disabled={c.cierreCongelado !== null} onClick={() => c.incrementarDenominacion(row.moneda, row.denominacion)}>
           <AddIcon fontSize="small" />
         </IconButton>
       </Box>
@@ -135,6 +136,7 @@ const FilaConciliacion = observer(function FilaConciliacion({ c, row }: { c: Tur
         <TextField
           label={`Monto Declarado (${row.moneda === 'USD' ? '$' : 'Bs'})`}
           value={texto.monto}
+          disabled={c.cierreCongelado !== null}
           onChange={(e) => c.setTextoMontoConciliacion(row.idInstpago, e.target.value)}
           error={error !== null}
           helperText={error ?? ' '}
@@ -145,6 +147,7 @@ const FilaConciliacion = observer(function FilaConciliacion({ c, row }: { c: Tur
         <TextField
           label="Nº Lote / Voucher"
           value={texto.lote}
+          disabled={c.cierreCongelado !== null}
           onChange={(e) => c.setLoteConciliacion(row.idInstpago, e.target.value)}
           helperText=" "
           size="small"
@@ -198,6 +201,7 @@ const PasoCuadre = observer(function PasoCuadre(p: {
 }) {
   const { c } = p;
   const r = c.resumenSistema;
+  const f = c.cierreCongelado;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {c.hayDiferenciaSignificativa ? (
@@ -235,7 +239,8 @@ const PasoCuadre = observer(function PasoCuadre(p: {
         <TextField
           label="Justificación Obligatoria de Discrepancia *"
           placeholder="Explique el motivo del faltante o sobrante en caja..."
-          value={p.justificacion}
+          value={f ? f.justificacion : p.justificacion}
+          disabled={f !== null}
           onChange={(e) => p.setJustificacion(e.target.value)}
           multiline
           rows={2}
@@ -245,7 +250,8 @@ const PasoCuadre = observer(function PasoCuadre(p: {
       <TextField
         label="Comentarios de Cierre (Opcional)"
         placeholder="Observaciones generales del turno..."
-        value={p.comentarios}
+        value={f ? f.comentarios : p.comentarios}
+        disabled={f !== null}
         onChange={(e) => p.setComentarios(e.target.value)}
         multiline
         rows={2}
@@ -278,7 +284,8 @@ export const CierreArqueoWizardScreen = observer(function CierreArqueoWizardScre
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    void c.prepararArqueoCiego();
+    // A closing whose reply was lost is looked for before anything else is shown or sent.
+    void c.revisarIntento('turno-cierre').then(() => c.prepararArqueoCiego());
     return () => {
       shown.current = false;
     };
@@ -295,7 +302,8 @@ export const CierreArqueoWizardScreen = observer(function CierreArqueoWizardScre
       miSnackBar('Montos no válidos', 'Corrija los montos declarados de los terminales antes de cerrar.', 4, 'error');
       return;
     }
-    if (c.hayDiferenciaSignificativa && justificacion.trim() === '') {
+    // A closing that may be on the back-end goes again as it was sent, justification included.
+    if (c.cierreCongelado === null && c.hayDiferenciaSignificativa && justificacion.trim() === '') {
       miSnackBar('Justificación Requerida', 'Debe ingresar una justificación para las discrepancias de arqueo antes de cerrar.', 4, 'error');
       return;
     }
@@ -318,6 +326,7 @@ export const CierreArqueoWizardScreen = observer(function CierreArqueoWizardScre
   } else if (!turno) {
     body = (
       <Centro>
+        <AvisoIntento c={c} tipo="turno-cierre" />
         <LockClockIcon sx={{ fontSize: 72, color: 'text.disabled' }} />
         <Typography variant="h6" sx={{ fontWeight: 800 }}>No hay turno de caja activo</Typography>
         <Typography color="text.secondary">Para realizar ventas y cierres, primero debe abrir un turno operativo.</Typography>
@@ -336,6 +345,7 @@ export const CierreArqueoWizardScreen = observer(function CierreArqueoWizardScre
     body = (
       <Box sx={{ flex: 1, overflowY: 'auto', p: { xs: 1.5, sm: 3 }, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 1100, width: '100%', mx: 'auto', '& > *': { flexShrink: 0 } }}>
         <CabeceraTurno t={turno} />
+        <AvisoIntento c={c} tipo="turno-cierre" />
         {c.errorResumen !== '' && (
           <Alert
             severity="error"

@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +17,8 @@ import { showDialog, type Close } from '../../../core/dialogs';
 import { registry } from '../../../core/registry';
 import { miSnackBar } from '../../../core/snackbar';
 import { vars } from '../../../controllers/vars';
-import { TurnosController } from '../../../controllers/turnos_controller';
+import { TurnosController, type IntentoTurno } from '../../../controllers/turnos_controller';
+import { formatNum } from '../../../services/money';
 import { leerMonto, leerTasa, tasaInicialTexto, type Lectura } from '../../../controllers/turnos/campos';
 import type { TipoMovimientoCaja } from '../../../models/turnos_model';
 
@@ -40,7 +42,7 @@ function Encabezado({ icon, title, subtitle, id }: { icon: ReactNode; title: str
 }
 
 /** A one-line decimal field whose text is selected on focus, so typing replaces the "0.00" it starts with. */
-function CampoMonto(p: { label: string; value: string; onChange: (t: string) => void; error: string | null; placeholder?: string }) {
+function CampoMonto(p: { label: string; value: string; onChange: (t: string) => void; error: string | null; placeholder?: string; disabled?: boolean }) {
   return (
     <TextField
       label={p.label}
@@ -52,8 +54,60 @@ function CampoMonto(p: { label: string; value: string; onChange: (t: string) => 
       helperText={p.error ?? ' '}
       size="small"
       fullWidth
+      disabled={p.disabled}
       slotProps={{ htmlInput: { inputMode: 'decimal' } }}
     />
+  );
+}
+
+/**
+ * What is known of an earlier attempt of this dialog, and the way to abandon one the back-end
+ * does not hold.
+ */
+export const AvisoIntento = observer(function AvisoIntento({ c, tipo }: { c: TurnosController; tipo: IntentoTurno }) {
+  const aviso = c.aviso?.tipo === tipo ? c.aviso : null;
+  if (!aviso) return null;
+  const descartable = aviso.tono === 'info' && c.congelados.has(tipo);
+  return (
+    <Alert severity={aviso.tono} role="status" data-testid="aviso-intento" sx={{ mb: 2 }}>
+      {aviso.texto}
+      {descartable && (
+        <Box sx={{ mt: 1 }}>
+          <Button color="inherit" variant="outlined" size="small" disabled={c.isLoading} onClick={() => c.descartarIntento(tipo)}>
+            Descartar intento
+          </Button>
+        </Box>
+      )}
+    </Alert>
+  );
+});
+
+/** On opening, what became of an earlier attempt whose outcome is unknown. */
+function useRevision(c: TurnosController, tipo: IntentoTurno): void {
+  useEffect(() => {
+    void c.revisarIntento(tipo);
+  }, [c, tipo]);
+}
+
+const fijo = (n: number) => formatNum(0, n);
+
+/** "Cancelar" and the dialog's submit button, both off while the controller is busy. */
+function Acciones(p: { busy: boolean; onCancel: () => void; onSubmit: () => void; label: string; busyText: string; icon?: ReactNode }) {
+  return (
+    <>
+      <Button variant="outlined" fullWidth disabled={p.busy} onClick={p.onCancel}>
+        Cancelar
+      </Button>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={p.busy}
+        onClick={p.onSubmit}
+        startIcon={p.busy ? <CircularProgress size={16} color="inherit" aria-label={p.busyText} /> : p.icon}
+      >
+        {p.label}
+      </Button>
+    </>
   );
 }
 
@@ -66,14 +120,24 @@ export const AperturaTurnoDialog = observer(function AperturaTurnoDialog({ c, on
   const [bs, setBs] = useState('0.00');
   const [tasa, setTasa] = useState(() => tasaInicialTexto(vars.currentRate));
   const [obs, setObs] = useState('');
-  const lecturas = { div: leerMonto(div), bs: leerMonto(bs), tasa: leerTasa(tasa) };
+  useRevision(c, 'turno-apertura');
+  // An opening that may be on the back-end goes again only as it was sent.
+  const f = c.aperturaCongelada;
+  const textos = f
+    ? { div: fijo(f.fondoInicialDiv), bs: fijo(f.fondoInicialBs), tasa: fijo(f.tasaApertura), obs: f.comentarios }
+    : { div, bs, tasa, obs };
+  const lecturas = { div: leerMonto(textos.div), bs: leerMonto(textos.bs), tasa: leerTasa(textos.tasa) };
+  const abierto = c.turnoActivo !== null;
 
   const submit = async () => {
     if (!lecturas.div.ok || !lecturas.bs.ok || !lecturas.tasa.ok) return;
-    const ok = await c.abrirTurno(obs.trim(), valorDe(lecturas.bs), valorDe(lecturas.div), valorDe(lecturas.tasa));
+    const ok = f
+      ? await c.abrirTurno(f.comentarios, f.fondoInicialBs, f.fondoInicialDiv, f.tasaApertura)
+      : await c.abrirTurno(obs.trim(), valorDe(lecturas.bs), valorDe(lecturas.div), valorDe(lecturas.tasa));
     if (ok) onClose(true);
   };
   const busy = c.isLoading;
+  const fijado = f !== null || abierto;
   return (
     <DialogContent sx={{ p: { xs: 2, sm: 3 } }}>
       <Encabezado
@@ -82,15 +146,24 @@ export const AperturaTurnoDialog = observer(function AperturaTurnoDialog({ c, on
         title="Apertura de Turno de Caja"
         subtitle="Declare el fondo inicial y la tasa operativa"
       />
+      <AvisoIntento c={c} tipo="turno-apertura" />
       <Box sx={{ display: 'flex', gap: 2, flexDirection: { xs: 'column', sm: 'row' } }}>
-        <CampoMonto label="Fondo Inicial ($ USD)" value={div} onChange={setDiv} error={errorDe(lecturas.div)} />
-        <CampoMonto label="Fondo Inicial (Bs)" value={bs} onChange={setBs} error={errorDe(lecturas.bs)} />
+        <CampoMonto label="Fondo Inicial ($ USD)" value={textos.div} onChange={setDiv} error={errorDe(lecturas.div)} disabled={fijado} />
+        <CampoMonto label="Fondo Inicial (Bs)" value={textos.bs} onChange={setBs} error={errorDe(lecturas.bs)} disabled={fijado} />
       </Box>
-      <CampoMonto label="Tasa de Cambio Vigente (Bs/$)" value={tasa} onChange={setTasa} error={errorDe(lecturas.tasa)} placeholder="36,50" />
+      <CampoMonto
+        label="Tasa de Cambio Vigente (Bs/$)"
+        value={textos.tasa}
+        onChange={setTasa}
+        error={errorDe(lecturas.tasa)}
+        placeholder="36,50"
+        disabled={fijado}
+      />
       <TextField
         label="Observaciones (Opcional)"
         placeholder="Número de gaveta, precinto de seguridad, etc."
-        value={obs}
+        value={textos.obs}
+        disabled={fijado}
         onChange={(e) => setObs(e.target.value)}
         multiline
         rows={2}
@@ -99,18 +172,21 @@ export const AperturaTurnoDialog = observer(function AperturaTurnoDialog({ c, on
         sx={{ mt: 0.5 }}
       />
       <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
-        <Button variant="outlined" fullWidth disabled={busy} onClick={() => onClose(false)}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          onClick={() => void submit()}
-          startIcon={busy ? <CircularProgress size={16} color="inherit" aria-label="Abriendo turno" /> : <CheckIcon />}
-        >
-          {busy ? 'Iniciando...' : 'Abrir Turno'}
-        </Button>
+        {abierto ? (
+          // The shift an earlier attempt opened is the open one now: there is nothing left to send.
+          <Button variant="contained" fullWidth disabled={busy} onClick={() => onClose(true)}>
+            Cerrar
+          </Button>
+        ) : (
+          <Acciones
+            busy={busy}
+            onCancel={() => onClose(false)}
+            onSubmit={() => void submit()}
+            label={busy ? 'Iniciando...' : 'Abrir Turno'}
+            busyText="Abriendo turno"
+            icon={<CheckIcon />}
+          />
+        )}
       </Box>
     </DialogContent>
   );
@@ -143,9 +219,19 @@ export const MovimientoCajaDialog = observer(function MovimientoCajaDialog({
   const [bs, setBs] = useState('0.00');
   const [concepto, setConcepto] = useState('');
   const [recibido, setRecibido] = useState('');
-  const lecturas = { div: leerMonto(div), bs: leerMonto(bs) };
+  useRevision(c, 'movimiento');
+  // A movement that may be on the back-end goes again only as it was sent.
+  const f = c.movimientoCongelado;
+  const textos = f
+    ? { tipo: f.tipo, div: fijo(f.montoDiv), bs: fijo(f.montoBs), concepto: f.concepto, recibido: f.recibidoPor }
+    : { tipo, div, bs, concepto, recibido };
+  const lecturas = { div: leerMonto(textos.div), bs: leerMonto(textos.bs) };
 
   const submit = async () => {
+    if (f) {
+      if (await c.registrarMovimiento(f.concepto, f.recibidoPor, f.tipo, f.montoBs, f.montoDiv)) onClose(true);
+      return;
+    }
     if (!lecturas.div.ok || !lecturas.bs.ok) return;
     const montoDiv = valorDe(lecturas.div);
     const montoBs = valorDe(lecturas.bs);
@@ -169,6 +255,7 @@ export const MovimientoCajaDialog = observer(function MovimientoCajaDialog({
         title="Movimiento en Caja"
         subtitle="Sangrías a custodia o egresos menores"
       />
+      <AvisoIntento c={c} tipo="movimiento" />
       <Typography variant="subtitle2" sx={{ mb: 1 }}>
         Tipo de Transacción
       </Typography>
@@ -177,7 +264,8 @@ export const MovimientoCajaDialog = observer(function MovimientoCajaDialog({
         fullWidth
         color="primary"
         size="small"
-        value={tipo}
+        value={textos.tipo}
+        disabled={f !== null}
         onChange={(_, v: TipoMovimientoCaja | null) => v && setTipo(v)}
         aria-label="Tipo de Transacción"
         sx={{ mb: 2 }}
@@ -186,13 +274,14 @@ export const MovimientoCajaDialog = observer(function MovimientoCajaDialog({
         <ToggleButton value="GASTO_MENOR">Gasto Menor</ToggleButton>
       </ToggleButtonGroup>
       <Box sx={{ display: 'flex', gap: 2, flexDirection: { xs: 'column', sm: 'row' } }}>
-        <CampoMonto label="Monto ($ USD)" value={div} onChange={setDiv} error={errorDe(lecturas.div)} />
-        <CampoMonto label="Monto (Bs)" value={bs} onChange={setBs} error={errorDe(lecturas.bs)} />
+        <CampoMonto label="Monto ($ USD)" value={textos.div} onChange={setDiv} error={errorDe(lecturas.div)} disabled={f !== null} />
+        <CampoMonto label="Monto (Bs)" value={textos.bs} onChange={setBs} error={errorDe(lecturas.bs)} disabled={f !== null} />
       </Box>
       <TextField
         label="Concepto / Motivo"
         placeholder="Ej. Retiro de exceso a caja fuerte o compra de insumos"
-        value={concepto}
+        value={textos.concepto}
+        disabled={f !== null}
         onChange={(e) => setConcepto(e.target.value)}
         fullWidth
         size="small"
@@ -201,24 +290,14 @@ export const MovimientoCajaDialog = observer(function MovimientoCajaDialog({
       <TextField
         label="Entregado / Recibido por (Supervisor / Custodio)"
         placeholder="Nombre de quien recibe los fondos"
-        value={recibido}
+        value={textos.recibido}
+        disabled={f !== null}
         onChange={(e) => setRecibido(e.target.value)}
         fullWidth
         size="small"
       />
       <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
-        <Button variant="outlined" fullWidth disabled={busy} onClick={() => onClose(false)}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          onClick={() => void submit()}
-          startIcon={busy ? <CircularProgress size={16} color="inherit" aria-label="Registrando movimiento" /> : undefined}
-        >
-          Registrar
-        </Button>
+        <Acciones busy={busy} onCancel={() => onClose(false)} onSubmit={() => void submit()} label="Registrar" busyText="Registrando movimiento" />
       </Box>
     </DialogContent>
   );
@@ -227,7 +306,6 @@ export const MovimientoCajaDialog = observer(function MovimientoCajaDialog({
 /** Completes with true when a movement was recorded, false after "Cancelar", undefined when dismissed. */
 export function showMovimientoCajaDialog(kind: TipoMovimientoCaja = 'SANGRIA_CUSTODIA'): Promise<boolean | undefined> {
   const c = registry.find(TurnosController);
-  c.iniciarMovimiento();
   return showDialog<boolean | undefined>((close) => <MovimientoCajaDialog c={c} inicial={kind} onClose={close} />, {
     maxWidth: 'sm',
     fullWidth: true,
