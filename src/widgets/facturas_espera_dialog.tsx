@@ -17,6 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CloseIcon from '@mui/icons-material/Close';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
@@ -201,9 +202,11 @@ export class FacturasEsperaState {
         const choice = await askVentaEnCurso();
         if (choice === undefined || choice === 'cancelar') return;
         if (choice === 'pausar_primero') {
+          if (!(await this.c.confirmPauseWithCard())) return;
           const held = await this.c.guardarFacturaEnEspera(`Auto-pausada al recuperar ticket #${f.id}`);
           if (held !== true) return;
         } else {
+          if (!(await this.c.confirmReplaceWithCard())) return;
           nuevo = true;
         }
       }
@@ -256,6 +259,12 @@ const HeldRow = observer(function HeldRow({ f, s }: { f: FacturaEsperaModel; s: 
               {`${f.tiempoTranscurrido} (${f.horaFormateada})`}
             </Typography>
           </Box>
+          {f.pagosTarjeta.length > 0 && (
+            <Typography variant="body2" sx={{ color: GREEN, fontWeight: 700, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <CreditCardIcon fontSize="inherit" />
+              {`Pagado con tarjeta: Bs. ${formatNum(0, f.montoTarjeta)}`}
+            </Typography>
+          )}
           {f.nota !== '' && (
             <Typography variant="body2" noWrap sx={{ color: AMBER, fontStyle: 'italic', display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <NoteAltOutlinedIcon fontSize="inherit" />
