@@ -33,6 +33,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { showDialog, type Close } from '../core/dialogs';
 import { miSnackBar } from '../core/snackbar';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
+import { cardText } from '../controllers/prefactura/leave_guards';
 import type { FacturaEsperaModel } from '../models/factura_espera_model';
 import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
@@ -94,6 +95,13 @@ function askVentaEnCurso(): Promise<VentaEnCursoChoice | undefined> {
   );
 }
 
+/** Discarding a held sale that carries approved card payments loses them: named in the question. */
+function cardWarning(f: FacturaEsperaModel): string {
+  if (f.pagosTarjeta.length === 0) return '';
+  const cards = f.pagosTarjeta.map((p) => p.linea(-1));
+  return `\n\n${cardText(cards)} Si la descarta, el pago se pierde: anule el cobro en el datáfono primero.`;
+}
+
 function askDescartar(f: FacturaEsperaModel): Promise<boolean | undefined> {
   return showDialog<boolean | undefined>(
     (close) => (
@@ -104,7 +112,7 @@ function askDescartar(f: FacturaEsperaModel): Promise<boolean | undefined> {
         </DialogTitle>
         <DialogContent>
           <Typography sx={{ whiteSpace: 'pre-line' }}>
-            {`¿Estás seguro de descartar la factura #${f.id} de ${f.cliente} (${f.nombreCaja})?\n\nEsta acción liberará el ticket definitivamente.`}
+            {`¿Estás seguro de descartar la factura #${f.id} de ${f.cliente} (${f.nombreCaja})?\n\nEsta acción liberará el ticket definitivamente.${cardWarning(f)}`}
           </Typography>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
