@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { miSnackBar } from '../../core/snackbar';
 import type { JsonObject } from '../../models/json';
 import { PagoTarjetaEspera, type FacturaEsperaModel } from '../../models/factura_espera_model';
+import { esPagoDatafono } from '../../models/pagos_fact_model';
 import { errorText } from '../../services/http';
 import { Prefer } from '../../services/share_pref';
 import { vars } from '../vars';
@@ -84,7 +85,7 @@ export async function guardarFacturaEnEspera(c: PrefacturaController, note: stri
   }
   if (refusedWhileEmitting(c, 'pausar la venta')) return false;
   try {
-    const cards = c.paymentLines.filter((l) => PagoTarjetaEspera.deLinea(l) !== null);
+    const cards = c.paymentLines.filter(esPagoDatafono);
     const id = await c.heldService.guardarFacturaEspera(heldSaleBody(c, note));
     if (id < 1) return false;
     parkUnconfirmed(c, id);
