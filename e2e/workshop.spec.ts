@@ -318,3 +318,31 @@ test('proof of delivery: one stop delivered with a drawn signature, one refused 
   await expect(ana).toContainText('RECHAZADO');
   expect((await state(page)).workshop.entregas[1]).toMatchObject({ id_parada: 102, estado_entrega: 'RECHAZADO', motivo_rechazo: 'Local cerrado', firma_digital_svg: '' });
 });
+
+test('proof of delivery whose reply is lost: sent again, it is recorded once', async ({ page, backend: _ }) => {
+  await openTechnician(page);
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('menuitem', { name: '🚚 Despachos / POD Móvil' }).click();
+  const avila = page.getByRole('list', { name: 'Paradas' }).getByRole('listitem', { name: 'Inversiones Ávila 2020 C.A.' });
+  await avila.getByRole('button', { name: 'Confirmar POD' }).click();
+  const sheet = page.getByRole('form', { name: 'Confirmación de Entrega (POD)' });
+  await sheet.getByLabel('Nombre de Quien Recibe *').click();
+  await page.keyboard.type('Marta Gil');
+  // Recorded, then a gateway's page instead of the reply (a dropped connection is retried by the browser itself).
+  await fault(page, { path: 'despachos/paradas/101/estado', method: 'PUT', lostReply: true, status: 502, body: 'Bad Gateway', times: 1 });
+  await sheet.getByRole('button', { name: 'CONFIRMAR ENTREGA' }).click();
+  await message(page, /No hubo confirmación del servidor/);
+  // Held as sent: nothing more to type, the same confirmation goes again.
+  await expect(sheet.getByLabel('Nombre de Quien Recibe *')).toBeDisabled();
+  await expect(sheet.getByLabel('Nombre de Quien Recibe *')).toHaveValue('Marta Gil');
+  await shot(page, 'pod-sheet-pending');
+  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(sheet).toBeHidden();
+
+  // The list was not reloaded: the stop still offers the button, and opening it reads back first.
+  await avila.getByRole('button', { name: 'Confirmar POD' }).click();
+  await message(page, /Ya estaba registrado: la parada de Inversiones Ávila 2020 C\.A\. figura como ENTREGADO/);
+  await expect(sheet).toHaveCount(0);
+  await expect(avila).toContainText('Entregado');
+  expect((await state(page)).workshop.entregas).toHaveLength(1);
+});

@@ -8,6 +8,38 @@ export interface HeldLineRow extends LineRow {
   idprefact: number;
 }
 
+/** An approved card payment that a held sale carries, kept as given. */
+export interface HeldCardRow {
+  codpago: number;
+  depago: string;
+  numero_referencia: string;
+  numero_lote: string;
+  codigo_aprobacion: string;
+  monto: number;
+}
+
+/** The card payments of a held-sale body; null when they are not a list of such payments. */
+function heldCards(v: unknown): HeldCardRow[] | null {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) return null;
+  const rows: HeldCardRow[] = [];
+  for (const p of v as unknown[]) {
+    if (typeof p !== 'object' || p === null) return null;
+    const o = p as Record<string, unknown>;
+    const texts = ['depago', 'numero_referencia', 'numero_lote', 'codigo_aprobacion'] as const;
+    if (typeof o.codpago !== 'number' || typeof o.monto !== 'number' || !(o.monto > 0) || texts.some((k) => typeof o[k] !== 'string')) return null;
+    rows.push({
+      codpago: o.codpago,
+      depago: o.depago as string,
+      numero_referencia: o.numero_referencia as string,
+      numero_lote: o.numero_lote as string,
+      codigo_aprobacion: o.codigo_aprobacion as string,
+      monto: o.monto,
+    });
+  }
+  return rows;
+}
+
 /** A held sale as the back-end keeps it. */
 export interface HeldRow {
   id: number;
@@ -33,6 +65,8 @@ export interface HeldRow {
   recuperada_en_caja: number | null;
   recuperada_por: string | null;
   recuperada_at: string | null;
+  /** Present when the sale was held with approved card payments. */
+  pagos_tarjeta?: HeldCardRow[];
 }
 
 const r2 = (n: number) => Math.round(n * 100) / 100;
@@ -132,6 +166,8 @@ export function register(app: Hono, state: DevState): void {
     if (denied) return denied;
     const b = await jsonBody<Partial<HeldRow>>(c);
     if (!Array.isArray(b.items) || b.items.length === 0) return c.json({ mensaje: 'La factura no tiene productos' }, 400);
+    const cards = heldCards(b.pagos_tarjeta);
+    if (cards === null) return c.json({ mensaje: 'Pagos con tarjeta inválidos' }, 400);
     const data = heldData(state);
     const id = data.nextId++;
     const num = (v: unknown, def = 0) => (typeof v === 'number' ? v : def);
@@ -160,6 +196,7 @@ export function register(app: Hono, state: DevState): void {
       recuperada_en_caja: null,
       recuperada_por: null,
       recuperada_at: null,
+      ...(cards.length > 0 ? { pagos_tarjeta: cards } : {}),
     });
     return c.json({ success: true, id, mensaje: 'Factura guardada en espera' }, 201);
   });

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { unauthorized } from './http_helpers';
 import { area, type DevState } from '../state';
-import { nowStamp, readObject, refuse, str } from './facade_common';
+import { idempotent, nowStamp, readObject, refuse, str } from './facade_common';
 
 /** A stop of a dispatch route as the back-end lists it. */
 export interface StopRow {
@@ -102,16 +102,19 @@ export function register(app: Hono, state: DevState): void {
     if (!ESTADOS.includes(estado)) return c.text(`Estado de entrega inválido: ${estado}`, 400);
     if (estado === 'ENTREGADO' && t('receptor_nombre').trim() === '') return c.text('Falta el nombre de quien recibe', 400);
     if (estado === 'RECHAZADO' && t('motivo_rechazo').trim() === '') return refuse(c, 400, 'Falta el motivo del rechazo');
-    stop.estado_entrega = estado;
-    workshop(state).entregas.push({
-      id_parada: id,
-      estado_entrega: estado,
-      receptor_nombre: t('receptor_nombre'),
-      receptor_cedula: t('receptor_cedula'),
-      motivo_rechazo: t('motivo_rechazo'),
-      firma_digital_svg: t('firma_digital_svg'),
-      registrado: nowStamp(),
+    // A copy of the same confirmation (same key) gets the first reply and records nothing more.
+    return idempotent(c, state, () => {
+      stop.estado_entrega = estado;
+      workshop(state).entregas.push({
+        id_parada: id,
+        estado_entrega: estado,
+        receptor_nombre: t('receptor_nombre'),
+        receptor_cedula: t('receptor_cedula'),
+        motivo_rechazo: t('motivo_rechazo'),
+        firma_digital_svg: t('firma_digital_svg'),
+        registrado: nowStamp(),
+      });
+      return { status: 200, body: { mensaje: 'Parada actualizada' } };
     });
-    return c.json({ mensaje: 'Parada actualizada' });
   });
 }

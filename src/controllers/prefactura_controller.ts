@@ -803,6 +803,14 @@ export class PrefacturaController {
   clearSale(): Promise<boolean> {
     return guardOps.clearSale(this);
   }
+  /** Before the sale is held: names its approved card payments, which the held sale keeps. */
+  confirmPauseWithCard(): Promise<boolean> {
+    return guardOps.confirmPauseWithCard(this);
+  }
+  /** Before another sale replaces this one: its approved card payments would be lost. */
+  confirmReplaceWithCard(): Promise<boolean> {
+    return guardOps.confirmReplaceWithCard(this);
+  }
 
   // ---- held sales (controllers/prefactura/held.ts) ----
 

@@ -192,6 +192,21 @@ describe('loading and its cache', () => {
 });
 
 describe('reprints', () => {
+  it.each([
+    [0, 1, true],
+    [1, 1, true],
+    [40, 2, false],
+  ])('a dollar reprint of an invoice at rate %d is shown in currency %d; a missing rate is said: %s', async (tasadiv, shown, warned) => {
+    const h = harness();
+    h.backend.facturas = [new FacturasModel({ id: 1001, tipo: 1, moneto: 3650, tasadiv, cliente: 'Ana', valido: true })];
+    await h.c.fetchDocuments();
+    h.c.moneda = 2;
+    snacks.history.length = 0;
+    await h.c.reprintFactura(h.c.facturas[0]);
+    expect(h.viewers.map((v) => v.moneda)).toEqual([shown]);
+    expect(snacks.history.some((m) => m.title === 'Documento sin tasa')).toBe(warned);
+  });
+
   it('a quote reprint shows the viewer titled by its label and records the history', async () => {
     Prefer.reprintHistory = Array.from({ length: 100 }, (_, i) => ({ document_id: i }));
     Prefer.reprintCount = 100;

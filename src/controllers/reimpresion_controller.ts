@@ -10,6 +10,7 @@ import { appFiles } from '../platform/files';
 import { appShare, type Share } from '../platform/share';
 import { BackendServices } from '../services/backend_service';
 import { PdfService } from '../services/pdf_service';
+import { monedaImpresa, SIN_TASA_TEXT } from '../services/invoice_pdf';
 import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import { convertFecha, fechaIso, formatNum } from '../services/utils';
@@ -323,6 +324,8 @@ export class ReimpresionController implements Lifecycle {
       const empresa = this.deps.empresa();
       if (!empresa) throw new Error(NO_EMPRESA);
       const built = await this.deps.buildPdf(doc, empresa, tipo, this.decimales, this.moneda, this.formatoPdf);
+      const moneda = monedaImpresa(this.moneda, built.documento.documento.tasaCambio);
+      if (moneda !== this.moneda) miSnackBar('Documento sin tasa', SIN_TASA_TEXT, 5, 'warning');
       if (preview) {
         const numero = built.documento.documento.numero;
         await this.deps.openViewer({
@@ -333,7 +336,7 @@ export class ReimpresionController implements Lifecycle {
           tipoDocumento: label,
           decimales: this.decimales,
           formatoPdf: this.formatoPdf,
-          moneda: this.moneda,
+          moneda,
         });
       } else {
         await sharePdfFile(this.deps, built, label, this.decimales);

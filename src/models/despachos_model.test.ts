@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonFormatError } from './json';
 import { hojasRutaFromJson } from './despachos_model';
 
 describe('route sheets', () => {
@@ -41,5 +42,18 @@ describe('route sheets', () => {
     ['"data" as an object', { data: {} }],
   ])('a reply that is %s fails', (_n, json) => {
     expect(() => hojasRutaFromJson(json)).toThrow();
+  });
+
+  /** A value nested deeper than any writer can walk. */
+  const deep = () => JSON.parse('['.repeat(100_000) + ']'.repeat(100_000)) as unknown;
+
+  it.each([
+    ['a sheet’s guide number', () => ({ data: [{ id: 1, numero_guia: deep() }] })],
+    ['a sheet’s zone', () => ({ data: [{ id: 1, zona_ruta: deep() }] })],
+    ['a sheet’s state', () => ({ data: [{ id: 1, estado: deep() }] })],
+    ['a stop’s document number', () => ({ data: [{ id: 1, paradas: [{ id: 2, numero_documento: deep() }] }] })],
+  ])('deep nesting in %s is a format error', (_n, json) => {
+    expect(() => hojasRutaFromJson(json())).toThrow(JsonFormatError);
+    expect(() => hojasRutaFromJson(json())).toThrow(/anidado demasiado hondo/);
   });
 });

@@ -1,4 +1,4 @@
-import { isObject, type JsonObject } from './json';
+import { isObject, readTextForm, type JsonObject } from './json';
 
 /** A stop of a dispatch route as the driver's page shows it. */
 export interface ParadaRuta {
@@ -23,13 +23,6 @@ const text = (o: JsonObject, key: string, def: string): string => {
   return typeof v === 'string' ? v : def;
 };
 
-/** Any JSON value as display text; absent or null gives the default. */
-const anyText = (o: JsonObject, key: string, def: string): string => {
-  const v = o[key];
-  if (v === undefined || v === null) return def;
-  return typeof v === 'string' ? v : JSON.stringify(v);
-};
-
 const hasIntId = (o: unknown): o is JsonObject => isObject(o) && typeof o.id === 'number' && Number.isInteger(o.id);
 
 /** A stop without a whole-number id cannot be recorded, so it is not listed. */
@@ -41,16 +34,16 @@ export function paradaFromJson(o: JsonObject): ParadaRuta {
     clienteNombre: text(o, 'cliente_nombre', 'Cliente'),
     direccionEntrega: text(o, 'direccion_entrega', 'Dirección no especificada'),
     telefonoContacto: text(o, 'telefono_contacto', ''),
-    numeroDocumento: anyText(o, 'numero_documento', ''),
+    numeroDocumento: readTextForm(o, 'numero_documento', ''),
     montoUsd: typeof monto === 'number' && Number.isFinite(monto) ? monto : 0,
   };
 }
 
 export function hojaFromJson(o: JsonObject): HojaRuta {
   const id = o.id as number;
-  const guia = anyText(o, 'numero_guia', `Guía #${id}`);
-  const zona = anyText(o, 'zona_ruta', 'Sin zona');
-  const estado = anyText(o, 'estado', 'EN_PREPARACION');
+  const guia = readTextForm(o, 'numero_guia', `Guía #${id}`);
+  const zona = readTextForm(o, 'zona_ruta', 'Sin zona');
+  const estado = readTextForm(o, 'estado', 'EN_PREPARACION');
   const paradas = Array.isArray(o.paradas) ? o.paradas.filter(hasIntId).map(paradaFromJson) : [];
   return { id, label: `${guia} - ${zona} (${estado})`, paradas };
 }

@@ -70,6 +70,29 @@ describe('FacturaEsperaModel.fromJson', () => {
     expect(out).toEqual(json);
   });
 
+  const card = { codpago: 3, depago: 'PUNTO [Ref:R1 Lote:7 Auth:A9]', numero_referencia: 'R1', numero_lote: '7', codigo_aprobacion: 'A9', monto: 80 };
+
+  it('reads the card payments it carries and writes them back', () => {
+    const f = FacturaEsperaModel.fromJson({ pagos_tarjeta: [card] });
+    expect(f.pagosTarjeta.map((p) => p.linea(5).toJson())).toEqual([{ idfactura: 5, codpago: 3, depago: card.depago, cant: 80, tasa: 1, subtotal: 80 }]);
+    expect(f.toJson().pagos_tarjeta).toEqual([card]);
+    expect(FacturaEsperaModel.fromJson({}).toJson()).not.toHaveProperty('pagos_tarjeta');
+  });
+
+  it('a card payment without its line text is rebuilt from its approval', () => {
+    const [p] = FacturaEsperaModel.fromJson({ pagos_tarjeta: [{ ...card, depago: '' }] }).pagosTarjeta;
+    expect([p.linea(1).depago, p.linea(1).codpago]).toEqual(['Punto de Venta [Ref:R1 Lote:7 Auth:A9]', 3]);
+  });
+
+  it.each([
+    ['not a list', { pagos_tarjeta: 'R1' }],
+    ['an amount of 0', { pagos_tarjeta: [{ ...card, monto: 0 }] }],
+    ['an amount as text', { pagos_tarjeta: [{ ...card, monto: '80' }] }],
+    ['a payment that is not an object', { pagos_tarjeta: [5] }],
+  ])('fails the record on card payments that are %s: a paid card is never dropped unseen', (_n, json) => {
+    expect(() => FacturaEsperaModel.fromJson(json)).toThrow();
+  });
+
   it('writes items_count as the number of lines when it is below 1', () => {
     const f = new FacturaEsperaModel({ itemsCount: 0, items: FacturaEsperaModel.fromJson({ items: [line, line, line] }).items });
     expect(f.toJson().items_count).toBe(3);

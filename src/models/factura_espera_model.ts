@@ -1,7 +1,8 @@
 import { formatDate, isValidDate, parseIsoDate } from '../services/dates';
 import { Items } from './prefactura_model';
-import { asObject, decodeJson, isObject, readNumLoose, readTextForm, type Fields, type JsonObject } from './json';
-import { readAmount } from '../services/money';
+import { asList, asObject, decodeJson, isObject, JsonFormatError, readInt, readNum, readNumLoose, readText, readTextForm, type Fields, type JsonObject } from './json';
+import { datosPagoDatafono, ItemFact, lineaPagoDatafono } from './pagos_fact_model';
+import { readAmount, roundDouble } from '../services/money';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
@@ -33,6 +34,62 @@ function isoLocal(d: Date): string {
   return formatDate(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
+/**
+ * An approved card payment that a held sale carries, so that the sale resumed shows it paid
+ * instead of being charged again. Read strictly: a payment that does not read fails the record.
+ */
+export class PagoTarjetaEspera {
+  constructor(
+    readonly codpago: number,
+    /** The payment line's text, with the approval's data in it. */
+    readonly depago: string,
+    readonly numeroReferencia: string,
+    readonly numeroLote: string,
+    readonly codigoAprobacion: string,
+    /** Bolívares charged. */
+    readonly monto: number,
+  ) {}
+
+  /** The held form of a card payment line; null for a line that is not one. */
+  static deLinea(l: ItemFact): PagoTarjetaEspera | null {
+    const d = datosPagoDatafono(l);
+    return d ? new PagoTarjetaEspera(l.codpago, l.depago, d.referencia, d.lote, d.aprobacion, l.subtotal) : null;
+  }
+
+  static fromJson(json: unknown): PagoTarjetaEspera {
+    const o = asObject(json);
+    const monto = readNum(o, 'monto');
+    if (!(monto > 0)) throw new JsonFormatError(`"monto" de un pago con tarjeta debe ser mayor que 0: ${monto}`);
+    return new PagoTarjetaEspera(
+      readInt(o, 'codpago', 1),
+      readText(o, 'depago'),
+      readText(o, 'numero_referencia'),
+      readText(o, 'numero_lote'),
+      readText(o, 'codigo_aprobacion'),
+      monto,
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      codpago: this.codpago,
+      depago: this.depago,
+      numero_referencia: this.numeroReferencia,
+      numero_lote: this.numeroLote,
+      codigo_aprobacion: this.codigoAprobacion,
+      monto: this.monto,
+    };
+  }
+
+  /** The payment line of the sale resumed as document `idfactura`. */
+  linea(idfactura: number): ItemFact {
+    if (this.depago !== '') return new ItemFact(idfactura, this.codpago, this.depago, this.monto, 1, this.monto);
+    const l = lineaPagoDatafono(this.numeroReferencia, this.numeroLote, this.codigoAprobacion, this.monto, idfactura, []);
+    l.codpago = this.codpago;
+    return l;
+  }
+}
+
 /** One held sale as the back-end keeps it. */
 export class FacturaEsperaModel {
   id = 0;
@@ -59,6 +116,8 @@ export class FacturaEsperaModel {
   recuperadaEnCaja: number | null = null;
   recuperadaPor: string | null = null;
   recuperadaAt: Date | null = null;
+  /** Card payments approved before the sale was held ("pagos_tarjeta"). */
+  pagosTarjeta: PagoTarjetaEspera[] = [];
 
   constructor(init: Partial<Fields<FacturaEsperaModel>> = {}) {
     Object.assign(this, init);
@@ -94,6 +153,7 @@ export class FacturaEsperaModel {
       recuperadaEnCaja: typeof o.recuperada_en_caja === 'number' ? intOf(o, 'recuperada_en_caja', 0) : null,
       recuperadaPor: o.recuperada_por === undefined || o.recuperada_por === null ? null : readTextForm(o, 'recuperada_por'),
       recuperadaAt: dateOf(o, 'recuperada_at'),
+      pagosTarjeta: o.pagos_tarjeta === undefined || o.pagos_tarjeta === null ? [] : asList(o.pagos_tarjeta).map((j) => PagoTarjetaEspera.fromJson(j)),
     });
   }
 
@@ -122,7 +182,13 @@ export class FacturaEsperaModel {
       recuperada_en_caja: this.recuperadaEnCaja,
       recuperada_por: this.recuperadaPor,
       recuperada_at: this.recuperadaAt === null ? null : isoLocal(this.recuperadaAt),
+      ...(this.pagosTarjeta.length > 0 ? { pagos_tarjeta: this.pagosTarjeta.map((p) => p.toJson()) } : {}),
     };
+  }
+
+  /** Bolívares already charged by card. */
+  get montoTarjeta(): number {
+    return roundDouble(this.pagosTarjeta.reduce((sum, p) => sum + p.monto, 0));
   }
 
   /** The time of day it was held, "hh:mm AM". */

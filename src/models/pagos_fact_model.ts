@@ -55,7 +55,15 @@ export function lineaPagoDatafono(
   return new ItemFact(idfactura, inst ? inst.id : 1, depago, monto, 1, monto);
 }
 
+const CARD_DATA = / \[Ref:([^\]]*) Lote:([^\]]*) Auth:([^\]]*)\]$/;
+
 /** A payment line made from an approved card sale (see `lineaPagoDatafono`). */
 export function esPagoDatafono(l: ItemFact): boolean {
-  return / \[Ref:[^\]]* Lote:[^\]]* Auth:[^\]]*\]$/.test(l.depago);
+  return CARD_DATA.test(l.depago);
+}
+
+/** The approval's reference, batch and code that a card payment line carries; null for other lines. */
+export function datosPagoDatafono(l: ItemFact): { referencia: string; lote: string; aprobacion: string } | null {
+  const m = CARD_DATA.exec(l.depago);
+  return m ? { referencia: m[1], lote: m[2], aprobacion: m[3] } : null;
 }

@@ -1,4 +1,4 @@
-import { HttpClient } from './http';
+import { HttpClient, HttpStatusError } from './http';
 import { bearerHeader } from './auth_headers';
 import { urlDir } from './utils';
 import { decodeJson } from '../models/json';
@@ -17,7 +17,6 @@ export interface RegistroParada {
 
 /** Route sheets: the list, or nothing for a refused reply; raises on a network or reading failure. */
 export type HojasResult = { ok: true; hojas: HojaRuta[] } | { ok: false };
-export type RegistroResult = { ok: true } | { ok: false; message: string };
 
 /** Dispatch routes and proof of delivery. */
 export class DespachosService {
@@ -33,13 +32,14 @@ export class DespachosService {
     return { ok: true, hojas: hojasRutaFromJson(decodeJson(r.body)) };
   }
 
-  async registrarParada(id: number, body: RegistroParada): Promise<RegistroResult> {
-    try {
-      const r = await this.http.put(urlDir(`despachos/paradas/${id}/estado`), { headers: this.headers(), body });
-      if (r.status === 200) return { ok: true };
-      return { ok: false, message: `No se pudo actualizar la parada: ${r.body !== '' ? r.body : `${r.status} ${r.reason}`}` };
-    } catch (e) {
-      return { ok: false, message: `Excepción: ${e instanceof Error ? e.message : String(e)}` };
-    }
+  /**
+   * Records a stop's outcome under the attempt's key, so a copy of the request (a resend, the
+   * browser's own retry) is recorded once. A reply other than 200 raises an HttpStatusError with
+   * the reply's body; no reply raises the transport's error.
+   */
+  async registrarParada(id: number, body: RegistroParada, key: string): Promise<void> {
+    const r = await this.http.put(urlDir(`despachos/paradas/${id}/estado`), { headers: { ...this.headers(), 'Idempotency-Key': key }, body });
+    if (r.status === 200) return;
+    throw new HttpStatusError(r.status, `No se pudo actualizar la parada: ${r.body !== '' ? r.body : `${r.status} ${r.reason}`}`);
   }
 }

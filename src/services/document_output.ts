@@ -8,6 +8,7 @@ import { appFiles } from '../platform/files';
 import { appPrinting, type Printing } from '../platform/printing';
 import type { VisorPdfProps } from '../screens/reports/visor_pdf_controller';
 import { errorText } from './http';
+import { monedaImpresa, SIN_TASA_TEXT } from './invoice_pdf';
 import { DocumentoModelPdf, PdfService } from './pdf_service';
 import { Prefer } from './share_pref';
 import { VentasService } from './ventas_service';
@@ -56,6 +57,7 @@ async function construir(doc: ConId, tipo: number, moneda: number, deps: OutputD
   const empresa = deps.empresa();
   const formato = Prefer.pdfFormatType;
   const service = PdfService.fromFacturasModel(stored, empresa, tipoClave(tipo), 2, moneda, formato);
+  if (monedaImpresa(moneda, service.documento.documento.tasaCambio) !== moneda) miSnackBar('Documento sin tasa', SIN_TASA_TEXT, 5, 'warning');
   return { stored, service };
 }
 
@@ -84,7 +86,7 @@ export async function generarYMostrarPdf(
       tipoDocumento: label,
       decimales: 2,
       formatoPdf: Prefer.pdfFormatType,
-      moneda,
+      moneda: monedaImpresa(moneda, service.documento.documento.tasaCambio),
     });
   } catch (e) {
     reportar(e);

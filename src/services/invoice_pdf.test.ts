@@ -3,7 +3,7 @@ import { EmpresaModel } from '../models/empresa_model';
 import { FacturasModel, Item } from '../models/facturas_model';
 import { MemoryFiles, setAppFiles } from '../platform/files';
 import { DocumentConverter } from '../helpers/document_converter';
-import { InvoicePdf } from './invoice_pdf';
+import { InvoicePdf, SIN_TASA_TEXT } from './invoice_pdf';
 import { PdfService } from './pdf_service';
 import { readPdfText, useDiskFonts } from './pdf_test_support';
 
@@ -176,11 +176,17 @@ describe('document PDF contents', () => {
     for (const [s, n] of Object.entries(count)) expect(text.all.filter((x) => x.includes(s)).length).toBe(n);
   });
 
-  it('in dollars a rate of 0 divides by 1', async () => {
-    const { text } = await generate(aDoc({ tasadiv: 0 }), 'factura', 2, 1);
-    expect(text.joined).toContain('Subtotal $ 200,00');
-    expect(text.joined).toContain('Monto Total $ 232,00');
-    expect(text.all).toContain('$ 40,00');
+  it.each([0, 1])('asked in dollars, a document at rate %d prints its bolívares and says so', async (tasadiv) => {
+    const { text } = await generate(aDoc({ tasadiv }), 'factura', 2, 1);
+    expect(text.joined).toContain(SIN_TASA_TEXT);
+    expect(text.joined).toContain('Monto Total Bs. 232,00');
+    expect(text.joined).not.toContain('$');
+  });
+
+  it('in dollars a document with its rate divides by it, with no word about a missing rate', async () => {
+    const { text } = await generate(aDoc({ tasadiv: 40 }), 'factura', 2, 1);
+    expect(text.joined).toContain('Monto Total $ 5,80');
+    expect(text.joined).not.toContain(SIN_TASA_TEXT);
   });
 
   it.each([1, 2])('a 60-line invoice continues on further pages with every line (layout %i)', async (formato) => {

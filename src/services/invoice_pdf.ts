@@ -47,9 +47,20 @@ export function nombreArchivo(doc: DocumentoModel): string {
   return `${prefijoArchivo(doc.documento.tipoDocumento)}${doc.documento.numero}.pdf`;
 }
 
-/** Amount in the chosen currency: dollars divide by the document's rate, 1 when it is not above 0. */
+/** Said on the page and to the cashier when dollars were asked of a document without a rate. */
+export const SIN_TASA_TEXT = 'El documento no tiene una tasa de cambio: sus montos se imprimen en bolívares.';
+
+/**
+ * The currency a document is printed in: dollars only with a rate above 1; without one the
+ * amounts stay bolívares, never shown as dollars.
+ */
+export function monedaImpresa(moneda: number, tasa: number): number {
+  return moneda === 2 && !(tasa > 1) ? 1 : moneda;
+}
+
+/** Amount in the printed currency (`monedaImpresa`): dollars divide by the document's rate. */
 export function enMoneda(amount: number, moneda: number, tasa: number): number {
-  return moneda === 2 ? amount / (tasa > 0 ? tasa : 1) : amount;
+  return monedaImpresa(moneda, tasa) === 2 ? amount / tasa : amount;
 }
 
 /** Product and description of a printed line, merged. */
@@ -133,8 +144,9 @@ export class InvoicePdf {
     const reduced = formato === 2;
     const margins = reduced ? BAND_MARGINS : FULL_MARGINS;
     this.sizes = reduced ? REDUCED : FULL;
-    this.moneda = moneda;
     this.tasa = doc.documento.tasaCambio;
+    this.moneda = monedaImpresa(moneda, this.tasa);
+    const sinTasa = this.moneda !== moneda;
     this.width = LETTER.width - margins[0] - margins[2];
     const esFactura = doc.documento.tipoDocumento === 'factura';
     const build = (fill: number): TDocumentDefinitions => ({
@@ -147,6 +159,7 @@ export class InvoicePdf {
         ...(reduced ? [] : [gap(esFactura ? 1.25 * CM : 0.4 * CM)]),
         ...this.buildHeader(doc, reduced, esFactura),
         ...this.buildTitle(title),
+        ...(sinTasa ? [this.buildSimpleText(SIN_TASA_TEXT)] : []),
         this.buildInvoice(doc.items),
         {
           id: FLEX_BLOCK_ID,

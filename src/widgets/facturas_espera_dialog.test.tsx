@@ -207,4 +207,16 @@ describe('held sales dialog', () => {
     expect(rows()[2].estado).toBe('DESCARTADA');
     expect(c.heldCount).toBe(2);
   });
+
+  it('a held sale paid by card shows it, and the discard question names the payment', async () => {
+    const depago = 'PUNTO [Ref:R1 Lote:7 Auth:A9]';
+    rows()[2].pagos_tarjeta = [{ codpago: 3, depago, numero_referencia: 'R1', numero_lote: '7', codigo_aprobacion: 'A9', monto: 965.42 }];
+    const user = u();
+    await openList();
+    expect(within(await row(103)).getByText('Pagado con tarjeta: Bs. 965,42')).toBeInTheDocument();
+    await user.click(within(await row(103)).getByRole('button', { name: 'Descartar' }));
+    const ask = await screen.findByRole('dialog', { name: 'Descartar Factura en Espera' });
+    expect(ask).toHaveTextContent(`${depago} por Bs. 965,42.`);
+    expect(ask).toHaveTextContent('Si la descarta, el pago se pierde');
+  });
 });

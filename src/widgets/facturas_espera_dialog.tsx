@@ -17,6 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CloseIcon from '@mui/icons-material/Close';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
@@ -32,6 +33,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { showDialog, type Close } from '../core/dialogs';
 import { miSnackBar } from '../core/snackbar';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
+import { cardText } from '../controllers/prefactura/leave_guards';
 import type { FacturaEsperaModel } from '../models/factura_espera_model';
 import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
@@ -93,6 +95,13 @@ function askVentaEnCurso(): Promise<VentaEnCursoChoice | undefined> {
   );
 }
 
+/** Discarding a held sale that carries approved card payments loses them: named in the question. */
+function cardWarning(f: FacturaEsperaModel): string {
+  if (f.pagosTarjeta.length === 0) return '';
+  const cards = f.pagosTarjeta.map((p) => p.linea(-1));
+  return `\n\n${cardText(cards)} Si la descarta, el pago se pierde: anule el cobro en el datáfono primero.`;
+}
+
 function askDescartar(f: FacturaEsperaModel): Promise<boolean | undefined> {
   return showDialog<boolean | undefined>(
     (close) => (
@@ -103,7 +112,7 @@ function askDescartar(f: FacturaEsperaModel): Promise<boolean | undefined> {
         </DialogTitle>
         <DialogContent>
           <Typography sx={{ whiteSpace: 'pre-line' }}>
-            {`¿Estás seguro de descartar la factura #${f.id} de ${f.cliente} (${f.nombreCaja})?\n\nEsta acción liberará el ticket definitivamente.`}
+            {`¿Estás seguro de descartar la factura #${f.id} de ${f.cliente} (${f.nombreCaja})?\n\nEsta acción liberará el ticket definitivamente.${cardWarning(f)}`}
           </Typography>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
@@ -201,9 +210,11 @@ export class FacturasEsperaState {
         const choice = await askVentaEnCurso();
         if (choice === undefined || choice === 'cancelar') return;
         if (choice === 'pausar_primero') {
+          if (!(await this.c.confirmPauseWithCard())) return;
           const held = await this.c.guardarFacturaEnEspera(`Auto-pausada al recuperar ticket #${f.id}`);
           if (held !== true) return;
         } else {
+          if (!(await this.c.confirmReplaceWithCard())) return;
           nuevo = true;
         }
       }
@@ -256,6 +267,12 @@ const HeldRow = observer(function HeldRow({ f, s }: { f: FacturaEsperaModel; s: 
               {`${f.tiempoTranscurrido} (${f.horaFormateada})`}
             </Typography>
           </Box>
+          {f.pagosTarjeta.length > 0 && (
+            <Typography variant="body2" sx={{ color: GREEN, fontWeight: 700, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <CreditCardIcon fontSize="inherit" />
+              {`Pagado con tarjeta: Bs. ${formatNum(0, f.montoTarjeta)}`}
+            </Typography>
+          )}
           {f.nota !== '' && (
             <Typography variant="body2" noWrap sx={{ color: AMBER, fontStyle: 'italic', display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <NoteAltOutlinedIcon fontSize="inherit" />

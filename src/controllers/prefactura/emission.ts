@@ -27,6 +27,7 @@ import {
   venceDe,
 } from './emission_rules';
 import { frozen } from './freeze';
+import { confirmLeaveCheckoutWithCard } from './leave_guards';
 import { emissionRefusedWithoutRate } from './rate_guard';
 import { forgetUnconfirmed, pinnedTipo, rememberUnconfirmed, UNCONFIRMED_TEXT, unconfirmedEmission } from './unconfirmed';
 
@@ -198,7 +199,9 @@ function checkout(c: PrefacturaController, asked: 1 | 2): Promise<void> {
     } finally {
       c.unmark(LoadingOperation.facturacion);
     }
-    const result = await c.dialogs.checkout(c);
+    let result = await c.dialogs.checkout(c);
+    // Leaving with an approved card payment is said first; a "no" goes back to the checkout.
+    while (result !== true && !(await confirmLeaveCheckoutWithCard(c))) result = await c.dialogs.checkout(c);
     if (result !== true) return;
     await frozen(c, () => _processDocument(c, String(c.document.id), ETIQUETA[tipo], tipo, conImpuesto));
   });

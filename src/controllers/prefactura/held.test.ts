@@ -11,6 +11,7 @@ import { heldData, type HeldRow } from '../../../dev-backend/routes/facturas_esp
 import type { DevApp } from '../../../dev-backend/app';
 import { vars } from '../vars';
 import { heldSaleBody } from './held';
+import { esPagoDatafono, ItemFact, lineaPagoDatafono } from '../../models/pagos_fact_model';
 
 let dev: DevApp;
 
@@ -253,5 +254,45 @@ describe('discarding a held sale', () => {
     const c = await newEngine({ backend: b });
     expect(await c.descartarFacturaEnEspera(999)).toBe(false);
     expect(lastSnack()).toMatchObject({ title: 'Error', message: 'La factura en espera #999 no existe', seconds: 1 });
+  });
+});
+
+describe('a sale held with an approved card payment', () => {
+  const card = () => lineaPagoDatafono('R000001', '000123', 'A000001', 80, -1, [], null);
+  let c: TestEngine;
+  beforeEach(async () => {
+    c = await newEngine({ backend: b, rate: 40, lines: [aLine({ codprod: 'A', cant: 2, precio: 50, subtotal: 100, neto: 100 })] });
+    c.addItem(card());
+    // Cash typed in the checkout is not money taken: it is not carried.
+    c.addItem(new ItemFact(-1, 2, 'EFECTIVO BS', 20, 1, 20));
+  });
+
+  it('carries it, and the sale resumed holds it paid', async () => {
+    expect(await c.guardarFacturaEnEspera('')).toBe(true);
+    const stored = rows().at(-1)!;
+    expect(stored.pagos_tarjeta).toEqual([
+      { codpago: card().codpago, depago: card().depago, numero_referencia: 'R000001', numero_lote: '000123', codigo_aprobacion: 'A000001', monto: 80 },
+    ]);
+    expect(c.paymentLines).toHaveLength(0);
+
+    const other = await newEngine({ backend: b, rate: 40 });
+    other.document.id = 91;
+    expect(await other.recuperarFacturaEnEspera(listed(stored))).toBe(true);
+    expect(other.paymentLines.map((l) => [l.idfactura, l.depago, l.cant, l.tasa, l.subtotal, esPagoDatafono(l)])).toEqual([[91, card().depago, 80, 1, 80, true]]);
+    expect(other.totalPagado).toBe(80);
+    expect(snacks.history.find((m) => m.title === 'Pago con tarjeta ya cobrado')?.message).toContain('Ref:R000001 Lote:000123 Auth:A000001');
+  });
+
+  it('says so when the back-end did not keep it', async () => {
+    // The list read after the hold shows the ticket without its card payment.
+    await fault({ path: 'pos/facturas-espera', method: 'GET', status: 200, body: JSON.stringify({ data: [{ id: 104, items: [] }] }), times: 1 });
+    expect(await c.guardarFacturaEnEspera('')).toBe(true);
+    const warning = snacks.history.find((m) => m.title === 'Pago con tarjeta sin guardar');
+    expect(warning?.message).toMatch(/^El servidor no guardó con el ticket #104 sus pagos con tarjeta\..*Ref:R000001/);
+  });
+
+  it('a sale without one is held without the key', () => {
+    c.clearAllPayments();
+    expect(heldSaleBody(c, '')).not.toHaveProperty('pagos_tarjeta');
   });
 });

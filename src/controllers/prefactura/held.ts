@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
 import { miSnackBar } from '../../core/snackbar';
 import type { JsonObject } from '../../models/json';
-import type { FacturaEsperaModel } from '../../models/factura_espera_model';
+import { PagoTarjetaEspera, type FacturaEsperaModel } from '../../models/factura_espera_model';
+import { esPagoDatafono } from '../../models/pagos_fact_model';
 import { errorText } from '../../services/http';
 import { Prefer } from '../../services/share_pref';
 import { vars } from '../vars';
@@ -10,7 +11,7 @@ import { workingRate } from './lines';
 import { roundDouble } from '../../services/money';
 import { globalDiscount } from './totals';
 import { refusedWhileEmitting } from './freeze';
-import { confirmPauseWithCard } from './leave_guards';
+import { cardText, confirmPauseWithCard } from './leave_guards';
 import { parkUnconfirmed, resumeUnconfirmed } from './unconfirmed';
 
 /** An error's text for the cashier, without the "Exception: " the facade puts in front. */
@@ -25,11 +26,20 @@ function cajeroName(): string {
   return Prefer.nombre;
 }
 
-/** The held-sale body of the sale on screen, keys in the back-end's order. */
+/** The approved card payments of the sale on screen, as a held sale carries them. */
+function heldCards(c: PrefacturaController): PagoTarjetaEspera[] {
+  return c.paymentLines.map((l) => PagoTarjetaEspera.deLinea(l)).filter((p) => p !== null);
+}
+
+/**
+ * The held-sale body of the sale on screen, keys in the back-end's order; approved card payments
+ * go with it under "pagos_tarjeta", so that the sale resumed does not charge them again.
+ */
 export function heldSaleBody(c: PrefacturaController, note: string): JsonObject {
   const rate = workingRate(c.rate, vars.currentRate);
   const d = c.document;
   const neto = c.totalNetoFactura;
+  const cards = heldCards(c);
   return {
     id_caja: Prefer.idCaja,
     nombre_caja: Prefer.nombreCaja,
@@ -47,6 +57,7 @@ export function heldSaleBody(c: PrefacturaController, note: string): JsonObject 
     tasadiv: rate,
     items: c.items.map((l) => l.toJson()),
     nota: note.trim(),
+    ...(cards.length > 0 ? { pagos_tarjeta: cards.map((p) => p.toJson()) } : {}),
   };
 }
 
@@ -74,6 +85,7 @@ export async function guardarFacturaEnEspera(c: PrefacturaController, note: stri
   }
   if (refusedWhileEmitting(c, 'pausar la venta')) return false;
   try {
+    const cards = c.paymentLines.filter(esPagoDatafono);
     const id = await c.heldService.guardarFacturaEspera(heldSaleBody(c, note));
     if (id < 1) return false;
     parkUnconfirmed(c, id);
@@ -85,6 +97,16 @@ export async function guardarFacturaEnEspera(c: PrefacturaController, note: stri
       4,
       'warning',
     );
+    // A back-end that drops the card payments would have them charged again on resuming.
+    const listed = c.heldInvoices.find((f) => f.id === id);
+    if (cards.length > 0 && listed && listed.pagosTarjeta.length < cards.length) {
+      miSnackBar(
+        'Pago con tarjeta sin guardar',
+        `El servidor no guardó con el ticket #${id} sus pagos con tarjeta. ${cardText(cards)} Anótelos: al recuperar el ticket no aparecerán como pagados.`,
+        10,
+        'error',
+      );
+    }
     return true;
   } catch (e) {
     miSnackBar('Error al Pausar Factura', messageOf(e), 1, 'error');
@@ -128,12 +150,18 @@ export async function recuperarFacturaEnEspera(c: PrefacturaController, held: Fa
         c.document.dscto = dscto;
         c.discountPercent = percent;
       }
+      // Approved before the sale was held: paid, not to be charged again.
+      for (const p of r.pagosTarjeta) c.addItem(p.linea(c.document.id));
       c.refresh();
     });
     resumeUnconfirmed(c, held.id);
     await c.fetchFacturasEnEspera();
     miSnackBar(`Ticket #${held.id} Recuperado`, `Factura recuperada desde ${held.nombreCaja} con ${r.items.length} productos.`, 4, 'success');
     if (!(r.tasadiv > 1)) miSnackBar('Precios sin ajustar', notRepricedMessage(held.id), 6, 'warning');
+    if (r.pagosTarjeta.length > 0) {
+      const lines = r.pagosTarjeta.map((p) => p.linea(c.document.id));
+      miSnackBar('Pago con tarjeta ya cobrado', `${cardText(lines)} Ya figura como pagado en la venta.`, 6, 'success');
+    }
     return true;
   } catch (e) {
     miSnackBar('Aviso al Recuperar', messageOf(e), 1, 'error');

@@ -110,6 +110,20 @@ describe('loading a work order', () => {
     expect(c.items).toHaveLength(2);
   });
 
+  it('an order already invoiced is refused before anything is asked or changed', async () => {
+    const c = await engine(36.5);
+    c.setClienteFactura('V-9', 'Luis', 0);
+    const r = await c.cargarOrdenServicio(orden({ idFactura: 1057 }), never);
+    expect(r).toEqual({ ok: false, message: 'La orden ya fue facturada en la factura 1057' });
+    expect(c.items).toHaveLength(0);
+    expect(c.document.idcliente).toBe('V-9');
+  });
+
+  it.each([null, 0])('an order whose invoice is %s loads', async (idFactura) => {
+    const c = await engine(36.5);
+    expect(await c.cargarOrdenServicio(orden({ idFactura, costoEstimado: 10 }), never)).toMatchObject({ ok: true });
+  });
+
   it('keeps the sale’s client when the order lacks one', async () => {
     const c = await engine(36.5);
     await c.cargarOrdenServicio(orden({ idCliente: '', costoEstimado: 5 }), never);

@@ -128,13 +128,15 @@ export function ordenYaCargada(c: PrefacturaController, o: OrdenServicioPosModel
 
 /**
  * Loads a work order as one service line. An order without a cost asks for its price in dollars
- * (`askPrice`, undefined cancels); an order already on the sale is not loaded again.
+ * (`askPrice`, undefined cancels); an order already on the sale, or already invoiced, is not loaded.
  */
 export async function cargarOrdenServicio(
   c: PrefacturaController,
   o: OrdenServicioPosModel,
   askPrice: (o: OrdenServicioPosModel) => Promise<number | undefined>,
 ): Promise<ServiceOutcome> {
+  // Billing it again would charge the customer twice for the same repair.
+  if (o.idFactura !== null && o.idFactura > 0) return { ok: false, message: `La orden ya fue facturada en la factura ${o.idFactura}` };
   if (engineServiceRate(c) === null) return { ok: false, message: NO_RATE_MESSAGE };
   if (ordenYaCargada(c, o)) return { ok: false, message: `La orden ${o.numeroOrden} ya está cargada en la venta.` };
   let dolares = ordenDolares(o);

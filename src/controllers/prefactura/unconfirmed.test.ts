@@ -203,6 +203,28 @@ describe('an approved card payment', () => {
     expect(c.paymentLines).toHaveLength(1);
   });
 
+  it('leaving the checkout asks, naming the payment: "no" reopens the checkout, "yes" goes back to the sale with it', async () => {
+    const c = await sale();
+    c.addItem(card());
+    c.dialogs.answer('checkout', false, false).answer('confirm', false, true);
+    await c.handleFacturar();
+    expect(c.dialogs.openings('checkout')).toHaveLength(2);
+    const asked = c.dialogs.openings('confirm');
+    expect(asked.map(([title]) => title)).toEqual(['Pago con tarjeta aprobado', 'Pago con tarjeta aprobado']);
+    expect(String(asked[0][1])).toMatch(/Ref:000123 .*116,00.*¿Volver a la venta sin facturar\?$/);
+    expect(emissions()).toHaveLength(0);
+    expect([c.items.length, c.paymentLines.length]).toEqual([1, 1]);
+  });
+
+  it('a sale without one leaves the checkout without the question', async () => {
+    const c = await sale();
+    c.addItem(bs(50));
+    c.dialogs.answer('checkout', false);
+    await c.handleFacturar();
+    expect(c.dialogs.openings('checkout')).toHaveLength(1);
+    expect(c.dialogs.openings('confirm')).toHaveLength(0);
+  });
+
   it('a sale without one pauses without the question', async () => {
     const c = await sale();
     c.addItem(bs(50));

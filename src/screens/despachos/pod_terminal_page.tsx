@@ -56,7 +56,9 @@ export const PODTerminalPage = observer(function PODTerminalPage({ onClose }: { 
     return () => c.dispose();
   }, [c]);
   const confirmar = async (p: ParadaRuta) => {
-    const saved = await openConfirmSheet(new PodConfirmacion(c.service, p));
+    const m = await c.abrirConfirmacion(p);
+    if (!m) return;
+    const saved = await openConfirmSheet(m);
     if (saved) await c.cargarHojasRuta();
   };
   return (
@@ -174,14 +176,28 @@ function ParadaCard({ c, p, n, onConfirm }: { c: PodTerminalController; p: Parad
             </Typography>
           </Box>
         ) : (
-          <Button size="small" variant="contained" onClick={onConfirm} sx={{ bgcolor: '#3B82F6' }}>
-            Confirmar POD
-          </Button>
+          <ConfirmarButton c={c} p={p} onConfirm={onConfirm} />
         )}
       </Box>
     </Card>
   );
 }
+
+const ConfirmarButton = observer(function ConfirmarButton({ c, p, onConfirm }: { c: PodTerminalController; p: ParadaRuta; onConfirm: () => void }) {
+  const checking = c.checkingId === p.id;
+  return (
+    <Button
+      size="small"
+      variant="contained"
+      disabled={c.checkingId !== null}
+      onClick={onConfirm}
+      startIcon={checking ? <CircularProgress size={14} color="inherit" aria-label="Verificando" /> : undefined}
+      sx={{ bgcolor: '#3B82F6' }}
+    >
+      Confirmar POD
+    </Button>
+  );
+});
 
 function openConfirmSheet(m: PodConfirmacion): Promise<boolean> {
   // A dialog held at the bottom: it has to rise above the page, itself an overlay.
@@ -197,6 +213,7 @@ function openConfirmSheet(m: PodConfirmacion): Promise<boolean> {
 const PodConfirmSheet = observer(function PodConfirmSheet({ m, onDone }: { m: PodConfirmacion; onDone: (saved: boolean) => void }) {
   const firma = useRef<SignatureHandle>(null);
   const entregado = m.estado === 'ENTREGADO';
+  const frozen = m.pendiente;
   const color = entregado ? GREEN : RED;
   const guardar = async () => {
     if (await m.guardar(firma.current?.svg() ?? '')) onDone(true);
@@ -212,6 +229,11 @@ const PodConfirmSheet = observer(function PodConfirmSheet({ m, onDone }: { m: Po
         </IconButton>
       </Box>
       <Typography sx={{ mb: 1.5 }}>{`Cliente: ${m.parada.clienteNombre}`}</Typography>
+      {frozen && (
+        <Typography role="status" variant="body2" sx={{ mb: 1.5, p: 1, borderRadius: 1, bgcolor: '#FEF3C7', color: '#92400E' }}>
+          {`Confirmación enviada sin respuesta del servidor: se reenvía tal como se envió (${frozen.firma_digital_svg !== '' ? 'con firma' : 'sin firma'}), sin registrarla dos veces.`}
+        </Typography>
+      )}
       <Stack direction="row" spacing={1} sx={{ mb: 2 }}>
         {(['ENTREGADO', 'RECHAZADO'] as const).map((e) => {
           const chosen = m.estado === e;
@@ -220,7 +242,8 @@ const PodConfirmSheet = observer(function PodConfirmSheet({ m, onDone }: { m: Po
             <Chip
               key={e}
               label={e}
-              clickable
+              clickable={!frozen}
+              disabled={frozen !== null && !chosen}
               aria-pressed={chosen}
               onClick={() => m.setEstado(e)}
               variant={chosen ? 'filled' : 'outlined'}
@@ -231,12 +254,16 @@ const PodConfirmSheet = observer(function PodConfirmSheet({ m, onDone }: { m: Po
       </Stack>
       {/* Hidden, not removed: what was typed or drawn survives a change of mind. */}
       <Stack spacing={1.5} sx={{ display: entregado ? 'flex' : 'none' }}>
-        <TextField size="small" label="Nombre de Quien Recibe *" value={m.nombre} onChange={(e) => m.setNombre(e.target.value)} />
-        <TextField size="small" label="Cédula / Documento de Identidad" value={m.cedula} onChange={(e) => m.setCedula(e.target.value)} />
-        <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          Firma Digital del Receptor:
-        </Typography>
-        <SignatureField ref={firma} />
+        <TextField size="small" label="Nombre de Quien Recibe *" value={m.nombre} disabled={frozen !== null} onChange={(e) => m.setNombre(e.target.value)} />
+        <TextField size="small" label="Cédula / Documento de Identidad" value={m.cedula} disabled={frozen !== null} onChange={(e) => m.setCedula(e.target.value)} />
+        {!frozen && (
+          <>
+            <Typography variant="body2" sx={{ fontWeight: 600 }}>
+              Firma Digital del Receptor:
+            </Typography>
+            <SignatureField ref={firma} />
+          </>
+        )}
       </Stack>
       {!entregado && (
         <TextField
@@ -246,6 +273,7 @@ const PodConfirmSheet = observer(function PodConfirmSheet({ m, onDone }: { m: Po
           maxRows={3}
           label="Motivo del Rechazo / Incidencia *"
           value={m.motivo}
+          disabled={frozen !== null}
           onChange={(e) => m.setMotivo(e.target.value)}
         />
       )}

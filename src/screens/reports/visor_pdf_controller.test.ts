@@ -279,9 +279,9 @@ describe('VisorPdfController print, download and share', () => {
 describe('VisorPdfController currency switch', () => {
   beforeEach(() => useDiskFonts());
 
-  const modelo = () =>
+  const modelo = (tasadiv = 25) =>
     DocumentConverter.facturasToDocumentoModel(
-      new FacturasModel({ id: 88, cliente: 'Ana Pérez', subtotal: 100, moneto: 100, tasadiv: 25, items: [new Item({ idfact: 88, producto: 'Pan', cant: 1, precio: 100, neto: 100 })] }),
+      new FacturasModel({ id: 88, cliente: 'Ana Pérez', subtotal: 100, moneto: 100, tasadiv, items: [new Item({ idfact: 88, producto: 'Pan', cant: 1, precio: 100, neto: 100 })] }),
       new EmpresaModel(),
       'presupuesto',
     );
@@ -299,6 +299,13 @@ describe('VisorPdfController currency switch', () => {
     await c.cambiarMoneda(1);
     expect(lastSnack()?.message).toBe('PDF regenerado en Moneda Local (Bs.)');
     expect((await readPdfText(c.bytes ?? new Uint8Array())).joined).toContain('Monto Total Bs. 100,00');
+  });
+
+  it('a document without a rate stays in bolívares when dollars are chosen, and says why', async () => {
+    const c = make({ documento: modelo(0), tipoDocumento: 'Cotización', moneda: 1 });
+    await c.cambiarMoneda(2);
+    expect(c.moneda).toBe(1);
+    expect(lastSnack()).toMatchObject({ title: 'Documento sin tasa', tone: 'warning' });
   });
 
   it('without a print model nothing happens', async () => {

@@ -5,7 +5,7 @@ import { appFiles, type AppFile, type Files } from '../../platform/files';
 import { appPrinting, type Printing } from '../../platform/printing';
 import { appShare, type Share } from '../../platform/share';
 import { currentFetch, errorText } from '../../services/http';
-import { InvoicePdf } from '../../services/invoice_pdf';
+import { InvoicePdf, monedaImpresa, SIN_TASA_TEXT } from '../../services/invoice_pdf';
 import type { DocumentoModelPdf } from '../../services/pdf_service';
 
 /** What every caller passes to the viewer. */
@@ -289,6 +289,11 @@ export class VisorPdfController {
   async cambiarMoneda(code: number): Promise<void> {
     const modelo = this.props.documento;
     if (!modelo) return;
+    if (monedaImpresa(code, modelo.documento.tasaCambio) !== code) {
+      // Nothing to rebuild: without a rate the document is in bolívares in either choice.
+      miSnackBar('Documento sin tasa', SIN_TASA_TEXT, 5, 'warning');
+      return;
+    }
     runInAction(() => {
       this.result = null;
       this.loading = true;
