@@ -55,7 +55,7 @@ test('the list pages past 100 clients, with statistics, search by name and RIF a
 
   await page.getByRole('combobox', { name: 'Filas:' }).click();
   await page.getByRole('option', { name: '100' }).click();
-  await page.getByRole('button', { name: 'Go to next page' }).or(page.getByRole('button', { name: /siguiente/i })).click();
+  await page.getByRole('button', { name: 'Página siguiente' }).click();
   await expect(position(page)).toHaveText('101–120 de 120');
   await expect(page.getByTestId('client-row')).toHaveCount(20);
 

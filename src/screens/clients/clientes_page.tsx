@@ -289,11 +289,14 @@ const ClientsTable = observer(function ClientsTable({ c }: { c: ClientController
         onRowsPerPageChange={(e) => c.setRowsPerPage(Number(e.target.value))}
         labelRowsPerPage="Filas:"
         labelDisplayedRows={({ from, to, count }) => `${from}–${to} de ${count}`}
+        getItemAriaLabel={(type) => PAGE_LABELS[type]}
         sx={{ borderTop: 1, borderColor: 'divider', flexShrink: 0 }}
       />
     </Card>
   );
 });
+
+const PAGE_LABELS = { first: 'Primera página', last: 'Última página', next: 'Página siguiente', previous: 'Página anterior' } as const;
 
 const ClientesBody = observer(function ClientesBody({ c }: { c: ClientController }) {
   const width = useScreenWidth();

@@ -31,6 +31,7 @@ import { LoadingOperation, PrefacturaController } from '../../controllers/prefac
 import type { PresupuestosModel } from '../../models/presupuestos_model';
 import { colorScheme } from '../../services/theme';
 import { formatNum } from '../../services/utils';
+import { fechaVista } from '../../services/dates';
 import { useScreenWidth } from '../../platform/screen_size';
 import { dia10, diasRestantes, estadoCotizacion, resumenCotizaciones, vencida, type EstadoCotizacion } from './presupuestos_rules';
 
@@ -129,7 +130,7 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Chip size="small" label={`N° ${q.id}`} />
                 <Typography variant="body2" sx={{ flex: 1 }}>
-                  {dia10(q.fecha)}
+                  {fechaVista(dia10(q.fecha))}
                 </Typography>
                 <EstadoPill estado={estadoCotizacion(q, now)} />
               </Box>
@@ -169,7 +170,7 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
               <Box key={q.id} role="row" aria-label={`Cotización ${q.id}`} sx={{ ...row, bgcolor: i % 2 === 0 ? colorScheme.surface : colorScheme.surfaceContainerLowest, borderBottom: `1px solid ${colorScheme.outlineVariant}` }}>
                 <Box role="cell" sx={{ textAlign: 'right', fontWeight: 700 }}>{q.id}</Box>
                 <Box role="cell" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{q.cliente}</Box>
-                <Box role="cell">{dia10(q.fecha)}</Box>
+                <Box role="cell">{fechaVista(dia10(q.fecha))}</Box>
                 <Box role="cell" sx={exp ? { color: colorScheme.error } : undefined}>{dia10(q.vence)}</Box>
                 {wide && (
                   <Box role="cell" sx={{ textAlign: 'right', fontWeight: 700, color: exp ? colorScheme.error : colorScheme.primary }}>

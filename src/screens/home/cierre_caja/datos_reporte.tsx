@@ -96,7 +96,7 @@ function ResumenVentasTable({ c }: { c: ReportController }) {
       cols={[
         { heading: 'N°', flex: 1, cell: (r) => r.id, highlight: true },
         { heading: 'Cliente', flex: 3, cell: (r) => r.cliente },
-        { heading: 'Fecha', flex: 2, cell: (r) => r.fecha },
+        { heading: 'Fecha', flex: 2, cell: (r) => fechaVista(r.fecha) },
         { heading: 'Bruto', flex: 2, numeric: true, cell: (r) => m(1, r.subtotal) },
         { heading: 'Dto.', flex: 2, numeric: true, cell: (r) => m(1, r.descuento) },
         { heading: 'Neto Bs.', flex: 2, numeric: true, cell: (r) => m(1, r.netoBs) },
