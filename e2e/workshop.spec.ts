@@ -133,7 +133,7 @@ test('an open order is found, loaded once and billed', async ({ page, backend: _
   await page.keyboard.type('epson');
   await expect(orders.getByRole('listitem')).toHaveCount(1);
   await expect(orders.getByText('1 órdenes encontradas')).toBeVisible();
-  await orders.getByRole('button', { name: '⚙️ En Reparación' }).click();
+  await orders.getByRole('button', { name: 'En Reparación' }).click();
   await expect(orders.getByText('No se encontraron órdenes de servicio')).toBeVisible();
   await orders.getByRole('button', { name: 'Todos' }).click();
   const card = orders.getByRole('listitem', { name: 'OS-000002' });
@@ -263,7 +263,7 @@ test('a quote loaded while the sale has lines asks first, and keep leaves it sto
 test('proof of delivery: one stop delivered with a drawn signature, one refused with a reason', async ({ page, backend: _ }) => {
   await openTechnician(page);
   await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByRole('menuitem', { name: '🚚 Despachos / POD Móvil' }).click();
+  await page.getByRole('menuitem', { name: 'Despachos / POD Móvil' }).click();
   await expect(page.getByRole('heading', { name: 'Terminal de Entregas (POD Móvil)' })).toBeVisible();
   await expect(page.getByLabel('Hoja de Ruta')).toContainText('GR-2026-014 - Valencia Norte (EN_RUTA)');
   const stops = page.getByRole('list', { name: 'Paradas' });
