@@ -34,7 +34,8 @@ async function openTechnician(page: Page): Promise<number> {
   await setServerParams(page.request, { facturacion: 5 });
   await loginThroughScreen(page);
   await expect(view(page)).toBeVisible();
-  await expect(page.getByTestId('technician-rate')).not.toHaveText('$ 1,00');
+  await expect(page.getByTestId('technician-rate')).toHaveText(/^Bs\. \d+(\.\d{3})*,\d{2}$/);
+  await expect(page.getByTestId('technician-rate')).not.toHaveText('Bs. 1,00');
   const text = (await page.getByTestId('technician-rate').textContent()) ?? '';
   return Number(text.replace(/[^\d,]/g, '').replace(',', '.'));
 }
