@@ -109,6 +109,12 @@ test('a client is created through the four steps and then edited', async ({ page
   await expect(stat(page, 'Total Clientes')).toHaveText('121');
 
   await search(page, 'Yolanda');
+  // The limit typed in the form is what the detail reads as credit.
+  await row(page, 'Yolanda Pérez').getByRole('button', { name: 'Ver Detalle / RIF' }).click();
+  const detail = page.getByRole('dialog').filter({ hasText: 'NÚMERO DE RIF / CÉDULA' });
+  await expect(detail.getByText(/Permitido hasta \$ 1\.500,00 \(\d+ días\)/)).toBeVisible();
+  await detail.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(detail).toBeHidden();
   await row(page, 'Yolanda Pérez').getByRole('button', { name: 'Editar Cliente' }).click();
   const edit = page.getByRole('dialog', { name: 'Editar Cliente' });
   await expect(edit.getByLabel('Código')).toBeDisabled();
