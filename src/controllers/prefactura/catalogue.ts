@@ -6,7 +6,7 @@ import { Product } from '../../models/products';
 import { vars } from '../vars';
 import { LoadingOperation } from './kinds';
 import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
-import { CODE, NAME, buildCatalogueIndex, filterColumns, markQuery, prepareLookups, type CatalogueIndex } from './catalogue_index';
+import { CODE, NAME, buildCatalogueIndex, filterColumns, findExactCode, markQuery, prepareLookups, type CatalogueIndex } from './catalogue_index';
 import { catalogueOrderPositions, passesKind } from './filter';
 import type { FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
@@ -80,6 +80,13 @@ export function catalogueIndex(c: PrefacturaController): CatalogueIndex<Product>
   const src = c.products;
   if (s.index && s.source === src && s.index.list.length === src.length) return s.index;
   return reindex(c, s, src.slice());
+}
+
+/** The catalogue entry of exactly `code`, whatever the visible list holds. */
+export function productByCode(c: PrefacturaController, code: string): Product | undefined {
+  const ix = catalogueIndex(c);
+  const i = findExactCode(ix, code);
+  return i < 0 ? undefined : ix.list[i];
 }
 
 /** Puts a loaded catalogue in place: bolívar prices at the working rate, catalogue order, both lists. */
