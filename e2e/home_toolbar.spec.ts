@@ -147,8 +147,17 @@ test.describe('menú de inicio', () => {
       await expect(page.getByText('Orvanel Analítico Go').first()).toBeVisible();
       await page.goto('/home');
     });
-    const reload = page.waitForRequest(/\/(getinventario|getinvcompacto)$/);
-    await pick(page, 'Inventario compacto', async () => void (await reload));
+    // The compact catalogue says it is in place, and the entry shows it checked until switched back.
+    const reload = page.waitForRequest(/\/getinvcompacto$/);
+    let menu = await openMenu(page);
+    await expect(menu.getByRole('menuitemcheckbox', { name: 'Inventario compacto' })).toHaveAttribute('aria-checked', 'false');
+    await menu.getByRole('menuitemcheckbox', { name: 'Inventario compacto' }).click();
+    await reload;
+    await expect(snack(page, 'Inventario compacto')).toBeVisible();
+    await expect(page.getByText(/^Inventario compacto activado: [\d.]+ productos\.$/)).toBeVisible();
+    menu = await openMenu(page);
+    await expect(menu.getByRole('menuitemcheckbox', { name: 'Inventario compacto' })).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Escape');
     const tables = page.waitForRequest(/\/getmesas$/);
     await pick(page, 'Actualizar mesas', async () => void (await tables));
     await pick(page, 'Bloquear Terminal (Ctrl+L)', async () => {

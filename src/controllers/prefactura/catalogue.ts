@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { errorText } from '../../services/http';
-import { roundDouble } from '../../services/money';
+import { formatQty, roundDouble } from '../../services/money';
 import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
 import { vars } from '../vars';
@@ -103,6 +103,11 @@ export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
 }
 
 export async function fetchProducts(c: PrefacturaController, compact: boolean): Promise<void> {
+  await loadCatalogue(c, compact);
+}
+
+/** One catalogue load: in place, overtaken by a newer load, or failed (the previous list kept). */
+async function loadCatalogue(c: PrefacturaController, compact: boolean): Promise<'adopted' | 'stale' | 'failed'> {
   const s = state(c);
   const seq = ++s.loadSeq;
   s.loads++;
@@ -119,7 +124,9 @@ export async function fetchProducts(c: PrefacturaController, compact: boolean): 
       s.adoptedSeq = seq;
       s.previous = null;
       adoptCatalogue(c, list);
+      return 'adopted';
     }
+    return 'stale';
   } catch (e) {
     miSnackBar('Error', `No se pudieron cargar los productos: ${errorText(e)}`, 5, 'error');
     const prev = s.previous;
@@ -131,14 +138,25 @@ export async function fetchProducts(c: PrefacturaController, compact: boolean): 
         c.visibleProducts = prev.visible;
       });
     }
+    return 'failed';
   } finally {
     if (--s.loads === 0) c.unmark(LoadingOperation.inventario);
   }
 }
 
+/** Flips the compact catalogue and reloads; the cashier is told which catalogue is now in place. */
 export function inventarioCompacto(c: PrefacturaController): void {
   runInAction(() => (c.compactInventory = !c.compactInventory));
-  void c.fetchProducts(c.compactInventory);
+  const compact = c.compactInventory;
+  void loadCatalogue(c, compact).then((outcome) => {
+    if (c.compactInventory !== compact) return;
+    // The previous catalogue stays after a failure, and so does its kind.
+    if (outcome === 'failed') runInAction(() => (c.compactInventory = !compact));
+    if (outcome !== 'adopted') return;
+    const n = formatQty(c.products.length);
+    if (compact) miSnackBar('Inventario compacto', `Inventario compacto activado: ${n} productos.`, 3, 'success');
+    else miSnackBar('Inventario completo', `Inventario completo restablecido: ${n} productos.`, 3, 'success');
+  });
 }
 
 export function filtrarProducts(c: PrefacturaController, text: string): void {
