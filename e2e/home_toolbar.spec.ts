@@ -149,14 +149,14 @@ test.describe('menú de inicio', () => {
     });
     // The compact catalogue says it is in place, and the entry shows it checked until switched back.
     const reload = page.waitForRequest(/\/getinvcompacto$/);
-    let menu = await openMenu(page);
-    await expect(menu.getByRole('menuitemcheckbox', { name: 'Inventario compacto' })).toHaveAttribute('aria-checked', 'false');
-    await menu.getByRole('menuitemcheckbox', { name: 'Inventario compacto' }).click();
+    let entries = await openMenu(page);
+    await expect(entries.getByRole('menuitemcheckbox', { name: 'Inventario compacto' })).toHaveAttribute('aria-checked', 'false');
+    await entries.getByRole('menuitemcheckbox', { name: 'Inventario compacto' }).click();
     await reload;
     await expect(snack(page, 'Inventario compacto')).toBeVisible();
     await expect(page.getByText(/^Inventario compacto activado: [\d.]+ productos\.$/)).toBeVisible();
-    menu = await openMenu(page);
-    await expect(menu.getByRole('menuitemcheckbox', { name: 'Inventario compacto' })).toHaveAttribute('aria-checked', 'true');
+    entries = await openMenu(page);
+    await expect(entries.getByRole('menuitemcheckbox', { name: 'Inventario compacto' })).toHaveAttribute('aria-checked', 'true');
     await page.keyboard.press('Escape');
     const tables = page.waitForRequest(/\/getmesas$/);
     await pick(page, 'Actualizar mesas', async () => void (await tables));
