@@ -97,7 +97,7 @@ test('a client is created through the four steps and then edited', async ({ page
   await typeInto(page, form.getByLabel('Teléfono(s)'), '0414-7778899');
   await form.getByRole('button', { name: 'Siguiente' }).click();
   await typeInto(page, form.getByLabel('Descuento (%)'), '12,5');
-  await typeInto(page, form.getByLabel('Límite de Crédito ($)'), '1.500');
+  await typeInto(page, form.getByLabel('Límite de Crédito ($)'), '1.500,00');
   await form.getByRole('button', { name: 'Siguiente' }).click();
   await expect(form.getByText('Resumen del Cliente')).toBeVisible();
   await expect(form.getByText('Yolanda Pérez')).toBeVisible();

@@ -147,16 +147,21 @@ test.describe('menú de inicio', () => {
       await expect(page.getByText('Orvanel Analítico Go').first()).toBeVisible();
       await page.goto('/home');
     });
-    // The compact catalogue says it is in place, and the entry shows it checked until switched back.
-    const reload = page.waitForRequest(/\/getinvcompacto$/);
-    let entries = await openMenu(page);
-    await expect(entries.getByRole('menuitemcheckbox', { name: 'Inventario compacto' })).toHaveAttribute('aria-checked', 'false');
-    await entries.getByRole('menuitemcheckbox', { name: 'Inventario compacto' }).click();
+    // The restaurant starts on the compact catalogue; the entry shows it, and each switch says which catalogue is in place.
+    const compact = async (checked: boolean) => {
+      const entries = await openMenu(page);
+      await expect(entries.getByRole('menuitemcheckbox', { name: 'Inventario compacto' })).toHaveAttribute('aria-checked', String(checked));
+      return entries;
+    };
+    let reload = page.waitForRequest(/\/getinventario$/);
+    await (await compact(true)).getByRole('menuitemcheckbox', { name: 'Inventario compacto' }).click();
     await reload;
-    await expect(snack(page, 'Inventario compacto')).toBeVisible();
+    await expect(page.getByText(/^Inventario completo restablecido: [\d.]+ productos\.$/)).toBeVisible();
+    reload = page.waitForRequest(/\/getinvcompacto$/);
+    await (await compact(false)).getByRole('menuitemcheckbox', { name: 'Inventario compacto' }).click();
+    await reload;
     await expect(page.getByText(/^Inventario compacto activado: [\d.]+ productos\.$/)).toBeVisible();
-    entries = await openMenu(page);
-    await expect(entries.getByRole('menuitemcheckbox', { name: 'Inventario compacto' })).toHaveAttribute('aria-checked', 'true');
+    await compact(true);
     await page.keyboard.press('Escape');
     const tables = page.waitForRequest(/\/getmesas$/);
     await pick(page, 'Actualizar mesas', async () => void (await tables));
