@@ -11,7 +11,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -32,6 +31,7 @@ import type { PresupuestosModel } from '../../models/presupuestos_model';
 import { colorScheme } from '../../services/theme';
 import { formatNum } from '../../services/utils';
 import { fechaVista } from '../../services/dates';
+import { WordIconButton } from '../../widgets/word_icon_button';
 import { useScreenWidth } from '../../platform/screen_size';
 import { dia10, diasRestantes, estadoCotizacion, resumenCotizaciones, vencida, type EstadoCotizacion } from './presupuestos_rules';
 
@@ -76,28 +76,12 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
   };
   const actions = (q: PresupuestosModel, l: Layout) => (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.25 }}>
-      <Tooltip title={l === 'table' ? 'PDF en moneda local' : 'PDF Local'}>
-        <IconButton size="small" aria-label={l === 'table' ? 'PDF en moneda local' : 'PDF Local'} onClick={() => void c.generarYMostrarPdf(q, 3, 'Cotización', 1)}>
-          <PictureAsPdfIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={l === 'table' ? 'PDF en divisa' : 'PDF $'}>
-        <IconButton size="small" aria-label={l === 'table' ? 'PDF en divisa' : 'PDF $'} onClick={() => void c.generarYMostrarPdf(q, 3, 'Cotización', 2)}>
-          <AttachMoneyIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <WordIconButton title={l === 'table' ? 'PDF en moneda local' : 'PDF Local'} word="Local" icon={<PictureAsPdfIcon fontSize="small" />} onClick={() => void c.generarYMostrarPdf(q, 3, 'Cotización', 1)} />
+      <WordIconButton title={l === 'table' ? 'PDF en divisa' : 'PDF $'} word={l === 'table' ? 'Divisa' : '$'} icon={<AttachMoneyIcon fontSize="small" />} onClick={() => void c.generarYMostrarPdf(q, 3, 'Cotización', 2)} />
       {estadoCotizacion(q, now) !== 'facturado' && (
-        <Tooltip title={l === 'table' ? 'Convertir a factura' : 'Facturar'}>
-          <IconButton size="small" color="primary" aria-label={l === 'table' ? 'Convertir a factura' : 'Facturar'} onClick={() => void convertir(q, l)}>
-            <ReceiptLongIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
+        <WordIconButton title={l === 'table' ? 'Convertir a factura' : 'Facturar'} word={l === 'table' ? 'Factura' : 'Facturar'} color="primary" icon={<ReceiptLongIcon fontSize="small" />} onClick={() => void convertir(q, l)} />
       )}
-      <Tooltip title="Eliminar">
-        <IconButton size="small" color="error" aria-label="Eliminar" onClick={() => void eliminar(q)}>
-          <DeleteIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <WordIconButton title="Eliminar" word="Eliminar" color="error" icon={<DeleteIcon fontSize="small" />} onClick={() => void eliminar(q)} />
     </Box>
   );
 
