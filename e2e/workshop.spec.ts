@@ -203,6 +203,11 @@ test('the quotes page lists, prints in dollars, converts into a sale and deletes
   await expect(table.getByRole('row', { name: 'Cotización 301' })).toBeVisible();
   await expect(table.getByRole('row', { name: 'Cotización 302' })).toBeVisible();
   await expect(page.getByText('2 cotizaciones')).toBeVisible();
+  // Dates as the app writes them, and a word under each icon of the row.
+  const first = table.getByRole('row', { name: 'Cotización 301' });
+  await expect(first).not.toContainText(/\d{4}-\d\d-\d\d/);
+  await expect(first.getByRole('cell').filter({ hasText: /^\d\d\/\d\d\/\d{4}$/ })).toHaveCount(2);
+  await expect(first.getByRole('button', { name: 'Eliminar' })).toHaveText('Eliminar');
   await shot(page, 'quotes');
 
   await table.getByRole('row', { name: 'Cotización 301' }).getByRole('button', { name: 'PDF en divisa' }).click();

@@ -107,7 +107,7 @@ export function HomeMenuButton({ c }: { c: PrefacturaController }) {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ list: { sx: { '& .MuiMenuItem-root': { whiteSpace: 'normal' } } } }}>
         {anchor !== null &&
           homeMenuEntries(c.billingMode).map((e) => (
             <MenuItem

@@ -120,7 +120,7 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
               </Box>
               <Typography sx={{ fontWeight: 700, mt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{q.cliente}</Typography>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
-                <Typography variant="body2" sx={exp ? { color: colorScheme.error, fontWeight: 700 } : undefined}>{`Vence: ${dia10(q.vence)}`}</Typography>
+                <Typography variant="body2" sx={exp ? { color: colorScheme.error, fontWeight: 700 } : undefined}>{`Vence: ${fechaVista(dia10(q.vence))}`}</Typography>
                 <Typography variant="body2" sx={{ fontWeight: 700 }}>{`Bs. ${formatNum(0, q.moneto)} ($${formatNum(0, q.monetodiv)})`}</Typography>
               </Box>
               <Divider sx={{ my: 1 }} />
@@ -155,7 +155,7 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
                 <Box role="cell" sx={{ textAlign: 'right', fontWeight: 700 }}>{q.id}</Box>
                 <Box role="cell" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{q.cliente}</Box>
                 <Box role="cell">{fechaVista(dia10(q.fecha))}</Box>
-                <Box role="cell" sx={exp ? { color: colorScheme.error } : undefined}>{dia10(q.vence)}</Box>
+                <Box role="cell" sx={exp ? { color: colorScheme.error } : undefined}>{fechaVista(dia10(q.vence))}</Box>
                 {wide && (
                   <Box role="cell" sx={{ textAlign: 'right', fontWeight: 700, color: exp ? colorScheme.error : colorScheme.primary }}>
                     {diasRestantes(q, now)}
