@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { codeField, dialogByTitle, loginThroughScreen, openSupermarket } from './pos';
+import { codeField, dialogByTitle, loginThroughScreen, openSupermarket, setServerParams } from './pos';
 
 /** A floating message; found by CSS because an open page hides the rest from the accessibility tree. */
 const message = (page: Page, text: string | RegExp) => page.locator('[role="status"]').filter({ hasText: text });
@@ -22,6 +22,26 @@ test('"+ Servicio Exprés" in the catalogue search opens the express service, wh
   await expect(express).toBeHidden();
   await expect(message(page, 'Diagnóstico Técnico Especializado agregado al ticket por $15.00')).toBeVisible();
   await expect(page.getByText('Diagnóstico Técnico Especializado').first()).toBeVisible();
+});
+
+test('a line’s edit dialog offers its level prices while the catalogue shows other products', async ({ page, backend: _ }) => {
+  await setServerParams(page.request, { facturacion: 1 });
+  await loginThroughScreen(page);
+  const tile = (name: string) => page.getByTestId('product-tile').and(page.getByRole('button', { name }));
+  const harina = 'Harina de Maíz P.A.N. 1 kg';
+  await tile(harina).click();
+  const line = page.getByTestId('item-card').and(page.getByRole('group', { name: harina }));
+  await expect(line).toBeVisible();
+  await page.getByRole('textbox', { name: 'Buscar producto o servicio...' }).click();
+  await page.keyboard.type('arroz');
+  await expect(page.getByTestId('product-tile')).toHaveCount(1);
+  await expect(tile(harina)).toHaveCount(0);
+  await line.getByText(harina).click();
+  const edit = page.getByRole('dialog', { name: `Editar: ${harina}` });
+  await expect(edit.getByText('Precios Predefinidos:')).toBeVisible();
+  await expect(edit.getByText(/^P1: \$[\d.]+,\d\d \(Bs\. [\d.]+,\d\d\)$/)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(edit).toBeHidden();
 });
 
 test.describe('collecting a receivable', () => {
