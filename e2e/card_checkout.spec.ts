@@ -50,7 +50,7 @@ async function openCard(page: Page): Promise<void> {
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
-test('an approved card payment for the pending balance becomes its payment line and goes out with the invoice', async ({ page, backend: _ }) => {
+test('an approved card payment for the pending balance becomes its payment line and "Finalizar y Facturar" emits the invoice', async ({ page, backend: _ }) => {
   await saleInCheckout(page);
   const before = (await state(page.request)).facturas.length;
   await openCard(page);
@@ -59,19 +59,15 @@ test('an approved card payment for the pending balance becomes its payment line 
   await expect(card(page).getByText('¡PAGO APROBADO!')).toBeVisible();
   const voucher = card(page).getByRole('group', { name: 'Comprobante de pago' });
   for (const text of ['A000001', 'R000001', '000123', '**** **** **** 4242', 'VISA DEBITO']) await expect(voucher).toContainText(text);
-  await card(page).getByRole('button', { name: 'Finalizar y Facturar' }).click();
-  await expect(card(page)).toBeHidden();
-
-  await expect(payments(page)).toHaveCount(1);
-  await expect(payments(page).first()).toContainText('PUNTO DE VENTA [Ref:R000001 Lote:000123 Auth:A000001]');
-  await expect(payments(page).first()).toContainText(TOTAL_BS);
-  await expect(checkout(page).getByText('Factura Totalizada')).toBeVisible();
   const sales = await cardSales(page.request);
   expect(sales).toHaveLength(1);
   expect(sales[0].request).toMatchObject({ id_terminal: 1, monto: 184.86, moneda: 'VES' });
 
-  await checkout(page).getByRole('button', { name: 'EMITIR FACTURA [F5 / Enter]' }).click();
+  // The card covered it all: leaving emits, with no second "Emitir".
+  await card(page).getByRole('button', { name: 'Finalizar y Facturar' }).click();
+  await expect(card(page)).toBeHidden();
   await expect(page.getByText(/Factura Nro: \d+ registrado con éxito\./)).toBeVisible();
+  await expect(checkout(page)).toBeHidden();
   const after = await state(page.request);
   expect(after.facturas).toHaveLength(before + 1);
   expect(after.facturas.at(-1)?.pagos).toEqual([expect.objectContaining({ descripcion: 'PUNTO DE VENTA [Ref:R000001 Lote:000123 Auth:A000001]', total: 184.86 })]);
@@ -92,6 +88,10 @@ test('a dollar amount typed on a dollar method is charged in bolívares at that 
   await expect(payments(page)).toHaveCount(1);
   await expect(payments(page).first()).toContainText('Bs. 73,00');
   await expect(checkout(page).getByText('Restante por pagar')).toBeVisible();
+  // Something is still pending: back in the checkout, ready for the next amount.
+  await expect(amount).toBeFocused();
+  await page.keyboard.type('1');
+  await expect(amount).toHaveValue('1');
   expect((await cardSales(page.request)).map((s) => s.request.monto)).toEqual([73]);
 });
 
@@ -128,11 +128,11 @@ test.describe('a card sale that does not go through shows the bank’s message a
         return;
       }
       await expect(card(page).getByText('¡PAGO APROBADO!')).toBeVisible();
+      // Only the approved attempt is a payment line; a refused attempt's retry has a key of its own.
       await card(page).getByRole('button', { name: 'Finalizar y Facturar' }).click();
       await expect(card(page)).toBeHidden();
-      // Only the approved attempt is a payment line; a refused attempt's retry has a key of its own.
-      await expect(payments(page)).toHaveCount(1);
-      await expect(payments(page).first()).toContainText('PUNTO DE VENTA [Ref:R000001 Lote:000123 Auth:A000001]');
+      await expect(page.getByText(/Factura Nro: \d+ registrado con éxito\./)).toBeVisible();
+      expect((await state(page.request)).facturas.at(-1)?.pagos).toEqual([expect.objectContaining({ descripcion: 'PUNTO DE VENTA [Ref:R000001 Lote:000123 Auth:A000001]' })]);
       const sales = await cardSales(page.request);
       expect(sales).toHaveLength(2);
       expect(sales[0].request.idempotency_key === sales[1].request.idempotency_key).toBe(c.unknown);
@@ -159,13 +159,11 @@ test.describe('a card after a dollar method is chosen', () => {
     await openCard(page);
     await expect(card(page).getByTestId('monto-cobro')).toHaveText(TOTAL_BS);
     await expect(card(page).getByText('¡PAGO APROBADO!')).toBeVisible();
-    await card(page).getByRole('button', { name: 'Finalizar y Facturar' }).click();
-    await expect(card(page)).toBeHidden();
-    await expect(payments(page)).toHaveCount(1);
-    await expect(payments(page).first()).toContainText(TOTAL_BS);
-    await expect(checkout(page).getByText('Factura Totalizada')).toBeVisible();
-    await expect(checkout(page).getByText('Cambio / Vuelto al cliente')).toHaveCount(0);
     expect((await cardSales(page.request)).map((s) => s.request.monto)).toEqual([184.86]);
+    // The card covered the balance exactly: it emits, with the card as the one payment and no change.
+    await card(page).getByRole('button', { name: 'Finalizar y Facturar' }).click();
+    await expect(page.getByText(/Factura Nro: \d+ registrado con éxito\./)).toBeVisible();
+    expect((await state(page.request)).facturas.at(-1)?.pagos).toEqual([expect.objectContaining({ total: 184.86 })]);
   });
 
   test('refuses a typed dollar amount above the pending balance and keeps it in the field', async ({ page, backend: _ }) => {

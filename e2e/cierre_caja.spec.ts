@@ -66,8 +66,10 @@ test.describe('wide screen', () => {
     await openCierre(page);
     await expect(page$(page)).toHaveAttribute('data-layout', 'wide');
     await expect(page.getByRole('button', { name: 'Filtros' })).toHaveCount(0);
-    // Nothing is loaded until asked.
-    await expect(table(page, 'Resumen de ventas')).toContainText('No hay facturas en este período');
+    // Today's sales are loaded on arrival; the month shortcut stands on the current month.
+    await expect.poll(() => rowIds(page)).toEqual(['1003', '502']);
+    await expect(page$(page).getByText('Actualizado', { exact: true })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Seleccionar Mes' })).toHaveText(MESES[new Date().getMonth()]);
     await expect(page.getByTestId('sin-turno')).toContainText('Sin Turno de Caja Activo');
 
     const h = await history(page);
@@ -76,9 +78,12 @@ test.describe('wide screen', () => {
     const year = h.docs[0].fecha.slice(0, 4);
     const last = new Date(Number(year), h.month, 0).getDate();
     await expect(page.getByTestId('periodo-datos')).toHaveText(`01/${String(h.month).padStart(2, '0')}/${year} - ${last}/${String(h.month).padStart(2, '0')}/${year}`);
-    // The shortcut alone loads nothing.
-    await expect(table(page, 'Resumen de ventas')).toContainText('No hay facturas en este período');
+    // The shortcut alone loads nothing, and the badge says the figures are not the month's.
+    await expect(page$(page).getByText('Pulse Ver para cargar')).toBeVisible();
+    await expect(page$(page).getByText('Actualizado', { exact: true })).toHaveCount(0);
+    expect(await rowIds(page)).toEqual(['1003', '502']);
     await ver(page);
+    await expect(page$(page).getByText('Actualizado', { exact: true })).toBeVisible();
     expect(await rowIds(page)).toEqual(['9001', '9002']);
 
     // A range over the boundary takes the sales of both months.

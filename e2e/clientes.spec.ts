@@ -55,7 +55,7 @@ test('the list pages past 100 clients, with statistics, search by name and RIF a
 
   await page.getByRole('combobox', { name: 'Filas:' }).click();
   await page.getByRole('option', { name: '100' }).click();
-  await page.getByRole('button', { name: 'Go to next page' }).or(page.getByRole('button', { name: /siguiente/i })).click();
+  await page.getByRole('button', { name: 'Página siguiente' }).click();
   await expect(position(page)).toHaveText('101–120 de 120');
   await expect(page.getByTestId('client-row')).toHaveCount(20);
 
@@ -97,7 +97,7 @@ test('a client is created through the four steps and then edited', async ({ page
   await typeInto(page, form.getByLabel('Teléfono(s)'), '0414-7778899');
   await form.getByRole('button', { name: 'Siguiente' }).click();
   await typeInto(page, form.getByLabel('Descuento (%)'), '12,5');
-  await typeInto(page, form.getByLabel('Límite de Crédito ($)'), '1.500');
+  await typeInto(page, form.getByLabel('Límite de Crédito ($)'), '1.500,00');
   await form.getByRole('button', { name: 'Siguiente' }).click();
   await expect(form.getByText('Resumen del Cliente')).toBeVisible();
   await expect(form.getByText('Yolanda Pérez')).toBeVisible();
@@ -109,6 +109,12 @@ test('a client is created through the four steps and then edited', async ({ page
   await expect(stat(page, 'Total Clientes')).toHaveText('121');
 
   await search(page, 'Yolanda');
+  // The limit typed in the form is what the detail reads as credit.
+  await row(page, 'Yolanda Pérez').getByRole('button', { name: 'Ver Detalle / RIF' }).click();
+  const detail = page.getByRole('dialog').filter({ hasText: 'NÚMERO DE RIF / CÉDULA' });
+  await expect(detail.getByText(/Permitido hasta \$ 1\.500,00 \(\d+ días\)/)).toBeVisible();
+  await detail.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(detail).toBeHidden();
   await row(page, 'Yolanda Pérez').getByRole('button', { name: 'Editar Cliente' }).click();
   const edit = page.getByRole('dialog', { name: 'Editar Cliente' });
   await expect(edit.getByLabel('Código')).toBeDisabled();

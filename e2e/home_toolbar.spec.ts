@@ -95,21 +95,21 @@ test.describe('menú de inicio', () => {
     test.slow();
     await openHome(page, 2);
     const menu = await openMenu(page);
-    const texts = await menu.getByRole('menuitem').allTextContents();
+    const texts = await menu.locator('[role^="menuitem"]').allTextContents();
     expect(texts).toEqual([
-      '⏸️  Facturas en Espera (Todas las Cajas)',
-      '⏸️  Pausar Factura Actual',
-      '⚡ Facturar Servicio Exprés',
-      '🛠️ Cobrar Orden Taller en Caja',
-      '📥 Recepción Taller IT',
+      'Facturas en Espera (Todas las Cajas)',
+      'Pausar Factura Actual',
+      'Facturar Servicio Exprés',
+      'Cobrar Orden Taller en Caja',
+      'Recepción Taller IT',
       'Inventario compacto',
       'Actualizar mesas',
-      '📦 Notas de Entrega',
-      '🚚 Despachos / POD Móvil',
-      '🍽️  Comandera Móvil / Salón',
+      'Notas de Entrega',
+      'Despachos / POD Móvil',
+      'Comandera Móvil / Salón',
       'Reimpresión de documentos',
       'Cierre de caja / Reportes',
-      '🧠 Orvanel Analítico Go (PDF)',
+      'Orvanel Analítico Go (PDF)',
       'Configuración',
       'Bloquear Terminal (Ctrl+L)',
       'Cerrar Sesión',
@@ -118,24 +118,24 @@ test.describe('menú de inicio', () => {
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();
 
-    await pick(page, '⏸️  Facturas en Espera (Todas las Cajas)', async () => {
+    await pick(page, 'Facturas en Espera (Todas las Cajas)', async () => {
       const held = page.getByRole('dialog', { name: 'Facturas en Espera' });
       await expect(held).toBeVisible();
       await held.getByRole('button', { name: 'Cerrar' }).click();
       await expect(held).toBeHidden();
     });
-    await pick(page, '⏸️  Pausar Factura Actual', async () => {
+    await pick(page, 'Pausar Factura Actual', async () => {
       await expect(snack(page, 'Factura Vacía')).toBeVisible();
       await page.keyboard.press('Escape');
     });
     // Every entry that leads to another screen opens it; the home page comes back on a fresh load.
     for (const [text, name] of [
-      ['⚡ Facturar Servicio Exprés', 'Facturación Exprés de Servicios'],
-      ['🛠️ Cobrar Orden Taller en Caja', 'Cargar Orden de Servicio a Caja'],
-      ['📥 Recepción Taller IT', 'Recepción de Equipo (Taller IT)'],
-      ['📦 Notas de Entrega', 'Reimpresión de Notas de Entrega'],
-      ['🚚 Despachos / POD Móvil', 'Terminal de Entregas (POD Móvil)'],
-      ['🍽️  Comandera Móvil / Salón', 'Comandera Móvil'],
+      ['Facturar Servicio Exprés', 'Facturación Exprés de Servicios'],
+      ['Cobrar Orden Taller en Caja', 'Cargar Orden de Servicio a Caja'],
+      ['Recepción Taller IT', 'Recepción de Equipo (Taller IT)'],
+      ['Notas de Entrega', 'Reimpresión de Notas de Entrega'],
+      ['Despachos / POD Móvil', 'Terminal de Entregas (POD Móvil)'],
+      ['Comandera Móvil / Salón', 'Comandera Móvil'],
       ['Reimpresión de documentos', 'Reimpresión de Documentos'],
       ['Cierre de caja / Reportes', 'Cierre de Caja'],
     ] as const) {
@@ -145,12 +145,26 @@ test.describe('menú de inicio', () => {
         await expect(page.getByRole('dialog')).toHaveCount(0);
       });
     }
-    await pick(page, '🧠 Orvanel Analítico Go (PDF)', async () => {
+    await pick(page, 'Orvanel Analítico Go (PDF)', async () => {
       await expect(page.getByText('Orvanel Analítico Go').first()).toBeVisible();
       await page.goto('/home');
     });
-    const reload = page.waitForRequest(/\/(getinventario|getinvcompacto)$/);
-    await pick(page, 'Inventario compacto', async () => void (await reload));
+    // The restaurant starts on the compact catalogue; the entry shows it, and each switch says which catalogue is in place.
+    const compact = async (checked: boolean) => {
+      const entries = await openMenu(page);
+      await expect(entries.getByRole('menuitemcheckbox', { name: 'Inventario compacto' })).toHaveAttribute('aria-checked', String(checked));
+      return entries;
+    };
+    let reload = page.waitForRequest(/\/getinventario$/);
+    await (await compact(true)).getByRole('menuitemcheckbox', { name: 'Inventario compacto' }).click();
+    await reload;
+    await expect(page.getByText(/^Inventario completo restablecido: [\d.]+ productos\.$/)).toBeVisible();
+    reload = page.waitForRequest(/\/getinvcompacto$/);
+    await (await compact(false)).getByRole('menuitemcheckbox', { name: 'Inventario compacto' }).click();
+    await reload;
+    await expect(page.getByText(/^Inventario compacto activado: [\d.]+ productos\.$/)).toBeVisible();
+    await compact(true);
+    await page.keyboard.press('Escape');
     const tables = page.waitForRequest(/\/getmesas$/);
     await pick(page, 'Actualizar mesas', async () => void (await tables));
     await pick(page, 'Bloquear Terminal (Ctrl+L)', async () => {

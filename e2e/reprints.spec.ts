@@ -174,7 +174,7 @@ test('a delivery note loaded into a sale with lines asks first', async ({ page, 
   await page.keyboard.press('Enter');
   await expect(page.getByText('Harina de Maíz P.A.N. 1 kg', { exact: true }).first()).toBeVisible();
 
-  await openFromMenu(page, '📦 Notas de Entrega');
+  await openFromMenu(page, 'Notas de Entrega');
   const notes = page.getByRole('dialog', { name: 'Reimpresión de Notas de Entrega' });
   // Today's notes without pressing "Buscar".
   await expect(notes.getByTestId('nota-502')).toBeVisible();
@@ -196,7 +196,7 @@ test('a delivery note loaded into a sale with lines asks first', async ({ page, 
 test('the delivery-note page reprints a note in the viewer', async ({ page, backend: _ }) => {
   await setServerParams(page.request, { facturacion: 6 });
   await loginThroughScreen(page);
-  await openFromMenu(page, '📦 Notas de Entrega');
+  await openFromMenu(page, 'Notas de Entrega');
   const notes = page.getByRole('dialog', { name: 'Reimpresión de Notas de Entrega' });
   await notes.getByRole('button', { name: 'Reimprimir 502' }).click();
   await expect(page.getByRole('heading', { name: 'Nota de Entrega 502' })).toBeVisible();

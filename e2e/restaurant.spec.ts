@@ -141,7 +141,7 @@ test.describe('comandera móvil', () => {
     const cm = page.getByTestId('comandera-movil');
     await expect(cm.getByRole('heading', { name: 'Comandera Móvil / Salón' })).toBeVisible();
     await expect(page.getByTestId('cm-metric-Total Mesas')).toHaveText('8');
-    await expect(cm.getByRole('button', { name: 'Mesa 3' })).toContainText('⏱ 12 min');
+    await expect(cm.getByRole('button', { name: 'Mesa 3' })).toContainText('12 min');
 
     await cm.getByRole('button', { name: 'Mesa 2' }).click();
     const open = page.getByRole('dialog', { name: 'Apertura de Mesa 2' });

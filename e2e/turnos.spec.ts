@@ -26,6 +26,8 @@ async function openShift(page: Page): Promise<void> {
   await banner(page).getByRole('button', { name: 'Abrir Turno Operativo' }).click();
   const d = dialogByTitle(page, 'Apertura de Turno de Caja');
   await expect(d).toBeVisible();
+  // The session's rate, written as every amount is typed here.
+  await expect(d.getByLabel('Tasa de Cambio Vigente (Bs/$)', { exact: true })).toHaveValue(/^\d{1,3}(\.\d{3})*,\d{2,4}$/);
   await typeInto(page, 'Fondo Inicial ($ USD)', '50', d);
   await typeInto(page, 'Fondo Inicial (Bs)', '1.250,50', d);
   await typeInto(page, 'Tasa de Cambio Vigente (Bs/$)', '36,5', d);

@@ -34,7 +34,8 @@ async function openTechnician(page: Page): Promise<number> {
   await setServerParams(page.request, { facturacion: 5 });
   await loginThroughScreen(page);
   await expect(view(page)).toBeVisible();
-  await expect(page.getByTestId('technician-rate')).not.toHaveText('$ 1,00');
+  await expect(page.getByTestId('technician-rate')).toHaveText(/^Bs\. \d+(\.\d{3})*,\d{2}$/);
+  await expect(page.getByTestId('technician-rate')).not.toHaveText('Bs. 1,00');
   const text = (await page.getByTestId('technician-rate').textContent()) ?? '';
   return Number(text.replace(/[^\d,]/g, '').replace(',', '.'));
 }
@@ -136,7 +137,7 @@ test('an open order is found, loaded once and billed', async ({ page, backend: _
   await page.keyboard.type('epson');
   await expect(orders.getByRole('listitem')).toHaveCount(1);
   await expect(orders.getByText('1 órdenes encontradas')).toBeVisible();
-  await orders.getByRole('button', { name: '⚙️ En Reparación' }).click();
+  await orders.getByRole('button', { name: 'En Reparación' }).click();
   await expect(orders.getByText('No se encontraron órdenes de servicio')).toBeVisible();
   await orders.getByRole('button', { name: 'Todos' }).click();
   const card = orders.getByRole('listitem', { name: 'OS-000002' });
@@ -205,6 +206,11 @@ test('the quotes page lists, prints in dollars, converts into a sale and deletes
   await expect(table.getByRole('row', { name: 'Cotización 301' })).toBeVisible();
   await expect(table.getByRole('row', { name: 'Cotización 302' })).toBeVisible();
   await expect(page.getByText('2 cotizaciones')).toBeVisible();
+  // Dates as the app writes them, and a word under each icon of the row.
+  const first = table.getByRole('row', { name: 'Cotización 301' });
+  await expect(first).not.toContainText(/\d{4}-\d\d-\d\d/);
+  await expect(first.getByRole('cell').filter({ hasText: /^\d\d\/\d\d\/\d{4}$/ })).toHaveCount(2);
+  await expect(first.getByRole('button', { name: 'Eliminar' })).toHaveText('Eliminar');
   await shot(page, 'quotes');
 
   await table.getByRole('row', { name: 'Cotización 301' }).getByRole('button', { name: 'PDF en divisa' }).click();
@@ -266,7 +272,7 @@ test('a quote loaded while the sale has lines asks first, and keep leaves it sto
 test('proof of delivery: one stop delivered with a drawn signature, one refused with a reason', async ({ page, backend: _ }) => {
   await openTechnician(page);
   await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByRole('menuitem', { name: '🚚 Despachos / POD Móvil' }).click();
+  await page.getByRole('menuitem', { name: 'Despachos / POD Móvil' }).click();
   await expect(page.getByRole('heading', { name: 'Terminal de Entregas (POD Móvil)' })).toBeVisible();
   await expect(page.getByLabel('Hoja de Ruta')).toContainText('GR-2026-014 - Valencia Norte (EN_RUTA)');
   const stops = page.getByRole('list', { name: 'Paradas' });

@@ -713,6 +713,10 @@ export class PrefacturaController {
   inventarioCompacto(): void {
     catalogueOps.inventarioCompacto(this);
   }
+  /** The catalogue entry of exactly `code`, filtered out of view or not. */
+  productByCode(code: string): Product | undefined {
+    return catalogueOps.productByCode(this, code);
+  }
   filtrarProducts(text: string): void {
     catalogueOps.filtrarProducts(this, text);
   }

@@ -53,7 +53,7 @@ const rows: Script = {
   cxc: [new CxcResumenModel({ codclie: 'V-12345678', nombre: 'Ana María Rodríguez', saldobs: 3650, saldodiv: 100 })],
 };
 
-function harness(opts: { script?: Script; empresa?: EmpresaModel | null; sendOk?: boolean | Error; now?: Date } = {}) {
+function harness(opts: { script?: Script; empresa?: EmpresaModel | null; sendOk?: boolean | Error; now?: Date | (() => Date) } = {}) {
   const files = new MemoryFiles();
   const sent: string[] = [];
   const shown: { file: AppFile; titulo: string }[] = [];
@@ -64,7 +64,7 @@ function harness(opts: { script?: Script; empresa?: EmpresaModel | null; sendOk?
     empresa: () => (opts.empresa === undefined ? empresa() : opts.empresa),
     viewer: { show: async (file, titulo) => void shown.push({ file, titulo }) },
     files,
-    now: () => opts.now ?? NOW,
+    now: () => (typeof opts.now === 'function' ? opts.now() : (opts.now ?? NOW)),
     notify: (title, text, _s, tone) => void messages.push({ title, text, tone }),
   });
   return { c, files, sent, shown, messages, setScript: (s: Script) => (script = s) };
@@ -74,11 +74,17 @@ function harness(opts: { script?: Script; empresa?: EmpresaModel | null; sendOk?
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('period', () => {
-  it('the month shortcut keeps the year of the construction after new year', () => {
-    const h = harness({ now: new Date(2027, 0, 2) });
-    h.c.setReportDatesForMonth('Diciembre');
-    expect([format(h.c.fechaDesde, 'yyyy-MM-dd'), format(h.c.fechaHasta, 'yyyy-MM-dd')]).toEqual(['2027-12-01', '2027-12-31']);
+  it('the month shortcut starts on the current month and takes the year of the moment of choosing', () => {
+    let now = new Date(2026, 11, 31, 23, 50);
+    const h = harness({ now: () => now });
     expect([h.c.mesNombre, h.c.mes]).toEqual(['Diciembre', 12]);
+    h.c.setReportDatesForMonth('Diciembre');
+    expect([format(h.c.fechaDesde, 'yyyy-MM-dd'), format(h.c.fechaHasta, 'yyyy-MM-dd')]).toEqual(['2026-12-01', '2026-12-31']);
+    // The session goes on across New Year.
+    now = new Date(2027, 0, 2, 8, 0);
+    h.c.setReportDatesForMonth('Enero');
+    expect([format(h.c.fechaDesde, 'yyyy-MM-dd'), format(h.c.fechaHasta, 'yyyy-MM-dd')]).toEqual(['2027-01-01', '2027-01-31']);
+    expect([h.c.mesNombre, h.c.mes, h.c.anio]).toEqual(['Enero', 1, 2027]);
   });
 
   it('the current month and today follow the clock', () => {
@@ -91,6 +97,21 @@ describe('period', () => {
 });
 
 describe('fetchAllReportData', () => {
+  it('the lists count as up to date only for the period of the last complete load', async () => {
+    const h = harness();
+    expect(h.c.isUpToDate).toBe(false);
+    await h.c.fetchAllReportData();
+    expect(h.c.isUpToDate).toBe(true);
+    h.c.setReportDatesForMonth('Enero');
+    expect(h.c.isUpToDate).toBe(false);
+    h.setScript({ ...rows, pagos: new Error('sin conexión') });
+    expect(await h.c.fetchAllReportData()).toBe(false);
+    expect(h.c.isUpToDate).toBe(false);
+    h.setScript(rows);
+    await h.c.fetchAllReportData();
+    expect(h.c.isUpToDate).toBe(true);
+  });
+
   it('loads the four lists of the whole last day', async () => {
     const h = harness();
     const identity = h.c.cierreCaja;

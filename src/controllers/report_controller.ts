@@ -58,6 +58,11 @@ function defaultDeps(d: Partial<ReportDeps>): ReportDeps {
 
 type Loaded = [CierreCajaModel[], ItemsPagos[], VentasProdModel[], CxcResumenModel[]];
 
+function periodKey(desde: Date, hasta: Date): string {
+  const t = periodTexts(desde, hasta);
+  return `${t.desde} ${t.hasta}`;
+}
+
 /** The sales and register-closing report: its period, its four lists and its documents. */
 export class ReportController {
   fechaDesde: Date;
@@ -72,6 +77,8 @@ export class ReportController {
   mes = 1;
   anio: number;
   readonly meses: readonly string[] = MESES;
+  /** The period ("desde hasta") the lists were last completely loaded for; null before any load. */
+  loadedPeriod: string | null = null;
   /** Only the latest load writes the lists, so they always belong to one period. */
   private loadSeq = 0;
   private roadRunning = false;
@@ -83,6 +90,9 @@ export class ReportController {
     this.fechaDesde = now;
     this.fechaHasta = now;
     this.anio = now.getFullYear();
+    // The month shortcut starts on the month the screen is opened in, not on January.
+    this.mes = now.getMonth() + 1;
+    this.mesNombre = MESES[now.getMonth()];
     makeObservable<ReportController, 'running' | 'begin' | 'end' | 'apply'>(this, {
       fechaDesde: observableRef,
       fechaHasta: observableRef,
@@ -93,6 +103,8 @@ export class ReportController {
       mesNombre: observable,
       mes: observable,
       anio: observable,
+      loadedPeriod: observable,
+      isUpToDate: computed,
       selFecha: action,
       selFechaHasta: action,
       selMes: action,
@@ -107,6 +119,11 @@ export class ReportController {
 
   get isLoading(): boolean {
     return this.running > 0;
+  }
+
+  /** Whether the lists shown are those of the period now chosen. */
+  get isUpToDate(): boolean {
+    return this.loadedPeriod === periodKey(this.fechaDesde, this.fechaHasta);
   }
 
   private begin(): void {
@@ -128,7 +145,9 @@ export class ReportController {
     this.mes = mesNumero(nombre);
   }
 
+  /** The month of the current year: a session left open across New Year picks the new year's month. */
   setReportDatesForMonth(nombre: string): void {
+    this.anio = this.deps.now().getFullYear();
     this.selMes(nombre);
     const r = monthRange(this.anio, this.mes);
     this.selFecha(r.desde);
@@ -157,7 +176,8 @@ export class ReportController {
     this.deps.notify(title, text, seconds, tone);
   }
 
-  private apply([cierre, pagos, prod, cxc]: Loaded): void {
+  private apply([cierre, pagos, prod, cxc]: Loaded, period: string): void {
+    this.loadedPeriod = period;
     this.cierreCaja.splice(0, this.cierreCaja.length, ...cierre);
     this.vtaProd.splice(0, this.vtaProd.length, ...prod);
     this.resPagos = pagos;
@@ -173,6 +193,7 @@ export class ReportController {
     this.begin();
     try {
       const { desde, hasta } = periodTexts(this.fechaDesde, this.fechaHasta);
+      const period = periodKey(this.fechaDesde, this.fechaHasta);
       const b = this.deps.backend();
       const results = await Promise.allSettled([
         this.load(() => b.cierreCajaPeriodo(desde, hasta)),
@@ -186,7 +207,7 @@ export class ReportController {
         return false;
       }
       if (seq !== this.loadSeq) return true;
-      this.apply(results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as Loaded);
+      this.apply(results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as Loaded, period);
       return true;
     } finally {
       this.end();

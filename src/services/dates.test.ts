@@ -1,7 +1,7 @@
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
-import { fechaLarga, formatDate, isSameDay, isValidDate, parseDate, parseIsoDate } from './dates';
+import { fechaLarga, fechaVista, formatDate, isSameDay, isValidDate, parseDate, parseIsoDate } from './dates';
 
 // The helper stands in for date-fns on the start-up path: every case is checked against date-fns itself.
 
@@ -142,5 +142,20 @@ describe('parseIsoDate', () => {
   ];
   it.each(cases)('"%s" as date-fns read it', (text) => {
     expect(same(parseIsoDate(text), parseISO(text))).toBe(true);
+  });
+});
+
+describe('fechaVista', () => {
+  it.each([
+    ['2026-12-18', '18/12/2026'],
+    ['2026-12-27 10:05:00.000', '27/12/2026 10:05'],
+    ['2026-12-27T21:40:09', '27/12/2026 21:40'],
+    [' 2026-01-05 ', '05/01/2026'],
+    ['2026-02-30', '2026-02-30'],
+    ['2026', '2026'],
+    ['18/12/2026', '18/12/2026'],
+    ['', ''],
+  ])('"%s" is shown as "%s"', (text, shown) => {
+    expect(fechaVista(text)).toBe(shown);
   });
 });

@@ -281,3 +281,15 @@ export function parseIsoDate(text: string): Date {
   local.setHours(utc.getUTCHours(), utc.getUTCMinutes(), utc.getUTCSeconds(), utc.getUTCMilliseconds());
   return local;
 }
+
+/**
+ * A date text from the back-end ("2026-12-27", "2026-12-27 10:05:00.000") as the app shows dates:
+ * "27/12/2026", with " 10:05" when the text carries a time. A text that is no ISO date is shown as
+ * it came.
+ */
+export function fechaVista(text: string): string {
+  const t = text.trim();
+  const d = /^\d{4}-\d{2}-\d{2}/.test(t) ? parseIsoDate(t) : new Date(NaN);
+  if (!isValidDate(d)) return text;
+  return formatDate(d, /^\S{10}[T ]\d/.test(t) ? 'dd/MM/yyyy HH:mm' : 'dd/MM/yyyy');
+}

@@ -33,6 +33,7 @@ const DISMISSED: { [K in SaleDialogName]: () => SaleDialogAnswer<K> } = {
   shortcutHelp: () => undefined,
   fastQuantity: () => undefined,
   fastDiscount: () => undefined,
+  expressService: () => undefined,
   paymentMethod: () => null,
 };
 
@@ -116,5 +117,6 @@ export class ScriptedDialogs implements SaleDialogs {
   shortcutHelp = (...a: Parameters<SaleDialogs['shortcutHelp']>) => this.open('shortcutHelp', a);
   fastQuantity = (...a: Parameters<SaleDialogs['fastQuantity']>) => this.open('fastQuantity', a);
   fastDiscount = (...a: Parameters<SaleDialogs['fastDiscount']>) => this.open('fastDiscount', a);
+  expressService = (...a: Parameters<SaleDialogs['expressService']>) => this.open('expressService', a);
   paymentMethod = (...a: Parameters<SaleDialogs['paymentMethod']>) => this.open('paymentMethod', a);
 }

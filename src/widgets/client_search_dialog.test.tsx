@@ -32,7 +32,7 @@ describe('client search dialog', () => {
     expect(chips.map((k) => k.textContent)).toEqual(['Cliente Contado', 'Ana María Rodríguez', 'Distribuidora El Sol...', 'José Gregorio Hernán...', 'Carmen Elena Díaz']);
     const ana = rowOf('Ana María Rodríguez');
     expect(ana).toHaveTextContent('18 compras');
-    expect(ana).toHaveTextContent('RIF: V-12345678 • Últ: 2026-12-18 • CxC: $145,50');
+    expect(ana).toHaveTextContent('RIF: V-12345678 • Últ: 18/12/2026 • CxC: $145,50');
     expect(within(rowOf('Cliente Contado')).getByText('Por Defecto')).toBeInTheDocument();
     await u.click(ana);
     await done;

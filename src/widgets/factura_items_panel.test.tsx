@@ -217,9 +217,13 @@ describe('edit dialog', () => {
     expect(c.items[0]).toMatchObject({ cant: 2, precio: 50 });
   });
 
-  it('shows no preset prices when the product is not among the visible ones', async () => {
-    await show([aLine({ codprod: 'OTRO', producto: 'Otro' })]);
-    const { dialog } = await open('Otro');
-    expect(within(dialog).queryByText('Precios Predefinidos:')).toBeNull();
+  it('offers the level prices of a product the catalogue filter hides; none for one the catalogue lacks', async () => {
+    await show([aLine({ producto: 'Harina' }), aLine({ codprod: 'OTRO', producto: 'Otro' })]);
+    runInAction(() => (c.visibleProducts = []));
+    const harina = await open('Harina');
+    expect(within(harina.dialog).getAllByText(/^P\d: \$/)).toHaveLength(3);
+    await harina.u.keyboard('{Escape}');
+    const otro = await open('Otro');
+    expect(within(otro.dialog).queryByText('Precios Predefinidos:')).toBeNull();
   });
 });

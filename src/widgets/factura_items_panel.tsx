@@ -353,7 +353,7 @@ const LineSlots = observer(function LineSlots({ c }: { c: PrefacturaController }
 
 function EditItemDialog({ c, line, close }: { c: PrefacturaController; line: Items; close: Close<void> }) {
   const [r] = useState(() => workingRate(c.rate, vars.currentRate));
-  const [presets] = useState(() => shownPresets(presetPrices(line, c.visibleProducts, r)));
+  const [presets] = useState(() => shownPresets(presetPrices(line, (code) => c.productByCode(code), r)));
   const [t, setT] = useState<EditTexts>(() => initialEditTexts(line, r));
   const [type, setType] = useState<EditDiscountType>('amount');
   const [errors, setErrors] = useState<EditErrors>({});

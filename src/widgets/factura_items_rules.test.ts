@@ -57,6 +57,7 @@ describe('quantity text and rates', () => {
 
 describe('preset prices of the edit dialog', () => {
   const r = 40;
+  const of = (...ps: Product[]) => (code: string) => ps.find((p) => p.codigo === code);
   const product = new Product({ codigo: 'A', precio1: 100, precio2: 90, precio3: 0, preciom1: 2, preciom2: 0, preciom3: 0 });
   const packs = new Product({
     codigo: 'B',
@@ -64,7 +65,7 @@ describe('preset prices of the edit dialog', () => {
   });
 
   it('prices a product line by its dollar price, else its bolívar price, else level 1', () => {
-    expect(presetPrices({ codprod: 'A', iditempres: 0 }, [product], r)).toEqual([
+    expect(presetPrices({ codprod: 'A', iditempres: 0 }, of(product), r)).toEqual([
       { level: 1, usd: 2, bs: 80 },
       { level: 2, usd: 90 / 40, bs: 90 },
       { level: 3, usd: 0, bs: 100 },
@@ -72,7 +73,7 @@ describe('preset prices of the edit dialog', () => {
   });
 
   it('prices a presentation line by the presentation, dollar levels falling back to level 1', () => {
-    expect(presetPrices({ codprod: 'B', iditempres: 7 }, [packs], r)).toEqual([
+    expect(presetPrices({ codprod: 'B', iditempres: 7 }, of(packs), r)).toEqual([
       { level: 1, usd: 3, bs: 120 },
       { level: 2, usd: 2.5, bs: 100 },
       { level: 3, usd: 3, bs: 120 },
@@ -80,15 +81,15 @@ describe('preset prices of the edit dialog', () => {
   });
 
   it.each([
-    ['the product is not among the visible ones', { codprod: 'Z', iditempres: 0 }],
+    ['the product is not in the catalogue', { codprod: 'Z', iditempres: 0 }],
     ['the presentation is not the product’s', { codprod: 'B', iditempres: 8 }],
   ])('offers none when %s', (_why, line) => {
-    expect(presetPrices(line, [product, packs], r)).toEqual([]);
+    expect(presetPrices(line, of(product, packs), r)).toEqual([]);
   });
 
   it('shows only levels with a bolívar price above 0', () => {
     const p = new Product({ codigo: 'C', precio1: 0, precio2: 5, precio3: 0 });
-    expect(shownPresets(presetPrices({ codprod: 'C', iditempres: 0 }, [p], 1)).map((x) => x.level)).toEqual([2]);
+    expect(shownPresets(presetPrices({ codprod: 'C', iditempres: 0 }, of(p), 1)).map((x) => x.level)).toEqual([2]);
   });
 });
 

@@ -61,11 +61,12 @@ function productPresets(p: Product, r: number): PresetPrice[] {
 }
 
 /**
- * The three level prices of a line's product among the visible catalogue (unrounded); empty when
- * the product, or the line's presentation, is not there.
+ * The three level prices of a line's product (unrounded), found in the whole catalogue by
+ * `byCode`, as the sale-wide price level finds it; empty when the product, or the line's
+ * presentation, is not there.
  */
-export function presetPrices(line: Pick<PanelLine, 'codprod' | 'iditempres'>, visible: readonly Product[], r: number): PresetPrice[] {
-  const product = visible.find((p) => p.codigo === line.codprod);
+export function presetPrices(line: Pick<PanelLine, 'codprod' | 'iditempres'>, byCode: (code: string) => Product | undefined, r: number): PresetPrice[] {
+  const product = byCode(line.codprod);
   if (!product) return [];
   if (line.iditempres > 0 && product.presentaciones.length > 0) {
     const pres = product.presentaciones.find((x) => x.id === line.iditempres);

@@ -1,4 +1,5 @@
 import type { SaleDialogs } from '../controllers/prefactura/sale_dialogs';
+import { openServicioExpressDialog } from '../screens/technician/facturar_servicio_express_dialog';
 import { confirmar } from './alerts';
 import { showCalcTasaDialogView } from './calc_tasa_dialog';
 import { openCameraScannerDialog } from './camera_scanner_opener';
@@ -38,5 +39,6 @@ export const browserSaleDialogs: SaleDialogs = {
   shortcutHelp: () => showShortcutHelpDialog(),
   fastQuantity: (c, index) => showFastQuantityDialog(c, index),
   fastDiscount: (c, index) => showFastDiscountDialog(c, index),
+  expressService: (c) => openServicioExpressDialog(c),
   paymentMethod: (list) => showBuscadorMetodos(list),
 };

@@ -68,8 +68,12 @@ function SectionCard({ children }: { children: ReactNode }) {
   );
 }
 
-/** Starts a card payment for the typed amount, or for what is pending. */
-export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine: PrefacturaController): Promise<void> {
+/**
+ * Starts a card payment for the typed amount, or for what is pending. Leaving the approved charge
+ * with "Finalizar y Facturar" emits when the card covered what was pending; otherwise the cashier
+ * is back in the amount field for the next payment.
+ */
+export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine: PrefacturaController, close: CloseForm): Promise<void> {
   const r = cardChargeAmount(ctl.montoController.text, ctl.metodoSeleccionado.tasa, engine.saldoPendiente, ctl.suggestedText);
   if ('refused' in r) {
     miSnackBar('Datáfono', r.refused, 4, 'error');
@@ -80,7 +84,7 @@ export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine
     miSnackBar('Aviso', 'No hay saldo pendiente por pagar en esta factura.', 2, 'warning');
     return;
   }
-  await PaymentTerminalDialog.show({
+  const approved = await PaymentTerminalDialog.show({
     amount: charge,
     idPrefactura: engine.document.id,
     documentKey: engine.documentKey,
@@ -90,9 +94,13 @@ export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine
       ctl.limpiarPago();
     },
   });
+  if (!approved) return;
+  if (!(engine.saldoPendiente > 0)) close(true);
+  // After the card dialog has handed the focus back to what opened it.
+  else setTimeout(() => ctl.montoFocusNode.requestFocus(), 0);
 }
 
-const MethodChips = observer(function MethodChips({ engine, ctl, narrow }: { engine: PrefacturaController; ctl: TotalFormController; narrow: boolean }) {
+const MethodChips = observer(function MethodChips({ engine, ctl, narrow, close }: EntryProps) {
   const chosen = ctl.metodo.codpago;
   // On a phone the methods run in one row that scrolls sideways, leaving room for the rest.
   return (
@@ -129,7 +137,7 @@ const MethodChips = observer(function MethodChips({ engine, ctl, narrow }: { eng
         color="secondary"
         variant="outlined"
         label="Datáfono POS"
-        onClick={() => void _abrirDatafonoFacturacion(ctl, engine)}
+        onClick={() => void _abrirDatafonoFacturacion(ctl, engine, close)}
       />
     </Box>
   );
@@ -225,7 +233,7 @@ export function PaymentInputSection({ engine, ctl, narrow, close }: EntryProps) 
           </Typography>
         )}
       </Box>
-      <MethodChips engine={engine} ctl={ctl} narrow={narrow} />
+      <MethodChips engine={engine} ctl={ctl} narrow={narrow} close={close} />
       <Divider sx={{ my: narrow ? 1 : 1.5 }} />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-end', mb: 1 }}>
         <AmountInput engine={engine} ctl={ctl} close={close} />

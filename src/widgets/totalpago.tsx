@@ -29,6 +29,7 @@ import { useScreenWidth } from '../platform/screen_size';
 import { confirmar } from './alerts';
 import { PaymentTerminalDialog } from './payment_terminal_dialog';
 import { openCasheaPaymentDialog } from './cashea_payment_dialog';
+import { SwipeAway } from './swipe_away';
 
 const rateNow = () => (vars.currentRate > 0 ? vars.currentRate : 1);
 const amount2 = (n: number) => (Math.round(n * 100) / 100).toFixed(2);
@@ -81,12 +82,17 @@ export function cardCharge(monto: string, remainingUsd: number, rate: number): n
   return n !== null && n > 0 ? n : remainingUsd * rate;
 }
 
+/** "12,50 $ (456,25 Bs)": a dollar figure with its bolívars at the rate. */
+export function usdBs(usd: number, r: number): string {
+  return `${formatNum(0, usd)} $ (${formatNum(0, usd * r)} Bs)`;
+}
+
 const DebtSummary = observer(function DebtSummary({ engine, cliente }: { engine: PrefacturaController; cliente: ClientesModel }) {
   const r = rateNow();
   const row = (label: string, usd: number, testId: string, amber = false) => (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
       <Typography sx={{ opacity: 0.9 }}>{label}</Typography>
-      <Typography data-testid={testId} sx={{ fontWeight: 700, color: amber ? '#FCD34D' : undefined }}>{`${formatNum(0, usd)} $ (${formatNum(0, usd * r)} Bs)`}</Typography>
+      <Typography data-testid={testId} sx={{ fontWeight: 700, color: amber ? '#FCD34D' : undefined }}>{usdBs(usd, r)}</Typography>
     </Box>
   );
   return (
@@ -103,15 +109,17 @@ const PaymentsList = observer(function PaymentsList({ engine, cliente }: { engin
   return (
     <Box component="ul" aria-label="Pagos agregados" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
       {engine.cxcPayments.map((l, i) => (
-        <Card component="li" key={i} variant="outlined" sx={{ p: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{l.depago}</Typography>
-            <Typography variant="body2">{l.tasa !== 1 ? `${formatNum(0, l.cant)} $ (x ${formatNum(0, l.tasa)}) = ${formatNum(0, l.subtotal)} Bs` : `${formatNum(0, l.cant)} Bs`}</Typography>
-          </Box>
-          <IconButton aria-label={`Eliminar pago ${l.depago}`} color="error" onClick={() => engine.delItemPago(i, cliente.cxcdiv)}>
-            <DeleteIcon />
-          </IconButton>
-        </Card>
+        <SwipeAway component="li" key={i} onDismiss={() => engine.delItemPago(i, cliente.cxcdiv)}>
+          <Card variant="outlined" sx={{ p: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{l.depago}</Typography>
+              <Typography variant="body2">{l.tasa !== 1 ? `${formatNum(0, l.cant)} $ (x ${formatNum(0, l.tasa)}) = ${formatNum(0, l.subtotal)} Bs` : `${formatNum(0, l.cant)} Bs`}</Typography>
+            </Box>
+            <IconButton aria-label={`Eliminar pago ${l.depago}`} color="error" onClick={() => engine.delItemPago(i, cliente.cxcdiv)}>
+              <DeleteIcon />
+            </IconButton>
+          </Card>
+        </SwipeAway>
       ))}
     </Box>
   );
@@ -137,6 +145,11 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
     }
     engine.addItemPago(l, debt);
     afterAdd();
+  };
+  // The arrow first checks that something readable was typed; Enter goes straight to agPago.
+  const arrow = () => {
+    if (s.monto.trim() === '' || readAmount(s.monto) === null) miSnackBar('Error', 'Ingrese una cantidad correcta', 3, 'error');
+    else agPago();
   };
   const card = async (inst?: InstPagosModel) => {
     const charge = cardCharge(s.monto, engine.cxcRemaining, rateNow());
@@ -172,7 +185,8 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
       miSnackBar('Error', 'No se han agregado pagos.', 3, 'error');
       return;
     }
-    if (!(await confirmar('Confirmar Pago', '¿Está seguro que desea procesar este pago?'))) return;
+    // The cashier confirms what is collected and from whom, not just "this payment".
+    if (!(await confirmar('Confirmar Pago', `¿Está seguro que desea procesar el pago de ${usdBs(engine.cxcPaid, rateNow())} de ${cliente.nombre}?`))) return;
     await engine.procesarPagoCxc(cliente.id, () => {
       close();
       onPaid();
@@ -208,7 +222,7 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
           input: {
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton aria-label="Agregar pago" onClick={agPago}>
+                <IconButton aria-label="Agregar pago" onClick={arrow}>
                   <ArrowForwardIcon />
                 </IconButton>
               </InputAdornment>

@@ -287,13 +287,21 @@ describe('fetchProducts against the back-end', () => {
     expect(c.isLoading(LoadingOperation.inventario)).toBe(false);
   });
 
-  it('switches to the compact catalogue and back', async () => {
+  it('switches to the compact catalogue and back, saying which one is in place', async () => {
     await fault({ path: 'getinvcompacto', status: 500, body: 'x', times: 1 });
     c.inventarioCompacto();
     expect(c.compactInventory).toBe(true);
     await vi.waitFor(() => expect(snacks.history.at(-1)?.message).toContain('No se pudieron cargar los productos: '));
+    // The full catalogue stayed, and the flag says so.
+    expect(c.compactInventory).toBe(false);
     c.inventarioCompacto();
-    await vi.waitFor(() => expect(c.products.length).toBe(dev.state.data.products.length));
+    await vi.waitFor(() => expect(snacks.history.at(-1)?.title).toBe('Inventario compacto'));
+    expect(snacks.history.at(-1)?.message).toBe(`Inventario compacto activado: ${c.products.length} productos.`);
+    expect(c.compactInventory).toBe(true);
+    c.inventarioCompacto();
+    await vi.waitFor(() => expect(snacks.history.at(-1)?.title).toBe('Inventario completo'));
+    expect(c.products.length).toBe(dev.state.data.products.length);
+    expect(c.compactInventory).toBe(false);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { errorText } from '../../services/http';
-import { roundDouble } from '../../services/money';
+import { formatQty, roundDouble } from '../../services/money';
 import { miSnackBar } from '../../core/snackbar';
 import { Product } from '../../models/products';
 import { vars } from '../vars';
 import { LoadingOperation } from './kinds';
 import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
-import { CODE, NAME, buildCatalogueIndex, filterColumns, markQuery, prepareLookups, type CatalogueIndex } from './catalogue_index';
+import { CODE, NAME, buildCatalogueIndex, filterColumns, findExactCode, markQuery, prepareLookups, type CatalogueIndex } from './catalogue_index';
 import { catalogueOrderPositions, passesKind } from './filter';
 import type { FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
@@ -82,6 +82,13 @@ export function catalogueIndex(c: PrefacturaController): CatalogueIndex<Product>
   return reindex(c, s, src.slice());
 }
 
+/** The catalogue entry of exactly `code`, whatever the visible list holds. */
+export function productByCode(c: PrefacturaController, code: string): Product | undefined {
+  const ix = catalogueIndex(c);
+  const i = findExactCode(ix, code);
+  return i < 0 ? undefined : ix.list[i];
+}
+
 /** Puts a loaded catalogue in place: bolívar prices at the working rate, catalogue order, both lists. */
 export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
   priceCatalogue(list, workingRate(c.rate, vars.currentRate));
@@ -96,6 +103,11 @@ export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
 }
 
 export async function fetchProducts(c: PrefacturaController, compact: boolean): Promise<void> {
+  await loadCatalogue(c, compact);
+}
+
+/** One catalogue load: in place, overtaken by a newer load, or failed (the previous list kept). */
+async function loadCatalogue(c: PrefacturaController, compact: boolean): Promise<'adopted' | 'stale' | 'failed'> {
   const s = state(c);
   const seq = ++s.loadSeq;
   s.loads++;
@@ -112,7 +124,9 @@ export async function fetchProducts(c: PrefacturaController, compact: boolean): 
       s.adoptedSeq = seq;
       s.previous = null;
       adoptCatalogue(c, list);
+      return 'adopted';
     }
+    return 'stale';
   } catch (e) {
     miSnackBar('Error', `No se pudieron cargar los productos: ${errorText(e)}`, 5, 'error');
     const prev = s.previous;
@@ -124,14 +138,25 @@ export async function fetchProducts(c: PrefacturaController, compact: boolean): 
         c.visibleProducts = prev.visible;
       });
     }
+    return 'failed';
   } finally {
     if (--s.loads === 0) c.unmark(LoadingOperation.inventario);
   }
 }
 
+/** Flips the compact catalogue and reloads; the cashier is told which catalogue is now in place. */
 export function inventarioCompacto(c: PrefacturaController): void {
   runInAction(() => (c.compactInventory = !c.compactInventory));
-  void c.fetchProducts(c.compactInventory);
+  const compact = c.compactInventory;
+  void loadCatalogue(c, compact).then((outcome) => {
+    if (c.compactInventory !== compact) return;
+    // The previous catalogue stays after a failure, and so does its kind.
+    if (outcome === 'failed') runInAction(() => (c.compactInventory = !compact));
+    if (outcome !== 'adopted') return;
+    const n = formatQty(c.products.length);
+    if (compact) miSnackBar('Inventario compacto', `Inventario compacto activado: ${n} productos.`, 3, 'success');
+    else miSnackBar('Inventario completo', `Inventario completo restablecido: ${n} productos.`, 3, 'success');
+  });
 }
 
 export function filtrarProducts(c: PrefacturaController, text: string): void {

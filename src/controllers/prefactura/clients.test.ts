@@ -45,7 +45,7 @@ describe('client search rules', () => {
 
   it.each([
     [{ rif: '' }, 'RIF: S/R'],
-    [{ rif: 'V-1', ultimaCompra: '2026-12-18', cxcdiv: 145.5 }, 'RIF: V-1 • Últ: 2026-12-18 • CxC: $145,50'],
+    [{ rif: 'V-1', ultimaCompra: '2026-12-18', cxcdiv: 145.5 }, 'RIF: V-1 • Últ: 18/12/2026 • CxC: $145,50'],
     [{ rif: 'V-1', cxcdiv: 1234.5 }, 'RIF: V-1 • CxC: $1.234,50'],
     [{ rif: 'V-1', cxcdiv: -3 }, 'RIF: V-1'],
   ])('subtitle of %o', (o, text) => {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { miSnackBar } from '../../core/snackbar';
 import { ClientesModel } from '../../models/clientes_model';
 import { errorText } from '../../services/http';
+import { fechaVista } from '../../services/dates';
 import { formatNum } from '../../services/money';
 import { vars } from '../vars';
 import { LoadingOperation } from './kinds';
@@ -50,7 +51,7 @@ export function clientMark(c: ClientesModel): ClientMark {
 /** "RIF: ...", the last purchase and the dollar debt when there are any. */
 export function clientSubtitle(c: ClientesModel): string {
   let s = `RIF: ${c.rif === '' ? 'S/R' : c.rif}`;
-  if (c.ultimaCompra !== '') s += ` • Últ: ${c.ultimaCompra}`;
+  if (c.ultimaCompra !== '') s += ` • Últ: ${fechaVista(c.ultimaCompra)}`;
   if (c.cxcdiv > 0) s += ` • CxC: $${formatNum(0, c.cxcdiv)}`;
   return s;
 }

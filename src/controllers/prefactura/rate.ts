@@ -6,8 +6,7 @@ import { vars } from '../vars';
 import { DiscountType, LoadingOperation } from './kinds';
 import { globalDiscount } from './totals';
 import type { PrefacturaController } from '../prefactura_controller';
-import { catalogueIndex } from './catalogue';
-import { findExactCode } from './catalogue_index';
+import { catalogueIndex, productByCode } from './catalogue';
 import { workingRate } from './lines';
 import { applyPriceLevel, conversionTable, isRateStale, priceCatalogue, readStoredRate, scaleLines } from './rate_rules';
 
@@ -139,19 +138,10 @@ export function reajustarPreciosPorTasa(c: PrefacturaController, newRate: number
 /** Sets the price level of the whole sale, re-pricing each line from the whole catalogue. */
 export function cambiarTipoPrecioGlobal(c: PrefacturaController, level: number): void {
   if (level !== 1 && level !== 2 && level !== 3) return;
-  const ix = catalogueIndex(c);
   const rate = workingRate(c.rate, vars.currentRate);
   runInAction(() => {
     c.priceLevel = level;
-    applyPriceLevel(
-      c.items,
-      (code) => {
-        const i = findExactCode(ix, code);
-        return i < 0 ? undefined : ix.list[i];
-      },
-      level,
-      rate,
-    );
+    applyPriceLevel(c.items, (code) => productByCode(c, code), level, rate);
     c.refresh();
   });
 }

@@ -52,6 +52,8 @@ export interface SaleDialogs {
   shortcutHelp(): Promise<void>;
   fastQuantity(c: PrefacturaController, index: number): Promise<void>;
   fastDiscount(c: PrefacturaController, index: number): Promise<void>;
+  /** The workshop's express service: it adds its line itself and may start the checkout. */
+  expressService(c: PrefacturaController): Promise<void>;
   /** The payment-method picker of the checkout; null when closed without a choice. */
   paymentMethod(list: readonly InstPagosModel[]): Promise<InstPagosModel | null>;
 }

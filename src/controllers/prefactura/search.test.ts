@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { ItemsPresentaciones, Product } from '../../models/products';
 import { aPresentation, aProduct, newEngine, type ScriptedDialogs } from '../../test_support/engine';
 import { catalogueIndex } from './catalogue';
-import { ProductSearchSession, searchPositions } from './search';
+import { openProductSearch, ProductSearchSession, searchPositions } from './search';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -97,6 +97,26 @@ describe('ProductSearchSession', () => {
     const s = new ProductSearchSession(c, 'zzz', 1);
     expect(s.results).toHaveLength(0);
     expect(s.counts()).toEqual({ all: 6, products: 5, services: 1, top: 4 });
+  });
+});
+
+describe('openProductSearch', () => {
+  it('"+ Servicio Exprés" opens the express service once the search has closed, and adds nothing itself', async () => {
+    const c = await newEngine({ products: catalogue() });
+    c.dialogs.answer('productSearch', 'express');
+    await openProductSearch(c).done;
+    expect(c.dialogs.names()).toEqual(['productSearch', 'expressService']);
+    expect(c.dialogs.openings('expressService')).toEqual([[c]]);
+    expect(c.items).toHaveLength(0);
+  });
+
+  it('a picked product goes into the sale with the initial quantity; a dismissed search adds nothing', async () => {
+    const c = await newEngine({ rate: 40, products: catalogue() });
+    c.dialogs.answer('productSearch', c.products.find((p) => p.codigo === 'C-06') ?? null, null);
+    await openProductSearch(c, 'arroz', 2).done;
+    await openProductSearch(c).done;
+    expect(c.items.map((l) => [l.codprod, l.cant])).toEqual([['C-06', 2]]);
+    expect(c.dialogs.names()).not.toContain('expressService');
   });
 });
 

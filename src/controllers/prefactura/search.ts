@@ -8,7 +8,6 @@ import { BRAND, CODE, DESC, NAME, lowerIs, lowerStartsWith, markQuery, type Cata
 import { compareCodeUnits, passesKind } from './filter';
 import { workingRate } from './lines';
 import { productRefusedWithoutRate } from './rate_guard';
-import { notAvailableYet } from './not_ready';
 import type { DetailsResult } from './sale_dialogs';
 
 export const SEARCH_PAGE_SIZE = 30;
@@ -181,7 +180,7 @@ export function openProductSearch(
   const session = new ProductSearchSession(c, initialQuery, initialQuantity);
   const done = c.dialogs.productSearch(c, session).then(async (picked) => {
     session.dispose();
-    if (picked === 'express') notAvailableYet('El servicio exprés');
+    if (picked === 'express') await c.dialogs.expressService(c);
     else if (picked) await c.handleProductSelection(picked, session.initialQuantity);
   });
   return { session, done };

@@ -37,10 +37,10 @@ describe('waiter page rules', () => {
   });
 
   it.each([
-    [12, '⏱ 12 min'],
-    [0, 'Activa'],
-  ])('waiting %i minutes reads %s', (min, text) => {
-    expect(esperaTexto(1, [new RestaurantComandaModel({ idMesa: 1, tiempoEsperaMin: min })])).toBe(text);
+    [12, '12 min', true],
+    [0, 'Activa', false],
+  ])('waiting %i minutes reads %s', (min, text, waiting) => {
+    expect(esperaTexto(1, [new RestaurantComandaModel({ idMesa: 1, tiempoEsperaMin: min })])).toEqual({ text, waiting });
   });
 
   const productos = [

@@ -33,10 +33,13 @@ export function metricasMesas(mesas: readonly Mesas[]): { total: number; ocupada
   };
 }
 
-/** "⏱ 12 min" from the table's first pending order, "Activa" without one or under a minute. */
-export function esperaTexto(idMesa: number, pendientes: readonly RestaurantComandaModel[]): string {
+/**
+ * The wait of the table's first pending order: "12 min" with `waiting` (the tile draws a timer
+ * icon before it), "Activa" without one or under a minute.
+ */
+export function esperaTexto(idMesa: number, pendientes: readonly RestaurantComandaModel[]): { text: string; waiting: boolean } {
   const o = pendientes.find((p) => p.idMesa === idMesa);
-  return o && o.tiempoEsperaMin >= 1 ? `⏱ ${o.tiempoEsperaMin} min` : 'Activa';
+  return o && o.tiempoEsperaMin >= 1 ? { text: `${o.tiempoEsperaMin} min`, waiting: true } : { text: 'Activa', waiting: false };
 }
 
 /** Free tables other than the origin; a table whose state is neither free nor occupied is never offered. */

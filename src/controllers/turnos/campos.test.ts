@@ -39,10 +39,14 @@ describe('amount fields', () => {
   });
 
   it.each([
-    [36.5, '36.5000'],
-    [0, '1.0000'],
-    [-2, '1.0000'],
-  ])('the opening shows the rate %d as %s', (rate, text) => {
+    [36.52, '36,52'],
+    [36.5234, '36,5234'],
+    [36.523, '36,523'],
+    [1234.5, '1.234,50'],
+    [0, '1,00'],
+    [-2, '1,00'],
+  ])('the opening shows the rate %d as %s, read back as typed', (rate, text) => {
     expect(tasaInicialTexto(rate)).toBe(text);
+    expect(leerTasa(text)).toEqual({ ok: true, valor: rate > 0 ? rate : 1 });
   });
 });

@@ -1,4 +1,4 @@
-import { readAmount } from '../../services/money';
+import { groupDigits, readAmount } from '../../services/money';
 
 /** A typed field read: its value, or the message to show at the field. */
 export type Lectura = { ok: true; valor: number } | { ok: false, error: string };
@@ -24,7 +24,10 @@ export function leerTasa(texto: string): Lectura {
   return { ok: true, valor: v };
 }
 
-/** The rate as the opening field shows it first: four decimals, no grouping; 1.0000 without a rate. */
+/**
+ * The rate as the opening field shows it first, in the layout every amount is typed in: two to four
+ * decimals after a comma (36,52; 36,5234), so that a rate of four decimals is kept; 1,00 without a rate.
+ */
 export function tasaInicialTexto(rate: number): string {
-  return (rate > 0 ? rate : 1).toFixed(4);
+  return groupDigits(rate > 0 ? rate : 1, 4).replace(/(\d\d)0{1,2}$/, '$1');
 }

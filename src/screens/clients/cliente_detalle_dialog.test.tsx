@@ -49,10 +49,11 @@ describe('texts of the detail dialog', () => {
   ])('tipo %j reads %s', (tipo, text) => expect(tipoClienteText(tipo)).toBe(text));
 
   it.each([
-    [1, 30, 'Permitido (30 días)'],
+    [1500, 30, 'Permitido hasta $ 1.500,00 (30 días)'],
+    [1, 15, 'Permitido hasta $ 1,00 (15 días)'],
     [0, 30, 'No habilitado'],
-    [2, 15, 'No habilitado'],
-  ])('credit %d with %d days reads %s', (cred, dias, text) => expect(creditoText(cred, dias)).toBe(text));
+    [-5, 30, 'No habilitado'],
+  ])('a credit limit of $%d with %d days reads %s', (cred, dias, text) => expect(creditoText(cred, dias)).toBe(text));
 });
 
 describe('client detail dialog', () => {

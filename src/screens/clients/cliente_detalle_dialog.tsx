@@ -48,8 +48,9 @@ export function tipoClienteText(tipo: string): string {
   return tipo === '1' ? 'Natural' : `Jurídico (${tipo})`;
 }
 
+/** `cred` is the dollar limit the client form saves: any limit above 0 grants credit. */
 export function creditoText(cred: number, diascr: number): string {
-  return cred === 1 ? `Permitido (${diascr} días)` : 'No habilitado';
+  return cred > 0 ? `Permitido hasta $ ${formatNum(0, cred)} (${diascr} días)` : 'No habilitado';
 }
 
 /** The debt box shows when either balance is above 0. */

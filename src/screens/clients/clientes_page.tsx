@@ -23,6 +23,7 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TablePagination from '@mui/material/TablePagination';
+import { WordIconButton } from '../../widgets/word_icon_button';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -163,22 +164,9 @@ function StatusChip({ status }: { status: string }) {
   );
 }
 
-function ActionButton({ title, color, icon, onClick }: { title: string; color: string; icon: ReactNode; onClick: () => void }) {
-  return (
-    <Tooltip title={title}>
-      <IconButton
-        size="small"
-        aria-label={title}
-        onClick={(e) => {
-          e.stopPropagation();
-          onClick();
-        }}
-        sx={{ color, bgcolor: `${color}14`, borderRadius: 1.5 }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
+/** A row action in its colour, with its word: delete is never guessed from an icon. */
+function ActionButton({ title, word, color, icon, onClick }: { title: string; word: string; color: string; icon: ReactNode; onClick: () => void }) {
+  return <WordIconButton title={title} word={word} icon={icon} onClick={onClick} sx={{ color, bgcolor: `${color}14` }} />;
 }
 
 const ClientRow = observer(function ClientRow({ c, client }: { c: ClientController; client: ClientesModel }) {
@@ -207,13 +195,13 @@ const ClientRow = observer(function ClientRow({ c, client }: { c: ClientControll
           {formatNum(0, client.cxcdiv)}
         </Box>
       </TableCell>
-      <TableCell sx={{ px: 1.5, width: 200 }}>
+      <TableCell sx={{ px: 1.5, width: 280 }}>
         <Box sx={{ display: 'flex', gap: 0.5 }}>
-          <ActionButton title="Ver Detalle / RIF" color="#4F46E5" icon={<InfoOutlinedIcon fontSize="small" />} onClick={() => void c.showClientDetail(client)} />
-          {debt && <ActionButton title="Recibir Pago" color="#15803D" icon={<PaymentIcon fontSize="small" />} onClick={() => void c.payCxc(client)} />}
-          {client.items.length > 0 && <ActionButton title="Ver Cuentas por Cobrar" color="#2563EB" icon={<ReceiptIcon fontSize="small" />} onClick={() => void c.showCxcDialog(client)} />}
-          <ActionButton title="Editar Cliente" color="#7C3AED" icon={<EditIcon fontSize="small" />} onClick={() => void c.navigateToEdit(client)} />
-          <ActionButton title="Eliminar Cliente" color="#B91C1C" icon={<DeleteIcon fontSize="small" />} onClick={() => void c.deleteClientWithConfirmation(client)} />
+          <ActionButton title="Ver Detalle / RIF" word="Detalle" color="#4F46E5" icon={<InfoOutlinedIcon fontSize="small" />} onClick={() => void c.showClientDetail(client)} />
+          {debt && <ActionButton title="Recibir Pago" word="Pago" color="#15803D" icon={<PaymentIcon fontSize="small" />} onClick={() => void c.payCxc(client)} />}
+          {client.items.length > 0 && <ActionButton title="Ver Cuentas por Cobrar" word="Cuentas" color="#2563EB" icon={<ReceiptIcon fontSize="small" />} onClick={() => void c.showCxcDialog(client)} />}
+          <ActionButton title="Editar Cliente" word="Editar" color="#7C3AED" icon={<EditIcon fontSize="small" />} onClick={() => void c.navigateToEdit(client)} />
+          <ActionButton title="Eliminar Cliente" word="Eliminar" color="#B91C1C" icon={<DeleteIcon fontSize="small" />} onClick={() => void c.deleteClientWithConfirmation(client)} />
         </Box>
       </TableCell>
     </TableRow>
@@ -289,11 +277,14 @@ const ClientsTable = observer(function ClientsTable({ c }: { c: ClientController
         onRowsPerPageChange={(e) => c.setRowsPerPage(Number(e.target.value))}
         labelRowsPerPage="Filas:"
         labelDisplayedRows={({ from, to, count }) => `${from}–${to} de ${count}`}
+        getItemAriaLabel={(type) => PAGE_LABELS[type]}
         sx={{ borderTop: 1, borderColor: 'divider', flexShrink: 0 }}
       />
     </Card>
   );
 });
+
+const PAGE_LABELS = { first: 'Primera página', last: 'Última página', next: 'Página siguiente', previous: 'Página anterior' } as const;
 
 const ClientesBody = observer(function ClientesBody({ c }: { c: ClientController }) {
   const width = useScreenWidth();

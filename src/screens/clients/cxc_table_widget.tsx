@@ -6,6 +6,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import type { ItemsCxcCliente } from '../../models/clientes_model';
 import { formatNum } from '../../services/utils';
+import { fechaVista } from '../../services/dates';
 
 const head = { fontWeight: 700, color: 'primary.main', bgcolor: '#EEF2FF', px: 1.5 } as const;
 
@@ -31,8 +32,8 @@ export function CxcTable({ items }: { items: readonly ItemsCxcCliente[] }) {
             <TableRow key={`${it.id}-${i}`}>
               <TableCell sx={{ px: 1.5 }}>{String(it.idfact)}</TableCell>
               <TableCell sx={{ px: 1.5 }}>{String(it.idfact)}</TableCell>
-              <TableCell sx={{ px: 1.5 }}>{it.fecha}</TableCell>
-              <TableCell sx={{ px: 1.5 }}>{it.fecha}</TableCell>
+              <TableCell sx={{ px: 1.5 }}>{fechaVista(it.fecha)}</TableCell>
+              <TableCell sx={{ px: 1.5 }}>{fechaVista(it.fecha)}</TableCell>
               <TableCell align="right" sx={{ px: 1.5 }}>
                 {formatNum(2, it.saldodiv)}
               </TableCell>

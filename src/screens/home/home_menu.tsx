@@ -1,10 +1,19 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
+import BoltIcon from '@mui/icons-material/Bolt';
+import BuildIcon from '@mui/icons-material/Build';
+import CheckIcon from '@mui/icons-material/Check';
+import InsightsIcon from '@mui/icons-material/Insights';
+import InventoryIcon from '@mui/icons-material/Inventory2';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LockIcon from '@mui/icons-material/Lock';
+import MoveToInboxIcon from '@mui/icons-material/MoveToInbox';
+import PauseCircleIcon from '@mui/icons-material/PauseCircle';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { find } from '../../core/registry';
@@ -18,24 +27,26 @@ import { openDestination } from './home_destinations';
 interface MenuEntry {
   code: number;
   text: string;
+  /** Drawn from the icon font, so it shows on a till without an emoji font. */
+  icon?: ReactNode;
 }
 
 /** The home menu's entries, built at each opening so that the restaurant entry follows the mode. */
 export function homeMenuEntries(billingMode: number): MenuEntry[] {
   const all: (MenuEntry & { onlyMode?: number })[] = [
-    { code: 12, text: '⏸️  Facturas en Espera (Todas las Cajas)' },
-    { code: 13, text: '⏸️  Pausar Factura Actual' },
-    { code: 10, text: '⚡ Facturar Servicio Exprés' },
-    { code: 11, text: '🛠️ Cobrar Orden Taller en Caja' },
-    { code: 6, text: '📥 Recepción Taller IT' },
+    { code: 12, text: 'Facturas en Espera (Todas las Cajas)', icon: <PauseCircleIcon fontSize="small" /> },
+    { code: 13, text: 'Pausar Factura Actual', icon: <PauseCircleIcon fontSize="small" /> },
+    { code: 10, text: 'Facturar Servicio Exprés', icon: <BoltIcon fontSize="small" /> },
+    { code: 11, text: 'Cobrar Orden Taller en Caja', icon: <BuildIcon fontSize="small" /> },
+    { code: 6, text: 'Recepción Taller IT', icon: <MoveToInboxIcon fontSize="small" /> },
     { code: 1, text: 'Inventario compacto' },
     { code: 2, text: 'Actualizar mesas', onlyMode: 2 },
-    { code: 7, text: '📦 Notas de Entrega' },
-    { code: 8, text: '🚚 Despachos / POD Móvil' },
-    { code: 9, text: '🍽️  Comandera Móvil / Salón' },
+    { code: 7, text: 'Notas de Entrega', icon: <InventoryIcon fontSize="small" /> },
+    { code: 8, text: 'Despachos / POD Móvil', icon: <LocalShippingIcon fontSize="small" /> },
+    { code: 9, text: 'Comandera Móvil / Salón', icon: <RestaurantIcon fontSize="small" /> },
     { code: 4, text: 'Reimpresión de documentos' },
     { code: 5, text: 'Cierre de caja / Reportes' },
-    { code: 15, text: '🧠 Orvanel Analítico Go (PDF)' },
+    { code: 15, text: 'Orvanel Analítico Go (PDF)', icon: <InsightsIcon fontSize="small" /> },
     { code: 3, text: 'Configuración' },
   ];
   return all.filter((e) => e.onlyMode === undefined || e.onlyMode === billingMode);
@@ -96,10 +107,15 @@ export function HomeMenuButton({ c }: { c: PrefacturaController }) {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ list: { sx: { '& .MuiMenuItem-root': { whiteSpace: 'normal' } } } }}>
         {anchor !== null &&
           homeMenuEntries(c.billingMode).map((e) => (
-            <MenuItem key={e.code} onClick={() => pick(e.code)}>
+            <MenuItem
+              key={e.code}
+              onClick={() => pick(e.code)}
+              {...(e.code === 1 ? { role: 'menuitemcheckbox', 'aria-checked': c.compactInventory } : {})}
+            >
+              <ListItemIcon>{e.code === 1 ? c.compactInventory && <CheckIcon fontSize="small" /> : e.icon}</ListItemIcon>
               {e.text}
             </MenuItem>
           ))}

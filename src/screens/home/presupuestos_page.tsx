@@ -11,7 +11,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -31,6 +30,8 @@ import { LoadingOperation, PrefacturaController } from '../../controllers/prefac
 import type { PresupuestosModel } from '../../models/presupuestos_model';
 import { colorScheme } from '../../services/theme';
 import { formatNum } from '../../services/utils';
+import { fechaVista } from '../../services/dates';
+import { WordIconButton } from '../../widgets/word_icon_button';
 import { useScreenWidth } from '../../platform/screen_size';
 import { dia10, diasRestantes, estadoCotizacion, resumenCotizaciones, vencida, type EstadoCotizacion } from './presupuestos_rules';
 
@@ -75,28 +76,12 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
   };
   const actions = (q: PresupuestosModel, l: Layout) => (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.25 }}>
-      <Tooltip title={l === 'table' ? 'PDF en moneda local' : 'PDF Local'}>
-        <IconButton size="small" aria-label={l === 'table' ? 'PDF en moneda local' : 'PDF Local'} onClick={() => void c.generarYMostrarPdf(q, 3, 'Cotización', 1)}>
-          <PictureAsPdfIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={l === 'table' ? 'PDF en divisa' : 'PDF $'}>
-        <IconButton size="small" aria-label={l === 'table' ? 'PDF en divisa' : 'PDF $'} onClick={() => void c.generarYMostrarPdf(q, 3, 'Cotización', 2)}>
-          <AttachMoneyIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <WordIconButton title={l === 'table' ? 'PDF en moneda local' : 'PDF Local'} word="Local" icon={<PictureAsPdfIcon fontSize="small" />} onClick={() => void c.generarYMostrarPdf(q, 3, 'Cotización', 1)} />
+      <WordIconButton title={l === 'table' ? 'PDF en divisa' : 'PDF $'} word={l === 'table' ? 'Divisa' : '$'} icon={<AttachMoneyIcon fontSize="small" />} onClick={() => void c.generarYMostrarPdf(q, 3, 'Cotización', 2)} />
       {estadoCotizacion(q, now) !== 'facturado' && (
-        <Tooltip title={l === 'table' ? 'Convertir a factura' : 'Facturar'}>
-          <IconButton size="small" color="primary" aria-label={l === 'table' ? 'Convertir a factura' : 'Facturar'} onClick={() => void convertir(q, l)}>
-            <ReceiptLongIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
+        <WordIconButton title={l === 'table' ? 'Convertir a factura' : 'Facturar'} word={l === 'table' ? 'Factura' : 'Facturar'} color="primary" icon={<ReceiptLongIcon fontSize="small" />} onClick={() => void convertir(q, l)} />
       )}
-      <Tooltip title="Eliminar">
-        <IconButton size="small" color="error" aria-label="Eliminar" onClick={() => void eliminar(q)}>
-          <DeleteIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <WordIconButton title="Eliminar" word="Eliminar" color="error" icon={<DeleteIcon fontSize="small" />} onClick={() => void eliminar(q)} />
     </Box>
   );
 
@@ -129,13 +114,13 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Chip size="small" label={`N° ${q.id}`} />
                 <Typography variant="body2" sx={{ flex: 1 }}>
-                  {dia10(q.fecha)}
+                  {fechaVista(dia10(q.fecha))}
                 </Typography>
                 <EstadoPill estado={estadoCotizacion(q, now)} />
               </Box>
               <Typography sx={{ fontWeight: 700, mt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{q.cliente}</Typography>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
-                <Typography variant="body2" sx={exp ? { color: colorScheme.error, fontWeight: 700 } : undefined}>{`Vence: ${dia10(q.vence)}`}</Typography>
+                <Typography variant="body2" sx={exp ? { color: colorScheme.error, fontWeight: 700 } : undefined}>{`Vence: ${fechaVista(dia10(q.vence))}`}</Typography>
                 <Typography variant="body2" sx={{ fontWeight: 700 }}>{`Bs. ${formatNum(0, q.moneto)} ($${formatNum(0, q.monetodiv)})`}</Typography>
               </Box>
               <Divider sx={{ my: 1 }} />
@@ -169,8 +154,8 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
               <Box key={q.id} role="row" aria-label={`Cotización ${q.id}`} sx={{ ...row, bgcolor: i % 2 === 0 ? colorScheme.surface : colorScheme.surfaceContainerLowest, borderBottom: `1px solid ${colorScheme.outlineVariant}` }}>
                 <Box role="cell" sx={{ textAlign: 'right', fontWeight: 700 }}>{q.id}</Box>
                 <Box role="cell" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{q.cliente}</Box>
-                <Box role="cell">{dia10(q.fecha)}</Box>
-                <Box role="cell" sx={exp ? { color: colorScheme.error } : undefined}>{dia10(q.vence)}</Box>
+                <Box role="cell">{fechaVista(dia10(q.fecha))}</Box>
+                <Box role="cell" sx={exp ? { color: colorScheme.error } : undefined}>{fechaVista(dia10(q.vence))}</Box>
                 {wide && (
                   <Box role="cell" sx={{ textAlign: 'right', fontWeight: 700, color: exp ? colorScheme.error : colorScheme.primary }}>
                     {diasRestantes(q, now)}

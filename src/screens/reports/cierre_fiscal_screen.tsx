@@ -29,6 +29,7 @@ import { back, offAllNamed } from '../../core/navigation';
 import { FiscalPrinterController, FiscalPrinterFactory } from '../../controllers/fiscal_printer_controller';
 import type { FiscalZReportModel } from '../../models/fiscal_printer_model';
 import { formatNum } from '../../services/utils';
+import { fechaVista } from '../../services/dates';
 import { useScreenWidth } from '../../platform/screen_size';
 
 const GREEN = '#2E7D32';
@@ -132,7 +133,7 @@ function ZRow({ z }: { z: FiscalZReportModel }) {
       <TableCell>
         <Chip size="small" label={`#${z.zNumber}`} sx={{ bgcolor: BLUE, color: '#fff', fontWeight: 700 }} />
       </TableCell>
-      <TableCell>{z.reportDate}</TableCell>
+      <TableCell>{fechaVista(z.reportDate)}</TableCell>
       <TableCell>{z.lastInvoiceNumber === '' ? '-' : z.lastInvoiceNumber}</TableCell>
       <TableCell sx={{ fontWeight: 700 }}>{bs(z.totalSales)}</TableCell>
       <TableCell>{bs(z.taxGeneralBase)}</TableCell>

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeIcon from '@mui/icons-material/Badge';
+import TimerIcon from '@mui/icons-material/TimerOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -84,6 +85,7 @@ function MetricChip({ label, value, color }: { label: string; value: number; col
 
 const MesaCard = observer(function MesaCard({ c, mesa }: { c: ComanderaMovilController; mesa: Mesas }) {
   const occupied = mesa.abierta === 1;
+  const espera = esperaTexto(mesa.id, c.comandasPendientes);
   const color = occupied ? AMBER : GREEN;
   return (
     <Paper
@@ -135,8 +137,9 @@ const MesaCard = observer(function MesaCard({ c, mesa }: { c: ComanderaMovilCont
           )}
           <Box sx={{ flex: 1 }} />
           <Stack direction="row" sx={{ justifyContent: 'space-between', flexWrap: 'wrap', width: '100%' }}>
-            <Typography variant="caption" sx={{ color: '#DC2626' }}>
-              {esperaTexto(mesa.id, c.comandasPendientes)}
+            <Typography variant="caption" sx={{ color: '#DC2626', display: 'inline-flex', alignItems: 'center', gap: 0.25 }}>
+              {espera.waiting && <TimerIcon sx={{ fontSize: 14 }} />}
+              {espera.text}
             </Typography>
             <Typography variant="caption" sx={{ fontWeight: 700 }}>
               {bs(mesa.subtotal)}

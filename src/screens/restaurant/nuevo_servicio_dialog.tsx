@@ -94,6 +94,10 @@ const NuevoServicioDialog = observer(function NuevoServicioDialog({
               onInputChange={(_e, v) => setQuery(v)}
               onChange={(_e, v) => s.chooseClient(v)}
               noOptionsText={query === '' ? 'Escriba para buscar' : 'Sin coincidencias'}
+              openText="Abrir"
+              closeText="Cerrar"
+              clearText="Limpiar"
+              loadingText="Cargando…"
               renderInput={(params) => (
                 <TextField
                   {...params}

@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DnsIcon from '@mui/icons-material/Dns';
@@ -21,6 +20,7 @@ import { useController, usePageControllers } from '../../core/registry';
 import { back } from '../../core/navigation';
 import { ParametrosController } from '../../controllers/parametros_controller';
 import { Form } from '../../widgets/form';
+import { WordIconButton } from '../../widgets/word_icon_button';
 import { ServidorTab } from './servidor_tab';
 import { GeneralTab } from './general_tab';
 import { DatafonosTab } from './datafonos_tab';
@@ -62,16 +62,9 @@ export const Params = observer(function Params() {
             </Typography>
             {c.isLoading && <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Cargando" />}
           </Box>
-          <Tooltip title="Recargar parámetros">
-            <IconButton color="inherit" aria-label="Recargar parámetros" onClick={() => void c.cargarParametros()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Restablecer valores">
-            <IconButton color="inherit" edge="end" aria-label="Restablecer valores" onClick={() => void c.resetearValores()}>
-              <RestartAltIcon />
-            </IconButton>
-          </Tooltip>
+          {/* Two circular arrows look alike; the words tell reloading from wiping. */}
+          <WordIconButton title="Recargar parámetros" word="Recargar" color="inherit" icon={<RefreshIcon />} onClick={() => void c.cargarParametros()} />
+          <WordIconButton title="Restablecer valores" word="Restablecer" color="inherit" icon={<RestartAltIcon />} onClick={() => void c.resetearValores()} sx={{ ml: 0.5 }} />
         </Toolbar>
       </AppBar>
       <Box sx={{ maxWidth: 550, mx: 'auto', px: 2, py: 2 }}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +17,11 @@ import BuildIcon from '@mui/icons-material/Build';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import LaptopIcon from '@mui/icons-material/Laptop';
 import InboxIcon from '@mui/icons-material/Inbox';
+import BiotechIcon from '@mui/icons-material/Biotech';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import MoveToInboxIcon from '@mui/icons-material/MoveToInbox';
+import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
+import SettingsIcon from '@mui/icons-material/Settings';
 import { find } from '../../core/registry';
 import { showDialog } from '../../core/dialogs';
 import { miSnackBar } from '../../core/snackbar';
@@ -26,6 +31,15 @@ import type { OrdenServicioPosModel } from '../../models/sales_workflow_model';
 import { SearchField } from '../../widgets/search_field';
 import { leerCampoMonto } from './campo_monto';
 import { ESTADO_CHIPS, ESTADO_COLORS, OrdenesListado } from './ordenes_listado';
+
+/** Each state's mark, from the icon font: an emoji shows as an empty box on a till without an emoji font. */
+const ESTADO_ICONS: Record<string, ReactElement | undefined> = {
+  LISTO_PARA_ENTREGA: <CheckCircleIcon />,
+  EN_REPARACION: <SettingsIcon />,
+  EN_DIAGNOSTICO: <BiotechIcon />,
+  PRESUPUESTADO: <RequestQuoteIcon />,
+  RECIBIDO: <MoveToInboxIcon />,
+};
 
 export function openCargarOrdenServicioDialog(c: PrefacturaController = find(PrefacturaController)): Promise<void> {
   return showDialog<void>((close) => <CargarOrdenServicioDialog c={c} onClose={() => close()} />, {
@@ -103,7 +117,7 @@ export const CargarOrdenServicioDialog = observer(function CargarOrdenServicioDi
     }
     onClose();
     if (cobrar) void c.handleFacturar();
-    else miSnackBar('🛠️ Orden Cargada a Caja', `Orden ${o.numeroOrden} de ${o.clienteNombre} cargada por $${r.dolares.toFixed(2)}`, 3, 'success');
+    else miSnackBar('Orden Cargada a Caja', `Orden ${o.numeroOrden} de ${o.clienteNombre} cargada por $${r.dolares.toFixed(2)}`, 3, 'success');
   };
   const shown = list.shown;
   return (
@@ -136,6 +150,7 @@ export const CargarOrdenServicioDialog = observer(function CargarOrdenServicioDi
             <Chip
               key={value}
               label={label}
+              icon={ESTADO_ICONS[value]}
               clickable
               color={list.estado === value ? 'primary' : 'default'}
               variant={list.estado === value ? 'filled' : 'outlined'}

@@ -58,7 +58,7 @@ export const FacturarServicioExpressDialog = observer(function FacturarServicioE
     }
     onClose();
     if (cobrar) void c.handleFacturar();
-    else miSnackBar('⚡ Servicio Añadido', `${input.nombre.trim()} agregado al ticket por $${r.dolares.toFixed(2)}`, 2, 'success');
+    else miSnackBar('Servicio Añadido', `${input.nombre.trim()} agregado al ticket por $${r.dolares.toFixed(2)}`, 2, 'success');
   };
   const field = (name: 'codigo' | 'concepto' | 'descripcion' | 'cantidad', label: string, extra: object = {}) => (
     <TextField

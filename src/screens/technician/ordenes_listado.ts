@@ -6,11 +6,11 @@ import { errorText } from '../../services/http';
 
 export const ESTADO_CHIPS: ReadonlyArray<readonly [string, string]> = [
   ['Todos', ''],
-  ['✅ Listo p/ Entrega', 'LISTO_PARA_ENTREGA'],
-  ['⚙️ En Reparación', 'EN_REPARACION'],
-  ['🔬 En Diagnóstico', 'EN_DIAGNOSTICO'],
-  ['📋 Presupuestado', 'PRESUPUESTADO'],
-  ['📥 Recibido', 'RECIBIDO'],
+  ['Listo p/ Entrega', 'LISTO_PARA_ENTREGA'],
+  ['En Reparación', 'EN_REPARACION'],
+  ['En Diagnóstico', 'EN_DIAGNOSTICO'],
+  ['Presupuestado', 'PRESUPUESTADO'],
+  ['Recibido', 'RECIBIDO'],
 ];
 
 export const ESTADO_COLORS: Record<string, string> = {

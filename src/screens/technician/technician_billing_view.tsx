@@ -138,7 +138,7 @@ const TechnicianHeader = observer(function TechnicianHeader({ c }: { c: Prefactu
         <Box sx={{ px: 1, borderRadius: 2, bgcolor: colorScheme.surfaceContainerLow, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
           <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>BCV / USD</Typography>
           <Typography data-testid="technician-rate" sx={{ fontSize: 13, fontWeight: 700 }}>
-            {formatNum(2, displayRate(c))}
+            {`Bs. ${formatNum(0, displayRate(c))}`}
           </Typography>
         </Box>
       </Tooltip>

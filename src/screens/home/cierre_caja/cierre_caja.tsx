@@ -174,5 +174,7 @@ export function CierreCaja({ onClose, shifts = shiftOperations }: { onClose: () 
 /** Opens the register-closing page above the home page. */
 export function abrirCierreCaja(shifts: ShiftOperations = shiftOperations): Promise<void> {
   shifts.refrescar();
+  // The period on screen is loaded at once: the tables never stand empty over a day that has sales.
+  void find(ReportController).fetchAllReportData();
   return pushPage<void>((close) => <CierreCaja onClose={() => close()} shifts={shifts} />, { label: 'Cierre de Caja' });
 }

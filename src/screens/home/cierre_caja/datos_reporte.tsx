@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { formatDate } from '../../../services/dates';
+import { fechaVista, formatDate } from '../../../services/dates';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -85,18 +85,21 @@ function ReportTable<T>({ label, minWidth, cols, rows, totals, empty }: { label:
 
 const m = formatNum;
 
-function ResumenVentasTable({ c }: { c: ReportController }) {
+/** What the tables and the header say while the lists are not those of the chosen period. */
+const NOT_LOADED = 'Pulse Ver para cargar';
+
+const ResumenVentasTable = observer(function ResumenVentasTable({ c }: { c: ReportController }) {
   const rows = c.cierreCaja;
   return (
     <ReportTable
       label="Resumen de ventas"
       minWidth={900}
       rows={rows}
-      empty="No hay facturas en este período"
+      empty={c.isUpToDate ? 'No hay facturas en este período' : NOT_LOADED}
       cols={[
         { heading: 'N°', flex: 1, cell: (r) => r.id, highlight: true },
         { heading: 'Cliente', flex: 3, cell: (r) => r.cliente },
-        { heading: 'Fecha', flex: 2, cell: (r) => r.fecha },
+        { heading: 'Fecha', flex: 2, cell: (r) => fechaVista(r.fecha) },
         { heading: 'Bruto', flex: 2, numeric: true, cell: (r) => m(1, r.subtotal) },
         { heading: 'Dto.', flex: 2, numeric: true, cell: (r) => m(1, r.descuento) },
         { heading: 'Neto Bs.', flex: 2, numeric: true, cell: (r) => m(1, r.netoBs) },
@@ -113,16 +116,16 @@ function ResumenVentasTable({ c }: { c: ReportController }) {
       ]}
     />
   );
-}
+});
 
-function ResumenPagosTable({ c }: { c: ReportController }) {
+const ResumenPagosTable = observer(function ResumenPagosTable({ c }: { c: ReportController }) {
   const rows = c.resPagos;
   return (
     <ReportTable
       label="Resumen de caja"
       minWidth={700}
       rows={rows}
-      empty="No hay datos"
+      empty={c.isUpToDate ? 'No hay datos' : NOT_LOADED}
       cols={[
         { heading: 'Instrumento', flex: 3, cell: (r) => r.descripcion },
         { heading: 'Monto', flex: 2, numeric: true, cell: (r) => m(0, r.montos) },
@@ -133,16 +136,16 @@ function ResumenPagosTable({ c }: { c: ReportController }) {
       totals={['TOTALES', '', '', m(1, sumOf(rows, (r) => r.totales)), m(2, sumOf(rows, (r) => montoPorMoneda(r).usd))]}
     />
   );
-}
+});
 
-function VentasPorProductoTable({ c }: { c: ReportController }) {
+const VentasPorProductoTable = observer(function VentasPorProductoTable({ c }: { c: ReportController }) {
   const rows = c.vtaProd;
   return (
     <ReportTable
       label="Ventas por producto"
       minWidth={600}
       rows={rows}
-      empty="No hay datos"
+      empty={c.isUpToDate ? 'No hay datos' : NOT_LOADED}
       cols={[
         { heading: 'Producto', flex: 3, cell: (r) => r.deprod },
         { heading: 'Cant.', flex: 1, numeric: true, cell: (r) => m(0, r.cantidad) },
@@ -152,16 +155,16 @@ function VentasPorProductoTable({ c }: { c: ReportController }) {
       totals={['Total', m(0, sumOf(rows, (r) => r.cantidad)), m(1, sumOf(rows, (r) => r.subtotal)), m(2, sumOf(rows, (r) => r.subtotaldivisa))]}
     />
   );
-}
+});
 
-function ResumenCreditoTable({ c }: { c: ReportController }) {
+const ResumenCreditoTable = observer(function ResumenCreditoTable({ c }: { c: ReportController }) {
   const rows = c.resCxc;
   return (
     <ReportTable
       label="Créditos pendientes"
       minWidth={600}
       rows={rows}
-      empty="No hay datos"
+      empty={c.isUpToDate ? 'No hay datos' : NOT_LOADED}
       cols={[
         { heading: 'Código', flex: 1, cell: (r) => r.codclie, highlight: true },
         { heading: 'Cliente', flex: 3, cell: (r) => r.nombre },
@@ -171,7 +174,7 @@ function ResumenCreditoTable({ c }: { c: ReportController }) {
       totals={['Total', '', m(1, sumOf(rows, (r) => r.saldobs)), m(2, sumOf(rows, (r) => r.saldodiv))]}
     />
   );
-}
+});
 
 const ReportHeader = observer(function ReportHeader({ c }: { c: ReportController }) {
   return (
@@ -185,7 +188,7 @@ const ReportHeader = observer(function ReportHeader({ c }: { c: ReportController
           {`${formatDate(c.fechaDesde, formatoFechash)} - ${formatDate(c.fechaHasta, formatoFechash)}`}
         </Typography>
       </Box>
-      <Chip icon={<Update />} label="Actualizado" color="success" size="small" />
+      {c.isUpToDate ? <Chip icon={<Update />} label="Actualizado" color="success" size="small" /> : <Chip label={NOT_LOADED} variant="outlined" size="small" />}
     </Box>
   );
 });
