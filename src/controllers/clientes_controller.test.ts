@@ -39,7 +39,7 @@ function controller(b: FakeBackend, d: Partial<ClientDialogs> = {}) {
       searchClientesAutocomplete: async (t: string) => b.search?.(t) ?? [],
       deleteCliente: async (id: string) => b.del?.(id) ?? true,
     }),
-    engine: () => ({ fetchInstPagos: async () => undefined, resetTotPago: () => undefined }),
+    engine: () => ({ prepararCobranza: async (cliente: ClientesModel) => ({ kind: 'open' as const, cliente }) }),
     files: new MemoryFiles(),
   });
   return { c, calls };

@@ -19,18 +19,16 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { pushPage, type Close } from '../core/dialogs';
 import { miSnackBar } from '../core/snackbar';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
-import { cxcLine } from '../controllers/prefactura/cxc';
-import { vars } from '../controllers/vars';
+import { cobroRefusedWithoutRate, cxcLine, cxcRateOf } from '../controllers/prefactura/cxc';
 import type { ClientesModel } from '../models/clientes_model';
 import { ItemFact, lineaPagoDatafono, type InstPagosModel } from '../models/pagos_model';
-import { readAmount } from '../services/money';
+import { readAmount, roundDouble } from '../services/money';
 import { formatNum } from '../services/utils';
 import { useScreenWidth } from '../platform/screen_size';
 import { confirmar } from './alerts';
 import { PaymentTerminalDialog } from './payment_terminal_dialog';
 import { openCasheaPaymentDialog } from './cashea_payment_dialog';
 
-const rateNow = () => (vars.currentRate > 0 ? vars.currentRate : 1);
 const amount2 = (n: number) => (Math.round(n * 100) / 100).toFixed(2);
 
 export type TileAction = 'cashea' | 'card' | 'choose';
@@ -75,18 +73,30 @@ export function typedLine(s: CobranzaState): ItemFact | { error: string } {
   return cxcLine(m.codpago, m.depago, m.tasa, n);
 }
 
-/** Bolívares a card payment charges: the typed amount when it reads, else what is pending. */
-export function cardCharge(monto: string, remainingUsd: number, rate: number): number {
+/**
+ * Bolívares a card payment charges, never more than the bolívares pending: the typed amount when
+ * it reads (converted when the chosen instrument is a foreign one, as the field then holds its
+ * currency), else what is pending. A typed amount above the balance is refused before any
+ * terminal is called.
+ */
+export function cardCharge(monto: string, metodoTasa: number, remainingUsd: number, rate: number): { bs: number } | { error: string } {
+  const pendingBs = roundDouble(remainingUsd * rate);
   const n = readAmount(monto);
-  return n !== null && n > 0 ? n : remainingUsd * rate;
+  const typed = n !== null && n > 0 ? (metodoTasa > 1 ? roundDouble(n * rate) : n) : null;
+  if (typed === null) return pendingBs > 0 ? { bs: pendingBs } : { error: 'No hay saldo pendiente por cobrar.' };
+  if (typed > pendingBs + 0.005) return { error: `El monto a cobrar con tarjeta (${formatNum(0, typed)} Bs) supera el saldo pendiente (${formatNum(0, pendingBs)} Bs).` };
+  return { bs: typed };
 }
 
+/** A dollar figure with its bolívares at the collection's rate. */
+const usdBs = (usd: number, r: number) => `${formatNum(0, usd)} $ (${r > 1 ? `${formatNum(0, usd * r)} Bs` : 'sin tasa'})`;
+
 const DebtSummary = observer(function DebtSummary({ engine, cliente }: { engine: PrefacturaController; cliente: ClientesModel }) {
-  const r = rateNow();
+  const r = cxcRateOf(engine);
   const row = (label: string, usd: number, testId: string, amber = false) => (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
       <Typography sx={{ opacity: 0.9 }}>{label}</Typography>
-      <Typography data-testid={testId} sx={{ fontWeight: 700, color: amber ? '#FCD34D' : undefined }}>{`${formatNum(0, usd)} $ (${formatNum(0, usd * r)} Bs)`}</Typography>
+      <Typography data-testid={testId} sx={{ fontWeight: 700, color: amber ? '#FCD34D' : undefined }}>{usdBs(usd, r)}</Typography>
     </Box>
   );
   return (
@@ -139,11 +149,13 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
     afterAdd();
   };
   const card = async (inst?: InstPagosModel) => {
-    const charge = cardCharge(s.monto, engine.cxcRemaining, rateNow());
-    if (!(charge > 0)) {
-      miSnackBar('Aviso', 'No hay saldo pendiente por cobrar.', 2, 'warning');
+    if (cobroRefusedWithoutRate(engine)) return;
+    const c = cardCharge(s.monto, s.metodoSel.codpago === -1 ? 0 : s.metodoSel.tasa, engine.cxcRemaining, cxcRateOf(engine));
+    if ('error' in c) {
+      miSnackBar('Aviso', c.error, 4, 'warning');
       return;
     }
+    const charge = c.bs;
     await PaymentTerminalDialog.show({
       amount: charge,
       idPrefactura: 0,
@@ -156,14 +168,15 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
   };
   const tap = (inst: InstPagosModel) => {
     const a = tileAction(inst.descripcion);
+    if (cobroRefusedWithoutRate(engine)) return;
     if (a === 'cashea') {
-      void openCasheaPaymentDialog(cliente, engine.cxcRemaining, engine.paymentInstruments, (ini, fin) => {
+      void openCasheaPaymentDialog(cliente, engine.cxcRemaining, cxcRateOf(engine), engine.paymentInstruments, (ini, fin) => {
         if (ini.cant > 0) engine.addItemPago(ini, debt);
         engine.addItemPago(fin, debt);
       });
     } else if (a === 'card') void card(inst);
     else {
-      s.choose(inst, engine.cxcRemaining, rateNow());
+      s.choose(inst, engine.cxcRemaining, cxcRateOf(engine));
       setTimeout(() => amountRef.current?.focus(), 0);
     }
   };
@@ -173,10 +186,14 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
       return;
     }
     if (!(await confirmar('Confirmar Pago', '¿Está seguro que desea procesar este pago?'))) return;
-    await engine.procesarPagoCxc(cliente.id, () => {
-      close();
-      onPaid();
-    });
+    await engine.procesarPagoCxc(
+      cliente.id,
+      () => {
+        close();
+        onPaid();
+      },
+      debt,
+    );
   };
 
   const methods = (
@@ -278,13 +295,19 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
 });
 
 /**
- * Opens the collection of one client's receivable: the instruments are loaded and the collection
- * starts afresh before the page shows. `onPaid` runs after a posted payment.
+ * Opens the collection of one client's receivable once the engine has prepared it (a rate, the
+ * instruments, the read-back of a payment left unknown). `onPaid` runs after a payment is on
+ * record, also when the read-back found an earlier one.
  */
 export async function openCobranza(engine: PrefacturaController, cliente: ClientesModel, onPaid: () => void = () => undefined, prepared = false): Promise<void> {
   if (!prepared) {
-    await engine.fetchInstPagos();
-    engine.resetTotPago(cliente.cxcdiv);
+    const start = await engine.prepararCobranza(cliente);
+    if (start.kind === 'recorded') {
+      if (start.debt !== null) engine.resetTotPago(start.debt);
+      onPaid();
+    }
+    if (start.kind !== 'open') return;
+    cliente = start.cliente;
   }
   await pushPage<void>((close) => <TotalizarPago engine={engine} cliente={cliente} onPaid={onPaid} close={close} />, { label: `Cobranza: ${cliente.nombre}` });
 }
