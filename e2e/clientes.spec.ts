@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { test, expect, BACKEND } from './fixtures';
+import { test, expect, BACKEND, fault } from './fixtures';
 import { backendState, dialogByTitle, loginThroughScreen } from './pos';
 
 interface ClienteRow {
@@ -198,6 +198,84 @@ test('a receivable is collected in bolívares, dollars and by card, and the debt
   const ana = s.clientes.clientes.find((c) => c.id === 'V-12345678');
   expect(ana?.cxcdiv).toBeLessThan(145.5);
   await expect(row(page, 'Ana María Rodríguez').getByTestId('row-cxc')).toHaveText(String(ana?.cxcdiv.toFixed(2)).replace('.', ','));
+});
+
+/** Opens Ana's collection from her row and adds one bolívar line typed as a cashier does. */
+async function anaPaysBs(page: Page, amount: string): Promise<Locator> {
+  await search(page, 'Ana Mar');
+  await row(page, 'Ana María Rodríguez').getByRole('button', { name: 'Recibir Pago' }).click();
+  const cobro = page.getByRole('dialog', { name: 'Cobranza: Ana María Rodríguez' });
+  await cobro.getByRole('button', { name: 'EFECTIVO BS', exact: true }).click();
+  await expect(cobro.getByRole('textbox', { name: /^Monto/ })).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(amount);
+  await page.keyboard.press('Enter');
+  await expect(cobro.getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem')).toHaveCount(1);
+  return cobro;
+}
+
+async function procesar(page: Page, cobro: Locator): Promise<void> {
+  await cobro.getByRole('button', { name: 'Procesar' }).click();
+  await page.getByRole('button', { name: 'Si' }).click();
+}
+
+test('a collection whose reply was lost is recorded once: "Cancelar", "Recibir Pago" again, the same payment', async ({ page, backend: _ }) => {
+  await openClientes(page);
+  // Recorded, then a failed reply: a dropped connection would let chromium send the POST again by
+  // itself (the stand-in would honour the key), which hides the loss from the app.
+  await fault(page, { path: 'postpagocxc', lostReply: true, status: 502, times: 1 });
+  let cobro = await anaPaysBs(page, '1.000,50');
+  await procesar(page, cobro);
+  await expect(page.getByText(/No hubo confirmación del servidor/)).toBeVisible();
+  await expect(cobro).toBeVisible();
+  await cobro.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(cobro).toBeHidden();
+  // The list still shows the old debt; the cashier collects the same payment again.
+  await expect(row(page, 'Ana María Rodríguez').getByTestId('row-cxc')).toHaveText('145,50');
+  await row(page, 'Ana María Rodríguez').getByRole('button', { name: 'Recibir Pago' }).click();
+  await expect(page.getByText(/^Ya estaba registrado: pago de \d+,\d\d \$ \(1\.000,50 Bs\); saldo del cliente 145,50 \$ → \d+,\d\d \$\. No se envió de nuevo\.$/)).toBeVisible({ timeout: 20_000 });
+  await expect(cobro).toBeHidden();
+  const s = await state(page.request);
+  expect(s.clientes.pagosCxc).toHaveLength(1);
+  const debt = s.clientes.clientes.find((c) => c.id === 'V-12345678')?.cxcdiv ?? 0;
+  expect(debt).toBeLessThan(145.5);
+  await expect(row(page, 'Ana María Rodríguez').getByTestId('row-cxc')).toHaveText(debt.toFixed(2).replace('.', ','));
+
+  // "Limpiar" after a lost reply and the same line typed again: still one more payment, not two.
+  await fault(page, { path: 'postpagocxc', lostReply: true, status: 502, times: 1 });
+  cobro = await anaPaysBs(page, '100');
+  await procesar(page, cobro);
+  await expect(page.getByText(/No hubo confirmación del servidor/)).toBeVisible();
+  await cobro.getByRole('button', { name: 'Limpiar' }).click();
+  await expect(cobro.getByText('No se han registrado pagos aún')).toBeVisible();
+  await cobro.getByRole('button', { name: 'EFECTIVO BS', exact: true }).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('100');
+  await page.keyboard.press('Enter');
+  await procesar(page, cobro);
+  await expect(page.getByText(/^Ya estaba registrado: pago de .*\(100,00 Bs\)/)).toBeVisible({ timeout: 20_000 });
+  await expect(cobro).toBeHidden();
+  expect((await state(page.request)).clientes.pagosCxc).toHaveLength(2);
+});
+
+test('the card is asked for the bolívar balance at most, also after the dollar tile', async ({ page, backend: _ }) => {
+  await openClientes(page);
+  await search(page, 'Carmen');
+  await row(page, 'Carmen Elena Díaz').getByRole('button', { name: 'Recibir Pago' }).click();
+  const cobro = page.getByRole('dialog', { name: 'Cobranza: Carmen Elena Díaz' });
+  const amount = cobro.getByRole('textbox', { name: /^Monto/ });
+  await typeInto(page, amount, '100000');
+  await cobro.getByRole('button', { name: 'Cobrar en Punto' }).click();
+  await expect(page.getByText(/^El monto a cobrar \(Bs\. 100\.000,00\) supera el saldo pendiente \(Bs\. 57\d,\d\d\)\.$/)).toBeVisible();
+  await expect(dialogByTitle(page, 'Punto de Venta / Datáfono')).toHaveCount(0);
+  // The dollar tile fills 15.75 dollars: the card is asked for their bolívares, the whole balance.
+  await cobro.getByRole('button', { name: 'EFECTIVO $ x 36,50' }).click();
+  await expect(amount).toHaveValue('15.75');
+  await cobro.getByRole('button', { name: 'Cobrar en Punto' }).click();
+  const card = dialogByTitle(page, 'Punto de Venta / Datáfono');
+  await expect(card.getByText('¡PAGO APROBADO!')).toBeVisible();
+  await card.getByRole('button', { name: 'Finalizar y Facturar' }).click();
+  await expect(cobro.getByTestId('cxc-pendiente')).toContainText('0,00 $');
 });
 
 async function casheaCollection(page: Page, request: APIRequestContext, mode: 'approve' | 'refuse'): Promise<Locator> {

@@ -19,10 +19,10 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { pushPage, type Close } from '../core/dialogs';
 import { miSnackBar } from '../core/snackbar';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
-import { cobroRefusedWithoutRate, cxcLine, cxcRateOf } from '../controllers/prefactura/cxc';
+import { cobroRefusedWithoutRate, cxcCardCharge, cxcLine, cxcRateOf } from '../controllers/prefactura/cxc';
 import type { ClientesModel } from '../models/clientes_model';
 import { ItemFact, lineaPagoDatafono, type InstPagosModel } from '../models/pagos_model';
-import { readAmount, roundDouble } from '../services/money';
+import { readAmount } from '../services/money';
 import { formatNum } from '../services/utils';
 import { useScreenWidth } from '../platform/screen_size';
 import { confirmar } from './alerts';
@@ -71,21 +71,6 @@ export function typedLine(s: CobranzaState): ItemFact | { error: string } {
   if (s.metodoSel.codpago === -1) return { error: 'Por favor, seleccione un método de pago.' };
   const m = s.metodoSel;
   return cxcLine(m.codpago, m.depago, m.tasa, n);
-}
-
-/**
- * Bolívares a card payment charges, never more than the bolívares pending: the typed amount when
- * it reads (converted when the chosen instrument is a foreign one, as the field then holds its
- * currency), else what is pending. A typed amount above the balance is refused before any
- * terminal is called.
- */
-export function cardCharge(monto: string, metodoTasa: number, remainingUsd: number, rate: number): { bs: number } | { error: string } {
-  const pendingBs = roundDouble(remainingUsd * rate);
-  const n = readAmount(monto);
-  const typed = n !== null && n > 0 ? (metodoTasa > 1 ? roundDouble(n * rate) : n) : null;
-  if (typed === null) return pendingBs > 0 ? { bs: pendingBs } : { error: 'No hay saldo pendiente por cobrar.' };
-  if (typed > pendingBs + 0.005) return { error: `El monto a cobrar con tarjeta (${formatNum(0, typed)} Bs) supera el saldo pendiente (${formatNum(0, pendingBs)} Bs).` };
-  return { bs: typed };
 }
 
 /** A dollar figure with its bolívares at the collection's rate. */
@@ -150,12 +135,16 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
   };
   const card = async (inst?: InstPagosModel) => {
     if (cobroRefusedWithoutRate(engine)) return;
-    const c = cardCharge(s.monto, s.metodoSel.codpago === -1 ? 0 : s.metodoSel.tasa, engine.cxcRemaining, cxcRateOf(engine));
-    if ('error' in c) {
-      miSnackBar('Aviso', c.error, 4, 'warning');
+    const c = cxcCardCharge(engine, s.monto, s.metodoSel.codpago === -1 ? 1 : s.metodoSel.tasa);
+    if ('refused' in c) {
+      miSnackBar('Aviso', c.refused, 4, 'warning');
       return;
     }
-    const charge = c.bs;
+    const charge = c.amount;
+    if (!(charge > 0)) {
+      miSnackBar('Aviso', 'No hay saldo pendiente por cobrar.', 2, 'warning');
+      return;
+    }
     await PaymentTerminalDialog.show({
       amount: charge,
       idPrefactura: 0,

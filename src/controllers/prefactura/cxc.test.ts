@@ -7,7 +7,7 @@ import type { TestEngine } from '../../test_support/engine';
 import { clientesData } from '../../../dev-backend/routes/clientes';
 import type { ClientesModel } from '../../models/clientes_model';
 import { ClientesService } from '../../services/clientes_service';
-import { addItemPago, cxcLine, delItemPago, MSG_SIN_TASA_COBRO, prepararCobranza, procesarPagoCxc } from './cxc';
+import { addItemPago, cxcCardCharge, cxcLine, delItemPago, MSG_SIN_TASA_COBRO, prepararCobranza, procesarPagoCxc } from './cxc';
 
 const bs = (amount: number) => cxcLine(1, 'EFECTIVO BS', 1, amount);
 const usd = (amount: number, tasa: number) => cxcLine(5, 'EFECTIVO $', tasa, amount);
@@ -113,6 +113,20 @@ describe('starting and posting a collection', () => {
     expect((await prepararCobranza(c, await anaNow())).kind).toBe('closed');
     expect(posted()).toEqual([]);
     expect(c.dialogs.openings('manualRate').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the card is asked for bolívares, at most the bolívares pending', () => {
+  it.each([
+    ['an empty field asks for the balance', '', 1, { amount: 456.25 }],
+    ['after the dollar tile (field 12.50) the dollars are converted at the collection rate', '12.50', 36.4, { amount: 456.25 }],
+    ['part of it in dollars', '5', 36.5, { amount: 182.5 }],
+    ['bolívares as typed', '1.000,5', 1, { refused: 'El monto a cobrar (Bs. 1.000,50) supera el saldo pendiente (Bs. 456,25).' }],
+    ['dollars above the balance', '12.51', 36.5, { refused: 'El monto a cobrar (Bs. 456,62) supera el saldo pendiente (Bs. 456,25).' }],
+  ])('%s', async (_, monto, tasa, expected) => {
+    const c = await newEngine({ rate: 36.5 });
+    c.resetTotPago(12.5);
+    expect(cxcCardCharge(c, monto, tasa)).toEqual(expected);
   });
 });
 

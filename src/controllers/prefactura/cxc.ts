@@ -7,6 +7,7 @@ import { PagoCxcPayload } from '../../services/backend_service';
 import { cxcLineRate, cxcLineUsd, formatNum, roundDouble } from '../../services/money';
 import { PendingOperations, pendingRunText, type PendingOperation, type ReadBack, type RunResult } from '../pending_operations';
 import { vars } from '../vars';
+import { cardChargeAmount, type CardCharge } from '../payment_terminal_controller';
 import { askForRate } from './rate_guard';
 import type { PrefacturaController } from '../prefactura_controller';
 
@@ -201,7 +202,7 @@ export async function procesarPagoCxc(c: PrefacturaController, idcliente: string
     then();
     return true;
   }
-  miSnackBar('Error al Procesar Pago', pendingRunText(r), r.kind === 'refused' ? 5 : 10, 'error');
+  miSnackBar('Error al Procesar Pago', pendingRunText(r), 5, 'error');
   return false;
 }
 
@@ -254,6 +255,17 @@ export async function prepararCobranza(c: PrefacturaController, cliente: Cliente
       return { kind: 'open', cliente };
     }
   }
+}
+
+/**
+ * Bolívares the card is asked for: always bolívares, at most the bolívares pending. The field's
+ * amount is in the chosen instrument's currency and is converted when that is a foreign one; an
+ * empty field asks for the whole balance; more than the balance is refused before any terminal.
+ */
+export function cxcCardCharge(c: PrefacturaController, monto: string, metodoTasa: number): CardCharge {
+  const r = cxcRateOf(c);
+  // Converted at the collection's rate, the bolívar line is worth the dollars typed.
+  return cardChargeAmount(monto, metodoTasa > 1 ? r : 1, roundDouble(c.cxcRemaining * r));
 }
 
 /** The payment line of a typed amount for a chosen instrument (its bolívares unrounded). */
