@@ -310,6 +310,28 @@ test('an instalment order in QR mode is approved by polling and hands back its t
   expect(String(s.cashea.orders[0].request.idempotency_key)).toMatch(/^[0-9a-f-]{36}$/);
 });
 
+test('an instalment order whose reply was lost makes one order when the dialog is opened again', async ({ page, backend: _ }) => {
+  await page.request.post(`${BACKEND}/__test/cashea`, { data: { instrument: true, mode: 'approve', pendingPolls: 1 } });
+  await openClientes(page);
+  await fault(page, { path: 'cashea/order/create', lostReply: true, status: 502, times: 1 });
+  await search(page, 'Carmen');
+  await row(page, 'Carmen Elena Díaz').getByRole('button', { name: 'Recibir Pago' }).click();
+  const cobro = page.getByRole('dialog', { name: 'Cobranza: Carmen Elena Díaz' });
+  await cobro.getByRole('button', { name: 'CASHEA', exact: true }).click();
+  const dlg = page.getByRole('dialog', { name: 'Pagar con Cashea' });
+  await expect(dlg.getByText(/No hubo confirmación del servidor/)).toBeVisible();
+  await dlg.getByRole('button', { name: 'Cerrar' }).click();
+  await cobro.getByRole('button', { name: 'CASHEA', exact: true }).click();
+  await expect(dlg.getByText('Orden: CSH-00001')).toBeVisible();
+  await dlg.getByRole('button', { name: 'Cerrar' }).click();
+  // Once more: the order made is taken up, not asked for again.
+  await cobro.getByRole('button', { name: 'CASHEA', exact: true }).click();
+  await expect(dlg.getByText('Pago Aprobado por el Cliente en App Cashea')).toBeVisible({ timeout: 15_000 });
+  await dlg.getByRole('button', { name: 'Confirmar Inicial Recibida y Facturar' }).click();
+  await expect(cobro.getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem')).toHaveCount(2);
+  expect((await state(page.request)).cashea.orders).toHaveLength(1);
+});
+
 test('a refused instalment order adds nothing and offers a new order', async ({ page, backend: _ }) => {
   const dlg = await casheaCollection(page, page.request, 'refuse');
   await expect(dlg.getByText(/Cashea rechazó la orden CSH-00001/)).toBeVisible({ timeout: 15_000 });

@@ -7,6 +7,7 @@ import type { TestEngine } from '../../test_support/engine';
 import { clientesData } from '../../../dev-backend/routes/clientes';
 import type { ClientesModel } from '../../models/clientes_model';
 import { ClientesService } from '../../services/clientes_service';
+import { PendingOperations } from '../pending_operations';
 import { addItemPago, cxcCardCharge, cxcLine, delItemPago, MSG_SIN_TASA_COBRO, prepararCobranza, procesarPagoCxc } from './cxc';
 
 const bs = (amount: number) => cxcLine(1, 'EFECTIVO BS', 1, amount);
@@ -202,6 +203,14 @@ describe('a receivable payment is recorded once, whatever happens to its reply',
     expect(await procesarPagoCxc(c, ana.id, () => undefined, ana.cxcdiv)).toBe(true);
     expect(posted().map((p) => p.key)).toEqual(['key-1', 'key-2']);
     expect(recorded()).toHaveLength(1);
+  });
+
+  it('the payment that carries an instalment order closes the order kept for the client', async () => {
+    const ops = new PendingOperations();
+    ops.hold('cashea-confirmacion', ANA, { order: { order_id_cashea: 'CSH-1' } });
+    addItemPago(c, cxcLine(9, 'CASHEA [Auth: AP-1]', 1, 400), ana.cxcdiv);
+    expect(await procesarPagoCxc(c, ana.id, () => undefined, ana.cxcdiv)).toBe(true);
+    expect(ops.find('cashea-confirmacion', ANA)).toBeNull();
   });
 
   it('a refusal records nothing and leaves nothing to read back', async () => {
