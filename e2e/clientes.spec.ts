@@ -258,6 +258,24 @@ test('a collection whose reply was lost is recorded once: "Cancelar", "Recibir P
   expect((await state(page.request)).clientes.pagosCxc).toHaveLength(2);
 });
 
+test('without a rate above 1 no collection opens until a rate is given', async ({ page, backend: _ }) => {
+  await fault(page, { path: 'divisas/sync', status: 500 });
+  await fault(page, { path: 'divisas', method: 'GET', status: 500 });
+  await openClientes(page);
+  await search(page, 'Ana Mar');
+  await row(page, 'Ana María Rodríguez').getByRole('button', { name: 'Recibir Pago' }).click();
+  const rateDialog = page.getByRole('dialog', { name: 'Ingresa la tasa de cambio' });
+  await expect(rateDialog).toBeVisible();
+  await expect(page.getByText('No hay tasa de cambio: indique la tasa del día antes de registrar cobros.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Cobranza: Ana María Rodríguez' })).toHaveCount(0);
+  await expect(rateDialog.getByRole('textbox', { name: 'Tasa de cambio' })).toBeFocused();
+  await page.keyboard.type('40');
+  await page.keyboard.press('Enter');
+  await expect(rateDialog).toHaveCount(0);
+  await row(page, 'Ana María Rodríguez').getByRole('button', { name: 'Recibir Pago' }).click();
+  await expect(page.getByRole('dialog', { name: 'Cobranza: Ana María Rodríguez' }).getByTestId('cxc-total')).toHaveText('145,50 $ (5.820,00 Bs)');
+});
+
 test('the card is asked for the bolívar balance at most, also after the dollar tile', async ({ page, backend: _ }) => {
   await openClientes(page);
   await search(page, 'Carmen');
