@@ -169,6 +169,17 @@ describe('against the stand-in back-end', () => {
     expect(casheaData(dev.state).orders).toHaveLength(1);
   });
 
+  it('an order kept for another amount is not taken up: a new one is asked for and the cashier told', async () => {
+    const first = opening();
+    await first.abrir();
+    first.close();
+    const other = new CasheaPaymentController(carmen, 10, 36.5, { pollMs: 5, limitMs: 60_000 });
+    await other.abrir();
+    expect(other.orderResp?.orderIdCashea).toBe('CSH-00002');
+    expect(other.errorMsg).toBe('La orden anterior CSH-00001 era por 15,75 $; se pidió una nueva por 10,00 $. Si el cliente ya aprobó la anterior, anúlela en Cashea.');
+    other.close();
+  });
+
   it('an approval financing more than the order is refused and hands over nothing', async () => {
     await dev.app.request('/__test/cashea', { method: 'POST', body: JSON.stringify({ aprobacion: { monto_inicial: 0, monto_financiado: 1000 } }) });
     const c = opening();

@@ -145,9 +145,19 @@ export class CasheaPaymentController {
       this.startPolling(resp.orderIdCashea);
       return;
     }
-    // An order for another amount is not this collection's any more.
-    if (held) this.ops.forget(held);
+    if (!held) {
+      await this.generarOrden();
+      return;
+    }
+    // An order for another amount is not this collection's any more; the cashier is told of it,
+    // as the buyer may have approved it already.
+    this.ops.forget(held);
+    const before = order ? CasheaCreateOrderResp.fromJson(order).orderIdCashea : '';
     await this.generarOrden();
+    if (before !== '' && this.orderResp && !this.closed) {
+      const note = `La orden anterior ${before} era por ${formatNum(0, readNum(held.body, 'monto_total'))} $; se pidió una nueva por ${formatNum(0, this.montoTotal)} $. Si el cliente ya aprobó la anterior, anúlela en Cashea.`;
+      runInAction(() => (this.errorMsg = note));
+    }
   }
 
   /**
