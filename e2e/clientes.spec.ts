@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { test, expect, BACKEND } from './fixtures';
+import { test, expect, BACKEND, fault } from './fixtures';
 import { backendState, dialogByTitle, loginThroughScreen } from './pos';
 
 interface ClienteRow {
@@ -206,6 +206,102 @@ test('a receivable is collected in bolívares, dollars and by card, and the debt
   await expect(row(page, 'Ana María Rodríguez').getByTestId('row-cxc')).toHaveText(String(ana?.cxcdiv.toFixed(2)).replace('.', ','));
 });
 
+/** Opens Ana's collection from her row and adds one bolívar line typed as a cashier does. */
+async function anaPaysBs(page: Page, amount: string): Promise<Locator> {
+  await search(page, 'Ana Mar');
+  await row(page, 'Ana María Rodríguez').getByRole('button', { name: 'Recibir Pago' }).click();
+  const cobro = page.getByRole('dialog', { name: 'Cobranza: Ana María Rodríguez' });
+  await cobro.getByRole('button', { name: 'EFECTIVO BS', exact: true }).click();
+  await expect(cobro.getByRole('textbox', { name: /^Monto/ })).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(amount);
+  await page.keyboard.press('Enter');
+  await expect(cobro.getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem')).toHaveCount(1);
+  return cobro;
+}
+
+async function procesar(page: Page, cobro: Locator): Promise<void> {
+  await cobro.getByRole('button', { name: 'Procesar' }).click();
+  await page.getByRole('button', { name: 'Si' }).click();
+}
+
+test('a collection whose reply was lost is recorded once: "Cancelar", "Recibir Pago" again, the same payment', async ({ page, backend: _ }) => {
+  await openClientes(page);
+  // Recorded, then a failed reply: a dropped connection would let chromium send the POST again by
+  // itself (the stand-in would honour the key), which hides the loss from the app.
+  await fault(page, { path: 'postpagocxc', lostReply: true, status: 502, times: 1 });
+  let cobro = await anaPaysBs(page, '1.000,50');
+  await procesar(page, cobro);
+  await expect(page.getByText(/No hubo confirmación del servidor/)).toBeVisible();
+  await expect(cobro).toBeVisible();
+  await cobro.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(cobro).toBeHidden();
+  // The list still shows the old debt; the cashier collects the same payment again.
+  await expect(row(page, 'Ana María Rodríguez').getByTestId('row-cxc')).toHaveText('145,50');
+  await row(page, 'Ana María Rodríguez').getByRole('button', { name: 'Recibir Pago' }).click();
+  await expect(page.getByText(/^Ya estaba registrado: pago de \d+,\d\d \$ \(1\.000,50 Bs\); saldo del cliente 145,50 \$ → \d+,\d\d \$\. No se envió de nuevo\.$/)).toBeVisible({ timeout: 20_000 });
+  await expect(cobro).toBeHidden();
+  const s = await state(page.request);
+  expect(s.clientes.pagosCxc).toHaveLength(1);
+  const debt = s.clientes.clientes.find((c) => c.id === 'V-12345678')?.cxcdiv ?? 0;
+  expect(debt).toBeLessThan(145.5);
+  await expect(row(page, 'Ana María Rodríguez').getByTestId('row-cxc')).toHaveText(debt.toFixed(2).replace('.', ','));
+
+  // "Limpiar" after a lost reply and the same line typed again: still one more payment, not two.
+  await fault(page, { path: 'postpagocxc', lostReply: true, status: 502, times: 1 });
+  cobro = await anaPaysBs(page, '100');
+  await procesar(page, cobro);
+  await expect(page.getByText(/No hubo confirmación del servidor/)).toBeVisible();
+  await cobro.getByRole('button', { name: 'Limpiar' }).click();
+  await expect(cobro.getByText('No se han registrado pagos aún')).toBeVisible();
+  await cobro.getByRole('button', { name: 'EFECTIVO BS', exact: true }).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('100');
+  await page.keyboard.press('Enter');
+  await procesar(page, cobro);
+  await expect(page.getByText(/^Ya estaba registrado: pago de .*\(100,00 Bs\)/)).toBeVisible({ timeout: 20_000 });
+  await expect(cobro).toBeHidden();
+  expect((await state(page.request)).clientes.pagosCxc).toHaveLength(2);
+});
+
+test('without a rate above 1 no collection opens until a rate is given', async ({ page, backend: _ }) => {
+  await fault(page, { path: 'divisas/sync', status: 500 });
+  await fault(page, { path: 'divisas', method: 'GET', status: 500 });
+  await openClientes(page);
+  await search(page, 'Ana Mar');
+  await row(page, 'Ana María Rodríguez').getByRole('button', { name: 'Recibir Pago' }).click();
+  const rateDialog = page.getByRole('dialog', { name: 'Ingresa la tasa de cambio' });
+  await expect(rateDialog).toBeVisible();
+  await expect(page.getByText('No hay tasa de cambio: indique la tasa del día antes de registrar cobros.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Cobranza: Ana María Rodríguez' })).toHaveCount(0);
+  await expect(rateDialog.getByRole('textbox', { name: 'Tasa de cambio' })).toBeFocused();
+  await page.keyboard.type('40');
+  await page.keyboard.press('Enter');
+  await expect(rateDialog).toHaveCount(0);
+  await row(page, 'Ana María Rodríguez').getByRole('button', { name: 'Recibir Pago' }).click();
+  await expect(page.getByRole('dialog', { name: 'Cobranza: Ana María Rodríguez' }).getByTestId('cxc-total')).toHaveText('145,50 $ (5.820,00 Bs)');
+});
+
+test('the card is asked for the bolívar balance at most, also after the dollar tile', async ({ page, backend: _ }) => {
+  await openClientes(page);
+  await search(page, 'Carmen');
+  await row(page, 'Carmen Elena Díaz').getByRole('button', { name: 'Recibir Pago' }).click();
+  const cobro = page.getByRole('dialog', { name: 'Cobranza: Carmen Elena Díaz' });
+  const amount = cobro.getByRole('textbox', { name: /^Monto/ });
+  await typeInto(page, amount, '100000');
+  await cobro.getByRole('button', { name: 'Cobrar en Punto' }).click();
+  await expect(page.getByText(/^El monto a cobrar \(Bs\. 100\.000,00\) supera el saldo pendiente \(Bs\. 57\d,\d\d\)\.$/)).toBeVisible();
+  await expect(dialogByTitle(page, 'Punto de Venta / Datáfono')).toHaveCount(0);
+  // The dollar tile fills 15.75 dollars: the card is asked for their bolívares, the whole balance.
+  await cobro.getByRole('button', { name: 'EFECTIVO $ x 36,50' }).click();
+  await expect(amount).toHaveValue('15.75');
+  await cobro.getByRole('button', { name: 'Cobrar en Punto' }).click();
+  const card = dialogByTitle(page, 'Punto de Venta / Datáfono');
+  await expect(card.getByText('¡PAGO APROBADO!')).toBeVisible();
+  await card.getByRole('button', { name: 'Finalizar y Facturar' }).click();
+  await expect(cobro.getByTestId('cxc-pendiente')).toContainText('0,00 $');
+});
+
 async function casheaCollection(page: Page, request: APIRequestContext, mode: 'approve' | 'refuse'): Promise<Locator> {
   await request.post(`${BACKEND}/__test/cashea`, { data: { instrument: true, mode, pendingPolls: 1 } });
   await openClientes(page);
@@ -236,6 +332,28 @@ test('an instalment order in QR mode is approved by polling and hands back its t
   expect(s.cashea.orders).toHaveLength(1);
   expect(s.cashea.orders[0].request).toMatchObject({ monto_total: 15.75, moneda: 'USD', cedula_cliente: 'V-20111222' });
   expect(String(s.cashea.orders[0].request.idempotency_key)).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+test('an instalment order whose reply was lost makes one order when the dialog is opened again', async ({ page, backend: _ }) => {
+  await page.request.post(`${BACKEND}/__test/cashea`, { data: { instrument: true, mode: 'approve', pendingPolls: 1 } });
+  await openClientes(page);
+  await fault(page, { path: 'cashea/order/create', lostReply: true, status: 502, times: 1 });
+  await search(page, 'Carmen');
+  await row(page, 'Carmen Elena Díaz').getByRole('button', { name: 'Recibir Pago' }).click();
+  const cobro = page.getByRole('dialog', { name: 'Cobranza: Carmen Elena Díaz' });
+  await cobro.getByRole('button', { name: 'CASHEA', exact: true }).click();
+  const dlg = page.getByRole('dialog', { name: 'Pagar con Cashea' });
+  await expect(dlg.getByText(/No hubo confirmación del servidor/)).toBeVisible();
+  await dlg.getByRole('button', { name: 'Cerrar' }).click();
+  await cobro.getByRole('button', { name: 'CASHEA', exact: true }).click();
+  await expect(dlg.getByText('Orden: CSH-00001')).toBeVisible();
+  await dlg.getByRole('button', { name: 'Cerrar' }).click();
+  // Once more: the order made is taken up, not asked for again.
+  await cobro.getByRole('button', { name: 'CASHEA', exact: true }).click();
+  await expect(dlg.getByText('Pago Aprobado por el Cliente en App Cashea')).toBeVisible({ timeout: 15_000 });
+  await dlg.getByRole('button', { name: 'Confirmar Inicial Recibida y Facturar' }).click();
+  await expect(cobro.getByRole('list', { name: 'Pagos agregados' }).getByRole('listitem')).toHaveCount(2);
+  expect((await state(page.request)).cashea.orders).toHaveLength(1);
 });
 
 test('a refused instalment order adds nothing and offers a new order', async ({ page, backend: _ }) => {

@@ -25,6 +25,8 @@ export const casheaData = area('cashea', () => ({
   /** Initial percentage of the orders created from now on. */
   porcentaje: 40,
   orders: [] as CasheaOrder[],
+  /** Parts that the approvals give from now on instead of the order's own (a faulty provider). */
+  aprobacion: null as { monto_inicial: number; monto_financiado: number } | null,
   /** Status requests received, in order. */
   statusCalls: 0,
   next: 1,
@@ -34,8 +36,9 @@ export function register(app: Hono, state: DevState): void {
   const data = () => casheaData(state);
 
   app.post('/__test/cashea', async (c) => {
-    const b = await jsonBody<{ mode?: CasheaMode; pendingPolls?: number; porcentaje?: number; instrument?: boolean }>(c);
+    const b = await jsonBody<{ mode?: CasheaMode; pendingPolls?: number; porcentaje?: number; instrument?: boolean; aprobacion?: { monto_inicial: number; monto_financiado: number } }>(c);
     const d = data();
+    if (b.aprobacion) d.aprobacion = b.aprobacion;
     if (b.mode) d.mode = b.mode;
     if (typeof b.pendingPolls === 'number') d.pendingPolls = b.pendingPolls;
     if (typeof b.porcentaje === 'number') d.porcentaje = b.porcentaje;
@@ -49,7 +52,8 @@ export function register(app: Hono, state: DevState): void {
     const denied = unauthorized(c, state);
     if (denied) return denied;
     const b = await jsonBody(c).catch(() => null);
-    const key = typeof b?.idempotency_key === 'string' ? b.idempotency_key : '';
+    // The header and the body's key are the same attempt; a repeated key answers the order it made.
+    const key = c.req.header('Idempotency-Key') ?? (typeof b?.idempotency_key === 'string' ? b.idempotency_key : '');
     const total = typeof b?.monto_total === 'number' ? b.monto_total : NaN;
     if (!b || key === '' || !(total > 0)) return c.json({ mensaje: 'Orden inválida: se esperan "monto_total" e "idempotency_key"' }, 400);
     const d = data();
@@ -106,6 +110,7 @@ export function register(app: Hono, state: DevState): void {
     order.polls += 1;
     const settled = order.polls > d.pendingPolls;
     const estado = !settled || d.mode === 'pending' ? 'PENDING' : d.mode === 'approve' ? 'APPROVED' : 'REJECTED';
+    const parts = estado === 'APPROVED' && d.aprobacion ? d.aprobacion : { monto_inicial: order.monto_inicial, monto_financiado: order.monto_financiado };
     return c.json({
       id: d.orders.indexOf(order) + 1,
       id_prefactura: 0,
@@ -116,10 +121,10 @@ export function register(app: Hono, state: DevState): void {
       tipo_linea: 'PRINCIPAL',
       monto_total: order.monto_total,
       porcentaje_inicial: order.porcentaje_inicial,
-      monto_inicial: order.monto_inicial,
-      monto_financiado: order.monto_financiado,
+      monto_inicial: parts.monto_inicial,
+      monto_financiado: parts.monto_financiado,
       numero_cuotas: 3,
-      monto_cuota: r2(order.monto_financiado / 3),
+      monto_cuota: r2(parts.monto_financiado / 3),
       moneda: 'USD',
       tasa_cambio: typeof order.request.tasa_cambio === 'number' ? order.request.tasa_cambio : 1,
       estado,

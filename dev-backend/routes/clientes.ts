@@ -400,7 +400,11 @@ export function register(app: Hono, state: DevState): void {
     }
     const key = c.req.header('Idempotency-Key') ?? '';
     const data = clientesData(state);
-    if (key !== '' && data.pagosCxc.some((p) => p.idempotencyKey === key)) {
+    // A repeated key is the same payment: the same answer, nothing recorded again. A browser may
+    // itself send a POST twice when a pooled connection drops before any reply byte.
+    const earlier = key === '' ? undefined : data.pagosCxc.find((p) => p.idempotencyKey === key);
+    if (earlier) {
+      if (JSON.stringify(earlier.body) !== JSON.stringify(b)) return c.text('La clave de idempotencia ya se usó con otro pago', 422);
       return c.json({ mensaje: 'Pago registrado correctamente' });
     }
     const usd = r2(items.reduce((s, l) => s + (l.subtotaldiv as number), 0));

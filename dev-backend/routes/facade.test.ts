@@ -137,6 +137,28 @@ describe('emissions honour the idempotency key', () => {
   });
 });
 
+describe('receivable payments and instalment orders honour the idempotency key', () => {
+  const pago = (subtotal: number) => ({ idcliente: 'V-12345678', idsesion: 1, items: [{ codpago: 1, depago: 'EFECTIVO BS', cant: subtotal, tasa: 36.5, subtotal, subtotaldiv: subtotal / 36.5, simbolo: 'Bs' }] });
+  const debt = () => dev.state.data.cxc.filter((r) => r.codclie === 'V-12345678').reduce((t, r) => t + r.saldodiv, 0);
+
+  it('a copy of a payment under its key is answered alike and recorded once; other amounts under it are refused', async () => {
+    const before = debt();
+    const [a, b] = await Promise.all([call('POST', 'postpagocxc', pago(365), { 'Idempotency-Key': 'k1' }), call('POST', 'postpagocxc', pago(365), { 'Idempotency-Key': 'k1' })]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(await a.text()).toBe(await b.text());
+    expect(debt()).toBeCloseTo(before - 10, 9);
+    expect((await call('POST', 'postpagocxc', pago(730), { 'Idempotency-Key': 'k1' })).status).toBe(422);
+    expect(debt()).toBeCloseTo(before - 10, 9);
+  });
+
+  it('an order asked again under the key of the header is the order already made', async () => {
+    const order = { monto_total: 20, tasa_cambio: 36.5, idempotency_key: 'body-key' };
+    const first = (await (await call('POST', 'cashea/order/create', order, { 'Idempotency-Key': 'k-order' })).json()) as { order_id_cashea: string };
+    const again = (await (await call('POST', 'cashea/order/create', { ...order, idempotency_key: 'other' }, { 'Idempotency-Key': 'k-order' })).json()) as { order_id_cashea: string };
+    expect(again.order_id_cashea).toBe(first.order_id_cashea);
+  });
+});
+
 describe('documents', () => {
   it.each([
     ['getfacturaid', 1001, 'FACTURA'],

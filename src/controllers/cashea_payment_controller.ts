@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CasheaCreateOrderReq, CasheaCreateOrderResp, type CasheaTransaccionModel } from '../models/cashea_model';
 import type { ClientesModel } from '../models/clientes_model';
+import { readNum, readObject, readText, type JsonObject } from '../models/json';
 import { ItemFact, type InstPagosModel } from '../models/pagos_model';
 import { CasheaService } from '../services/cashea_service';
-import { errorText } from '../services/http';
+import { formatNum } from '../services/money';
+import { PendingOperations, pendingRunText } from './pending_operations';
 
 export const POLL_MS = 4000;
 /** After this long without an answer the order's outcome is unknown. */
@@ -32,8 +34,24 @@ export function casheaLines(instruments: readonly InstPagosModel[], code: string
   ];
 }
 
+/**
+ * Why an approval cannot become payment lines: its parts must not be negative and must add up to
+ * the order (the provider financing more than the order would settle a debt nobody paid).
+ */
+export function approvalProblem(total: number, inicial: number, financiado: number): string | null {
+  const fine = inicial >= 0 && financiado >= 0 && financiado <= total + 0.005 && Math.abs(inicial + financiado - total) <= 0.006;
+  if (fine) return null;
+  return `La aprobación de Cashea no cuadra con la orden de ${formatNum(0, total)} $ (inicial ${formatNum(0, inicial)} $, financiado ${formatNum(0, financiado)} $). No se registró ningún pago.`;
+}
+
+/** The order request of a kept attempt, under its key. */
+function orderRequest(b: JsonObject, key: string): CasheaCreateOrderReq {
+  return new CasheaCreateOrderReq(readText(b, 'cedula_cliente'), readText(b, 'telefono_cliente'), readText(b, 'nombre_cliente'), readNum(b, 'monto_total'), readNum(b, 'tasa_cambio'), key);
+}
+
 export interface CasheaPaymentDeps {
   service?: Pick<CasheaService, 'createOrder' | 'getOrderStatus'>;
+  /** The key maker of the kept attempts (the app's UUIDs when absent). */
   newKey?: () => string;
   pollMs?: number;
   limitMs?: number;
@@ -57,11 +75,11 @@ export class CasheaPaymentController {
   codigo = '';
 
   private readonly service: Pick<CasheaService, 'createOrder' | 'getOrderStatus'>;
-  private readonly newKey: () => string;
+  private readonly ops: PendingOperations;
   private readonly pollMs: number;
   private readonly limitMs: number;
-  /** Key of the order attempt; kept until an order is refused, so a retry cannot make a second order. */
-  private attemptKey: string | null = null;
+  /** The receivable the order settles: one order per client's collection. */
+  readonly target: string;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private limitTimer: ReturnType<typeof setTimeout> | null = null;
   private pollRun = 0;
@@ -74,7 +92,8 @@ export class CasheaPaymentController {
     deps: CasheaPaymentDeps = {},
   ) {
     this.service = deps.service ?? new CasheaService();
-    this.newKey = deps.newKey ?? (() => crypto.randomUUID());
+    this.ops = new PendingOperations(deps.newKey);
+    this.target = cliente.id.trim();
     this.pollMs = deps.pollMs ?? POLL_MS;
     this.limitMs = deps.limitMs ?? POLL_LIMIT_MS;
     makeObservable(this, {
@@ -109,6 +128,43 @@ export class CasheaPaymentController {
     this.financiadoManual = this.montoTotal - (this.montoTotal * p) / 100;
   }
 
+  /**
+   * The dialog's opening: an order made for this collection and not yet settled at the counter
+   * is taken up again (its status is polled), so that opening the dialog twice never makes two
+   * orders; otherwise a new order is asked for.
+   */
+  async abrir(): Promise<void> {
+    const held = this.ops.find('cashea-confirmacion', this.target);
+    const order = held ? readObject(held.body, 'order') : null;
+    if (held && order && Math.abs(readNum(held.body, 'monto_total') - this.montoTotal) < 0.005) {
+      const resp = CasheaCreateOrderResp.fromJson(order);
+      runInAction(() => {
+        this.orderResp = resp;
+        this.orderState = 'pending';
+      });
+      this.startPolling(resp.orderIdCashea);
+      return;
+    }
+    if (!held) {
+      await this.generarOrden();
+      return;
+    }
+    // An order for another amount is not this collection's any more; the cashier is told of it,
+    // as the buyer may have approved it already.
+    this.ops.forget(held);
+    const before = order ? CasheaCreateOrderResp.fromJson(order).orderIdCashea : '';
+    await this.generarOrden();
+    if (before !== '' && this.orderResp && !this.closed) {
+      const note = `La orden anterior ${before} era por ${formatNum(0, readNum(held.body, 'monto_total'))} $; se pidió una nueva por ${formatNum(0, this.montoTotal)} $. Si el cliente ya aprobó la anterior, anúlela en Cashea.`;
+      runInAction(() => (this.errorMsg = note));
+    }
+  }
+
+  /**
+   * Asks for an order. The attempt is kept with its key until the back-end answers: a creation
+   * whose reply was lost goes again under the same key, which the back-end answers with the
+   * order it already made. The order made is kept until its payment is on record.
+   */
   async generarOrden(): Promise<void> {
     if (this.closed || this.isLoading) return;
     this.stopPolling();
@@ -116,24 +172,37 @@ export class CasheaPaymentController {
       this.isLoading = true;
       this.errorMsg = '';
     });
-    this.attemptKey ??= this.newKey();
     const rif = this.cliente.rif.trim();
-    const req = new CasheaCreateOrderReq(rif === '' ? 'V-CLIENTE' : rif, this.cliente.tlfconta, this.cliente.nombre, this.montoTotal, this.rate, this.attemptKey);
-    try {
-      const resp = await this.service.createOrder(req);
-      if (this.closed) return;
-      runInAction(() => {
-        this.orderResp = resp;
-        this.orderState = 'pending';
-        this.isLoading = false;
-      });
-      this.startPolling(resp.orderIdCashea);
-    } catch (e) {
-      runInAction(() => {
-        this.isLoading = false;
-        this.errorMsg = errorText(e);
-      });
+    const body = { cedula_cliente: rif === '' ? 'V-CLIENTE' : rif, telefono_cliente: this.cliente.tlfconta, nombre_cliente: this.cliente.nombre, monto_total: this.montoTotal, tasa_cambio: this.rate };
+    const r = await this.ops.run('cashea', this.target, body, {
+      send: async (key, b) => ({ kind: 'confirmed', result: await this.service.createOrder(orderRequest(b, key)) }),
+      // The status needs the order's identifier, which a lost reply never gave: the same request
+      // under its key is the look-up, answered with the order already made.
+      readBack: () => Promise.resolve({ kind: 'absent' }),
+    });
+    if (r.kind === 'confirmed') {
+      this.ops.hold('cashea-confirmacion', this.target, { order: r.result.toJson(), monto_total: this.montoTotal, tasa_cambio: this.rate }, r.op.key);
     }
+    if (this.closed) return;
+    if (r.kind !== 'confirmed') {
+      runInAction(() => {
+        this.isLoading = false;
+        this.errorMsg = pendingRunText(r);
+      });
+      return;
+    }
+    runInAction(() => {
+      this.orderResp = r.result;
+      this.orderState = 'pending';
+      this.isLoading = false;
+    });
+    this.startPolling(r.result.orderIdCashea);
+  }
+
+  /** The provider refused the order: it is over, and a new attempt is a new order. */
+  private dropOrder(): void {
+    const held = this.ops.find('cashea-confirmacion', this.target);
+    if (held) this.ops.forget(held);
   }
 
   private startPolling(orderId: string): void {
@@ -166,9 +235,8 @@ export class CasheaPaymentController {
         runInAction(() => {
           this.orderState = 'refused';
           this.errorMsg = `Cashea rechazó la orden ${orderId} (${t.estado}). No se registró ningún pago.`;
-          // A refused order is over: a new attempt is a new order.
-          this.attemptKey = null;
         });
+        this.dropOrder();
         return;
       }
       // The next request goes only after this one answered.
@@ -196,7 +264,7 @@ export class CasheaPaymentController {
         codigoAprobacion: t.codigoAprobacion !== '' ? t.codigoAprobacion : orderId,
       });
       this.orderState = 'approved';
-      this.errorMsg = '';
+      this.errorMsg = approvalProblem(this.montoTotal, t.montoInicial, t.montoFinanciado) ?? '';
     });
   }
 
@@ -219,8 +287,15 @@ export class CasheaPaymentController {
   confirmarQr(instruments: readonly InstPagosModel[]): [ItemFact, ItemFact] | null {
     const o = this.orderResp;
     if (!o || this.orderState !== 'approved') return null;
+    if (this.refused(o.montoInicial, o.montoFinanciado)) return null;
     this.stopPolling();
     return casheaLines(instruments, o.codigoAprobacion !== '' ? o.codigoAprobacion : o.orderIdCashea, o.montoFinanciado, o.montoInicial, this.rate);
+  }
+
+  private refused(inicial: number, financiado: number): boolean {
+    const problem = approvalProblem(this.montoTotal, inicial, financiado);
+    if (problem) runInAction(() => (this.errorMsg = problem));
+    return problem !== null;
   }
 
   aplicarManual(instruments: readonly InstPagosModel[]): [ItemFact, ItemFact] | null {
@@ -229,6 +304,7 @@ export class CasheaPaymentController {
       runInAction(() => (this.errorMsg = 'Ingrese el código de aprobación que muestra el cliente'));
       return null;
     }
+    if (this.refused(this.inicialManual, this.financiadoManual)) return null;
     this.stopPolling();
     return casheaLines(instruments, code, this.financiadoManual, this.inicialManual, this.rate);
   }

@@ -3,6 +3,7 @@ import { snacks } from '../core/snackbar';
 import { ClientesModel } from '../models/clientes_model';
 import { MemoryFiles } from '../platform/files';
 import type { ClientesLoad } from '../services/clientes_service';
+import type { CobranzaStart } from './prefactura/cxc';
 import { ClientController, clientStats, localFilter, PAGE_LIMIT, type ClientDialogs } from './clientes_controller';
 
 const cl = (o: Partial<ClientesModel>) => new ClientesModel({ status: 'ACTIVO', ...o });
@@ -26,7 +27,7 @@ interface FakeBackend {
   del?: (id: string) => boolean;
 }
 
-function controller(b: FakeBackend, d: Partial<ClientDialogs> = {}) {
+function controller(b: FakeBackend, d: Partial<ClientDialogs> = {}, start?: (cliente: ClientesModel) => CobranzaStart) {
   const calls: number[] = [];
   const c = new ClientController({
     dialogs: dialogs(d),
@@ -39,7 +40,7 @@ function controller(b: FakeBackend, d: Partial<ClientDialogs> = {}) {
       searchClientesAutocomplete: async (t: string) => b.search?.(t) ?? [],
       deleteCliente: async (id: string) => b.del?.(id) ?? true,
     }),
-    engine: () => ({ fetchInstPagos: async () => undefined, resetTotPago: () => undefined }),
+    engine: () => ({ prepararCobranza: async (cliente: ClientesModel) => start?.(cliente) ?? { kind: 'open', cliente } }),
     files: new MemoryFiles(),
   });
   return { c, calls };
@@ -184,6 +185,18 @@ describe('actions on a client', () => {
     await vi.waitFor(() => expect(calls.length).toBe(2));
     expect(offered).toEqual([false, true]);
     expect(edits).toEqual([true, true]);
+  });
+
+  it.each<[string, (cliente: ClientesModel) => CobranzaStart, string[], number]>([
+    ['opens the collection for the client the engine prepared', (x) => ({ kind: 'open', cliente: x }), ['A1'], 0],
+    ['a payment found on record reloads the list and opens nothing', () => ({ kind: 'recorded', debt: 3 }), [], 1],
+    ['an opening the engine refused opens nothing', () => ({ kind: 'closed' }), [], 0],
+  ])('collecting: %s', async (_, start, opened, reloads) => {
+    const ids: string[] = [];
+    const { c, calls } = controller({ pages: () => ({ ok: true, clientes: [] }) }, { openCollection: (x) => ids.push(x.id) }, start);
+    await c.payCxc(cl({ id: 'A1', cxcdiv: 5 }));
+    expect(ids).toEqual(opened);
+    expect(calls.length).toBe(reloads);
   });
 
   it('exports the rows shown under a zero-padded date and time, and says when there is nothing', async () => {

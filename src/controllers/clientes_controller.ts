@@ -76,7 +76,7 @@ export interface ClientDialogs {
 export interface ClientControllerDeps {
   dialogs: ClientDialogs;
   service?: () => Pick<ClientesService, 'fetchPaginaClientes' | 'loadClientes' | 'searchClientesAutocomplete' | 'deleteCliente'>;
-  engine?: () => Pick<PrefacturaController, 'fetchInstPagos' | 'resetTotPago'>;
+  engine?: () => Pick<PrefacturaController, 'prepararCobranza'>;
   files?: Files;
   now?: () => Date;
   debounceMs?: number;
@@ -370,13 +370,18 @@ export class ClientController {
     if (await this.dialogs.showCxc(client)) await this.payCxc(client);
   }
 
+  /**
+   * Opens the collection once the engine has read back any payment of this client whose outcome
+   * was left unknown; one found on record reloads the list instead, with the lower debt.
+   */
   async payCxc(client: ClientesModel): Promise<void> {
-    const engine = this.engine();
-    await engine.fetchInstPagos();
-    engine.resetTotPago(client.cxcdiv);
-    this.dialogs.openCollection(client, () => {
+    const start = await this.engine().prepararCobranza(client);
+    const reload = () => {
       if (!this.closed) void this.fetchClients();
-    });
+    };
+    if (start.kind === 'recorded') reload();
+    if (start.kind !== 'open' || this.closed) return;
+    this.dialogs.openCollection(start.cliente, reload);
   }
 
   async showClientDetail(client: ClientesModel): Promise<void> {

@@ -160,6 +160,13 @@ describe('checking on an earlier attempt when a dialog opens again', () => {
     expect(ops().find('cashea', 'venta:12') === null).toBe(arrived);
   });
 
+  it('an operation held open with no send of its own is found by the next opening until forgotten', () => {
+    const op = ops().hold('cashea-confirmacion', 'V-1', { order: { order_id_cashea: 'CSH-1' } }, 'k-order');
+    expect(ops().find('cashea-confirmacion', 'V-1')).toMatchObject({ key: 'k-order', body: { order: { order_id_cashea: 'CSH-1' } } });
+    ops().forget(op);
+    expect(ops().find('cashea-confirmacion', 'V-1')).toBeNull();
+  });
+
   it('with nothing pending there is nothing to check', async () => {
     expect((await ops().check('cashea', 'venta:1', () => Promise.reject(new Error('no')))).kind).toBe('none');
   });

@@ -195,6 +195,16 @@ export class PendingOperations {
   }
 
   /**
+   * Keeps an operation that stays open with nothing of its own to send yet (a provider order
+   * that waits for its confirmation at the counter), so that a dialog opened again finds it.
+   */
+  hold(kind: PendingKind, target: string, body: JsonObject, key: string = this.newKey()): PendingOperation {
+    const op = { kind, target, key, body, since: this.now() };
+    this.keep(op);
+    return op;
+  }
+
+  /**
    * When a dialog opens again: what the back-end holds of an earlier unknown attempt. A recorded
    * one is forgotten; an absent one stays, to go again with its key and amounts.
    */

@@ -164,8 +164,6 @@ export class PrefacturaController {
   topBarVisible = true;
   filterKind: ProductFilterKind = ProductFilterKind.all;
   cxcRate = 0;
-  /** Idempotency key of the receivable payment being sent; kept while a failed post is retried. */
-  cxcAttemptKey: string | null = null;
   /** Bumped by every in-place change of a record. */
   rev = 0;
   /** Bumped when catalogue entries are re-priced in place. */
@@ -927,8 +925,11 @@ export class PrefacturaController {
   sumTotPago(): void {
     cxcOps.sumTotPago(this);
   }
-  procesarPagoCxc(idcliente: string, then: () => void): Promise<boolean> {
-    return cxcOps.procesarPagoCxc(this, idcliente, then);
+  procesarPagoCxc(idcliente: string, then: () => void, debt?: number): Promise<boolean> {
+    return cxcOps.procesarPagoCxc(this, idcliente, then, debt);
+  }
+  prepararCobranza(cliente: ClientesModel): Promise<cxcOps.CobranzaStart> {
+    return cxcOps.prepararCobranza(this, cliente);
   }
   settleClientDebt(): void {
     cxcOps.settleClientDebt(this);

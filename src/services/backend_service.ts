@@ -13,10 +13,10 @@ import type { PresupuestosModel } from '../models/presupuestos_model';
 import type { Product } from '../models/products';
 import type { ServiceRequest } from '../models/service_request';
 import { User } from '../models/user_login';
-import { errorText, newHttpClient, type HttpClient, type HttpReply, type Method } from './http';
+import { errorText, HttpStatusError, newHttpClient, type HttpClient, type HttpReply, type Method } from './http';
 import type { TasaResult } from './backend_tasa';
 import { convertFecha2, seg, urlDir } from './utils';
-import { roundDouble } from './money';
+import { cxcLineRate, cxcLineUsd } from './money';
 import { bearerHeader } from './auth_headers';
 import { isValidDate, parseDate } from './dates';
 
@@ -64,15 +64,12 @@ export class PagoCxcPayload {
    * when above 1, else the flow rate), "subtotaldiv" its bolívares at that rate and "simbolo".
    */
   static fromLines(idcliente: string, lines: readonly ItemFact[], flowRate: number): PagoCxcPayload {
-    const items = lines.map((l) => {
-      const t = l.tasa > 1 ? l.tasa : flowRate;
-      return {
-        ...l.toJson(),
-        tasa: t,
-        subtotaldiv: roundDouble(l.subtotal / t),
-        simbolo: l.tasa === 1 ? 'Bs' : '$',
-      };
-    });
+    const items = lines.map((l) => ({
+      ...l.toJson(),
+      tasa: cxcLineRate(l.tasa, flowRate),
+      subtotaldiv: cxcLineUsd(l.subtotal, l.tasa, flowRate),
+      simbolo: l.tasa === 1 ? 'Bs' : '$',
+    }));
     return new PagoCxcPayload(idcliente, items);
   }
 
@@ -544,7 +541,10 @@ export class BackendServices {
     });
   }
 
-  /** A retry of the same payment sends the same key, so the back-end records it once. */
+  /**
+   * A retry of the same payment sends the same key, so the back-end records it once. A refusal or
+   * a server failure raises with its status, so that a refusal is told from a maybe-recorded one.
+   */
   async postPagoCxc(payload: PagoCxcPayload, idempotencyKey?: string): Promise<void> {
     let inner: string;
     try {
@@ -552,7 +552,9 @@ export class BackendServices {
       const r = await this.send('POST', 'postpagocxc', { json: true, body: payload.toJson(), headers });
       if (r.status === 200) return;
       inner = bodyOrStatus(r);
+      if (r.status >= 400) throw new HttpStatusError(r.status, `Exception: Error de conexión al procesar el pago: ${inner}`);
     } catch (e) {
+      if (e instanceof HttpStatusError) throw e;
       inner = errorText(e);
     }
     throw new FacadeException(`Error de conexión al procesar el pago: ${inner}`);

@@ -1,7 +1,7 @@
 import { CasheaCreateOrderResp, CasheaTransaccionModel, type CasheaCreateOrderReq } from '../models/cashea_model';
 import { asObject, decodeJson, isObject } from '../models/json';
 import { bearerHeader } from './auth_headers';
-import { errorText, newHttpClient, type HttpClient } from './http';
+import { errorText, HttpStatusError, newHttpClient, type HttpClient } from './http';
 import { urlDir } from './utils';
 
 /** The reply's "mensaje" when the body is a JSON object holding a text there. */
@@ -25,7 +25,8 @@ export class CasheaService {
         body: req.toJson(),
       });
       if (r.status >= 200 && r.status <= 299) return CasheaCreateOrderResp.fromJson(decodeJson(r.body));
-      throw new Error(mensajeOf(r.body) ?? 'Error al solicitar financiamiento Cashea');
+      // With its status, so that a refusal (no order made) is told from a failure (maybe made).
+      throw new HttpStatusError(r.status, mensajeOf(r.body) ?? 'Error al solicitar financiamiento Cashea');
     } catch (e) {
       console.debug(`Error en CasheaService.createOrder: ${errorText(e)}`);
       throw e;

@@ -1,7 +1,7 @@
 import { vars } from '../controllers/vars';
 import { ClientesModel, clientesFromJson } from '../models/clientes_model';
 import { asList, asObject, decodeJson, readList, readObject } from '../models/json';
-import { errorText, newHttpClient, type HttpClient } from './http';
+import { errorText, HttpStatusError, newHttpClient, type HttpClient } from './http';
 import { urlDir } from './utils';
 import { bearerHeader } from './auth_headers';
 
@@ -70,6 +70,22 @@ export class ClientesService {
     } catch (e) {
       return { ok: false, message: errorText(e) };
     }
+  }
+
+  /**
+   * One client as the back-end holds it now, with its receivables; null when it has no such
+   * client. Unlike the lists, a failure raises: a read-back must not take a failed call for a
+   * balance.
+   */
+  async fetchCliente(id: string): Promise<ClientesModel | null> {
+    const want = id.trim();
+    const r = await this.http.get(urlDir(`clientes/paginados?page=1&limit=100&order_by=nombre&order_dir=ASC&search=${encodeURIComponent(want)}`), {
+      headers: this.headers(),
+    });
+    if (r.status !== 200) throw new HttpStatusError(r.status, r.body !== '' ? r.body : `Error ${r.status}`);
+    const data = readObject(asObject(decodeJson(r.body)), 'data');
+    const found = data ? readList(data, 'clientes', (j) => ClientesModel.fromPaginado(j)) : [];
+    return found.find((c) => c.id.trim() === want) ?? null;
   }
 
   /** The full list, telling a failure apart from an empty list. */

@@ -102,3 +102,17 @@ export function ivaPercent(taxRate: number): number {
 export function ivaPercentText(taxRate: number): string {
   return formatNum(0, ivaPercent(taxRate));
 }
+
+/**
+ * The rate a receivable payment line is worth its dollars at: its own when it is a foreign line
+ * (above 1), else the collection's. The screen and the posted payment both value it so.
+ */
+export function cxcLineRate(lineRate: number, flowRate: number): number {
+  return lineRate > 1 ? lineRate : flowRate;
+}
+
+/** The dollars a receivable payment line settles, as posted ("subtotaldiv"). */
+export function cxcLineUsd(subtotal: number, lineRate: number, flowRate: number): number {
+  const r = cxcLineRate(lineRate, flowRate);
+  return r > 0 ? roundDouble(subtotal / r) : 0;
+}

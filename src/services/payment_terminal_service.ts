@@ -50,8 +50,9 @@ export class PaymentTerminalService {
     return { ...h, ...bearerHeader(token, { skipEmpty: true }) };
   }
 
-  private send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, timeoutMs = this.timeoutMs): Promise<HttpReply> {
-    return this.http.send(method, urlDir(path), { headers: this._getHeaders(), body, timeoutMs, signal: this.closing.signal });
+  private send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, timeoutMs = this.timeoutMs, idempotencyKey?: string): Promise<HttpReply> {
+    const headers = idempotencyKey ? { ...this._getHeaders(), 'Idempotency-Key': idempotencyKey } : this._getHeaders();
+    return this.http.send(method, urlDir(path), { headers, body, timeoutMs, signal: this.closing.signal });
   }
 
   /** The last list request was refused for want of a (valid) session. */
@@ -116,7 +117,8 @@ export class PaymentTerminalService {
   /** One card sale; `timeoutMs` is the terminal's own time-out plus a margin, given by the caller. */
   async processSale(request: PaymentSaleRequest, timeoutMs: number): Promise<PaymentSaleResponse> {
     try {
-      const r = await this.send('POST', `${BASE}/sale`, request.toJson(), timeoutMs);
+      // The body's key goes as the header too, which a back-end or proxy can honour without reading the body.
+      const r = await this.send('POST', `${BASE}/sale`, request.toJson(), timeoutMs, request.idempotencyKey);
       // A gateway's page or a server failure is not the provider's answer: the card may be charged.
       if (r.status >= 500) {
         debug(`Error en PaymentTerminalService.processSale: HTTP ${r.status}`);

@@ -13,7 +13,6 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { showDialog, type Close } from '../core/dialogs';
 import { CasheaPaymentController, MANUAL_CHOICES } from '../controllers/cashea_payment_controller';
-import { vars } from '../controllers/vars';
 import type { ClientesModel } from '../models/clientes_model';
 import type { InstPagosModel, ItemFact } from '../models/pagos_model';
 import { formatNum } from '../services/utils';
@@ -166,15 +165,18 @@ export const CasheaPaymentDialog = observer(function CasheaPaymentDialog({
   );
 });
 
-/** Opens the instalment dialog for what the client still owes, in dollars; the lines reach `onPagoCashea`. */
-export function openCasheaPaymentDialog(cliente: ClientesModel, montoTotal: number, instruments: readonly InstPagosModel[], onPagoCashea: (inicial: ItemFact, financiado: ItemFact) => void): Promise<void> {
-  const c = new CasheaPaymentController(cliente, montoTotal, vars.currentRate > 0 ? vars.currentRate : 1);
+/**
+ * Opens the instalment dialog for what the client still owes, in dollars, at the collection's
+ * rate; the lines reach `onPagoCashea`. An order made by an earlier opening is taken up again.
+ */
+export function openCasheaPaymentDialog(cliente: ClientesModel, montoTotal: number, rate: number, instruments: readonly InstPagosModel[], onPagoCashea: (inicial: ItemFact, financiado: ItemFact) => void): Promise<void> {
+  const c = new CasheaPaymentController(cliente, montoTotal, rate);
   const closed = showDialog<void>((close) => <CasheaPaymentDialog c={c} instruments={instruments} onPagoCashea={onPagoCashea} close={close} />, {
     dismissible: false,
     maxWidth: false,
     label: 'Pagar con Cashea',
     paperSx: { width: '100%', maxWidth: 480, m: 2, maxHeight: '92vh' },
   }).finally(() => c.close());
-  void c.generarOrden();
+  void c.abrir();
   return closed;
 }

@@ -19,8 +19,7 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { pushPage, type Close } from '../core/dialogs';
 import { miSnackBar } from '../core/snackbar';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
-import { cxcLine } from '../controllers/prefactura/cxc';
-import { vars } from '../controllers/vars';
+import { cobroRefusedWithoutRate, cxcCardCharge, cxcLine, cxcRateOf } from '../controllers/prefactura/cxc';
 import type { ClientesModel } from '../models/clientes_model';
 import { ItemFact, lineaPagoDatafono, type InstPagosModel } from '../models/pagos_model';
 import { readAmount } from '../services/money';
@@ -31,7 +30,6 @@ import { PaymentTerminalDialog } from './payment_terminal_dialog';
 import { openCasheaPaymentDialog } from './cashea_payment_dialog';
 import { SwipeAway } from './swipe_away';
 
-const rateNow = () => (vars.currentRate > 0 ? vars.currentRate : 1);
 const amount2 = (n: number) => (Math.round(n * 100) / 100).toFixed(2);
 
 export type TileAction = 'cashea' | 'card' | 'choose';
@@ -76,19 +74,13 @@ export function typedLine(s: CobranzaState): ItemFact | { error: string } {
   return cxcLine(m.codpago, m.depago, m.tasa, n);
 }
 
-/** Bolívares a card payment charges: the typed amount when it reads, else what is pending. */
-export function cardCharge(monto: string, remainingUsd: number, rate: number): number {
-  const n = readAmount(monto);
-  return n !== null && n > 0 ? n : remainingUsd * rate;
-}
-
-/** "12,50 $ (456,25 Bs)": a dollar figure with its bolívars at the rate. */
+/** "12,50 $ (456,25 Bs)": a dollar figure with its bolívares at the collection's rate. */
 export function usdBs(usd: number, r: number): string {
-  return `${formatNum(0, usd)} $ (${formatNum(0, usd * r)} Bs)`;
+  return `${formatNum(0, usd)} $ (${r > 1 ? `${formatNum(0, usd * r)} Bs` : 'sin tasa'})`;
 }
 
 const DebtSummary = observer(function DebtSummary({ engine, cliente }: { engine: PrefacturaController; cliente: ClientesModel }) {
-  const r = rateNow();
+  const r = cxcRateOf(engine);
   const row = (label: string, usd: number, testId: string, amber = false) => (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
       <Typography sx={{ opacity: 0.9 }}>{label}</Typography>
@@ -152,7 +144,13 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
     else agPago();
   };
   const card = async (inst?: InstPagosModel) => {
-    const charge = cardCharge(s.monto, engine.cxcRemaining, rateNow());
+    if (cobroRefusedWithoutRate(engine)) return;
+    const c = cxcCardCharge(engine, s.monto, s.metodoSel.codpago === -1 ? 1 : s.metodoSel.tasa);
+    if ('refused' in c) {
+      miSnackBar('Aviso', c.refused, 4, 'warning');
+      return;
+    }
+    const charge = c.amount;
     if (!(charge > 0)) {
       miSnackBar('Aviso', 'No hay saldo pendiente por cobrar.', 2, 'warning');
       return;
@@ -169,14 +167,15 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
   };
   const tap = (inst: InstPagosModel) => {
     const a = tileAction(inst.descripcion);
+    if (cobroRefusedWithoutRate(engine)) return;
     if (a === 'cashea') {
-      void openCasheaPaymentDialog(cliente, engine.cxcRemaining, engine.paymentInstruments, (ini, fin) => {
+      void openCasheaPaymentDialog(cliente, engine.cxcRemaining, cxcRateOf(engine), engine.paymentInstruments, (ini, fin) => {
         if (ini.cant > 0) engine.addItemPago(ini, debt);
         engine.addItemPago(fin, debt);
       });
     } else if (a === 'card') void card(inst);
     else {
-      s.choose(inst, engine.cxcRemaining, rateNow());
+      s.choose(inst, engine.cxcRemaining, cxcRateOf(engine));
       setTimeout(() => amountRef.current?.focus(), 0);
     }
   };
@@ -186,11 +185,15 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
       return;
     }
     // The cashier confirms what is collected and from whom, not just "this payment".
-    if (!(await confirmar('Confirmar Pago', `¿Está seguro que desea procesar el pago de ${usdBs(engine.cxcPaid, rateNow())} de ${cliente.nombre}?`))) return;
-    await engine.procesarPagoCxc(cliente.id, () => {
-      close();
-      onPaid();
-    });
+    if (!(await confirmar('Confirmar Pago', `¿Está seguro que desea procesar el pago de ${usdBs(engine.cxcPaid, cxcRateOf(engine))} de ${cliente.nombre}?`))) return;
+    await engine.procesarPagoCxc(
+      cliente.id,
+      () => {
+        close();
+        onPaid();
+      },
+      debt,
+    );
   };
 
   const methods = (
@@ -292,13 +295,19 @@ export const TotalizarPago = observer(function TotalizarPago({ engine, cliente, 
 });
 
 /**
- * Opens the collection of one client's receivable: the instruments are loaded and the collection
- * starts afresh before the page shows. `onPaid` runs after a posted payment.
+ * Opens the collection of one client's receivable once the engine has prepared it (a rate, the
+ * instruments, the read-back of a payment left unknown). `onPaid` runs after a payment is on
+ * record, also when the read-back found an earlier one.
  */
 export async function openCobranza(engine: PrefacturaController, cliente: ClientesModel, onPaid: () => void = () => undefined, prepared = false): Promise<void> {
   if (!prepared) {
-    await engine.fetchInstPagos();
-    engine.resetTotPago(cliente.cxcdiv);
+    const start = await engine.prepararCobranza(cliente);
+    if (start.kind === 'recorded') {
+      if (start.debt !== null) engine.resetTotPago(start.debt);
+      onPaid();
+    }
+    if (start.kind !== 'open') return;
+    cliente = start.cliente;
   }
   await pushPage<void>((close) => <TotalizarPago engine={engine} cliente={cliente} onPaid={onPaid} close={close} />, { label: `Cobranza: ${cliente.nombre}` });
 }
