@@ -16,6 +16,7 @@ import { errorText } from '../services/http';
 import { TurnosService, type TurnosApi } from '../services/turnos_service';
 import { clasificarDiferencia, denominacionesIniciales, filasConciliacion, totalDeclarado, type Cuadre } from './turnos/arqueo';
 import { leerMonto } from './turnos/campos';
+import { vars } from './vars';
 
 /** Where the shift receipt is shown; the browser's viewer lives with the screens. */
 export interface TurnoRecibos {
@@ -109,7 +110,8 @@ export class TurnosController implements Lifecycle {
 
   onInit(): void {
     this.initDenominaciones();
-    void this.checkTurnoActivo();
+    // Without a session there is nobody to ask for; the login asks once it has one.
+    if (vars.sessionToken !== '*') void this.checkTurnoActivo();
   }
 
   get totalDeclaradoEfectivoUSD(): number {
