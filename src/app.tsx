@@ -9,6 +9,7 @@ import { EmpresaController } from './controllers/empresa_controller';
 import { vars } from './controllers/vars';
 import { bindNavigator } from './core/navigation';
 import { overlays } from './core/overlay_stack';
+import { lockScreenShown } from './core/session_lock';
 import { whenIdle } from './core/after_paint';
 import { miSnackBar, snacks } from './core/snackbar';
 import { InitialBindings } from './initial_bindings';
@@ -130,16 +131,32 @@ function AfterBindings({ ready, children }: { ready: Promise<void>; children: Re
   return children;
 }
 
+// The lock screen's code loads only where a stored lock must be shown again.
+const RestoreLock = lazy(async () => ({ default: (await import('./screens/log/lock_screen')).RestoreLock }));
+
+/** The page, hidden while the session is locked and its lock screen is not on show yet. */
+const UnderLock = observer(function UnderLock({ children }: { children: ReactNode }) {
+  const hidden = !lockScreenShown.get() && Prefer.locked;
+  return <div style={hidden ? { visibility: 'hidden' } : undefined}>{children}</div>;
+});
+
 function Guarded({ route, ready, children }: { route: string; ready: Promise<void>; children: ReactNode }) {
   const to = AuthMiddleware.redirect(route);
   if (to) return <Navigate to={to} replace />;
   return (
     <Fade>
-      <Suspense fallback={<PageLoading />}>
-        <ThemedPage>
-          <AfterBindings ready={ready}>{children}</AfterBindings>
-        </ThemedPage>
-      </Suspense>
+      {Prefer.locked && (
+        <Suspense fallback={null}>
+          <RestoreLock />
+        </Suspense>
+      )}
+      <UnderLock>
+        <Suspense fallback={<PageLoading />}>
+          <ThemedPage>
+            <AfterBindings ready={ready}>{children}</AfterBindings>
+          </ThemedPage>
+        </Suspense>
+      </UnderLock>
     </Fade>
   );
 }

@@ -182,6 +182,8 @@ export class UserController {
   private async _loadInitialDataAndNavigate(): Promise<void> {
     try {
       await Prefer.saveToken(vars.sessionToken);
+      // A new login opens a lock left on the stored session.
+      await Prefer.saveLocked(false).catch(() => undefined);
       const u = vars.usuario;
       Prefer.usuario = u.codigo;
       Prefer.nombre = u.nombre;
