@@ -26,7 +26,7 @@ const TONES: ReadonlySet<string> = new Set(['default', 'error', 'success', 'warn
 
 /** The notice left by the last reload of this tab, once; null when there is none. */
 export function takeReloadNotice(): ReloadNotice | null {
-  let raw: string | null = null;
+  let raw: string | null;
   try {
     raw = sessionStorage.getItem(NOTICE_KEY);
     sessionStorage.removeItem(NOTICE_KEY);

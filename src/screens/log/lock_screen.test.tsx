@@ -170,7 +170,7 @@ describe('LockScreenDialog', () => {
     }
 
     it('queda guardado como una marca, sin clave, y un desbloqueo lo quita', async () => {
-      const { result } = await open(fakeBackend(async () => ({ success: true, message: '' })).factory);
+      const { result } = await open(fakeBackend(async () => ({ success: true }) as never).factory);
       expect(Prefer.locked).toBe(true);
       expect(await Prefer.secureStorage.read('bloqueo')).toBe('1');
       fireEvent.change(field(), { target: { value: '1234' } });
@@ -201,7 +201,7 @@ describe('LockScreenDialog', () => {
     });
 
     it('nada se abre encima: otro diálogo espera al desbloqueo', async () => {
-      const { result } = await open(fakeBackend(async () => ({ success: true, message: '' })).factory);
+      const { result } = await open(fakeBackend(async () => ({ success: true }) as never).factory);
       let other!: Promise<string | undefined>;
       act(() => {
         other = showDialog<string>(() => <p>Otro diálogo</p>);
