@@ -135,7 +135,7 @@ describe('ParametrosController saving', () => {
     registry.put(PrefacturaController, engine as PrefacturaController);
   });
 
-  it('saves trimmed values with the mode unchanged, tells the engine and the server, and answers true', async () => {
+  it('saves trimmed values with the mode unchanged, tells the engine, sends the server nothing, and answers true', async () => {
     const c = controller();
     c.cHostCloud.text = '  otra.nube.com ';
     c.cPort.text = 'no-es-puerto';
@@ -144,10 +144,8 @@ describe('ParametrosController saving', () => {
     expect([c.hostCloud, c.portHost, c.adminEmail, c.isLoading]).toEqual(['otra.nube.com', 7007, 'a@b.com', false]);
     expect([Prefer.hostCloud, Prefer.portHost, Prefer.adminEmail, Prefer.tipoFacturacion]).toEqual(['otra.nube.com', 7007, 'a@b.com', 6]);
     expect([engine.billingMode, engine.compactInventory, engine.billingModeLabel]).toEqual([6, false, 'Supermercado (POS Alta Velocidad)']);
-    expect(puts).toEqual([
-      { parametro: 'facturacion', descripcion: 'Modo de Facturacion', valor: 6, valores: 'Normal, Restaurant, Laboratorio, Manual, Tecnico, Supermercado', descvalor: 'Supermercado' },
-    ]);
-    expect(Object.keys(puts[0] as object)).toEqual(['parametro', 'descripcion', 'valor', 'valores', 'descvalor']);
+    // The mode in force is the server's already.
+    expect(puts).toEqual([]);
     expect(lastSnack()).toEqual(['Éxito', 'Parámetros guardados correctamente']);
     expect(vars.sessionToken).toBe('tok-1');
   });
@@ -159,12 +157,28 @@ describe('ParametrosController saving', () => {
     expect([engine.billingMode, engine.compactInventory, engine.billingModeLabel]).toEqual([2, true, 'Restaurante']);
   });
 
-  it('keeps the session and answers true when the server refuses an unchanged mode', async () => {
+  it('after a login, shows and keeps the values in force: an unrelated change sends nothing and overwrites nothing', async () => {
     routes.on('PUT /params', () => new Response('', { status: 500 }));
     const c = controller();
+    // The login stored the server's mode and print type after the settings were created.
+    Prefer.tipoFacturacion = 2;
+    await Prefer.setInvoicePrintType(3);
+    c.cargarValoresEnVigor();
+    expect([c.tipoFacturacion, c.invoicePrintType, c.tipoFacturacionTexto]).toEqual([2, 3, 'Restaurante']);
+    c.cambiarFormatoPdf(3);
     expect(await c.guardarParametros()).toBe(true);
-    expect(lastSnack()).toEqual(['Advertencia', 'Algunos parámetros no se pudieron guardar en el servidor, pero se guardaron localmente']);
-    expect(Prefer.hostCloud).toBe('nube.tienda.com');
+    expect(puts).toEqual([]);
+    expect([Prefer.tipoFacturacion, Prefer.invoicePrintType, Prefer.pdfFormatType]).toEqual([2, 3, 3]);
+    expect(engine.billingMode).toBe(2);
+    expect(lastSnack()).toEqual(['Éxito', 'Parámetros guardados correctamente']);
+  });
+
+  it('a value the user left alone does not overwrite what a login stored meanwhile', async () => {
+    const c = controller();
+    await Prefer.setInvoicePrintType(2);
+    c.cAdminEmail.text = 'caja@tienda.com';
+    expect(await c.guardarParametros()).toBe(true);
+    expect([Prefer.invoicePrintType, Prefer.adminEmail]).toEqual([2, 'caja@tienda.com']);
   });
 
   it('refuses an empty local host while the local connection is chosen, writing nothing', async () => {
@@ -189,7 +203,6 @@ describe('ParametrosController saving', () => {
     c[field].text = '';
     expect(await c.guardarParametros()).toBe(true);
     expect(lastSnack()).toEqual(['Éxito', 'Parámetros guardados correctamente']);
-    expect(puts).toHaveLength(1);
   });
 
   it('ends the session when the server accepts a new mode, and shows the login one second later', async () => {
@@ -197,7 +210,10 @@ describe('ParametrosController saving', () => {
     const c = controller();
     c.setTipoFacturacion(2);
     expect(await c.guardarParametros()).toBe(false);
-    expect(puts).toMatchObject([{ valor: 2, descvalor: 'Restaurant' }]);
+    expect(puts).toEqual([
+      { parametro: 'facturacion', descripcion: 'Modo de Facturacion', valor: 2, valores: 'Normal, Restaurant, Laboratorio, Manual, Tecnico, Supermercado', descvalor: 'Restaurant' },
+    ]);
+    expect(Object.keys(puts[0] as object)).toEqual(['parametro', 'descripcion', 'valor', 'valores', 'descvalor']);
     expect([Prefer.token, vars.sessionToken, Prefer.tipoFacturacion]).toEqual(['*', '*', 2]);
     expect(engine.billingMode).toBe(1);
     expect(snacks.history.map((m) => m.title)).toEqual(['Éxito', 'Reinicio Requerido']);

@@ -102,6 +102,8 @@ export function healthUrl(host: string, port: number, isLocal: boolean): string 
   return isLocal ? `http://${h}:${port}/health` : `https://${h}/health`;
 }
 
+type Valores = typeof DEFAULTS;
+
 const DEFAULTS = {
   hostCloud: '',
   hostLocal: '',
@@ -160,6 +162,8 @@ export class ParametrosController {
   pdfMonedaMostrar = DEFAULTS.pdfMonedaMostrar;
   tipoFacturacion = DEFAULTS.tipoFacturacion;
 
+  /** The values as last loaded, saved or reset: what a save compares with. */
+  private enVigor: Valores = { ...DEFAULTS };
   private readonly dialogs: ParametrosDialogs;
   private readonly backend: BackendServices;
 
@@ -192,6 +196,14 @@ export class ParametrosController {
 
   onInit(): void {
     this._inicializarControladores();
+    this._cargarDesdePreferencias();
+  }
+
+  /**
+   * After a login has applied the server's parameters to the preferences: the settings show the
+   * values in force, so a save compares with them and writes back only what the user changed.
+   */
+  cargarValoresEnVigor(): void {
     this._cargarDesdePreferencias();
   }
 
@@ -267,7 +279,8 @@ export class ParametrosController {
     try {
       const storedMode = Prefer.tipoFacturacion;
       const mode = this.tipoFacturacion;
-      const changed = storedMode !== mode;
+      // A mode the user did not touch is the one in force, whatever the preference says now.
+      const changed = storedMode !== mode && mode !== this.enVigor.tipoFacturacion;
       runInAction(() => {
         this.hostCloud = this.cHostCloud.text.trim();
         this.hostLocal = this.cHostLocal.text.trim();
@@ -286,7 +299,7 @@ export class ParametrosController {
         miSnackBar('Validación', MENU_URL_PROBLEM, 3, 'warning');
         return false;
       }
-      this._guardarEnPreferencias();
+      this._guardarEnPreferencias({ soloCambios: true });
       const texts = billingModeTexts(mode);
       if (!changed) {
         const engine = createdSaleEngine();
@@ -298,22 +311,26 @@ export class ParametrosController {
           });
         }
       }
+      // Only a new mode goes to the server: the one in force is already there.
       let failure: string | null = null;
-      try {
-        await this.backend.updateParametro({
-          parametro: 'facturacion',
-          descripcion: 'Modo de Facturacion',
-          valor: mode,
-          valores: 'Normal, Restaurant, Laboratorio, Manual, Tecnico, Supermercado',
-          descvalor: texts.descvalor,
-        });
-      } catch (e) {
-        failure = errorText(e);
-        console.debug(`Error al guardar parámetro facturacion: ${failure}`);
+      if (changed) {
+        try {
+          await this.backend.updateParametro({
+            parametro: 'facturacion',
+            descripcion: 'Modo de Facturacion',
+            valor: mode,
+            valores: 'Normal, Restaurant, Laboratorio, Manual, Tecnico, Supermercado',
+            descvalor: texts.descvalor,
+          });
+        } catch (e) {
+          failure = errorText(e);
+          console.debug(`Error al guardar parámetro facturacion: ${failure}`);
+        }
       }
       if (changed && failure !== null) {
         // The session keeps the old mode, so the stored mode must too: a retry counts as a change.
         Prefer.tipoFacturacion = storedMode;
+        this.enVigor = { ...this.enVigor, tipoFacturacion: storedMode };
         miSnackBar('Advertencia', `El servidor no aceptó el nuevo tipo de facturación; la sesión sigue con el modo actual. ${failure}`, 4, 'error');
         return false;
       }
@@ -398,17 +415,19 @@ export class ParametrosController {
   }
 
   private _cargarDesdePreferencias(): void {
-    this.hostCloud = Prefer.hostCloud;
-    this.hostLocal = Prefer.hostLocal;
-    this.portHost = Prefer.portHost;
-    this.adminEmail = Prefer.adminEmail;
-    this.menuRestauranteUrl = Prefer.menuRestauranteUrl;
-    this.isLocal = Prefer.local;
-    this.invoicePrintType = Prefer.invoicePrintType;
-    this.pdfFormatType = Prefer.pdfFormatType;
-    this.pdfMonedaMostrar = Prefer.pdfMonedaMostrar;
-    this.tipoFacturacion = Prefer.tipoFacturacion;
-    this.llenarCampos();
+    this.enVigor = {
+      hostCloud: Prefer.hostCloud,
+      hostLocal: Prefer.hostLocal,
+      portHost: Prefer.portHost,
+      adminEmail: Prefer.adminEmail,
+      menuRestauranteUrl: Prefer.menuRestauranteUrl,
+      isLocal: Prefer.local,
+      invoicePrintType: Prefer.invoicePrintType,
+      pdfFormatType: Prefer.pdfFormatType,
+      pdfMonedaMostrar: Prefer.pdfMonedaMostrar,
+      tipoFacturacion: Prefer.tipoFacturacion,
+    };
+    this._aplicarValores(this.enVigor);
   }
 
   private _actualizarDesdeBackend(list: readonly ParametrosModel[]): void {
@@ -439,17 +458,32 @@ export class ParametrosController {
     this.cMenuRestauranteUrl.text = this.menuRestauranteUrl;
   }
 
-  /** Each setter starts its write without waiting; a failed write is not reported. */
-  private _guardarEnPreferencias(): void {
-    Prefer.hostCloud = this.hostCloud;
-    Prefer.hostLocal = this.hostLocal;
-    Prefer.portHost = this.portHost;
-    Prefer.adminEmail = this.adminEmail;
-    Prefer.menuRestauranteUrl = this.menuRestauranteUrl;
-    Prefer.local = this.isLocal;
-    Prefer.setInvoicePrintType(this.invoicePrintType).catch(() => undefined);
-    Prefer.setPdfFormatType(this.pdfFormatType).catch(() => undefined);
-    Prefer.pdfMonedaMostrar = this.pdfMonedaMostrar;
-    Prefer.tipoFacturacion = this.tipoFacturacion;
+  private valores(): Valores {
+    const { hostCloud, hostLocal, portHost, adminEmail, menuRestauranteUrl, isLocal, invoicePrintType, pdfFormatType, pdfMonedaMostrar, tipoFacturacion } = this;
+    return { hostCloud, hostLocal, portHost, adminEmail, menuRestauranteUrl, isLocal, invoicePrintType, pdfFormatType, pdfMonedaMostrar, tipoFacturacion };
+  }
+
+  /**
+   * Writes the values, then takes them as the ones in force. A save writes only what the user
+   * changed since they were loaded, so a value left alone never overwrites what a login stored
+   * meanwhile. Each setter starts its write without waiting; a failed write is not reported.
+   */
+  private _guardarEnPreferencias(o: { soloCambios?: boolean } = {}): void {
+    const v = this.valores();
+    const was = this.enVigor;
+    const put = <K extends keyof Valores>(k: K, write: (x: Valores[K]) => void) => {
+      if (!o.soloCambios || v[k] !== was[k]) write(v[k]);
+    };
+    put('hostCloud', (x) => (Prefer.hostCloud = x));
+    put('hostLocal', (x) => (Prefer.hostLocal = x));
+    put('portHost', (x) => (Prefer.portHost = x));
+    put('adminEmail', (x) => (Prefer.adminEmail = x));
+    put('menuRestauranteUrl', (x) => (Prefer.menuRestauranteUrl = x));
+    put('isLocal', (x) => (Prefer.local = x));
+    put('invoicePrintType', (x) => void Prefer.setInvoicePrintType(x).catch(() => undefined));
+    put('pdfFormatType', (x) => void Prefer.setPdfFormatType(x).catch(() => undefined));
+    put('pdfMonedaMostrar', (x) => (Prefer.pdfMonedaMostrar = x));
+    put('tipoFacturacion', (x) => (Prefer.tipoFacturacion = x));
+    this.enVigor = v;
   }
 }
