@@ -30,7 +30,7 @@ let navigated: string[];
 let resetAnswers: boolean[];
 
 function controller(): ParametrosController {
-  const c = new ParametrosController({ dialogs: { confirmReset: async () => resetAnswers.shift() ?? false } });
+  const c = new ParametrosController({ dialogs: { confirmReset: async () => resetAnswers.shift() ?? false, confirmReload: async () => false } });
   c.onInit();
   return c;
 }
@@ -382,5 +382,63 @@ describe('settings labels', () => {
     ['HTTPS://a.com', 1, false, 'https://HTTPS:/health'],
   ])('health address of %j', (host, port, local, url) => {
     expect(healthUrl(host, port, local)).toBe(url);
+  });
+});
+
+describe('saving a server the page may not reach yet', () => {
+  // The page as loaded allows ports 7007 and 8080 only.
+  const policy = { allows: (url: string) => /:(7007|8080|8095)\//.test(url) || url.startsWith('https://') };
+  let puts: unknown[];
+  let reloads: Array<[string | undefined, string]>;
+  let reloadAnswers: boolean[];
+  let engine: { items: unknown[]; billingMode: number; compactInventory: boolean; billingModeLabel: string };
+
+  beforeEach(() => {
+    puts = [];
+    reloads = [];
+    reloadAnswers = [];
+    routes.on('PUT /params', async (req) => {
+      puts.push(JSON.parse(await req.text()));
+      return json({});
+    });
+    engine = { items: [], billingMode: 6, compactInventory: false, billingModeLabel: '' };
+    registry.put(PrefacturaController, engine as unknown as PrefacturaController);
+  });
+
+  function saving(): ParametrosController {
+    const c = new ParametrosController({
+      dialogs: { confirmReset: async () => false, confirmReload: async () => reloadAnswers.shift() ?? false },
+      policy,
+      reload: (path, notice) => reloads.push([path, notice.text]),
+    });
+    c.onInit();
+    return c;
+  }
+
+  it.each([
+    ['a new port, no sale: at once, back where the save leads', 7300, 0, [], [['/home', 'Parámetros guardados correctamente']], false],
+    ['a new port during a sale, reload accepted', 7300, 1, [true], [['/home', 'Parámetros guardados correctamente']], false],
+    ['a new port during a sale, reload put off', 7300, 1, [false], [], true],
+    ['a port the page already allows: no reload', 7007, 1, [], [], true],
+  ] as const)('%s', async (_n, port, lines, answers, expected, closes) => {
+    engine.items = Array.from({ length: lines }, () => ({}));
+    reloadAnswers = [...answers];
+    const c = saving();
+    c.cPort.text = String(port);
+    expect(await c.guardarParametros({ volverA: '/home' })).toBe(closes);
+    expect(Prefer.portHost).toBe(port);
+    expect(reloads).toEqual(expected);
+    expect(puts).toEqual([]);
+    if (answers[0] === false) expect(lastSnack()).toEqual(['Recarga pendiente', 'La nueva dirección del servidor se podrá usar después de recargar la página.']);
+  });
+
+  it('a new mode with a new server is not sent to a server the page cannot reach: it waits for a save after the reload', async () => {
+    const c = saving();
+    c.cPort.text = '7300';
+    c.setTipoFacturacion(2);
+    expect(await c.guardarParametros()).toBe(false);
+    expect(puts).toEqual([]);
+    expect([Prefer.portHost, Prefer.tipoFacturacion, vars.sessionToken]).toEqual([7300, 6, 'tok-1']);
+    expect(reloads).toEqual([[undefined, 'Parámetros guardados. El tipo de facturación no se cambió: elíjalo y guarde de nuevo, ahora que el servidor nuevo está permitido.']]);
   });
 });

@@ -10,6 +10,10 @@ import { FormKey } from './form_key';
 import { createdSaleEngine } from './sale_engine';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
+import { pagePolicy, type ConnectionPolicy } from '../platform/connection_policy';
+import { reloadPage, type ReloadNotice } from '../platform/page_reload';
+import { urlDir } from '../services/utils';
+import { analyticsUrl } from '../services/analytics_report_service';
 
 /** One entry of a settings dropdown. */
 export interface Opcion {
@@ -138,7 +142,11 @@ function toInt(text: string): number {
 export interface ParametrosDialogs {
   /** "Restablecer Valores"; true resets. */
   confirmReset(): Promise<boolean>;
+  /** Reload now for the new server although a sale is in progress; true reloads. */
+  confirmReload(): Promise<boolean>;
 }
+
+const SAVED: ReloadNotice = { title: 'Éxito', text: 'Parámetros guardados correctamente', seconds: 2, tone: 'success' };
 
 export class ParametrosController {
   cHostCloud = new TextFieldController();
@@ -166,10 +174,21 @@ export class ParametrosController {
   private enVigor: Valores = { ...DEFAULTS };
   private readonly dialogs: ParametrosDialogs;
   private readonly backend: BackendServices;
+  private readonly policy: ConnectionPolicy;
+  private readonly reload: (path: string | undefined, notice: ReloadNotice) => void;
 
-  constructor(deps: { dialogs?: ParametrosDialogs; backend?: BackendServices } = {}) {
+  constructor(
+    deps: {
+      dialogs?: ParametrosDialogs;
+      backend?: BackendServices;
+      policy?: ConnectionPolicy;
+      reload?: (path: string | undefined, notice: ReloadNotice) => void;
+    } = {},
+  ) {
     this.dialogs = deps.dialogs ?? unwiredPort<ParametrosDialogs>('Diálogos de parámetros');
     this.backend = deps.backend ?? new BackendServices();
+    this.policy = deps.policy ?? pagePolicy;
+    this.reload = deps.reload ?? reloadPage;
     makeObservable<ParametrosController, '_cargarDesdePreferencias' | '_actualizarDesdeBackend' | '_aplicarValores'>(this, {
       isLoading: observable,
       parametros: observableShallow,
@@ -274,7 +293,7 @@ export class ParametrosController {
    * True when saved with the billing mode unchanged. A new mode ends the session only once the
    * server has accepted it; otherwise the session goes on under the mode it was opened with.
    */
-  async guardarParametros(): Promise<boolean> {
+  async guardarParametros(opts: { volverA?: string } = {}): Promise<boolean> {
     this.setLoading(true);
     try {
       const storedMode = Prefer.tipoFacturacion;
@@ -300,6 +319,7 @@ export class ParametrosController {
         return false;
       }
       this._guardarEnPreferencias({ soloCambios: true });
+      if (this.servidorFueraDePolitica()) return await this.recargarParaServidorNuevo(changed ? storedMode : null, opts.volverA);
       const texts = billingModeTexts(mode);
       if (!changed) {
         const engine = createdSaleEngine();
@@ -334,8 +354,7 @@ export class ParametrosController {
         miSnackBar('Advertencia', `El servidor no aceptó el nuevo tipo de facturación; la sesión sigue con el modo actual. ${failure}`, 4, 'error');
         return false;
       }
-      if (failure === null) miSnackBar('Éxito', 'Parámetros guardados correctamente', 2, 'success');
-      else miSnackBar('Advertencia', 'Algunos parámetros no se pudieron guardar en el servidor, pero se guardaron localmente', 3, 'warning');
+      miSnackBar(SAVED.title, SAVED.text, SAVED.seconds, SAVED.tone);
       if (changed) {
         Prefer.token = '*';
         vars.sessionToken = '*';
@@ -350,6 +369,42 @@ export class ParametrosController {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** The saved server (or its analytics service) is not among the addresses the page may reach now. */
+  private servidorFueraDePolitica(): boolean {
+    const urls = [urlDir(''), analyticsUrl({ host: Prefer.hostLocal, port: Prefer.analyticsPort }, '')];
+    return urls.some((u) => !this.policy.allows(u));
+  }
+
+  /**
+   * The page's connection policy is fixed when it loads, so a new server is reachable only once it
+   * has loaded again: at once, or after asking when a sale is in progress (a reload loses it). A new
+   * billing mode cannot reach that server before then, so it is kept for a save after the reload.
+   * False when the page is going away; true when the person chose to reload later.
+   */
+  private async recargarParaServidorNuevo(modoAnterior: number | null, volverA: string | undefined): Promise<boolean> {
+    if (modoAnterior !== null) {
+      Prefer.tipoFacturacion = modoAnterior;
+      this.enVigor = { ...this.enVigor, tipoFacturacion: modoAnterior };
+    }
+    const notice: ReloadNotice =
+      modoAnterior === null
+        ? SAVED
+        : {
+            title: 'Advertencia',
+            text: 'Parámetros guardados. El tipo de facturación no se cambió: elíjalo y guarde de nuevo, ahora que el servidor nuevo está permitido.',
+            seconds: 6,
+            tone: 'warning',
+          };
+    const saleInProgress = (createdSaleEngine()?.items.length ?? 0) > 0;
+    if (saleInProgress && !(await this.dialogs.confirmReload())) {
+      miSnackBar(notice.title, notice.text, notice.seconds, notice.tone);
+      miSnackBar('Recarga pendiente', 'La nueva dirección del servidor se podrá usar después de recargar la página.', 5, 'warning');
+      return true;
+    }
+    this.reload(volverA, notice);
+    return false;
   }
 
   /** "Restablecer valores": local defaults only; neither the server nor the engine is told. */
