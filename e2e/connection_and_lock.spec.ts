@@ -136,6 +136,29 @@ test.describe('un servidor nuevo se usa en cuanto se guarda', () => {
   });
 });
 
+test('con una venta en curso pregunta antes de recargar; "Más tarde" deja la venta y dice que falta recargar', async ({ page, backend: _ }) => {
+  await setParams(page.request, BACKEND, { facturacion: 6 });
+  await page.goto('/login');
+  await typeLogin(page);
+  await expect(page.getByRole('textbox', { name: 'Código de barra' })).toBeFocused();
+  await page.keyboard.type('7591002000011');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Harina de Maíz P.A.N. 1 kg').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('menuitem', { name: 'Configuración' }).click();
+  await retype(page, 'Puerto', '7399');
+  await page.getByRole('button', { name: 'Guardar Configuración' }).click();
+  const ask = page.getByRole('dialog', { name: 'Recargar la página' });
+  await expect(ask.getByText('Si recarga ahora, se pierde la venta en curso.', { exact: false })).toBeVisible();
+  await page.screenshot({ path: 'test-results/recargar-dialogo.png' });
+  await ask.getByRole('button', { name: 'Más tarde' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(message(page, 'Parámetros guardados correctamente')).toBeVisible();
+  await expect(page.getByText('Harina de Maíz P.A.N. 1 kg').first()).toBeVisible();
+  await expect(message(page, 'La nueva dirección del servidor se podrá usar después de recargar la página.')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => localStorage.getItem('portHost'))).toBe('7399');
+});
+
 test.describe('la pantalla de bloqueo sobrevive', () => {
   test('Ctrl+L, luego F5, una dirección escrita y una pestaña nueva: sigue bloqueada hasta la clave del operador', async ({ page, backend: _ }) => {
     await page.goto('/login');
