@@ -159,15 +159,21 @@ test('con una venta en curso pregunta antes de recargar; "Más tarde" deja la ve
   expect(await page.evaluate(() => localStorage.getItem('portHost'))).toBe('7399');
 });
 
+/** Logs in and locks with Ctrl+L (the sales screen takes the key once it has the focus). */
+async function loginAndLock(page: Page) {
+  await page.goto('/login');
+  await typeLogin(page);
+  const lock = page.getByRole('dialog', { name: 'Terminal Bloqueada' });
+  await expect(async () => {
+    await page.keyboard.press('Control+l');
+    await expect(lock).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  return lock;
+}
+
 test.describe('la pantalla de bloqueo sobrevive', () => {
   test('Ctrl+L, luego F5, una dirección escrita y una pestaña nueva: sigue bloqueada hasta la clave del operador', async ({ page, backend: _ }) => {
-    await page.goto('/login');
-    await typeLogin(page);
-    const lock = page.getByRole('dialog', { name: 'Terminal Bloqueada' });
-    await expect(async () => {
-      await page.keyboard.press('Control+l');
-      await expect(lock).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 15_000 });
+    const lock = await loginAndLock(page);
 
     await page.keyboard.press('F5');
     await page.reload();
@@ -198,13 +204,7 @@ test.describe('la pantalla de bloqueo sobrevive', () => {
   });
 
   test('un inicio de sesión nuevo también lo abre', async ({ page, backend: _ }) => {
-    await page.goto('/login');
-    await typeLogin(page);
-    const lock = page.getByRole('dialog', { name: 'Terminal Bloqueada' });
-    await expect(async () => {
-      await page.keyboard.press('Control+l');
-      await expect(lock).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 15_000 });
+    const lock = await loginAndLock(page);
     await page.goto('/login');
     await typeLogin(page, '1001', '1234');
     await page.reload();
