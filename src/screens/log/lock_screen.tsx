@@ -118,7 +118,7 @@ const LockScreenView = observer(function LockScreenView({
   const inputRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     state.shown = true;
-    lockScreenShown.set(true);
+    runInAction(() => lockScreenShown.set(true));
     // After the first frame, so the dialog's own focus handling has settled.
     const raf = requestAnimationFrame(() => inputRef.current?.focus());
     const release = guardBackNavigation();
@@ -126,7 +126,7 @@ const LockScreenView = observer(function LockScreenView({
       cancelAnimationFrame(raf);
       release();
       state.shown = false;
-      lockScreenShown.set(false);
+      runInAction(() => lockScreenShown.set(false));
     };
   }, [state]);
   const op = lockedOperator();
