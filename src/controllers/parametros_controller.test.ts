@@ -176,9 +176,13 @@ describe('ParametrosController saving', () => {
   it('a value the user left alone does not overwrite what a login stored meanwhile', async () => {
     const c = controller();
     await Prefer.setInvoicePrintType(2);
+    Prefer.tipoFacturacion = 2;
     c.cAdminEmail.text = 'caja@tienda.com';
     expect(await c.guardarParametros()).toBe(true);
-    expect([Prefer.invoicePrintType, Prefer.adminEmail]).toEqual([2, 'caja@tienda.com']);
+    expect([Prefer.invoicePrintType, Prefer.adminEmail, Prefer.tipoFacturacion]).toEqual([2, 'caja@tienda.com', 2]);
+    // The engine keeps the mode in force, not the one this screen held.
+    expect([engine.billingMode, c.tipoFacturacion]).toEqual([2, 2]);
+    expect(puts).toEqual([]);
   });
 
   it('refuses an empty local host while the local connection is chosen, writing nothing', async () => {

@@ -297,10 +297,11 @@ export class ParametrosController {
     this.setLoading(true);
     try {
       const storedMode = Prefer.tipoFacturacion;
-      const mode = this.tipoFacturacion;
-      // A mode the user did not touch is the one in force, whatever the preference says now.
-      const changed = storedMode !== mode && mode !== this.enVigor.tipoFacturacion;
+      // A mode the user did not touch is the stored one, the mode in force, whatever this screen held.
+      const changed = storedMode !== this.tipoFacturacion && this.tipoFacturacion !== this.enVigor.tipoFacturacion;
+      const mode = changed ? this.tipoFacturacion : storedMode;
       runInAction(() => {
+        this.tipoFacturacion = mode;
         this.hostCloud = this.cHostCloud.text.trim();
         this.hostLocal = this.cHostLocal.text.trim();
         const port = this.cPort.text.trim();
