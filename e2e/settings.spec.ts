@@ -80,8 +80,8 @@ test.describe('pantalla de parámetros', () => {
 
     await page.getByLabel('Email del Administrador').fill('jefe@tienda.com');
     await page.getByRole('button', { name: 'Guardar Configuración' }).click();
-    // Without a session the server refuses the billing mode; the rest stays saved locally.
-    await expect(message(page, 'Algunos parámetros no se pudieron guardar en el servidor, pero se guardaron localmente')).toBeVisible();
+    // The billing mode did not change, so nothing goes to the server (which, without a session, would refuse it).
+    await expect(message(page, 'Parámetros guardados correctamente')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Parámetros del Sistema' })).toHaveCount(0);
 
     await page.reload();

@@ -12,16 +12,23 @@ async function answers(url: string): Promise<boolean> {
 }
 
 // Vite lets one preview of the project without --bypass-lock run at a time, as `npm start` starts it,
-// so these two take their turns.
+// so these take their turns.
 test.describe.configure({ mode: 'default' });
 
-// `npm start` must say ready only once both servers answer, and leave nothing running after a stop.
-for (const [signal, offset] of [['SIGTERM', 0], ['SIGINT', 2]] as const) {
-  test(`npm start is ready when both servers answer and ${signal} stops them all`, async () => {
+// `npm start` must say ready only once both servers answer, and leave nothing running after a stop,
+// whether the signal goes to the script itself or to the npm process above it (a process manager).
+const cases = [
+  ['SIGTERM', 'node', 0],
+  ['SIGINT', 'node', 2],
+  ['SIGTERM', 'npm', 4],
+  ['SIGINT', 'npm', 6],
+] as const;
+for (const [signal, via, offset] of cases) {
+  test(`${via === 'npm' ? 'npm start' : 'the start script'} is ready when both servers answer and ${signal} to it stops them all`, async () => {
     const appPort = BASE + offset;
     const backendPort = BASE + offset + 1;
     const urls = [`http://127.0.0.1:${backendPort}/health`, `http://127.0.0.1:${appPort}/`];
-    const child = spawn('node', ['scripts/start.mjs'], {
+    const child = spawn(via, via === 'npm' ? ['start', '--silent'] : ['scripts/start.mjs'], {
       env: {
         ...process.env,
         APP_PORT: String(appPort),

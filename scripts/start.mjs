@@ -1,6 +1,8 @@
 // Builds the app, starts the stand-in back-end and serves the app on 127.0.0.1; says "ready" only
-// when both answer, and stops everything it started on Ctrl+C or SIGTERM.
+// when both answer, and stops everything it started on Ctrl+C, SIGINT or SIGTERM, or when the
+// process that started it goes.
 import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 const appPort = process.env.APP_PORT ?? '5173';
 const backendPort = process.env.BACKEND_PORT ?? '7007';
@@ -41,6 +43,44 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 process.on('SIGHUP', () => stop(0));
 for (const c of children) c.on('exit', (code) => stop(code ?? 1));
+
+/** The parent of a process, from /proc (Linux); null where it cannot be read. */
+function parentOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in parentheses may hold spaces; the parent's id is the second field after it.
+    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    return ppid > 1 ? ppid : null;
+  } catch {
+    return null;
+  }
+}
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+}
+function isShell(pid) {
+  try {
+    return /^(sh|dash|bash)$/.test(readFileSync(`/proc/${pid}/comm`, 'utf8').trim());
+  } catch {
+    return false;
+  }
+}
+// `npm start` execs this script, so npm passes its signals on; where npm runs it under a shell
+// instead, npm is the shell's parent: when either goes, so do we.
+const parent = process.ppid;
+const watched = [parent];
+if (process.env.npm_lifecycle_event && isShell(parent)) {
+  const npm = parentOf(parent);
+  if (npm !== null) watched.push(npm);
+}
+setInterval(() => {
+  if (process.ppid !== parent || !watched.every(alive)) stop(0);
+}, 250).unref();
 
 async function answers(url) {
   try {

@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, lazy, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, StrictMode, Suspense, lazy, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
@@ -9,13 +9,15 @@ import { EmpresaController } from './controllers/empresa_controller';
 import { vars } from './controllers/vars';
 import { bindNavigator } from './core/navigation';
 import { overlays } from './core/overlay_stack';
+import { lockScreenShown } from './core/session_lock';
 import { whenIdle } from './core/after_paint';
-import { snacks } from './core/snackbar';
+import { miSnackBar, snacks } from './core/snackbar';
 import { InitialBindings } from './initial_bindings';
 import { LogInScreen } from './screens/log/login_screen';
 import { saleEngine } from './controllers/sale_engine';
 import { PlainSpinner } from './widgets/plain_spinner';
 import { OnceShown } from './widgets/once_shown';
+import { reloadPage, takeReloadNotice } from './platform/page_reload';
 
 // Loaded on first visit; the sale pages bring the sale engine with them.
 const HomePage = lazy(async () => {
@@ -129,16 +131,32 @@ function AfterBindings({ ready, children }: { ready: Promise<void>; children: Re
   return children;
 }
 
+// The lock screen's code loads only where a stored lock must be shown again.
+const RestoreLock = lazy(async () => ({ default: (await import('./screens/log/lock_screen')).RestoreLock }));
+
+/** The page, hidden while the session is locked and its lock screen is not on show yet. */
+const UnderLock = observer(function UnderLock({ children }: { children: ReactNode }) {
+  const hidden = !lockScreenShown.get() && Prefer.locked;
+  return <div style={hidden ? { visibility: 'hidden' } : undefined}>{children}</div>;
+});
+
 function Guarded({ route, ready, children }: { route: string; ready: Promise<void>; children: ReactNode }) {
   const to = AuthMiddleware.redirect(route);
   if (to) return <Navigate to={to} replace />;
   return (
     <Fade>
-      <Suspense fallback={<PageLoading />}>
-        <ThemedPage>
-          <AfterBindings ready={ready}>{children}</AfterBindings>
-        </ThemedPage>
-      </Suspense>
+      {Prefer.locked && (
+        <Suspense fallback={null}>
+          <RestoreLock />
+        </Suspense>
+      )}
+      <UnderLock>
+        <Suspense fallback={<PageLoading />}>
+          <ThemedPage>
+            <AfterBindings ready={ready}>{children}</AfterBindings>
+          </ThemedPage>
+        </Suspense>
+      </UnderLock>
     </Fade>
   );
 }
@@ -149,9 +167,15 @@ export function MyApp() {
     const ready = InitialBindings.dependencies();
     return { initial: Prefer.isLoggedIn ? '/home' : '/login', ready };
   });
+  // The controllers created once the first screen is up: a failure there is a failed start-up too.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    ready.catch((error: unknown) => setFailure({ error }));
+  }, [ready]);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  if (failure) throw failure.error;
   return (
     <>
       <BaselineAfterPaint />
@@ -176,14 +200,42 @@ export function MyApp() {
   );
 }
 
-/** The one-page application shown when start-up fails. */
+function reportStartupError(e: unknown): void {
+  console.debug(`Error durante la inicialización de la app: ${e instanceof Error ? e.message : String(e)}`);
+  console.debug(e instanceof Error ? e.stack : '');
+}
+
+/** The one-page application shown when start-up fails; "Reintentar" loads the page again. */
 export function ErrorApp({ error }: { error: unknown }) {
   const text = error instanceof Error ? error.message : String(error);
   return (
-    <div lang="en-US" style={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>{`Ocurrió un error al iniciar la aplicación.\n\nError: ${text}`}</p>
+    <div
+      lang="en-US"
+      style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', gap: 24, alignItems: 'center', justifyContent: 'center', padding: 24 }}
+    >
+      <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{`Ocurrió un error al iniciar la aplicación.\n\nError: ${text}`}</p>
+      <button type="button" className="error-app-retry" onClick={() => reloadPage()}>
+        Reintentar
+      </button>
     </div>
   );
+}
+
+/**
+ * Whatever the start-up creates or loads (the long-lived controllers, the code of a page, the
+ * theme) and fails on shows the error page instead of a blank one.
+ */
+export class StartupBoundary extends Component<{ children: ReactNode }, { failed: { error: unknown } | null }> {
+  override state: { failed: { error: unknown } | null } = { failed: null };
+  static getDerivedStateFromError(error: unknown): { failed: { error: unknown } } {
+    return { failed: { error } };
+  }
+  override componentDidCatch(error: unknown): void {
+    reportStartupError(error);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <ErrorApp error={this.state.failed.error} /> : this.props.children;
+  }
 }
 
 /** The company controller, the preferences read by `prefs`, a stored session, then the application. */
@@ -201,12 +253,16 @@ export async function startApp(prefs: Promise<void>): Promise<void> {
     }
     root.render(
       <StrictMode>
-        <MyApp />
+        <StartupBoundary>
+          <MyApp />
+        </StartupBoundary>
       </StrictMode>,
     );
+    // A page that loaded itself again (new server settings) says what it did before it went.
+    const notice = takeReloadNotice();
+    if (notice) miSnackBar(notice.title, notice.text, notice.seconds, notice.tone);
   } catch (e) {
-    console.debug(`Error durante la inicialización de la app: ${e instanceof Error ? e.message : String(e)}`);
-    console.debug(e instanceof Error ? e.stack : '');
+    reportStartupError(e);
     root.render(<ErrorApp error={e} />);
   }
 }

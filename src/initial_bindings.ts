@@ -18,6 +18,7 @@ const userDialogs: UserDialogs = {
 };
 const parametrosDialogs: ParametrosDialogs = {
   confirmReset: async () => (await import('./widgets/parametros_dialogs')).browserParametrosDialogs.confirmReset(),
+  confirmReload: async () => (await import('./widgets/parametros_dialogs')).browserParametrosDialogs.confirmReload(),
 };
 const recibos: TurnoRecibos = {
   mostrar: async (idTurno, pdf) => (await import('./screens/home/turnos/turno_recibo')).visorRecibosTurno.mostrar(idTurno, pdf),

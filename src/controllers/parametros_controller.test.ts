@@ -30,7 +30,7 @@ let navigated: string[];
 let resetAnswers: boolean[];
 
 function controller(): ParametrosController {
-  const c = new ParametrosController({ dialogs: { confirmReset: async () => resetAnswers.shift() ?? false } });
+  const c = new ParametrosController({ dialogs: { confirmReset: async () => resetAnswers.shift() ?? false, confirmReload: async () => false } });
   c.onInit();
   return c;
 }
@@ -135,7 +135,7 @@ describe('ParametrosController saving', () => {
     registry.put(PrefacturaController, engine as PrefacturaController);
   });
 
-  it('saves trimmed values with the mode unchanged, tells the engine and the server, and answers true', async () => {
+  it('saves trimmed values with the mode unchanged, tells the engine, sends the server nothing, and answers true', async () => {
     const c = controller();
     c.cHostCloud.text = '  otra.nube.com ';
     c.cPort.text = 'no-es-puerto';
@@ -144,10 +144,8 @@ describe('ParametrosController saving', () => {
     expect([c.hostCloud, c.portHost, c.adminEmail, c.isLoading]).toEqual(['otra.nube.com', 7007, 'a@b.com', false]);
     expect([Prefer.hostCloud, Prefer.portHost, Prefer.adminEmail, Prefer.tipoFacturacion]).toEqual(['otra.nube.com', 7007, 'a@b.com', 6]);
     expect([engine.billingMode, engine.compactInventory, engine.billingModeLabel]).toEqual([6, false, 'Supermercado (POS Alta Velocidad)']);
-    expect(puts).toEqual([
-      { parametro: 'facturacion', descripcion: 'Modo de Facturacion', valor: 6, valores: 'Normal, Restaurant, Laboratorio, Manual, Tecnico, Supermercado', descvalor: 'Supermercado' },
-    ]);
-    expect(Object.keys(puts[0] as object)).toEqual(['parametro', 'descripcion', 'valor', 'valores', 'descvalor']);
+    // The mode in force is the server's already.
+    expect(puts).toEqual([]);
     expect(lastSnack()).toEqual(['Éxito', 'Parámetros guardados correctamente']);
     expect(vars.sessionToken).toBe('tok-1');
   });
@@ -159,12 +157,32 @@ describe('ParametrosController saving', () => {
     expect([engine.billingMode, engine.compactInventory, engine.billingModeLabel]).toEqual([2, true, 'Restaurante']);
   });
 
-  it('keeps the session and answers true when the server refuses an unchanged mode', async () => {
+  it('after a login, shows and keeps the values in force: an unrelated change sends nothing and overwrites nothing', async () => {
     routes.on('PUT /params', () => new Response('', { status: 500 }));
     const c = controller();
+    // The login stored the server's mode and print type after the settings were created.
+    Prefer.tipoFacturacion = 2;
+    await Prefer.setInvoicePrintType(3);
+    c.cargarValoresEnVigor();
+    expect([c.tipoFacturacion, c.invoicePrintType, c.tipoFacturacionTexto]).toEqual([2, 3, 'Restaurante']);
+    c.cambiarFormatoPdf(3);
     expect(await c.guardarParametros()).toBe(true);
-    expect(lastSnack()).toEqual(['Advertencia', 'Algunos parámetros no se pudieron guardar en el servidor, pero se guardaron localmente']);
-    expect(Prefer.hostCloud).toBe('nube.tienda.com');
+    expect(puts).toEqual([]);
+    expect([Prefer.tipoFacturacion, Prefer.invoicePrintType, Prefer.pdfFormatType]).toEqual([2, 3, 3]);
+    expect(engine.billingMode).toBe(2);
+    expect(lastSnack()).toEqual(['Éxito', 'Parámetros guardados correctamente']);
+  });
+
+  it('a value the user left alone does not overwrite what a login stored meanwhile', async () => {
+    const c = controller();
+    await Prefer.setInvoicePrintType(2);
+    Prefer.tipoFacturacion = 2;
+    c.cAdminEmail.text = 'caja@tienda.com';
+    expect(await c.guardarParametros()).toBe(true);
+    expect([Prefer.invoicePrintType, Prefer.adminEmail, Prefer.tipoFacturacion]).toEqual([2, 'caja@tienda.com', 2]);
+    // The engine keeps the mode in force, not the one this screen held.
+    expect([engine.billingMode, c.tipoFacturacion]).toEqual([2, 2]);
+    expect(puts).toEqual([]);
   });
 
   it('refuses an empty local host while the local connection is chosen, writing nothing', async () => {
@@ -189,7 +207,6 @@ describe('ParametrosController saving', () => {
     c[field].text = '';
     expect(await c.guardarParametros()).toBe(true);
     expect(lastSnack()).toEqual(['Éxito', 'Parámetros guardados correctamente']);
-    expect(puts).toHaveLength(1);
   });
 
   it('ends the session when the server accepts a new mode, and shows the login one second later', async () => {
@@ -197,7 +214,10 @@ describe('ParametrosController saving', () => {
     const c = controller();
     c.setTipoFacturacion(2);
     expect(await c.guardarParametros()).toBe(false);
-    expect(puts).toMatchObject([{ valor: 2, descvalor: 'Restaurant' }]);
+    expect(puts).toEqual([
+      { parametro: 'facturacion', descripcion: 'Modo de Facturacion', valor: 2, valores: 'Normal, Restaurant, Laboratorio, Manual, Tecnico, Supermercado', descvalor: 'Restaurant' },
+    ]);
+    expect(Object.keys(puts[0] as object)).toEqual(['parametro', 'descripcion', 'valor', 'valores', 'descvalor']);
     expect([Prefer.token, vars.sessionToken, Prefer.tipoFacturacion]).toEqual(['*', '*', 2]);
     expect(engine.billingMode).toBe(1);
     expect(snacks.history.map((m) => m.title)).toEqual(['Éxito', 'Reinicio Requerido']);
@@ -366,5 +386,63 @@ describe('settings labels', () => {
     ['HTTPS://a.com', 1, false, 'https://HTTPS:/health'],
   ])('health address of %j', (host, port, local, url) => {
     expect(healthUrl(host, port, local)).toBe(url);
+  });
+});
+
+describe('saving a server the page may not reach yet', () => {
+  // The page as loaded allows ports 7007 and 8080 only.
+  const policy = { allows: (url: string) => /:(7007|8080|8095)\//.test(url) || url.startsWith('https://') };
+  let puts: unknown[];
+  let reloads: Array<[string | undefined, string]>;
+  let reloadAnswers: boolean[];
+  let engine: { items: unknown[]; billingMode: number; compactInventory: boolean; billingModeLabel: string };
+
+  beforeEach(() => {
+    puts = [];
+    reloads = [];
+    reloadAnswers = [];
+    routes.on('PUT /params', async (req) => {
+      puts.push(JSON.parse(await req.text()));
+      return json({});
+    });
+    engine = { items: [], billingMode: 6, compactInventory: false, billingModeLabel: '' };
+    registry.put(PrefacturaController, engine as unknown as PrefacturaController);
+  });
+
+  function saving(): ParametrosController {
+    const c = new ParametrosController({
+      dialogs: { confirmReset: async () => false, confirmReload: async () => reloadAnswers.shift() ?? false },
+      policy,
+      reload: (path, notice) => reloads.push([path, notice.text]),
+    });
+    c.onInit();
+    return c;
+  }
+
+  it.each([
+    ['a new port, no sale: at once, back where the save leads', 7300, 0, [], [['/home', 'Parámetros guardados correctamente']], false],
+    ['a new port during a sale, reload accepted', 7300, 1, [true], [['/home', 'Parámetros guardados correctamente']], false],
+    ['a new port during a sale, reload put off', 7300, 1, [false], [], true],
+    ['a port the page already allows: no reload', 7007, 1, [], [], true],
+  ] as const)('%s', async (_n, port, lines, answers, expected, closes) => {
+    engine.items = Array.from({ length: lines }, () => ({}));
+    reloadAnswers = [...answers];
+    const c = saving();
+    c.cPort.text = String(port);
+    expect(await c.guardarParametros({ volverA: '/home' })).toBe(closes);
+    expect(Prefer.portHost).toBe(port);
+    expect(reloads).toEqual(expected);
+    expect(puts).toEqual([]);
+    if (answers[0] === false) expect(lastSnack()).toEqual(['Recarga pendiente', 'La nueva dirección del servidor se podrá usar después de recargar la página.']);
+  });
+
+  it('a new mode with a new server is not sent to a server the page cannot reach: it waits for a save after the reload', async () => {
+    const c = saving();
+    c.cPort.text = '7300';
+    c.setTipoFacturacion(2);
+    expect(await c.guardarParametros()).toBe(false);
+    expect(puts).toEqual([]);
+    expect([Prefer.portHost, Prefer.tipoFacturacion, vars.sessionToken]).toEqual([7300, 6, 'tok-1']);
+    expect(reloads).toEqual([[undefined, 'Parámetros guardados. El tipo de facturación no se cambió: elíjalo y guarde de nuevo, ahora que el servidor nuevo está permitido.']]);
   });
 });

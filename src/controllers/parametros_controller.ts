@@ -10,6 +10,10 @@ import { FormKey } from './form_key';
 import { createdSaleEngine } from './sale_engine';
 import { TextFieldController } from './text_field_controller';
 import { vars } from './vars';
+import { pagePolicy, type ConnectionPolicy } from '../platform/connection_policy';
+import { reloadPage, type ReloadNotice } from '../platform/page_reload';
+import { urlDir } from '../services/utils';
+import { analyticsUrl } from '../services/analytics_report_service';
 
 /** One entry of a settings dropdown. */
 export interface Opcion {
@@ -102,6 +106,8 @@ export function healthUrl(host: string, port: number, isLocal: boolean): string 
   return isLocal ? `http://${h}:${port}/health` : `https://${h}/health`;
 }
 
+type Valores = typeof DEFAULTS;
+
 const DEFAULTS = {
   hostCloud: '',
   hostLocal: '',
@@ -136,7 +142,11 @@ function toInt(text: string): number {
 export interface ParametrosDialogs {
   /** "Restablecer Valores"; true resets. */
   confirmReset(): Promise<boolean>;
+  /** Reload now for the new server although a sale is in progress; true reloads. */
+  confirmReload(): Promise<boolean>;
 }
+
+const SAVED: ReloadNotice = { title: 'Éxito', text: 'Parámetros guardados correctamente', seconds: 2, tone: 'success' };
 
 export class ParametrosController {
   cHostCloud = new TextFieldController();
@@ -160,12 +170,25 @@ export class ParametrosController {
   pdfMonedaMostrar = DEFAULTS.pdfMonedaMostrar;
   tipoFacturacion = DEFAULTS.tipoFacturacion;
 
+  /** The values as last loaded, saved or reset: what a save compares with. */
+  private enVigor: Valores = { ...DEFAULTS };
   private readonly dialogs: ParametrosDialogs;
   private readonly backend: BackendServices;
+  private readonly policy: ConnectionPolicy;
+  private readonly reload: (path: string | undefined, notice: ReloadNotice) => void;
 
-  constructor(deps: { dialogs?: ParametrosDialogs; backend?: BackendServices } = {}) {
+  constructor(
+    deps: {
+      dialogs?: ParametrosDialogs;
+      backend?: BackendServices;
+      policy?: ConnectionPolicy;
+      reload?: (path: string | undefined, notice: ReloadNotice) => void;
+    } = {},
+  ) {
     this.dialogs = deps.dialogs ?? unwiredPort<ParametrosDialogs>('Diálogos de parámetros');
     this.backend = deps.backend ?? new BackendServices();
+    this.policy = deps.policy ?? pagePolicy;
+    this.reload = deps.reload ?? reloadPage;
     makeObservable<ParametrosController, '_cargarDesdePreferencias' | '_actualizarDesdeBackend' | '_aplicarValores'>(this, {
       isLoading: observable,
       parametros: observableShallow,
@@ -192,6 +215,14 @@ export class ParametrosController {
 
   onInit(): void {
     this._inicializarControladores();
+    this._cargarDesdePreferencias();
+  }
+
+  /**
+   * After a login has applied the server's parameters to the preferences: the settings show the
+   * values in force, so a save compares with them and writes back only what the user changed.
+   */
+  cargarValoresEnVigor(): void {
     this._cargarDesdePreferencias();
   }
 
@@ -262,13 +293,15 @@ export class ParametrosController {
    * True when saved with the billing mode unchanged. A new mode ends the session only once the
    * server has accepted it; otherwise the session goes on under the mode it was opened with.
    */
-  async guardarParametros(): Promise<boolean> {
+  async guardarParametros(opts: { volverA?: string } = {}): Promise<boolean> {
     this.setLoading(true);
     try {
       const storedMode = Prefer.tipoFacturacion;
-      const mode = this.tipoFacturacion;
-      const changed = storedMode !== mode;
+      // A mode the user did not touch is the stored one, the mode in force, whatever this screen held.
+      const changed = storedMode !== this.tipoFacturacion && this.tipoFacturacion !== this.enVigor.tipoFacturacion;
+      const mode = changed ? this.tipoFacturacion : storedMode;
       runInAction(() => {
+        this.tipoFacturacion = mode;
         this.hostCloud = this.cHostCloud.text.trim();
         this.hostLocal = this.cHostLocal.text.trim();
         const port = this.cPort.text.trim();
@@ -286,7 +319,8 @@ export class ParametrosController {
         miSnackBar('Validación', MENU_URL_PROBLEM, 3, 'warning');
         return false;
       }
-      this._guardarEnPreferencias();
+      this._guardarEnPreferencias({ soloCambios: true });
+      if (this.servidorFueraDePolitica()) return await this.recargarParaServidorNuevo(changed ? storedMode : null, opts.volverA);
       const texts = billingModeTexts(mode);
       if (!changed) {
         const engine = createdSaleEngine();
@@ -298,27 +332,30 @@ export class ParametrosController {
           });
         }
       }
+      // Only a new mode goes to the server: the one in force is already there.
       let failure: string | null = null;
-      try {
-        await this.backend.updateParametro({
-          parametro: 'facturacion',
-          descripcion: 'Modo de Facturacion',
-          valor: mode,
-          valores: 'Normal, Restaurant, Laboratorio, Manual, Tecnico, Supermercado',
-          descvalor: texts.descvalor,
-        });
-      } catch (e) {
-        failure = errorText(e);
-        console.debug(`Error al guardar parámetro facturacion: ${failure}`);
+      if (changed) {
+        try {
+          await this.backend.updateParametro({
+            parametro: 'facturacion',
+            descripcion: 'Modo de Facturacion',
+            valor: mode,
+            valores: 'Normal, Restaurant, Laboratorio, Manual, Tecnico, Supermercado',
+            descvalor: texts.descvalor,
+          });
+        } catch (e) {
+          failure = errorText(e);
+          console.debug(`Error al guardar parámetro facturacion: ${failure}`);
+        }
       }
       if (changed && failure !== null) {
         // The session keeps the old mode, so the stored mode must too: a retry counts as a change.
         Prefer.tipoFacturacion = storedMode;
+        this.enVigor = { ...this.enVigor, tipoFacturacion: storedMode };
         miSnackBar('Advertencia', `El servidor no aceptó el nuevo tipo de facturación; la sesión sigue con el modo actual. ${failure}`, 4, 'error');
         return false;
       }
-      if (failure === null) miSnackBar('Éxito', 'Parámetros guardados correctamente', 2, 'success');
-      else miSnackBar('Advertencia', 'Algunos parámetros no se pudieron guardar en el servidor, pero se guardaron localmente', 3, 'warning');
+      miSnackBar(SAVED.title, SAVED.text, SAVED.seconds, SAVED.tone);
       if (changed) {
         Prefer.token = '*';
         vars.sessionToken = '*';
@@ -333,6 +370,42 @@ export class ParametrosController {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** The saved server (or its analytics service) is not among the addresses the page may reach now. */
+  private servidorFueraDePolitica(): boolean {
+    const urls = [urlDir(''), analyticsUrl({ host: Prefer.hostLocal, port: Prefer.analyticsPort }, '')];
+    return urls.some((u) => !this.policy.allows(u));
+  }
+
+  /**
+   * The page's connection policy is fixed when it loads, so a new server is reachable only once it
+   * has loaded again: at once, or after asking when a sale is in progress (a reload loses it). A new
+   * billing mode cannot reach that server before then, so it is kept for a save after the reload.
+   * False when the page is going away; true when the person chose to reload later.
+   */
+  private async recargarParaServidorNuevo(modoAnterior: number | null, volverA: string | undefined): Promise<boolean> {
+    if (modoAnterior !== null) {
+      Prefer.tipoFacturacion = modoAnterior;
+      this.enVigor = { ...this.enVigor, tipoFacturacion: modoAnterior };
+    }
+    const notice: ReloadNotice =
+      modoAnterior === null
+        ? SAVED
+        : {
+            title: 'Advertencia',
+            text: 'Parámetros guardados. El tipo de facturación no se cambió: elíjalo y guarde de nuevo, ahora que el servidor nuevo está permitido.',
+            seconds: 6,
+            tone: 'warning',
+          };
+    const saleInProgress = (createdSaleEngine()?.items.length ?? 0) > 0;
+    if (saleInProgress && !(await this.dialogs.confirmReload())) {
+      miSnackBar(notice.title, notice.text, notice.seconds, notice.tone);
+      miSnackBar('Recarga pendiente', 'La nueva dirección del servidor se podrá usar después de recargar la página.', 5, 'warning');
+      return true;
+    }
+    this.reload(volverA, notice);
+    return false;
   }
 
   /** "Restablecer valores": local defaults only; neither the server nor the engine is told. */
@@ -398,17 +471,19 @@ export class ParametrosController {
   }
 
   private _cargarDesdePreferencias(): void {
-    this.hostCloud = Prefer.hostCloud;
-    this.hostLocal = Prefer.hostLocal;
-    this.portHost = Prefer.portHost;
-    this.adminEmail = Prefer.adminEmail;
-    this.menuRestauranteUrl = Prefer.menuRestauranteUrl;
-    this.isLocal = Prefer.local;
-    this.invoicePrintType = Prefer.invoicePrintType;
-    this.pdfFormatType = Prefer.pdfFormatType;
-    this.pdfMonedaMostrar = Prefer.pdfMonedaMostrar;
-    this.tipoFacturacion = Prefer.tipoFacturacion;
-    this.llenarCampos();
+    this.enVigor = {
+      hostCloud: Prefer.hostCloud,
+      hostLocal: Prefer.hostLocal,
+      portHost: Prefer.portHost,
+      adminEmail: Prefer.adminEmail,
+      menuRestauranteUrl: Prefer.menuRestauranteUrl,
+      isLocal: Prefer.local,
+      invoicePrintType: Prefer.invoicePrintType,
+      pdfFormatType: Prefer.pdfFormatType,
+      pdfMonedaMostrar: Prefer.pdfMonedaMostrar,
+      tipoFacturacion: Prefer.tipoFacturacion,
+    };
+    this._aplicarValores(this.enVigor);
   }
 
   private _actualizarDesdeBackend(list: readonly ParametrosModel[]): void {
@@ -439,17 +514,32 @@ export class ParametrosController {
     this.cMenuRestauranteUrl.text = this.menuRestauranteUrl;
   }
 
-  /** Each setter starts its write without waiting; a failed write is not reported. */
-  private _guardarEnPreferencias(): void {
-    Prefer.hostCloud = this.hostCloud;
-    Prefer.hostLocal = this.hostLocal;
-    Prefer.portHost = this.portHost;
-    Prefer.adminEmail = this.adminEmail;
-    Prefer.menuRestauranteUrl = this.menuRestauranteUrl;
-    Prefer.local = this.isLocal;
-    Prefer.setInvoicePrintType(this.invoicePrintType).catch(() => undefined);
-    Prefer.setPdfFormatType(this.pdfFormatType).catch(() => undefined);
-    Prefer.pdfMonedaMostrar = this.pdfMonedaMostrar;
-    Prefer.tipoFacturacion = this.tipoFacturacion;
+  private valores(): Valores {
+    const { hostCloud, hostLocal, portHost, adminEmail, menuRestauranteUrl, isLocal, invoicePrintType, pdfFormatType, pdfMonedaMostrar, tipoFacturacion } = this;
+    return { hostCloud, hostLocal, portHost, adminEmail, menuRestauranteUrl, isLocal, invoicePrintType, pdfFormatType, pdfMonedaMostrar, tipoFacturacion };
+  }
+
+  /**
+   * Writes the values, then takes them as the ones in force. A save writes only what the user
+   * changed since they were loaded, so a value left alone never overwrites what a login stored
+   * meanwhile. Each setter starts its write without waiting; a failed write is not reported.
+   */
+  private _guardarEnPreferencias(o: { soloCambios?: boolean } = {}): void {
+    const v = this.valores();
+    const was = this.enVigor;
+    const put = <K extends keyof Valores>(k: K, write: (x: Valores[K]) => void) => {
+      if (!o.soloCambios || v[k] !== was[k]) write(v[k]);
+    };
+    put('hostCloud', (x) => (Prefer.hostCloud = x));
+    put('hostLocal', (x) => (Prefer.hostLocal = x));
+    put('portHost', (x) => (Prefer.portHost = x));
+    put('adminEmail', (x) => (Prefer.adminEmail = x));
+    put('menuRestauranteUrl', (x) => (Prefer.menuRestauranteUrl = x));
+    put('isLocal', (x) => (Prefer.local = x));
+    put('invoicePrintType', (x) => void Prefer.setInvoicePrintType(x).catch(() => undefined));
+    put('pdfFormatType', (x) => void Prefer.setPdfFormatType(x).catch(() => undefined));
+    put('pdfMonedaMostrar', (x) => (Prefer.pdfMonedaMostrar = x));
+    put('tipoFacturacion', (x) => (Prefer.tipoFacturacion = x));
+    this.enVigor = v;
   }
 }

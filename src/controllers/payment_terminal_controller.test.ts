@@ -5,6 +5,7 @@ import { PaymentSaleResponse, PaymentTerminal } from '../models/payment_terminal
 import { SALE_TIMEOUT_UNKNOWN_TEXT } from '../services/payment_terminal_service';
 import { FakeTerminalService as FakeService } from '../test_support/payment_terminals';
 import { freshPrefs } from '../test_support/backend';
+import { vars } from './vars';
 import {
   cardChargeAmount,
   PaymentFlowStep,
@@ -283,6 +284,21 @@ describe('approval bound to its sale', () => {
 });
 
 describe('terminal list and settings operations', () => {
+  // The list is asked for with a session only.
+  beforeEach(() => {
+    vars.sessionToken = 'tok-1';
+  });
+
+  it('without a session asks the back-end nothing and says a login is needed', async () => {
+    vars.sessionToken = '*';
+    const h = harness();
+    const asked = vi.spyOn(h.svc, 'getTerminals');
+    await h.c.fetchTerminals();
+    expect(asked).not.toHaveBeenCalled();
+    expect(h.c.needsSession).toBe(true);
+    expect(h.c.isLoading).toBe(false);
+  });
+
   it.each([
     ['this register active first', [term(1, 2, true), term(2, 1, false), term(3, 1, true)], 1, 3],
     ['no terminal of this register: first active', [term(1, 2, false), term(2, 3, true)], 1, 2],
@@ -291,6 +307,7 @@ describe('terminal list and settings operations', () => {
     ['empty list: none', [], 1, null],
   ])('%s', async (_n, list, idCaja, expected) => {
     await freshPrefs({ idCaja: String(idCaja) });
+    vars.sessionToken = 'tok-1';
     const h = harness();
     h.svc.list = list;
     await h.c.fetchTerminals();

@@ -6,6 +6,7 @@ import { errorText } from '../services/http';
 import { PaymentTerminalService } from '../services/payment_terminal_service';
 import { Prefer } from '../services/share_pref';
 import { AMOUNT_REFUSED, formatNum, readAmount, roundDouble } from '../services/money';
+import { vars } from './vars';
 
 export const PaymentFlowStep = {
   idle: 'idle',
@@ -120,6 +121,11 @@ export class PaymentTerminalController implements Lifecycle {
   }
 
   private async loadTerminals(): Promise<void> {
+    // Nothing is asked of the back-end before a login (the settings open from the login screen too).
+    if (vars.sessionToken === '*') {
+      runInAction(() => (this.needsSession = true));
+      return;
+    }
     runInAction(() => (this.isLoading = true));
     try {
       const list = await this.service.getTerminals();

@@ -230,10 +230,11 @@ describe('PrefacturaController parameters and initial load', () => {
     it('a failed parameter fetch keeps local values and still loads the rest', async () => {
       dev.faults.add({ path: 'params', status: 500, body: 'caído' });
       Prefer.portHost = 7007;
+      Prefer.tipoFacturacion = 5;
       const c = connected();
       await registry.find(EmpresaController).fetchEmpresa();
       await c.loadInitialData();
-      expect([c.billingMode, Prefer.portHost, Prefer.hostLocal]).toEqual([1, 7007, '127.0.0.1']);
+      expect([c.billingMode, Prefer.portHost, Prefer.hostLocal, Prefer.tipoFacturacion]).toEqual([1, 7007, '127.0.0.1', 5]);
       expect(c.taxRate).toBe(0.16);
     });
 
@@ -248,7 +249,8 @@ describe('PrefacturaController parameters and initial load', () => {
       const c = connected();
       await c._loadAndApplyBackendParameters();
       expect([Prefer.hostLocal, Prefer.adminEmail, Prefer.portHost, Prefer.invoicePrintType, Prefer.local]).toEqual(['127.0.0.1', '', 0, 2, true]);
-      expect(c.billingMode).toBe(6);
+      // The mode in force is stored too, as the login's value the settings compare with.
+      expect([c.billingMode, Prefer.tipoFacturacion]).toEqual([6, 6]);
       expect(c.backendParams.length).toBe(rows.length);
     });
 

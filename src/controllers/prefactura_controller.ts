@@ -433,7 +433,11 @@ export class PrefacturaController {
         setting.apply(valor);
       }
       const modo = params.find((p) => p.parametro.toLowerCase() === 'facturacion');
-      if (modo) this.changeTipoFct(modo);
+      if (modo) {
+        this.changeTipoFct(modo);
+        // Stored as the login's value, so the settings show and compare the mode in force.
+        Prefer.tipoFacturacion = modo.valor;
+      }
     } catch (e) {
       console.debug(`No se pudieron cargar los parámetros del backend, se usarán los valores locales: ${String(e)}`);
     }

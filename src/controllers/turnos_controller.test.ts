@@ -13,6 +13,7 @@ import type { ConsultaTurno, TurnosApi } from '../services/turnos_service';
 import { freshPrefs } from '../test_support/backend';
 import { PendingOperations } from './pending_operations';
 import { TurnosController } from './turnos_controller';
+import { vars } from './vars';
 
 /** A shift back-end in memory: each call answers from its queue, else the default. */
 class FakeTurnos implements TurnosApi {
@@ -77,6 +78,27 @@ const lastMessage = () => snacks.history.at(-1);
 beforeEach(async () => {
   snacks.history.length = 0;
   await freshPrefs();
+});
+
+describe('start-up', () => {
+  it.each([
+    ['no session: nothing is asked', '*', 0],
+    ['a restored session: the open shift is asked for', 'tok-1', 1],
+  ])('%s', async (_n, token, asked) => {
+    vars.sessionToken = token;
+    const api = new FakeTurnos();
+    let calls = 0;
+    api.getTurnoActivo = async () => {
+      calls++;
+      return api.activo;
+    };
+    const c = new TurnosController({ service: api });
+    c.onInit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toBe(asked);
+    expect(c.consulta).toBe(asked ? 'ok' : 'pendiente');
+    vars.sessionToken = '*';
+  });
 });
 
 describe('blind count totals and differences', () => {

@@ -38,6 +38,7 @@ import {
   type CuerpoCierre,
   type CuerpoMovimiento,
 } from './turnos/intentos';
+import { vars } from './vars';
 
 /** Where the shift receipt is shown; the browser's viewer lives with the screens. */
 export interface TurnoRecibos {
@@ -149,7 +150,8 @@ export class TurnosController implements Lifecycle {
 
   onInit(): void {
     this.initDenominaciones();
-    void this.checkTurnoActivo();
+    // Without a session there is nobody to ask for; the login asks once it has one.
+    if (vars.sessionToken !== '*') void this.checkTurnoActivo();
   }
 
   get totalDeclaradoEfectivoUSD(): number {

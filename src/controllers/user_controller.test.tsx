@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { NavigateFunction } from 'react-router';
@@ -13,6 +13,7 @@ import { Prefer } from '../services/share_pref';
 import { freshPrefs } from '../test_support/backend';
 import { json, useRouteFetch, type RouteFetch } from '../test_support/route_fetch';
 import { EmpresaController } from './empresa_controller';
+import { ParametrosController } from './parametros_controller';
 import { PrefacturaController } from './prefactura_controller';
 import { UserController } from './user_controller';
 import { vars } from './vars';
@@ -106,6 +107,16 @@ afterEach(() => {
 });
 
 describe('UserController login', () => {
+  it('a new login opens a lock left on the stored session, and the settings take the values in force', async () => {
+    await Prefer.saveLocked(true);
+    const parametros = { cargarValoresEnVigor: vi.fn() };
+    registry.put(ParametrosController, parametros as unknown as ParametrosController);
+    const c = controller();
+    expect(await loginWith(c, '1001', '1234')).toBeNull();
+    expect([Prefer.locked, await Prefer.secureStorage.read('bloqueo')]).toEqual([false, null]);
+    expect(parametros.cargarValoresEnVigor).toHaveBeenCalledTimes(1);
+  });
+
   it('stores the session, loads company then engine, and opens the home page', async () => {
     Prefer.usuario = 'escrito-por-la-pantalla';
     const c = controller();

@@ -26,6 +26,16 @@ export interface UserDialogs {
   resetPassword(): Promise<void>;
 }
 
+/**
+ * The settings take the values a login's load stored (the server's billing mode and print type).
+ * Their controller comes with the pages behind the login; when it is not there yet, it reads them
+ * as it starts.
+ */
+async function showValuesInForce(): Promise<void> {
+  const { ParametrosController } = await import('./parametros_controller');
+  registry.tryFind(ParametrosController)?.cargarValoresEnVigor();
+}
+
 /** The operator's session: login by code and password or PIN, fingerprint login, logout. */
 export class UserController {
   cUsuario = new TextFieldController();
@@ -158,6 +168,7 @@ export class UserController {
       miSnackBar('Error', `No se pudieron cargar los datos de la empresa: ${errorText(e)}`, 4, 'error');
     }
     await (await saleEngine()).loadInitialData();
+    await showValuesInForce();
   }
 
   private async checkBiometrics(): Promise<void> {
@@ -182,6 +193,8 @@ export class UserController {
   private async _loadInitialDataAndNavigate(): Promise<void> {
     try {
       await Prefer.saveToken(vars.sessionToken);
+      // A new login opens a lock left on the stored session.
+      await Prefer.saveLocked(false).catch(() => undefined);
       const u = vars.usuario;
       Prefer.usuario = u.codigo;
       Prefer.nombre = u.nombre;
@@ -189,6 +202,7 @@ export class UserController {
       Prefer.statusUsu = u.status;
       await find(EmpresaController).fetchEmpresa();
       await (await saleEngine()).loadInitialData();
+      await showValuesInForce();
       // The shift may have been opened or closed elsewhere since start-up. Its controller comes with
       // the pages behind the login; when it is not there yet, it asks as it starts.
       void import('./turnos_controller').then(({ TurnosController }) => registry.tryFind(TurnosController)?.checkTurnoActivo());

@@ -22,6 +22,8 @@ export interface DialogOptions<T> {
   label?: string;
   /** The back action leaves it open (a lock screen); only its own buttons close it. */
   refuseBack?: boolean;
+  /** Nothing opens above it: overlays asked for while it is open wait until it closes (a lock screen). */
+  exclusive?: boolean;
 }
 
 type Kind = 'dialog' | 'sheet' | 'page';
@@ -36,26 +38,35 @@ interface Open {
 
 class OverlayStack {
   items: Open[] = [];
+  /** Asked for while an exclusive overlay is open; shown, in order, once it has closed. */
+  private held: Open[] = [];
   private next = 1;
   constructor() {
     makeObservable(this, { items: observableShallow, open: action, close: action, closeAll: action });
   }
   open<T>(kind: Kind, render: (close: Close<T>) => ReactNode, opts: DialogOptions<T>): Promise<T> {
     return new Promise<T>((resolve) => {
-      this.items.push({
+      const o: Open = {
         id: this.next++,
         kind,
         render: render as (close: Close<unknown>) => ReactNode,
         opts: opts as DialogOptions<unknown>,
         resolve: resolve as (v: unknown) => void,
-      });
+      };
+      if (!opts.exclusive && this.items.some((i) => i.opts.exclusive)) this.held.push(o);
+      else this.items.push(o);
     });
   }
   close(id: number, result: unknown): void {
     const i = this.items.findIndex((o) => o.id === id);
-    if (i < 0) return;
+    if (i < 0) {
+      const h = this.held.findIndex((o) => o.id === id);
+      if (h >= 0) this.held.splice(h, 1)[0].resolve(result);
+      return;
+    }
     const [o] = this.items.splice(i, 1);
     o.resolve(result);
+    if (o.opts.exclusive && !this.items.some((x) => x.opts.exclusive)) this.items.push(...this.held.splice(0));
   }
   /** Closes the topmost overlay with its dismiss answer (the back action). */
   closeTop(): boolean {
@@ -65,6 +76,7 @@ class OverlayStack {
     return true;
   }
   closeAll(): void {
+    for (const o of this.held.splice(0)) o.resolve(o.opts.dismissResult);
     for (let top = this.items.at(-1); top; top = this.items.at(-1)) this.close(top.id, top.opts.dismissResult);
   }
 }

@@ -1,3 +1,4 @@
+import { pagePolicy, type ConnectionPolicy } from '../platform/connection_policy';
 import { sessionRefused } from './session_refused';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -49,6 +50,22 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A call the page's own connection policy refused: the address is not among the allowed ones. */
+export class HttpPolicyRefusedError extends HttpConnectionError {
+  constructor(url: string) {
+    let origin = url;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      // The address as given.
+    }
+    super(url, new Error('refused'));
+    this.message =
+      `La página no tiene permitido conectarse a ${origin}. Guarde esa dirección del servidor en "Parámetros de Red y ` +
+      `Conexión" (Guardar Configuración) para permitirla; si ya la guardó, recargue la página.`;
+  }
+}
+
 const REASONS: Record<number, string> = {
   200: 'OK', 201: 'Created', 202: 'Accepted', 204: 'No Content', 400: 'Bad Request', 401: 'Unauthorized',
   403: 'Forbidden', 404: 'Not Found', 405: 'Method Not Allowed', 408: 'Request Timeout', 409: 'Conflict',
@@ -63,8 +80,15 @@ export function reasonPhrase(status: number, given = ''): string {
 /** The one HTTP wrapper: URLs, headers, text bodies and time-outs; never touches the screen. */
 export class HttpClient {
   private readonly fetchFn: typeof fetch;
-  constructor(opts: { fetch?: typeof fetch } = {}) {
+  private readonly policy: ConnectionPolicy;
+  constructor(opts: { fetch?: typeof fetch; policy?: ConnectionPolicy } = {}) {
     this.fetchFn = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.policy = opts.policy ?? pagePolicy;
+  }
+
+  /** A failed connection, named for what refused it: the page's own policy or the network. */
+  private connectionError(url: string, cause: unknown): HttpConnectionError {
+    return this.policy.allows(url) ? new HttpConnectionError(url, cause) : new HttpPolicyRefusedError(url);
   }
 
   async send(method: Method, url: string, o: SendOptions = {}): Promise<HttpReply> {
@@ -88,7 +112,7 @@ export class HttpClient {
         throw new HttpTimeoutError(url, o.timeoutMs ?? 0);
       }
       if (e instanceof Error && e.name === 'AbortError') throw e;
-      throw new HttpConnectionError(url, e);
+      throw this.connectionError(url, e);
     }
   }
 
@@ -113,7 +137,7 @@ export class HttpClient {
       return { status: res.status, reason: reasonPhrase(res.status, res.statusText), bytes, headers: res.headers };
     } catch (e) {
       if (e instanceof Error && e.name === 'AbortError') throw e;
-      throw new HttpConnectionError(url, e);
+      throw this.connectionError(url, e);
     }
   }
 }

@@ -10,6 +10,7 @@ interface Backing {
 
 let backing: Backing | null = null;
 let token = '*';
+let locked = false;
 let reprintHistory: JsonRecord[] = [];
 let reprintCount = 0;
 let pdfMonedaMostrar = 1;
@@ -48,6 +49,9 @@ function flag(key: string, def: boolean): boolean {
   return v === null ? def : v === 'true';
 }
 
+/** Sealed beside the token: the session's lock screen is on. A flag only, never a secret. */
+const LOCK_KEY = 'bloqueo';
+
 export const DEFAULT_TENANT_SCHEMA = 'empre001';
 export const DEFAULT_ANALYTICS_PORT = 8095;
 
@@ -59,6 +63,7 @@ export class Prefer {
     backing = { store, secure };
     memory.clear();
     token = (await secure.read('token')) ?? '*';
+    locked = (await secure.read(LOCK_KEY)) === '1';
     reprintHistory = decodeHistory(store.get('reprintHistory'));
     reprintCount = int('reprintCount', 0);
     pdfMonedaMostrar = int('pdfMonedaMostrar', 1);
@@ -82,6 +87,17 @@ export class Prefer {
   static saveToken(v: string): Promise<void> {
     token = v;
     return b().secure.write('token', v);
+  }
+
+  /** The stored session was locked and nobody has unlocked it since (a reload keeps it locked). */
+  static get locked(): boolean {
+    b();
+    return locked;
+  }
+  /** Stores the lock with the session; resolves once it is written. */
+  static saveLocked(v: boolean): Promise<void> {
+    locked = v;
+    return v ? b().secure.write(LOCK_KEY, '1') : b().secure.delete(LOCK_KEY);
   }
 
   static get isLoggedIn(): boolean {
@@ -246,9 +262,12 @@ export class Prefer {
     return write('pendingOperations', v);
   }
 
-  /** Logout: token "*" and the operator's texts emptied, in memory and in storage. */
+  /** Logout: token "*", no lock and the operator's texts emptied, in memory and in storage. */
   static clearSession(): Promise<void> {
-    const done = Prefer.saveToken('*').catch(() => undefined);
+    const done = Promise.all([Prefer.saveToken('*'), Prefer.saveLocked(false)]).then(
+      () => undefined,
+      () => undefined,
+    );
     Prefer.usuario = '';
     Prefer.nombre = '';
     Prefer.correo = '';

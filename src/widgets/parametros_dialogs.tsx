@@ -27,5 +27,29 @@ export function askRestablecer(): Promise<boolean> {
   );
 }
 
+/** Asks before a reload drops the sale in progress; dismissing answers later. */
+export function askRecargar(): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>Recargar la página</DialogTitle>
+        <DialogContent>
+          <Typography>
+            La nueva dirección del servidor se puede usar después de recargar la página. Si recarga ahora, se pierde la venta en
+            curso.
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Más tarde</Button>
+          <Button variant="contained" color="warning" onClick={() => close(true)}>
+            Recargar ahora
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: true, dismissResult: false, maxWidth: 'xs', fullWidth: true, label: 'Recargar la página' },
+  );
+}
+
 /** The settings' dialogs drawn on screen. */
-export const browserParametrosDialogs: ParametrosDialogs = { confirmReset: () => askRestablecer() };
+export const browserParametrosDialogs: ParametrosDialogs = { confirmReset: () => askRestablecer(), confirmReload: () => askRecargar() };

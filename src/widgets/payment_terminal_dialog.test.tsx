@@ -40,6 +40,8 @@ const user = () => userEvent.setup();
 
 beforeEach(async () => {
   await freshPrefs();
+  // The terminals are listed for a session only.
+  vars.sessionToken = 'tok-1';
 });
 afterEach(() => {
   act(() => overlays.closeAll());

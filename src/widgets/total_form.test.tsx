@@ -234,6 +234,8 @@ describe('checkout dialog', () => {
   it('a card approval for the pending balance becomes a card payment line of this sale', async () => {
     const svc = new FakeTerminalService();
     svc.list = [new PaymentTerminal({ id: 1, codigo: 'T1', nombre: 'Caja', proveedor: 'SIMULADOR', activa: true })];
+    // The terminals are listed for a session only.
+    vars.sessionToken = 'tok-1';
     const terminals = new PaymentTerminalController(svc);
     registry.put(PaymentTerminalController, terminals);
     await terminals.whenLoaded();

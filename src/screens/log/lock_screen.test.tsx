@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { OverlayHost, overlays } from '../../core/dialogs';
+import { OverlayHost, overlays, showDialog } from '../../core/dialogs';
 import { back } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { snacks } from '../../core/snackbar';
@@ -10,6 +10,7 @@ import { User } from '../../models/user_login';
 import { Prefer } from '../../services/share_pref';
 import type { BackendServices } from '../../services/backend_service';
 import { freshPrefs, useDevBackend } from '../../test_support/backend';
+import { MemoryKeyValueStore } from '../../platform/key_value';
 import { LockScreenDialog, type LockOutcome } from './lock_screen';
 
 type Login = Pick<BackendServices, 'login'>;
@@ -26,12 +27,14 @@ function fakeBackend(answer: (codigo: string, clave: string) => ReturnType<Login
   return { calls, factory: () => backend };
 }
 
-function open(backend?: () => Login): { result: Promise<LockOutcome> } {
+/** Opens the lock and waits for its screen (the lock is stored first). */
+async function open(backend?: () => Login): Promise<{ result: Promise<LockOutcome> }> {
   render(<OverlayHost />);
   let result!: Promise<LockOutcome>;
   act(() => {
     result = LockScreenDialog.show({ backend });
   });
+  await screen.findByRole('dialog', { name: 'Terminal Bloqueada' });
   return { result };
 }
 
@@ -57,7 +60,7 @@ describe('LockScreenDialog', () => {
     });
 
     it('muestra al operador y la caja, y desbloquea con su clave', async () => {
-      const { result } = open();
+      const { result } = await open();
       expect(screen.getByRole('dialog', { name: 'Terminal Bloqueada' })).toBeInTheDocument();
       expect(screen.getByText('María Pérez')).toBeInTheDocument();
       expect(screen.getByText('Usuario: 1001 • Caja 1')).toBeInTheDocument();
@@ -76,7 +79,7 @@ describe('LockScreenDialog', () => {
     });
 
     it('una clave equivocada deja el diálogo abierto con su mensaje y el texto escrito', async () => {
-      open();
+      await open();
       fireEvent.change(field(), { target: { value: '9999' } });
       fireEvent.keyDown(field(), { key: 'Enter' });
       expect(
@@ -93,9 +96,9 @@ describe('LockScreenDialog', () => {
       await freshPrefs({ usuario: 'demo' });
     });
 
-    it('una clave en blanco no consulta al back-end', () => {
+    it('una clave en blanco no consulta al back-end', async () => {
       const b = fakeBackend(async () => ({ success: true }) as never);
-      open(b.factory);
+      await open(b.factory);
       fireEvent.change(field(), { target: { value: '   ' } });
       fireEvent.click(unlockButton());
       expect(screen.getByText('Ingrese su clave para desbloquear')).toBeInTheDocument();
@@ -106,7 +109,7 @@ describe('LockScreenDialog', () => {
       const b = fakeBackend(async () => {
         throw new Error('sin red');
       });
-      open(b.factory);
+      await open(b.factory);
       fireEvent.change(field(), { target: { value: 'demo123' } });
       fireEvent.click(unlockButton());
       expect(await screen.findByText('Error al validar: sin red')).toBeInTheDocument();
@@ -116,7 +119,7 @@ describe('LockScreenDialog', () => {
     it('mientras verifica el botón se desactiva y muestra "Verificando..."', async () => {
       let answer!: (v: { success: boolean; message: string }) => void;
       const b = fakeBackend(() => new Promise((r) => (answer = r)) as never);
-      open(b.factory);
+      await open(b.factory);
       fireEvent.change(field(), { target: { value: 'x' } });
       fireEvent.click(unlockButton());
       expect(unlockButton()).toBeDisabled();
@@ -127,8 +130,8 @@ describe('LockScreenDialog', () => {
       expect(unlockButton()).toHaveTextContent('Desbloquear Terminal');
     });
 
-    it('ni Escape ni la acción de volver lo cierran', () => {
-      open(fakeBackend(async () => ({ success: false, message: '' })).factory);
+    it('ni Escape ni la acción de volver lo cierran', async () => {
+      await open(fakeBackend(async () => ({ success: false, message: '' })).factory);
       fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
       act(() => back());
       act(() => {
@@ -145,10 +148,74 @@ describe('LockScreenDialog', () => {
           logouts++;
         },
       } as unknown as UserController);
-      const { result } = open(fakeBackend(async () => ({ success: false, message: '' })).factory);
+      const { result } = await open(fakeBackend(async () => ({ success: false, message: '' })).factory);
       fireEvent.click(screen.getByRole('button', { name: 'Cerrar Sesión / Cambiar de Cajero' }));
       await expect(result).resolves.toBe('logout');
       expect(logouts).toBe(1);
+    });
+  });
+
+  describe('el bloqueo se guarda con la sesión', () => {
+    const refused = () => fakeBackend(async () => ({ success: false, message: '' })).factory;
+    beforeEach(async () => {
+      await freshPrefs({ usuario: '1001' }, 'tok-1');
+      vars.sessionToken = 'tok-1';
+    });
+
+    /** What a reload or a new tab reads: the same sealed storage, opened again. */
+    async function reopenedPrefs(): Promise<boolean> {
+      const secure = Prefer.secureStorage;
+      await Prefer.init({ store: new MemoryKeyValueStore({ usuario: '1001' }), secure });
+      return Prefer.locked;
+    }
+
+    it('queda guardado como una marca, sin clave, y un desbloqueo lo quita', async () => {
+      const { result } = await open(fakeBackend(async () => ({ success: true }) as never).factory);
+      expect(Prefer.locked).toBe(true);
+      expect(await Prefer.secureStorage.read('bloqueo')).toBe('1');
+      fireEvent.change(field(), { target: { value: '1234' } });
+      fireEvent.click(unlockButton());
+      await expect(result).resolves.toBe('unlocked');
+      expect(Prefer.locked).toBe(false);
+      expect(await reopenedPrefs()).toBe(false);
+    });
+
+    it('una recarga lo encuentra puesto; cerrar la sesión lo quita', async () => {
+      await open(refused());
+      expect(await reopenedPrefs()).toBe(true);
+      await Prefer.clearSession();
+      expect(await reopenedPrefs()).toBe(false);
+    });
+
+    it('cerrado desde fuera (un cambio de ruta) vuelve mientras dure la sesión', async () => {
+      const { result } = await open(refused());
+      act(() => overlays.closeAll());
+      expect(await screen.findByRole('dialog', { name: 'Terminal Bloqueada' })).toBeInTheDocument();
+      // The session ended elsewhere: the lock goes with it.
+      await act(async () => {
+        await Prefer.clearSession();
+        vars.sessionToken = '*';
+        overlays.closeAll();
+      });
+      await expect(result).resolves.toBe('logout');
+    });
+
+    it('nada se abre encima: otro diálogo espera al desbloqueo', async () => {
+      const { result } = await open(fakeBackend(async () => ({ success: true }) as never).factory);
+      let other!: Promise<string | undefined>;
+      act(() => {
+        other = showDialog<string>(() => <p>Otro diálogo</p>);
+      });
+      expect(screen.queryByText('Otro diálogo')).not.toBeInTheDocument();
+      // A second lock while locked is the same one.
+      expect(LockScreenDialog.show()).toBe(result);
+      expect(overlays.items).toHaveLength(1);
+      fireEvent.change(field(), { target: { value: '1234' } });
+      fireEvent.click(unlockButton());
+      await expect(result).resolves.toBe('unlocked');
+      expect(await screen.findByText('Otro diálogo')).toBeInTheDocument();
+      act(() => overlays.closeAll());
+      await expect(other).resolves.toBeUndefined();
     });
   });
 });

@@ -19,6 +19,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { showDialog } from '../../core/dialogs';
 import { registry } from '../../core/registry';
+import { lockScreenShown } from '../../core/session_lock';
 import { miSnackBar } from '../../core/snackbar';
 import { TextFieldController } from '../../controllers/text_field_controller';
 import { UserController } from '../../controllers/user_controller';
@@ -84,6 +85,7 @@ export class LockScreenState {
       if (r.success) {
         // The renewed token is stored as a login's, so a reload does not bring back the old one.
         await Prefer.saveToken(vars.sessionToken).catch(() => undefined);
+        await Prefer.saveLocked(false).catch(() => undefined);
         return true;
       }
       runInAction(() => {
@@ -116,6 +118,7 @@ const LockScreenView = observer(function LockScreenView({
   const inputRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     state.shown = true;
+    runInAction(() => lockScreenShown.set(true));
     // After the first frame, so the dialog's own focus handling has settled.
     const raf = requestAnimationFrame(() => inputRef.current?.focus());
     const release = guardBackNavigation();
@@ -123,6 +126,7 @@ const LockScreenView = observer(function LockScreenView({
       cancelAnimationFrame(raf);
       release();
       state.shown = false;
+      runInAction(() => lockScreenShown.set(false));
     };
   }, [state]);
   const op = lockedOperator();
@@ -285,20 +289,55 @@ const LockScreenView = observer(function LockScreenView({
   );
 });
 
-/** Locks the terminal over the current screen until the operator's password is given again. */
-export const LockScreenDialog = {
-  show(opts: { backend?: () => Pick<BackendServices, 'login'> } = {}): Promise<LockOutcome> {
-    return showDialog<LockOutcome>((close) => <LockScreenView close={close} backend={opts.backend} />, {
+type LockOptions = { backend?: () => Pick<BackendServices, 'login'> };
+
+let current: Promise<LockOutcome> | null = null;
+
+function sessionOpen(): boolean {
+  return Prefer.isLoggedIn && vars.sessionToken !== '*';
+}
+
+/**
+ * The lock is stored with the session before its screen shows, so a reload, a typed address or a
+ * new tab of this session opens locked. Closed from outside (a route change closes every dialog),
+ * the screen comes back while the session and its lock last.
+ */
+async function lockUntilOpened(opts: LockOptions): Promise<LockOutcome> {
+  await Prefer.saveLocked(true).catch(() => undefined);
+  for (;;) {
+    const r = await showDialog<LockOutcome | undefined>((close) => <LockScreenView close={close} backend={opts.backend} />, {
       dismissible: false,
       refuseBack: true,
+      exclusive: true,
       maxWidth: false,
       label: 'Terminal Bloqueada',
       paperSx: { width: 'calc(100% - 48px)', maxWidth: 420, m: 3, borderRadius: '20px', bgcolor: '#FFFFFF' },
       // Opaque: the customer, the lines and the totals of the sale are not readable while locked.
       backdropSx: { bgcolor: '#0F172A' },
     });
+    if (r !== undefined) return r;
+    if (!Prefer.locked || !sessionOpen()) return 'logout';
+  }
+}
+
+/** Locks the terminal over the current screen until the operator's password is given again. */
+export const LockScreenDialog = {
+  /** One lock at a time: a second call while locked waits for the same screen. */
+  show(opts: LockOptions = {}): Promise<LockOutcome> {
+    current ??= lockUntilOpened(opts).finally(() => {
+      current = null;
+    });
+    return current;
   },
 };
+
+/** Opens the lock screen when the stored session is locked (a reload, a typed address, a new tab). */
+export function RestoreLock(): null {
+  useEffect(() => {
+    if (Prefer.locked && sessionOpen()) void LockScreenDialog.show();
+  }, []);
+  return null;
+}
 
 /**
  * While mounted, a call refused for its session (401) locks the screen over what is there; one

@@ -69,9 +69,7 @@ const SHEET = `
 .pl-clock{padding:20px;border-radius:18px;background-color:${alpha(WHITE, 0.06)};border:1px solid ${alpha(WHITE, 0.1)};backdrop-filter:blur(6px)}
 .pl-clock-head{display:flex;align-items:center;justify-content:space-between;margin-bottom:8px}
 .pl-clock-status{display:flex;align-items:center;gap:8px}
-.pl-live-dot{width:8px;height:8px;border-radius:50%;background-color:${GREEN};box-shadow:0 0 8px ${GREEN}}
 .pl-clock-label{font-size:13px;color:${alpha(WHITE, 0.8)}}
-.pl-live{padding:2px 8px;border-radius:6px;background-color:${alpha(GREEN, 0.16)};color:#86EFAC;font-family:${fonts.jakarta};font-weight:700;font-size:10.5px;letter-spacing:1px}
 .pl-clock-line{display:flex;align-items:baseline;gap:10px}
 .pl-clock-time{font-size:34px;color:${WHITE};font-variant-numeric:tabular-nums;line-height:1.2}
 .pl-pos-time{font-size:12px;color:${alpha(WHITE, 0.55)};letter-spacing:1px}

@@ -41,12 +41,11 @@ function LiveDigitalClock() {
   }, []);
   return (
     <div className="pl-clock">
+      {/* The clock only: before a login nothing about the shift has been read. */}
       <div className="pl-clock-head">
         <div className="pl-clock-status">
-          <div className="pl-live-dot" />
-          <p className="pl-t pl-inter pl-clock-label">Turno Activo / Mostrador</p>
+          <p className="pl-t pl-inter pl-clock-label">Hora del Mostrador</p>
         </div>
-        <div className="pl-live">EN VIVO</div>
       </div>
       <div className="pl-clock-line">
         <p data-testid="clock-time" className="pl-t pl-jakarta pl-bold pl-clock-time">

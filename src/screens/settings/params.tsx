@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useLocation } from 'react-router';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -39,6 +40,10 @@ export const Params = observer(function Params() {
   usePageControllers([[ParametrosController, () => new ParametrosController({ dialogs: browserParametrosDialogs })]]);
   const c = useController(ParametrosController);
   const [tab, setTab] = useState(0);
+  // A reload for a new server comes back where the save would have led: the home page from the
+  // settings route, the login page from the settings opened over it.
+  const { pathname } = useLocation();
+  const volverA = pathname === '/params' ? '/home' : undefined;
 
   const guardar = async () => {
     if (!c.formKey.validate()) {
@@ -46,7 +51,7 @@ export const Params = observer(function Params() {
       setTab(c.hostLocalError(c.cHostLocal.text) !== null ? SERVIDOR : GENERAL);
       return;
     }
-    if (await c.guardarParametros()) back();
+    if (await c.guardarParametros({ volverA })) back();
   };
 
   return (
