@@ -27,6 +27,9 @@ import SyncIcon from '@mui/icons-material/Sync';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { showDialog } from '../../core/dialogs';
+import { useController } from '../../core/registry';
+import { TurnosController } from '../../controllers/turnos_controller';
+import { turnoEstadoTexto } from '../home/turnos/turno_banner';
 import type { PrefacturaController } from '../../controllers/prefactura_controller';
 import {
   avatarText,
@@ -204,10 +207,12 @@ function RestaurantTableCard(p: {
   const occupied = mesa.abierta === 1;
   const color = stateColor(mesa);
   const gestures = useTapGestures({
-    onTap: () =>
-      occupied
-        ? openTableQuickModal(c, p.tableIndex, mesa, p.clientDisplayName)
-        : p.onNuevoServicio(p.tableIndex),
+    onTap: () => {
+      if (occupied) openTableQuickModal(c, p.tableIndex, mesa, p.clientDisplayName);
+      // The workshop starts a service on a free table; the restaurant simply opens it.
+      else if (c.billingMode === 5) p.onNuevoServicio(p.tableIndex);
+      else void c.abrirMesa(p.tableIndex);
+    },
     onDoubleTap: () => void c.abrirMesa(p.tableIndex),
     onLongPress: () => {
       if (occupied || mesa.subtotal > 0) void confirmLiberarMesa(mesa, c);
@@ -335,6 +340,19 @@ function MetricCard(p: {
   );
 }
 
+/** The shift as the home page's banner tells it. */
+const TurnoEstado = observer(function TurnoEstado() {
+  const t = useController(TurnosController);
+  return (
+    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
+      <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: t.turnoActivo ? EMERALD : AMBER }} />
+      <Typography variant="caption" noWrap>
+        {turnoEstadoTexto(t)}
+      </Typography>
+    </Stack>
+  );
+});
+
 const RestaurantFloorMap = observer(function RestaurantFloorMap({
   controller: c,
   onNuevoServicio,
@@ -368,10 +386,7 @@ const RestaurantFloorMap = observer(function RestaurantFloorMap({
             </Typography>
             <Chip size="small" label="ADMIN POS" />
           </Stack>
-          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
-            <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: EMERALD }} />
-            <Typography variant="caption">Turno Activo • Caja Principal</Typography>
-          </Stack>
+          <TurnoEstado />
         </Box>
         <Chip
           icon={<RestaurantIcon />}
