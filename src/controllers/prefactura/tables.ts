@@ -96,6 +96,12 @@ export async function puedeDejarMesa(c: PrefacturaController): Promise<boolean> 
 /** "Volver a Mesas" and "Cerrar Salón": asks about unsent dishes, then back to the floor. */
 export async function salirDeMesa(c: PrefacturaController): Promise<boolean> {
   if (!(await puedeDejarMesa(c))) return false;
+  const mesa = mesaAbierta(c);
+  // A table opened here whose order never reached the back-end is free again.
+  if (mesa && mesa.idprefactura <= 0) {
+    runInAction(() => Object.assign(mesa, { abierta: 0, cliente: '', idcliente: '' }));
+    refreshTables(c);
+  }
   cerrarMesa(c);
   // The floor shows what the back-end holds, not what was only on this screen.
   startFetchMesas(c);

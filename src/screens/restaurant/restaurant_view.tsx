@@ -27,7 +27,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { showDialog } from '../../core/dialogs';
-import { useController } from '../../core/registry';
+import { registry } from '../../core/registry';
 import { TurnosController } from '../../controllers/turnos_controller';
 import { turnoEstadoTexto } from '../home/turnos/turno_banner';
 import type { PrefacturaController } from '../../controllers/prefactura_controller';
@@ -342,7 +342,8 @@ function MetricCard(p: {
 
 /** The shift as the home page's banner tells it. */
 const TurnoEstado = observer(function TurnoEstado() {
-  const t = useController(TurnosController);
+  const t = registry.tryFind(TurnosController);
+  if (!t) return null;
   return (
     <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
       <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: t.turnoActivo ? EMERALD : AMBER }} />
