@@ -326,3 +326,35 @@ describe('opening a table', () => {
     expect(c.items.map((l) => l.precio)).toEqual([38]);
   });
 });
+
+describe('charging a table', () => {
+  it('one invoice, the table freed once, and nothing left on the floor to bill again', async () => {
+    const c = await engine();
+    runInAction(() => (c.billingMode = 2));
+    c.nuevaFact();
+    const i = c.tables.findIndex((m) => m.abierta === 0);
+    await c.abrirMesa(i);
+    c.addCustomItem(aLine({ precio: 100, subtotal: 100, neto: 100 }));
+    const mesa = c.currentTableId;
+    await c.comandarMesa(true);
+    await c.fetchMesas();
+    await c.abrirMesa(c.tables.findIndex((m) => m.id === mesa));
+    expect(c.items).toHaveLength(1);
+    const invoices = dev.state.data.facturas.length;
+    const releases: number[] = [];
+    const limpiar = c.limpiarMesa.bind(c);
+    c.limpiarMesa = (id?: number) => (releases.push(id ?? c.currentTableId), limpiar(id));
+    c.dialogs.answer('checkout', true).answer('confirm', true);
+    await c.handleFacturar();
+    expect(dev.state.data.facturas).toHaveLength(invoices + 1);
+    expect(releases).toEqual([mesa]);
+    expect(dev.state.data.mesas.find((m) => m.id === mesa)).toMatchObject({ abierta: 0, subtotal: 0 });
+    expect(c).toMatchObject({ tableMapVisible: true, currentTableId: 0 });
+    expect(c.items).toHaveLength(0);
+    expect(ordersOfTable(mesa)).toHaveLength(1);
+  });
+});
+
+function ordersOfTable(id: number) {
+  return dev.state.data.prefacturas.filter((p) => p.idmesa === id);
+}
