@@ -829,6 +829,11 @@ export class PrefacturaController {
     return heldOps.showFacturasEnEsperaDialog(this);
   }
   showPausarFacturaDialog(): Promise<void> {
+    // A table's order stays with its table: held apart, it could be billed twice.
+    if (tableOps.mesaEnPantalla(this)) {
+      miSnackBar('Mesa abierta', 'La comanda de una mesa no se pone en espera: envíela a cocina o cóbrela desde la mesa.', 4, 'warning');
+      return Promise.resolve();
+    }
     return heldOps.showPausarFacturaDialog(this);
   }
 

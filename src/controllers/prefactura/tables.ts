@@ -72,6 +72,11 @@ function mesaAbierta(c: PrefacturaController): Mesas | undefined {
   return at?.id === c.currentTableId ? at : c.tables.find((m) => m.id === c.currentTableId);
 }
 
+/** A table is open on screen. */
+export function mesaEnPantalla(c: PrefacturaController): boolean {
+  return mesaAbierta(c) !== undefined;
+}
+
 /** How many dish lines of the open table have not reached the kitchen (0 without a table). */
 export function platosSinEnviar(c: PrefacturaController): number {
   void c.rev;
