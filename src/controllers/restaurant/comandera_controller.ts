@@ -49,6 +49,16 @@ export interface ComanderaDialogs {
 type Snack = 'error' | 'success' | 'warning';
 const show = (title: string, text: string, tone: Snack) => miSnackBar(title, text, 3, tone);
 
+/** A 200 whose body cannot be read came back broken: what the back-end did is not known. */
+function legible(r: { status: number; body: string }): boolean {
+  try {
+    decodeJson(r.body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** `data` of an object reply, which may be null. */
 function dataOf(body: string): unknown {
   const o = decodeJson(body);
@@ -224,9 +234,9 @@ export class ComanderaMovilController {
         personas,
         notas,
       });
-      if (r.status !== 200) {
-        // Busy (5xx) or already open (409): an earlier attempt may have opened it after all.
-        if (r.status === 409 || r.status >= 500) await this.aterrizarSiAbierta(mesa);
+      if (r.status !== 200 || !legible(r)) {
+        // Busy (5xx), already open (409) or a broken reply: an earlier attempt may have opened it.
+        if (r.status === 409 || r.status >= 500 || r.status === 200) await this.aterrizarSiAbierta(mesa);
         if (this.mesaSeleccionada?.id !== mesa.id) show('Error', `No se pudo abrir la mesa: ${r.body}`, 'error');
         return;
       }
@@ -371,7 +381,8 @@ export class ComanderaMovilController {
       send: async (key, b) => {
         const { antes: _antes, ...envio } = b;
         const r = await this.service().enviarItems(envio, key);
-        if (r.status === 200) return { kind: 'confirmed', result: null };
+        if (r.status === 200 && legible(r)) return { kind: 'confirmed', result: null };
+        if (r.status === 200) return { kind: 'unknown', message: 'La respuesta del servidor llegó incompleta' };
         return errorOutcome(new HttpStatusError(r.status, r.body));
       },
       readBack: (op) => this.leerEnvio(op, idMesa),
