@@ -179,7 +179,11 @@ function openTableQuickModal(
             <Button
               variant="outlined"
               onClick={act(
-                () => void controller.abrirMesa(tableIndex).then(() => controller.comandarMesa(false)),
+                () =>
+                  void controller.abrirMesa(tableIndex).then(() => {
+                    // Only the table's own order is posted: a table that did not open posts nothing.
+                    if (!controller.tableMapVisible) return controller.comandarMesa(false);
+                  }),
               )}
             >
               Pre-cuenta
