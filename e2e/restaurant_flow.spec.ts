@@ -148,6 +148,15 @@ test.describe('una mesa, una cuenta', () => {
     expect(ordersOf(await state(page), 3)[0].items.map((i) => i.precio)).toEqual(before);
   });
 
+  test('el catálogo se recarga desde la mesa abierta', async ({ page, backend: _ }) => {
+    await openRestaurant(page);
+    await mesa(page, 1).click();
+    const reload = page.waitForRequest((r) => /\/(getinventario|getinvcompacto)$/.test(r.url()));
+    await detail(page).getByRole('button', { name: 'Recargar catálogo' }).click();
+    await reload;
+    await expect(detail(page).getByRole('button', { name: 'Recargar catálogo' })).toBeEnabled();
+  });
+
   test('platos sin enviar: cada salida pregunta', async ({ page, backend: _ }) => {
     await openRestaurant(page);
     await mesa(page, 1).click();
