@@ -153,3 +153,19 @@ describe('opening a table', () => {
     expect(snacks.history.at(-1)?.message).toBe('Mesa 1 ya estaba abierta: se muestra su comanda');
   });
 });
+
+describe('a send without an answer, then the order reloaded', () => {
+  it('the reload settles it: a dish added again is a send of its own', async () => {
+    const c = controller();
+    await withDish(c);
+    dev.faults.add({ path: 'restaurant/comandas/items', lostReply: true, times: 1 });
+    await c._enviarNuevosItemsACocina();
+    await c.recargar();
+    expect(snacks.history.at(-1)?.message).toBe('Ya estaba registrado: 1 plato en la comanda de Mesa 3.');
+    expect(c.comandaActual?.items).toHaveLength(3);
+    await c._abrirSelectorPlatosModal();
+    await c._enviarNuevosItemsACocina();
+    expect(kitchen().cocina).toHaveLength(2);
+    expect(c.comandaActual?.items).toHaveLength(4);
+  });
+});

@@ -159,6 +159,12 @@ export class ComanderaMovilController {
       const data = r.status === 200 ? dataOf(r.body) : null;
       const comanda = data === null || data === undefined ? null : RestaurantComandaModel.fromJson(data);
       runInAction(() => (this.comandaActual = comanda));
+      // A send without an answer that the order shows is settled now: the waiter sees its dishes
+      // among the sent ones, and whatever is added from here on is a send of its own.
+      if (this.pendientes.find('comanda', `kds:${mesa.id}`)) {
+        const r = await this.pendientes.check('comanda', `kds:${mesa.id}`, (op) => this.leerEnvio(op, mesa.id));
+        if (r.kind === 'already') show('Enviado a Cocina', `Ya estaba registrado: ${r.recorded}.`, 'success');
+      }
     } catch (e) {
       console.debug(`Error al cargar la comanda de ${mesa.nombre}: ${errorText(e)}`);
       runInAction(() => (this.comandaActual = null));
