@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { codeField, dialogByTitle, loginThroughScreen, openSupermarket, setServerParams } from './pos';
+import { expectInSight } from './in_sight';
 
 const sizes = [
   { width: 390, height: 844 },
@@ -21,24 +22,6 @@ async function shot(page: Page, name: string): Promise<void> {
 async function scan(page: Page, text: string): Promise<void> {
   await codeField(page).pressSequentially(text);
   await page.keyboard.press('Enter');
-}
-
-/** Inside the viewport as they stand, without scrolling: what must always be in sight. */
-async function expectInSight(page: Page, els: Locator[]): Promise<void> {
-  const vp = page.viewportSize();
-  if (!vp) throw new Error('no viewport');
-  for (const el of els) {
-    await expect(el).toBeVisible();
-    const r = await el.evaluate((e) => {
-      const b = e.getBoundingClientRect();
-      return { l: b.left, t: b.top, r: b.right, b: b.bottom };
-    });
-    const where = `${el.toString()} at ${vp.width}×${vp.height}`;
-    expect(r.l, where).toBeGreaterThanOrEqual(0);
-    expect(r.t, where).toBeGreaterThanOrEqual(0);
-    expect(r.r, where).toBeLessThanOrEqual(vp.width + 0.5);
-    expect(r.b, where).toBeLessThanOrEqual(vp.height + 0.5);
-  }
 }
 
 /**

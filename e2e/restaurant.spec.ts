@@ -94,29 +94,16 @@ test.describe('piso del restaurante', () => {
     await expect(detail(page)).toHaveCount(0);
   });
 
-  test('nuevo servicio: con una orden de trabajo y con un nombre escrito', async ({ page, backend: _ }) => {
+  test('en el restaurante un toque abre la mesa libre, sin el diálogo del taller', async ({ page, backend: _ }) => {
     await openRestaurant(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('servicerequests')) asked.push(r.url());
+    });
     await mesa(page, 4).click();
-    let d = page.getByRole('dialog', { name: 'Nuevo Servicio Técnico' });
-    await d.getByRole('button', { name: 'Con O.T.' }).click();
-    await d.getByRole('button', { name: 'Iniciar Servicio' }).click();
-    await expect(page.getByText('Por favor seleccione una Orden de Trabajo')).toBeVisible();
-    await d.getByLabel('Seleccionar O.T.').click();
-    await page.getByRole('option', { name: /Ana María Rodríguez - / }).click();
-    await d.getByRole('button', { name: 'Iniciar Servicio' }).click();
-    await expect(detail(page).getByText('Cliente: Ana María Rodríguez')).toBeVisible();
-    let s = await backendState<State>(page.request);
-    expect(s.serviceRequests.find((r) => r.id === 'SR-1001')?.status).toBe('inProgress');
-
-    await page.getByRole('button', { name: 'Volver a Mesas' }).click();
-    await mesa(page, 5).click();
-    d = page.getByRole('dialog', { name: 'Nuevo Servicio Técnico' });
-    await d.getByLabel('Nombre de cliente personalizado').click();
-    await page.keyboard.type('Familia Pérez');
-    await d.getByRole('button', { name: 'Iniciar Servicio' }).click();
-    await expect(detail(page).getByText('Cliente: Familia Pérez')).toBeVisible();
-    s = await backendState<State>(page.request);
-    expect(s.serviceRequests.find((r) => r.id === 'SR-1002')?.status).toBe('scheduled');
+    await expect(detail(page).getByRole('heading', { name: 'Mesa 4' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Nuevo Servicio Técnico' })).toHaveCount(0);
+    expect(asked).toEqual([]);
   });
 });
 
@@ -205,7 +192,7 @@ test.describe('comandera móvil', () => {
     expect(s.mesas.find((m) => m.id === 2)?.abierta).toBe(0);
   });
 
-  test('un envío a cocina fallido lo dice y deja los platos sin enviar', async ({ page, backend: _ }) => {
+  test('un envío a cocina rechazado lo dice y deja los platos sin enviar', async ({ page, backend: _ }) => {
     await openRestaurant(page);
     await page.getByRole('button', { name: 'Abrir Comandera Móvil Touch' }).click();
     const cm = page.getByTestId('comandera-movil');
@@ -215,7 +202,7 @@ test.describe('comandera móvil', () => {
     await page.keyboard.type('malta');
     await page.getByRole('dialog', { name: 'Catálogo de Platos y Bebidas' }).getByRole('button', { name: /Malta Polar/ }).click();
     await page.getByRole('button', { name: /^AÑADIR A LA ORDEN/ }).click();
-    await fault(page, { path: 'restaurant/comandas/items', status: 500, body: 'KDS fuera de línea', times: 1 });
+    await fault(page, { path: 'restaurant/comandas/items', status: 400, body: 'KDS fuera de línea', times: 1 });
     await cm.getByRole('button', { name: 'ENVIAR A COCINA (KDS)' }).click();
     await expect(page.getByText('No se pudieron enviar los ítems: KDS fuera de línea')).toBeVisible();
     await expect(page.getByTestId('plato-nuevo')).toHaveCount(1);

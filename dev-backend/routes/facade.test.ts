@@ -1,3 +1,4 @@
+import { restaurantArea } from './restaurant';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDevBackend, type DevApp } from '../app';
 
@@ -156,6 +157,26 @@ describe('receivable payments and instalment orders honour the idempotency key',
     const first = (await (await call('POST', 'cashea/order/create', order, { 'Idempotency-Key': 'k-order' })).json()) as { order_id_cashea: string };
     const again = (await (await call('POST', 'cashea/order/create', { ...order, idempotency_key: 'other' }, { 'Idempotency-Key': 'k-order' })).json()) as { order_id_cashea: string };
     expect(again.order_id_cashea).toBe(first.order_id_cashea);
+  });
+});
+
+describe('table orders and kitchen sends honour the idempotency key', () => {
+  it('a copy of a table order stores one pre-invoice', async () => {
+    const order = { idmesa: 1, moneto: 10, items: [{ codprod: 'SRV-001', cant: 1, precio: 10, subtotal: 10, neto: 10 }] };
+    const before = dev.state.data.prefacturas.length;
+    const a = (await (await call('POST', 'postprefactura', order, { 'Idempotency-Key': 'm-1' })).json()) as { id: number };
+    const b = (await (await call('POST', 'postprefactura', order, { 'Idempotency-Key': 'm-1' })).json()) as { id: number };
+    expect(b.id).toBe(a.id);
+    expect(dev.state.data.prefacturas).toHaveLength(before + 1);
+  });
+
+  it('a copy of a kitchen send reaches the kitchen once', async () => {
+    const send = { id_comanda: 1, id_mesa: 3, items: [{ codigo_producto: 'X', nombre_producto: 'Café', cantidad: 1, precio_unitario: 50, subtotal: 50 }], notas: '' };
+    const r = restaurantArea(dev.state);
+    const total = r.comandas[0].total;
+    for (let i = 0; i < 2; i++) expect((await call('POST', 'restaurant/comandas/items', send, { 'Idempotency-Key': 'k-1' })).status).toBe(200);
+    expect(r.cocina).toHaveLength(1);
+    expect(r.comandas[0].total).toBe(total + 50);
   });
 });
 

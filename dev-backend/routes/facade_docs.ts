@@ -195,30 +195,33 @@ function range(state: DevState, list: (s: DevState) => DocRow[]) {
 }
 
 export function register(app: Hono, state: DevState): void {
+  // A table's order comes under its key: a copy of the same send stores nothing twice.
   app.post('/postprefactura', async (c) => {
     const denied = unauthorized(c, state);
     if (denied) return denied;
     const b = await readObject(c);
-    const lines = b ? linesOf(b) : null;
-    if (!b || lines === null) return refuse(c, 400, 'Prefactura inválida');
-    const header = pick(HEADER_DEFAULTS, b);
-    const old = state.data.prefacturas.findIndex((p) => p.id === header.id && header.id > 0);
-    const id = old >= 0 ? header.id : nextId(state.data.prefacturas);
-    const doc: PrefacturaRow = { ...header, id, items: lines.map((l) => ({ idprefact: id, ...l })) };
-    if (old >= 0) state.data.prefacturas[old] = doc;
-    else state.data.prefacturas.push(doc);
-    const mesa = state.data.mesas.find((m) => m.id === doc.idmesa && doc.idmesa > 0);
-    if (mesa) {
-      if (mesa.abierta !== 1) mesa.inicio = doc.fecha;
-      Object.assign(mesa, {
-        abierta: 1,
-        idprefactura: id,
-        subtotal: doc.moneto,
-        idcliente: doc.idcliente,
-        cliente: doc.cliente,
-      });
-    }
-    return c.json(doc);
+    return idempotent(c, state, () => {
+      const lines = b ? linesOf(b) : null;
+      if (!b || lines === null) return { status: 400, body: { mensaje: 'Prefactura inválida' } };
+      const header = pick(HEADER_DEFAULTS, b);
+      const old = state.data.prefacturas.findIndex((p) => p.id === header.id && header.id > 0);
+      const id = old >= 0 ? header.id : nextId(state.data.prefacturas);
+      const doc: PrefacturaRow = { ...header, id, items: lines.map((l) => ({ idprefact: id, ...l })) };
+      if (old >= 0) state.data.prefacturas[old] = doc;
+      else state.data.prefacturas.push(doc);
+      const mesa = state.data.mesas.find((m) => m.id === doc.idmesa && doc.idmesa > 0);
+      if (mesa) {
+        if (mesa.abierta !== 1) mesa.inicio = doc.fecha;
+        Object.assign(mesa, {
+          abierta: 1,
+          idprefactura: id,
+          subtotal: doc.moneto,
+          idcliente: doc.idcliente,
+          cliente: doc.cliente,
+        });
+      }
+      return { status: 200, body: doc };
+    });
   });
 
   app.post('/getprefactura', async (c) => {

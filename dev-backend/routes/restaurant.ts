@@ -56,6 +56,8 @@ export interface RestaurantArea {
   cocina: KitchenSendRow[];
   traspasos: { id_mesa_origen: number; id_mesa_destino: number; motivo: string }[];
   tickets: number[];
+  /** Replies of kitchen sends by their "Idempotency-Key": a copy of a send gets the first reply. */
+  envios: Record<string, JsonMap>;
 }
 
 function dish(id: number, idComanda: number, codigo: string, nombre: string, cantidad: number, precio: number, extra: Partial<ComandaItemRow> = {}): ComandaItemRow {
@@ -110,6 +112,7 @@ export const restaurantArea = area<RestaurantArea>('restaurant', () => {
     cocina: [],
     traspasos: [],
     tickets: [],
+    envios: {},
   };
 });
 
@@ -238,6 +241,9 @@ export function register(app: Hono, state: DevState): void {
     const idComanda = b ? int(b.id_comanda) : null;
     if (!b || idComanda === null || !Array.isArray(b.items) || b.items.length === 0) return bad(c, 'Envío a cocina inválido');
     const r = data();
+    const key = c.req.header('Idempotency-Key') ?? '';
+    const kept = key !== '' ? r.envios[key] : undefined;
+    if (kept) return c.json(kept);
     const comanda = r.comandas.find((o) => o.id === idComanda);
     if (!comanda) return bad(c, `No existe la comanda ${idComanda}`, 404);
     const now = nowStamp();
@@ -262,7 +268,9 @@ export function register(app: Hono, state: DevState): void {
     comanda.total = round2(comanda.items.reduce((s, i) => s + i.subtotal, 0));
     const mesa = state.data.mesas.find((m) => m.id === comanda.id_mesa);
     if (mesa) mesa.subtotal = round2(mesa.subtotal + received.reduce((s, i) => s + i.subtotal, 0));
-    return c.json({ mensaje: 'Platos enviados', data: comanda });
+    const reply = { mensaje: 'Platos enviados', data: structuredClone(comanda) };
+    if (key !== '') r.envios[key] = reply;
+    return c.json(reply);
   });
 
   app.get('/restaurant/comandas/:id/ticket-pdf', (c) => {

@@ -1,3 +1,4 @@
+import { PendingOperations } from './pending_operations';
 import { action, makeObservable, observable, observableRef, observableShallow, observe, runInAction, type IObservableArray } from 'mobx';
 import { find } from '../core/registry';
 import { Broadcast } from '../core/events';
@@ -121,6 +122,8 @@ export class PrefacturaController {
   tableMapVisible = true;
   currentTableId = 0;
   currentTableIndex = 0;
+  /** The open table's lines as its order on the back-end holds them (prefactura/tables.ts). */
+  pedidoMesa = '[]';
   compactInventory = false;
   rateTable: string[] = [];
   discountPercent = 0;
@@ -187,6 +190,8 @@ export class PrefacturaController {
   readonly catalogueState: CatalogueState = newCatalogueState();
   /** The road under way and the key of the last unfinished emission. */
   readonly emissionState: EmissionState = newEmissionState();
+  /** Table orders sent without a known outcome, read back before any resend. */
+  readonly pendientes: PendingOperations;
 
   /** The collaborators not given are those fit for tests and tools (no dialogs, no PDF output). */
   constructor(collaborators: Partial<EngineCollaborators> = {}) {
@@ -198,6 +203,7 @@ export class PrefacturaController {
     this.output = k.output;
     this.makeFilterEngine = k.filterEngine;
     this.heldService = k.backends.held();
+    this.pendientes = new PendingOperations(k.newKey, () => k.clock().getTime());
     this._document = newDocument(0, 1, '0', this.clock());
     makeObservable<PrefacturaController, '_document'>(this, {
       quotes: observableShallow,
@@ -210,6 +216,7 @@ export class PrefacturaController {
       tableMapVisible: observable,
       currentTableId: observable,
       currentTableIndex: observable,
+      pedidoMesa: observable,
       compactInventory: observable,
       rateTable: observableShallow,
       discountPercent: observable,
@@ -836,6 +843,11 @@ export class PrefacturaController {
     return heldOps.showFacturasEnEsperaDialog(this);
   }
   showPausarFacturaDialog(): Promise<void> {
+    // A table's order stays with its table: held apart, it could be billed twice.
+    if (tableOps.mesaEnPantalla(this)) {
+      miSnackBar('Mesa abierta', 'La comanda de una mesa no se pone en espera: envíela a cocina o cóbrela desde la mesa.', 4, 'warning');
+      return Promise.resolve();
+    }
     return heldOps.showPausarFacturaDialog(this);
   }
 
@@ -911,6 +923,14 @@ export class PrefacturaController {
   cerrarMesa = (): void => {
     tableOps.cerrarMesa(this);
   };
+  /** "Volver a Mesas" and "Cerrar Salón": unsent dishes are asked about first. */
+  salirDeMesa(): Promise<boolean> {
+    return tableOps.salirDeMesa(this);
+  }
+  /** Dish lines of the open table not yet sent to the kitchen. */
+  platosSinEnviar(): number {
+    return tableOps.platosSinEnviar(this);
+  }
 
   // ---- receivable payment capture (controllers/prefactura/cxc.ts) ----
 

@@ -9,7 +9,7 @@ import { Product } from '../models/products';
 import { ServiceRequest } from '../models/service_request';
 import { freshPrefs, useDevBackend } from '../test_support/backend';
 import { _generateUuidV4, BackendServices, FacturaPayload, PagoCxcPayload } from './backend_service';
-import { HttpClient, setDefaultFetch } from './http';
+import { HttpClient, HttpStatusError, setDefaultFetch } from './http';
 
 // ---------------------------------------------------------------------------------------------
 // A fetch that answers from a route table and records what it was sent.
@@ -578,22 +578,21 @@ describe('against the stand-in back-end', () => {
     expect([vars.lastServerMessage, vars.lastCallOk]).toEqual([message, ok]);
   });
 
-  it('postPrefactura refused gives the empty document of the facade', async () => {
-    dev.faults.add({ path: 'postprefactura', status: 503, body: 'mantenimiento' });
-    const b = new BackendServices();
-    const doc = await b.postPrefactura(new PreFactura({ cliente: 'Ana' }));
-    expect(doc).toBe(b.emptyPrefactura);
-    expect(doc).toMatchObject({
-      id: -1,
-      cliente: '',
-      deimp: '',
-      idmesonero: '',
-      tasadiv: 1,
-      idmesa: -1,
-      items: [],
-    });
-    expect(doc.fecha).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    expect([vars.lastServerMessage, vars.lastCallOk]).toEqual(['mantenimiento', false]);
+  it.each([
+    ['refused', { status: 503, body: 'mantenimiento' }, 'mantenimiento'],
+    ['refused with its own words', { status: 409, body: '{"mensaje":"Mesa cerrada"}' }, 'Mesa cerrada'],
+  ])('postPrefactura %s raises with the back-end\'s message instead of answering a document', async (_n, f, text) => {
+    dev.faults.add({ path: 'postprefactura', ...f });
+    const e = await new BackendServices().postPrefactura(new PreFactura({ cliente: 'Ana' })).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(HttpStatusError);
+    expect(e).toMatchObject({ status: f.status, message: text });
+    expect(vars.lastCallOk).toBe(false);
+  });
+
+  it('postPrefactura whose reply is lost raises', async () => {
+    dev.faults.add({ path: 'postprefactura', lostReply: true });
+    await expect(new BackendServices().postPrefactura(new PreFactura())).rejects.toThrow();
+    expect(vars.lastCallOk).toBe(false);
   });
 
   it('fetchEmpresa refused with an empty body reports the status', async () => {

@@ -145,14 +145,10 @@ function dayNumber(d: Date): number {
  * Created anew for every use.
  */
 export class BackendServices {
-  /** What `postPrefactura` returns on failure, dated at the facade's creation. */
-  readonly emptyPrefactura: PreFactura;
   /** The last `postFactura` failed without a known outcome: the document may exist. */
   emissionOutcomeUnknown = false;
 
-  constructor(private readonly http: HttpClient = newHttpClient()) {
-    this.emptyPrefactura = PreFactura.empty(new Date());
-  }
+  constructor(private readonly http: HttpClient = newHttpClient()) {}
 
   private send(method: Method, path: string, o: CallOpts = {}): Promise<HttpReply> {
     const headers: Record<string, string> = {};
@@ -324,17 +320,26 @@ export class BackendServices {
 
   // Sale documents and quotes
 
-  /** Stores the document as a pre-invoice; on failure the facade's empty document (id -1). */
-  async postPrefactura(document: PreFactura): Promise<PreFactura> {
+  /**
+   * Stores the document as a pre-invoice: the stored document, or an error with the back-end's
+   * message (an `HttpStatusError` when it answered), so a failed post is never taken as stored.
+   * A table's order goes under the operation's key, which the back-end honours.
+   */
+  async postPrefactura(document: PreFactura, idempotencyKey?: string): Promise<PreFactura> {
+    let r: HttpReply;
     try {
       // Sent as plain text: this call carries no JSON content type.
-      const r = await this.send('POST', 'postprefactura', { body: JSON.stringify(document.toJson()) });
-      if (r.status === 200) return (await replies()).jsonPreFactura(r.body);
-      setOutcome(r.body, false);
+      const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+      r = await this.send('POST', 'postprefactura', { body: JSON.stringify(document.toJson()), headers });
     } catch (e) {
       setOutcome(errorText(e), false);
+      throw e;
     }
-    return this.emptyPrefactura;
+    if (r.status !== 200) {
+      setOutcome(r.body, false);
+      throw new HttpStatusError(r.status, replyText(r));
+    }
+    return (await replies()).jsonPreFactura(r.body);
   }
 
   async fetchPrefactura(id: number): Promise<PreFactura[]> {

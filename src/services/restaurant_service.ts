@@ -26,9 +26,9 @@ export class RestaurantService {
     return vars.sessionToken === '*' ? {} : { Authorization: `Bearer ${vars.sessionToken}` };
   }
 
-  private send(method: Method, path: string, body?: unknown): Promise<HttpReply> {
+  private send(method: Method, path: string, body?: unknown, extra: Record<string, string> = {}): Promise<HttpReply> {
     return this.http.send(method, urlDir(path), {
-      headers: { 'content-type': 'application/json', ...this.auth() },
+      headers: { 'content-type': 'application/json', ...this.auth(), ...extra },
       body,
       timeoutMs: TIMEOUT_MS,
     });
@@ -52,8 +52,9 @@ export class RestaurantService {
   traspasarMesa(body: Record<string, unknown>): Promise<HttpReply> {
     return this.send('POST', 'restaurant/mesas/traspasar', body);
   }
-  enviarItems(body: Record<string, unknown>): Promise<HttpReply> {
-    return this.send('POST', 'restaurant/comandas/items', body);
+  /** The kitchen send goes under its operation's key: a copy of it must not reach the kitchen twice. */
+  enviarItems(body: Record<string, unknown>, idempotencyKey: string): Promise<HttpReply> {
+    return this.send('POST', 'restaurant/comandas/items', body, { 'Idempotency-Key': idempotencyKey });
   }
 
   /** The pre-bill PDF: this request carries only the authorization header. */

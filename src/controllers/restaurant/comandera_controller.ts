@@ -1,18 +1,28 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { miSnackBar } from '../../core/snackbar';
-import { decodeJson, isObject } from '../../models/json';
+import { decodeJson, isObject, readInt, readList } from '../../models/json';
 import { mesasListaFromJson, type Mesas } from '../../models/mesas_model';
 import { productFromJson, type Product } from '../../models/products';
-import { RestaurantComandaModel, type RestaurantComandaItemModel } from '../../models/restaurant_model';
+import { RestaurantComandaItemModel, RestaurantComandaModel } from '../../models/restaurant_model';
 import type { Printing } from '../../platform/printing';
-import { errorText } from '../../services/http';
+import { errorText, HttpStatusError } from '../../services/http';
+import {
+  errorOutcome,
+  pendingRunText,
+  PendingOperations,
+  type PendingOperation,
+  type ReadBack,
+  type RunResult,
+} from '../pending_operations';
 import type { RestaurantService } from '../../services/restaurant_service';
 import { vars } from '../vars';
 import {
   destinosTraspaso,
+  envioRecibido,
   filtrarMesas,
   motivoSinEnvio,
   nuevoPlato,
+  precioPlato,
   totalNuevos,
   type FiltroMesas,
   type OpcionesPlato,
@@ -29,14 +39,25 @@ export interface AperturaDatos {
 export interface ComanderaDialogs {
   apertura(mesa: Mesas, inicial: AperturaDatos): Promise<AperturaDatos | null>;
   traspaso(origen: Mesas, destinos: Mesas[]): Promise<{ idMesaDestino: number; motivo: string } | null>;
-  elegirPlato(productos: readonly Product[]): Promise<Product | null>;
-  opcionesPlato(producto: Product): Promise<OpcionesPlato | null>;
+  /** `precio` gives each product's bolívar price, null when it cannot be priced now. */
+  elegirPlato(productos: readonly Product[], precio: (p: Product) => number | null): Promise<Product | null>;
+  opcionesPlato(producto: Product, precio: number): Promise<OpcionesPlato | null>;
   /** Unsent dishes would be lost: true to go on. */
   descartarNuevos(cuantos: number): Promise<boolean>;
 }
 
 type Snack = 'error' | 'success' | 'warning';
 const show = (title: string, text: string, tone: Snack) => miSnackBar(title, text, 3, tone);
+
+/** A 200 whose body cannot be read came back broken: what the back-end did is not known. */
+function legible(r: { status: number; body: string }): boolean {
+  try {
+    decodeJson(r.body);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** `data` of an object reply, which may be null. */
 function dataOf(body: string): unknown {
@@ -60,12 +81,19 @@ export class ComanderaMovilController {
     private readonly service: () => RestaurantService,
     private readonly dialogs: ComanderaDialogs,
     private readonly printing: () => Printing,
+    private readonly pendientes: PendingOperations = new PendingOperations(),
   ) {
-    makeAutoObservable<ComanderaMovilController, 'service' | 'dialogs' | 'printing'>(this, {
+    makeAutoObservable<ComanderaMovilController, 'service' | 'dialogs' | 'printing' | 'pendientes'>(this, {
       service: false,
       dialogs: false,
       printing: false,
+      pendientes: false,
     });
+  }
+
+  /** A dish's bolívar price at the session's rate, as the floor prices it. */
+  precio(p: Product): number | null {
+    return precioPlato(p, vars.currentRate);
   }
 
   get mesasVisibles(): Mesas[] {
@@ -131,6 +159,12 @@ export class ComanderaMovilController {
       const data = r.status === 200 ? dataOf(r.body) : null;
       const comanda = data === null || data === undefined ? null : RestaurantComandaModel.fromJson(data);
       runInAction(() => (this.comandaActual = comanda));
+      // A send without an answer that the order shows is settled now: the waiter sees its dishes
+      // among the sent ones, and whatever is added from here on is a send of its own.
+      if (this.pendientes.find('comanda', `kds:${mesa.id}`)) {
+        const r = await this.pendientes.check('comanda', `kds:${mesa.id}`, (op) => this.leerEnvio(op, mesa.id));
+        if (r.kind === 'already') show('Enviado a Cocina', `Ya estaba registrado: ${r.recorded}.`, 'success');
+      }
     } catch (e) {
       console.debug(`Error al cargar la comanda de ${mesa.nombre}: ${errorText(e)}`);
       runInAction(() => (this.comandaActual = null));
@@ -206,8 +240,10 @@ export class ComanderaMovilController {
         personas,
         notas,
       });
-      if (r.status !== 200) {
-        show('Error', `No se pudo abrir la mesa: ${r.body}`, 'error');
+      if (r.status !== 200 || !legible(r)) {
+        // Busy (5xx), already open (409) or a broken reply: an earlier attempt may have opened it.
+        if (r.status === 409 || r.status >= 500 || r.status === 200) await this.aterrizarSiAbierta(mesa);
+        if (this.mesaSeleccionada?.id !== mesa.id) show('Error', `No se pudo abrir la mesa: ${r.body}`, 'error');
         return;
       }
       show('Mesa Abierta', `${mesa.nombre} aperturada con éxito`, 'success');
@@ -216,10 +252,21 @@ export class ComanderaMovilController {
       if (!abierta) throw new Error(`La mesa ${mesa.nombre} ya no está en la lista`);
       void this._cargarComandaDeMesa(abierta);
     } catch (e) {
-      show('Error', `Excepción al abrir mesa: ${errorText(e)}`, 'error');
+      // No reply: the opening may have gone through; the reloaded map tells.
+      await this.aterrizarSiAbierta(mesa);
+      if (this.mesaSeleccionada?.id !== mesa.id) show('Error', `Excepción al abrir mesa: ${errorText(e)}`, 'error');
     } finally {
       runInAction(() => (this.cargando = false));
     }
+  }
+
+  /** Reloads the map; a table found open is shown with its order, as after a good opening. */
+  private async aterrizarSiAbierta(mesa: Mesas): Promise<void> {
+    await this._cargarDatos();
+    const abierta = this.mesas.find((m) => m.id === mesa.id && m.abierta === 1);
+    if (!abierta) return;
+    show('Mesa Abierta', `${abierta.nombre} ya estaba abierta: se muestra su comanda`, 'success');
+    await this._cargarComandaDeMesa(abierta);
   }
 
   async _abrirTraspasoMesaModal(): Promise<void> {
@@ -265,17 +312,22 @@ export class ComanderaMovilController {
   // Dishes and the kitchen send
 
   async _abrirSelectorPlatosModal(): Promise<void> {
-    const p = await this.dialogs.elegirPlato(this.productos);
+    const p = await this.dialogs.elegirPlato(this.productos, (x) => this.precio(x));
     if (p) await this._abrirModificadorPlatoModal(p);
   }
 
   async _abrirModificadorPlatoModal(product: Product): Promise<void> {
-    const o = await this.dialogs.opcionesPlato(product);
-    if (o) this.agregarPlato(product, o);
+    const precio = this.precio(product);
+    if (precio === null) {
+      show('Sin tasa de cambio', `${product.nombre} tiene solo precio en dólares y no hay una tasa de cambio válida para pasarlo a bolívares.`, 'warning');
+      return;
+    }
+    const o = await this.dialogs.opcionesPlato(product, precio);
+    if (o) this.agregarPlato(product, precio, o);
   }
 
-  agregarPlato(product: Product, o: OpcionesPlato): void {
-    this.nuevosItems.push(nuevoPlato(product, o, this.comandaActual?.id ?? 0));
+  agregarPlato(product: Product, precio: number, o: OpcionesPlato): void {
+    this.nuevosItems.push(nuevoPlato(product, precio, o, this.comandaActual?.id ?? 0));
   }
   quitarPlato(i: number): void {
     this.nuevosItems.splice(i, 1);
@@ -284,6 +336,10 @@ export class ComanderaMovilController {
     this.nuevosItems = [];
   }
 
+  /**
+   * Sends the unsent dishes once. A send whose reply was lost is read back from the table's order
+   * before anything goes again, so the kitchen never gets the same dishes twice.
+   */
   async _enviarNuevosItemsACocina(): Promise<void> {
     const comanda = this.comandaActual;
     const motivo = motivoSinEnvio(comanda, this.nuevosItems);
@@ -291,27 +347,64 @@ export class ComanderaMovilController {
       show('Atención', motivo ?? '', 'warning');
       return;
     }
-    const mesa = this.mesaSeleccionada;
+    const mesa = this.mesaSeleccionada ?? undefined;
+    const idMesa = mesa?.id ?? comanda.idMesa;
     this.cargando = true;
     try {
-      const r = await this.service().enviarItems({
-        id_comanda: comanda.id,
-        id_mesa: mesa?.id ?? comanda.idMesa,
-        items: this.nuevosItems.map((i) => i.toJson()),
-        notas: '',
-      });
-      if (r.status !== 200) {
-        show('Error', `No se pudieron enviar los ítems: ${r.body}`, 'error');
+      let r = await this.enviar(comanda, idMesa, this.nuevosItems);
+      if (r.kind === 'already') {
+        // What reached the kitchen leaves the list; anything added since goes on its own.
+        const llegados = readList(r.op.body, 'items', (i) => JSON.stringify(i));
+        const resto = this.nuevosItems.filter((i) => {
+          const k = llegados.indexOf(JSON.stringify(i.toJson()));
+          if (k < 0) return true;
+          llegados.splice(k, 1);
+          return false;
+        });
+        runInAction(() => (this.nuevosItems = resto));
+        show('Enviado a Cocina', pendingRunText({ ...r, sameAmounts: true }), 'success');
+        if (resto.length > 0) r = await this.enviar(comanda, idMesa, resto);
+      }
+      if (r.kind === 'confirmed') {
+        show('Enviado a Cocina', 'Comanda enviada a cocina: los platos fueron enviados exitosamente al KDS', 'success');
+        runInAction(() => (this.nuevosItems = []));
+      } else if (r.kind === 'refused') {
+        show('Error', `No se pudieron enviar los ítems: ${r.message}`, 'error');
+        return;
+      } else if (r.kind !== 'already') {
+        show('Error', pendingRunText(r), 'error');
         return;
       }
-      show('Enviado a Cocina', 'Los platos fueron enviados exitosamente al KDS', 'success');
-      runInAction(() => (this.nuevosItems = []));
       if (mesa) await this._cargarComandaDeMesa(mesa);
-    } catch (e) {
-      show('Error', `Excepción: ${errorText(e)}`, 'error');
     } finally {
       runInAction(() => (this.cargando = false));
     }
+  }
+
+  private enviar(comanda: RestaurantComandaModel, idMesa: number, platos: readonly RestaurantComandaItemModel[]): Promise<RunResult<null>> {
+    const body = { id_comanda: comanda.id, id_mesa: idMesa, items: platos.map((i) => i.toJson()), notas: '', antes: comanda.items.length };
+    return this.pendientes.run('comanda', `kds:${idMesa}`, body, {
+      send: async (key, b) => {
+        const { antes: _antes, ...envio } = b;
+        const r = await this.service().enviarItems(envio, key);
+        if (r.status === 200 && legible(r)) return { kind: 'confirmed', result: null };
+        if (r.status === 200) return { kind: 'unknown', message: 'La respuesta del servidor llegó incompleta' };
+        return errorOutcome(new HttpStatusError(r.status, r.body));
+      },
+      readBack: (op) => this.leerEnvio(op, idMesa),
+    });
+  }
+
+  /** The table's order on the back-end against a send without an answer. */
+  private async leerEnvio(op: PendingOperation, idMesa: number): Promise<ReadBack> {
+    const r = await this.service().getComandaDeMesa(idMesa);
+    if (r.status !== 200) return { kind: 'unreadable', message: r.body !== '' ? r.body : `Error ${r.status}` };
+    const data = dataOf(r.body);
+    if (data === null || data === undefined) return { kind: 'absent' };
+    const orden = RestaurantComandaModel.fromJson(data);
+    const enviados = readList(op.body, 'items', (i) => RestaurantComandaItemModel.fromJson(i));
+    if (!envioRecibido(orden.items, readInt(op.body, 'antes', 0), enviados)) return { kind: 'absent' };
+    return { kind: 'found', recorded: `${enviados.length === 1 ? '1 plato' : `${enviados.length} platos`} en la comanda de ${orden.nombreMesa !== '' ? orden.nombreMesa : `la mesa ${idMesa}`}` };
   }
 
   // Pre-bill

@@ -10,7 +10,9 @@ import {
   lineaPlato,
   metricasMesas,
   motivoSinEnvio,
+  envioRecibido,
   nuevoPlato,
+  precioPlato,
 } from './comandera_rules';
 
 const mesas = [
@@ -63,7 +65,8 @@ describe('waiter page rules', () => {
 
   it('a new dish: subtotal unrounded, modifiers trimmed, nothing sent yet', () => {
     const d = nuevoPlato(
-      { codigo: 'X', nombre: 'Arepa', precio1: 2.5 },
+      { codigo: 'X', nombre: 'Arepa' },
+      2.5,
       { cantidad: 3, tiempoPlato: 'ENTRADA', estacion: 'HORNO', modificadores: '   ' },
       7,
     );
@@ -91,4 +94,25 @@ describe('waiter page rules', () => {
   ])('kitchen send with %s', (_n, comanda, nuevos, motivo) =>
     expect(motivoSinEnvio(comanda, nuevos)).toBe(motivo),
   );
+
+  const precios = { precio1: 0, precio2: 0, precio3: 0, preciom1: 0, preciom2: 0, preciom3: 0 };
+  it.each([
+    ['a dollar price at the rate', { preciom1: 3.25 }, 36.5, 118.63],
+    ['a dollar price wins over a stale bolívar one', { preciom1: 2, precio1: 50 }, 40, 80],
+    ['a bolívar price alone', { precio1: 120 }, 36.5, 120],
+    ['a bolívar price alone, without a rate', { precio1: 120 }, 0, 120],
+    ['a dollar price without a rate above 1, with a bolívar one', { preciom1: 2, precio1: 70 }, 1, 70],
+    ['a dollar price alone without a rate above 1', { preciom1: 2 }, 1, null],
+  ])('a dish priced from %s', (_n, p, rate, bs) => expect(precioPlato({ ...precios, ...p }, rate)).toBe(bs));
+
+  it.each<[string, number, [string, number, string][], boolean]>([
+    ['the sent dishes after the earlier lines', 1, [['A', 1, ''], ['B', 2, ''], ['C', 1, 'Sin sal']], true],
+    ['only some of them', 1, [['A', 1, ''], ['B', 2, '']], false],
+    ['the same dish only among the earlier lines', 2, [['B', 2, ''], ['C', 1, 'Sin sal']], false],
+    ['a repeated dish counted once', 1, [['A', 1, ''], ['B', 2, '']], false],
+  ])('a lost kitchen send read back: %s', (_n, antes, orden, recibido) => {
+    const row = ([codigoProducto, cantidad, modificadores]: [string, number, string]) => ({ codigoProducto, cantidad, modificadores });
+    const enviados = _n.startsWith('a repeated') ? [row(['B', 2, '']), row(['B', 2, ''])] : [row(['B', 2, '']), row(['C', 1, 'Sin sal'])];
+    expect(envioRecibido(orden.map(row), antes, enviados)).toBe(recibido);
+  });
 });

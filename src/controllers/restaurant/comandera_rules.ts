@@ -1,5 +1,6 @@
 import { RestaurantComandaItemModel, type RestaurantComandaModel } from '../../models/restaurant_model';
 import type { Mesas } from '../../models/mesas_model';
+import { unitPriceAtLevel, type PriceFields } from '../prefactura/lines';
 
 // Rules of the waiter page: pure functions, tested by tables.
 
@@ -69,9 +70,20 @@ export interface OpcionesPlato {
   modificadores: string;
 }
 
-/** A dish not yet sent: id 0, state "PENDIENTE", no moments; the price as the catalogue gives it. */
+/**
+ * A dish's bolívar price, as the floor prices it: the dollar price at the session's rate, or the
+ * bolívar price of a product without one. Null when only a dollar price exists and there is no
+ * rate above 1 to convert it.
+ */
+export function precioPlato(p: PriceFields, rate: number): number | null {
+  if (p.preciom1 > 0) return rate > 1 ? unitPriceAtLevel(p, 1, rate) : p.precio1 > 0 ? p.precio1 : null;
+  return p.precio1;
+}
+
+/** A dish not yet sent: id 0, state "PENDIENTE", no moments; at the price the waiter was shown. */
 export function nuevoPlato(
-  producto: { codigo: string; nombre: string; precio1: number },
+  producto: { codigo: string; nombre: string },
+  precio: number,
   o: OpcionesPlato,
   idComanda: number,
 ): RestaurantComandaItemModel {
@@ -81,8 +93,8 @@ export function nuevoPlato(
     codigoProducto: producto.codigo,
     nombreProducto: producto.nombre,
     cantidad: o.cantidad,
-    precioUnitario: producto.precio1,
-    subtotal: producto.precio1 * o.cantidad,
+    precioUnitario: precio,
+    subtotal: precio * o.cantidad,
     estacion: o.estacion,
     tiempoPlato: o.tiempoPlato,
     modificadores: o.modificadores.trim(),
@@ -92,6 +104,23 @@ export function nuevoPlato(
     horaListo: null,
     horaEntregado: null,
     cocinero: '',
+  });
+}
+
+type PlatoClave = { codigoProducto: string; cantidad: number; modificadores: string };
+const clave = (i: PlatoClave) => JSON.stringify([i.codigoProducto, i.cantidad, i.modificadores]);
+
+/**
+ * Whether the dishes of a kitchen send are on the order after its first `antes` lines: the send
+ * reached the kitchen even though its reply was lost.
+ */
+export function envioRecibido(orden: readonly PlatoClave[], antes: number, enviados: readonly PlatoClave[]): boolean {
+  const llegados = new Map<string, number>();
+  for (const i of orden.slice(antes)) llegados.set(clave(i), (llegados.get(clave(i)) ?? 0) + 1);
+  return enviados.every((i) => {
+    const n = llegados.get(clave(i)) ?? 0;
+    llegados.set(clave(i), n - 1);
+    return n > 0;
   });
 }
 

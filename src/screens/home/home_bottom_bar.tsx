@@ -179,7 +179,10 @@ export const MobileBottomActions = observer(function MobileBottomActions({ c }: 
   );
 });
 
-/** Document actions of billing modes 2 and below; above 2 it takes no space. */
+/**
+ * Document actions of the counter modes. The restaurant (2) has none here: a table is billed from
+ * its own screen, which names it, and the floor holds no sale of its own.
+ */
 export const BottomActionBar = observer(function BottomActionBar({
   c,
   width,
@@ -187,7 +190,7 @@ export const BottomActionBar = observer(function BottomActionBar({
   c: PrefacturaController;
   width: number;
 }) {
-  if (c.billingMode > 2) return null;
+  if (c.billingMode >= 2) return null;
   return (
     <Box
       component="footer"

@@ -35,7 +35,7 @@ describe('billing-mode dispatch and bottom bar', () => {
   it.each([
     [0, 'fast', true],
     [1, 'fast', true],
-    [2, 'restaurant', true],
+    [2, 'restaurant', false],
     [3, 'fast', false],
     [4, 'manual', false],
     [5, 'technician', false],

@@ -48,8 +48,12 @@ export const MainContent = observer(function MainContent({ c }: { c: PrefacturaC
 export function HomePage() {
   useEffect(() => void registry.find(UserController).loadRestoredSession(), []);
   const c = useController(PrefacturaController);
-  // Whatever the view, a sale with lines is not lost to a reload or a closed tab without a question.
-  useEffect(() => promptBeforeLeaving(() => c.items.length > 0), [c]);
+  // Whatever the view, a sale with lines is not lost to a reload or a closed tab without a question;
+  // a table's lines once sent are kept by the back-end.
+  useEffect(
+    () => promptBeforeLeaving(() => c.items.length > 0 && (c.billingMode !== 2 || c.platosSinEnviar() > 0)),
+    [c],
+  );
   useLockOnRefusedSession();
   const width = useScreenWidth();
   console.debug(`HomePage build: width = ${width}`);

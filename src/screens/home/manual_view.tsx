@@ -115,7 +115,7 @@ function ManualSearchField({ c }: { c: PrefacturaController }) {
 }
 
 /** Pulling the grid down from its top reloads the whole catalogue; the mark stays until the reload ends. */
-const PullToRefresh = observer(function PullToRefresh({ c, children }: { c: PrefacturaController; children: ReactNode }) {
+export const PullToRefresh = observer(function PullToRefresh({ c, children }: { c: PrefacturaController; children: ReactNode }) {
   const [refreshing, setRefreshing] = useState(false);
   const from = useRef<number | null>(null);
   const atTop = (target: EventTarget) => {

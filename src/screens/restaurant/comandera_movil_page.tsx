@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -36,6 +36,7 @@ import {
 import { vars } from '../../controllers/vars';
 import type { Mesas } from '../../models/mesas_model';
 import type { RestaurantComandaItemModel } from '../../models/restaurant_model';
+import { onBackGesture } from '../../platform/back_guard';
 import { promptBeforeLeaving } from '../../platform/leave_prompt';
 import { appPrinting } from '../../platform/printing';
 import { RestaurantService } from '../../services/restaurant_service';
@@ -376,12 +377,23 @@ export const ComanderaMovilPage = observer(function ComanderaMovilPage({
   c: ComanderaMovilController;
   close: Close<void>;
 }) {
+  const salir = () => void c.puedeSalir().then((ok) => ok && close());
+  const closeRef = useRef(close);
+  closeRef.current = close;
   useEffect(() => {
     void c._cargarDatos();
-    return promptBeforeLeaving(() => c.nuevosItems.length > 0);
+    const unload = promptBeforeLeaving(() => c.nuevosItems.length > 0);
+    // The system back gesture is the page's own back arrow: it asks about unsent dishes too.
+    const back = onBackGesture(() => {
+      if (c.mesaSeleccionada) void c.volverAlMapa();
+      else void c.puedeSalir().then((ok) => ok && closeRef.current());
+    });
+    return () => {
+      unload();
+      back();
+    };
   }, [c]);
   const mesa = c.mesaSeleccionada;
-  const salir = () => void c.puedeSalir().then((ok) => ok && close());
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F1F5F9' }} data-testid="comandera-movil">
       <AppBar position="sticky">

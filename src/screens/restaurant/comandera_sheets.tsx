@@ -30,8 +30,23 @@ import type { Product } from '../../models/products';
 import { confirmar } from '../../widgets/alerts';
 import { readAmount } from '../../services/money';
 import { formatNum } from '../../services/utils';
+import { vars } from '../../controllers/vars';
 
 const bs = (n: number) => formatNum(1, n);
+
+/** A bolívar price with its dollar value at the session's rate beside it. */
+function Precio({ bs: v }: { bs: number | null }) {
+  if (v === null) return <Typography color="text.secondary">Sin tasa</Typography>;
+  const rate = vars.currentRate;
+  return (
+    <Box sx={{ textAlign: 'right' }}>
+      <Typography sx={{ fontWeight: 700 }}>{bs(v)}</Typography>
+      {rate > 1 && (
+        <Typography variant="caption" color="text.secondary">{`≈${formatNum(2, v / rate)}`}</Typography>
+      )}
+    </Box>
+  );
+}
 const sheet = { p: 2.5, pb: 3, maxHeight: '100vh', overflowY: 'auto' } as const;
 
 function Counter({
@@ -152,9 +167,11 @@ function TraspasoSheet({
 
 function CatalogoSheet({
   productos,
+  precio,
   close,
 }: {
   productos: readonly Product[];
+  precio: (p: Product) => number | null;
   close: Close<Product | null>;
 }) {
   const [q, setQ] = useState('');
@@ -188,7 +205,7 @@ function CatalogoSheet({
             {i > 0 && <Divider />}
             <ListItemButton onClick={() => close(p)}>
               <ListItemText primary={p.nombre} secondary={p.codigo} />
-              <Typography sx={{ fontWeight: 700 }}>{bs(p.precio1)}</Typography>
+              <Precio bs={precio(p)} />
             </ListItemButton>
           </Box>
         ))}
@@ -197,7 +214,15 @@ function CatalogoSheet({
   );
 }
 
-function OpcionesSheet({ producto, close }: { producto: Product; close: Close<OpcionesPlato | null> }) {
+function OpcionesSheet({
+  producto,
+  precio,
+  close,
+}: {
+  producto: Product;
+  precio: number;
+  close: Close<OpcionesPlato | null>;
+}) {
   const [cantidadTexto, setCantidadTexto] = useState('1');
   const [tiempo, setTiempo] = useState<string>('PRINCIPAL');
   const [estacion, setEstacion] = useState<string>('COCINA');
@@ -208,7 +233,7 @@ function OpcionesSheet({ producto, close }: { producto: Product; close: Close<Op
   return (
     <Box sx={sheet} role="dialog" aria-label={`Opciones de ${producto.nombre}`}>
       <Typography variant="h6">{producto.nombre}</Typography>
-      <Typography color="text.secondary">{bs(producto.precio1)}</Typography>
+      <Precio bs={precio} />
       <Stack spacing={1.5} sx={{ mt: 1.5 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <Typography sx={{ flex: 1 }}>Cantidad:</Typography>
@@ -292,7 +317,7 @@ function OpcionesSheet({ producto, close }: { producto: Product; close: Close<Op
             if (ok) close({ cantidad, tiempoPlato: tiempo, estacion, modificadores: instr });
           }}
         >
-          {`AÑADIR A LA ORDEN (${bs(producto.precio1 * (ok ? cantidad : 0))})`}
+          {`AÑADIR A LA ORDEN (${bs(precio * (ok ? cantidad : 0))})`}
         </Button>
       </Stack>
     </Box>
@@ -313,14 +338,16 @@ export const comanderaDialogs: ComanderaDialogs = {
         dismissResult: null,
       },
     ),
-  elegirPlato: (productos) =>
-    showBottomSheet<Product | null>((close) => <CatalogoSheet productos={productos} close={close} />, {
-      dismissResult: null,
-    }),
-  opcionesPlato: (producto) =>
-    showBottomSheet<OpcionesPlato | null>((close) => <OpcionesSheet producto={producto} close={close} />, {
-      dismissResult: null,
-    }),
+  elegirPlato: (productos, precio) =>
+    showBottomSheet<Product | null>(
+      (close) => <CatalogoSheet productos={productos} precio={precio} close={close} />,
+      { dismissResult: null },
+    ),
+  opcionesPlato: (producto, precio) =>
+    showBottomSheet<OpcionesPlato | null>(
+      (close) => <OpcionesSheet producto={producto} precio={precio} close={close} />,
+      { dismissResult: null },
+    ),
   descartarNuevos: (n) =>
     confirmar(
       'Platos sin enviar',

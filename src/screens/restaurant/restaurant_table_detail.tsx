@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -31,8 +32,11 @@ import { useScreenWidth } from '../../platform/screen_size';
 import { ClientHeader } from '../../widgets/client_header';
 import { FacturaItemsPanel } from '../../widgets/factura_items_panel';
 import { ProductGridView } from '../../widgets/product_grid_view';
+import { RecargarCatalogo } from '../../widgets/recargar_catalogo';
 import { TotalFactura } from '../../widgets/total_factura';
 import { openDestination } from '../home/home_destinations';
+import { PullToRefresh } from '../home/manual_view';
+import { onBackGesture } from '../../platform/back_guard';
 import { confirmLiberarMesa } from './liberar_mesa_dialog';
 
 const WIDE = 768;
@@ -126,6 +130,7 @@ const RestaurantProductsHeader = observer(function RestaurantProductsHeader({
         <Typography variant="h6" sx={{ flex: 1 }} noWrap>
           Menú y Platos
         </Typography>
+        <RecargarCatalogo controller={c} />
         <TextField
           size="small"
           sx={{ flex: 2 }}
@@ -178,6 +183,17 @@ const RestaurantProductsHeader = observer(function RestaurantProductsHeader({
   );
 });
 
+/** The dishes of the open table that the kitchen has not received. */
+const SinEnviar = observer(function SinEnviar({ controller: c }: { controller: PrefacturaController }) {
+  const n = c.platosSinEnviar();
+  if (n === 0) return null;
+  return (
+    <Alert severity="warning" role="status" sx={{ py: 0, mt: 1 }} data-testid="platos-sin-enviar">
+      {n === 1 ? '1 plato sin enviar a cocina' : `${n} platos sin enviar a cocina`}
+    </Alert>
+  );
+});
+
 function RestaurantTableActions({
   controller: c,
   narrow,
@@ -186,44 +202,53 @@ function RestaurantTableActions({
   narrow: boolean;
 }) {
   return (
-    <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap', justifyContent: 'center', pt: 1 }}>
-      {narrow && (
+    <Box sx={{ flexShrink: 0 }}>
+      <SinEnviar controller={c} />
+      <Stack
+        direction="row"
+        useFlexGap
+        spacing={1}
+        sx={{ flexWrap: 'wrap', justifyContent: 'center', pt: 1 }}
+        data-testid="acciones-mesa"
+      >
+        {narrow && (
+          <Button
+            variant="outlined"
+            startIcon={<SearchIcon />}
+            onClick={() => void c.showProductSearchDialog('', 1)}
+          >
+            Buscar Plato
+          </Button>
+        )}
         <Button
           variant="outlined"
-          startIcon={<SearchIcon />}
-          onClick={() => void c.showProductSearchDialog('', 1)}
+          color="error"
+          startIcon={<ClearIcon />}
+          onClick={() => limpiar(c, 'confirm')}
         >
-          Buscar Plato
+          Limpiar Mesa
         </Button>
-      )}
-      <Button
-        variant="outlined"
-        color="error"
-        startIcon={<ClearIcon />}
-        onClick={() => limpiar(c, 'confirm')}
-      >
-        Limpiar Mesa
-      </Button>
-      <Button
-        variant="contained"
-        sx={{ bgcolor: '#4F46E5' }}
-        startIcon={<CheckIcon />}
-        onClick={() => void c.comandarMesa(true)}
-      >
-        Comandar a Cocina
-      </Button>
-      <Button
-        variant="contained"
-        sx={{ bgcolor: '#059669' }}
-        startIcon={<ReceiptIcon />}
-        onClick={() => void c.handleFacturar()}
-      >
-        Facturar Mesa
-      </Button>
-      <Button variant="outlined" startIcon={<UnfoldLessIcon />} onClick={c.cerrarMesa}>
-        Cerrar Salón
-      </Button>
-    </Stack>
+        <Button
+          variant="contained"
+          sx={{ bgcolor: '#4F46E5' }}
+          startIcon={<CheckIcon />}
+          onClick={() => void c.comandarMesa(true)}
+        >
+          Comandar a Cocina
+        </Button>
+        <Button
+          variant="contained"
+          sx={{ bgcolor: '#059669' }}
+          startIcon={<ReceiptIcon />}
+          onClick={() => void c.handleFacturar()}
+        >
+          Facturar Mesa
+        </Button>
+        <Button variant="outlined" startIcon={<UnfoldLessIcon />} onClick={() => void c.salirDeMesa()}>
+          Cerrar Salón
+        </Button>
+      </Stack>
+    </Box>
   );
 }
 
@@ -238,22 +263,30 @@ export const RestaurantTableDetailView = observer(function RestaurantTableDetail
   const title = entry?.nombre ?? 'Mesa en Servicio';
   const cliente = entry && entry.cliente !== '' ? entry.cliente : 'Consumidor Final';
   const narrow = width < WIDE;
+  // The system back gesture leaves the table as "Volver a Mesas" does, asking about unsent dishes.
+  useEffect(() => onBackGesture(() => void c.salirDeMesa()), [c]);
   return (
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="restaurant-table-detail"
     >
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-        <Button startIcon={<ArrowBackIcon />} onClick={c.cerrarMesa} sx={{ flexShrink: 0 }}>
+      <Stack direction="row" spacing={narrow ? 0.5 : 1} sx={{ alignItems: 'center', mb: 1 }}>
+        <Button
+          startIcon={<ArrowBackIcon />}
+          onClick={() => void c.salirDeMesa()}
+          aria-label="Volver a Mesas"
+          sx={{ flexShrink: 0, minWidth: 0 }}
+        >
           {narrow ? 'Mesas' : 'Volver a Mesas'}
         </Button>
-        <TableRestaurantIcon color="primary" />
+        {!narrow && <TableRestaurantIcon color="primary" />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="h6" component="h2" noWrap>
             {title}
           </Typography>
           <Typography variant="body2" color="text.secondary" noWrap>{`Cliente: ${cliente}`}</Typography>
         </Box>
+        {narrow && <RecargarCatalogo controller={c} />}
         <Tooltip title="Facturar Servicio Exprés">
           <IconButton
             aria-label="Facturar Servicio Exprés"
@@ -274,16 +307,18 @@ export const RestaurantTableDetailView = observer(function RestaurantTableDetail
         </Tooltip>
       </Stack>
       {narrow ? (
-        <Box
-          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto' }}
-        >
-          <ClientHeader controller={c} />
-          <Box sx={{ flex: 1, minHeight: 220 }}>
-            <FacturaItemsPanel controller={c} />
+        <>
+          <Box
+            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto' }}
+          >
+            <ClientHeader controller={c} />
+            <Box sx={{ flex: 1, minHeight: 220 }}>
+              <FacturaItemsPanel controller={c} />
+            </Box>
+            <TotalFactura controller={c} />
           </Box>
-          <TotalFactura controller={c} />
           <RestaurantTableActions controller={c} narrow />
-        </Box>
+        </>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '12px' }}>
           <Box sx={{ width: '36%', display: 'flex', flexDirection: 'column', gap: 1, minHeight: 0 }}>
@@ -298,7 +333,9 @@ export const RestaurantTableDetailView = observer(function RestaurantTableDetail
           >
             <RestaurantProductsHeader controller={c} />
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-              <ProductGridView controller={c} />
+              <PullToRefresh c={c}>
+                <ProductGridView controller={c} />
+              </PullToRefresh>
             </Box>
             <RestaurantTableActions controller={c} narrow={false} />
           </Paper>

@@ -27,6 +27,9 @@ import SyncIcon from '@mui/icons-material/Sync';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { showDialog } from '../../core/dialogs';
+import { registry } from '../../core/registry';
+import { TurnosController } from '../../controllers/turnos_controller';
+import { turnoEstadoTexto } from '../home/turnos/turno_banner';
 import type { PrefacturaController } from '../../controllers/prefactura_controller';
 import {
   avatarText,
@@ -176,7 +179,11 @@ function openTableQuickModal(
             <Button
               variant="outlined"
               onClick={act(
-                () => void controller.abrirMesa(tableIndex).then(() => controller.comandarMesa(false)),
+                () =>
+                  void controller.abrirMesa(tableIndex).then(() => {
+                    // Only the table's own order is posted: a table that did not open posts nothing.
+                    if (!controller.tableMapVisible) return controller.comandarMesa(false);
+                  }),
               )}
             >
               Pre-cuenta
@@ -204,10 +211,12 @@ function RestaurantTableCard(p: {
   const occupied = mesa.abierta === 1;
   const color = stateColor(mesa);
   const gestures = useTapGestures({
-    onTap: () =>
-      occupied
-        ? openTableQuickModal(c, p.tableIndex, mesa, p.clientDisplayName)
-        : p.onNuevoServicio(p.tableIndex),
+    onTap: () => {
+      if (occupied) openTableQuickModal(c, p.tableIndex, mesa, p.clientDisplayName);
+      // The workshop starts a service on a free table; the restaurant simply opens it.
+      else if (c.billingMode === 5) p.onNuevoServicio(p.tableIndex);
+      else void c.abrirMesa(p.tableIndex);
+    },
     onDoubleTap: () => void c.abrirMesa(p.tableIndex),
     onLongPress: () => {
       if (occupied || mesa.subtotal > 0) void confirmLiberarMesa(mesa, c);
@@ -298,6 +307,7 @@ function MetricCard(p: {
   foot: string;
   color: string;
   selected: boolean;
+  compact: boolean;
   onTap: () => void;
 }) {
   return (
@@ -308,7 +318,7 @@ function MetricCard(p: {
       aria-pressed={p.selected}
       aria-label={p.label}
       sx={{
-        p: 1.25,
+        p: p.compact ? 0.75 : 1.25,
         textAlign: 'left',
         cursor: 'pointer',
         border: `2px solid ${p.selected ? p.color : 'transparent'}`,
@@ -319,21 +329,46 @@ function MetricCard(p: {
         minWidth: 0,
       }}
     >
-      <Typography variant="caption" sx={{ color: p.color, fontWeight: 700 }}>
-        {p.tag}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        {p.label}
-      </Typography>
-      <Typography variant="h6" data-testid={`metric-${p.label}`} sx={{ fontWeight: 800 }}>
-        {p.value}
-      </Typography>
-      <Typography variant="caption" color="text.secondary" noWrap component="div">
-        {p.foot}
-      </Typography>
+      {!p.compact && (
+        <Typography variant="caption" sx={{ color: p.color, fontWeight: 700 }}>
+          {p.tag}
+        </Typography>
+      )}
+      {/* On a phone label and figure share one line, so the tables show on the first screen. */}
+      <Box sx={p.compact ? { display: 'flex', alignItems: 'baseline', gap: 0.75, minWidth: 0 } : undefined}>
+        <Typography variant="body2" color="text.secondary" noWrap={p.compact} sx={{ minWidth: 0 }}>
+          {p.label}
+        </Typography>
+        <Typography
+          variant={p.compact ? 'subtitle1' : 'h6'}
+          data-testid={`metric-${p.label}`}
+          sx={{ fontWeight: 800, color: p.compact ? p.color : undefined, whiteSpace: 'nowrap' }}
+        >
+          {p.value}
+        </Typography>
+      </Box>
+      {!p.compact && (
+        <Typography variant="caption" color="text.secondary" noWrap component="div">
+          {p.foot}
+        </Typography>
+      )}
     </Paper>
   );
 }
+
+/** The shift as the home page's banner tells it. */
+const TurnoEstado = observer(function TurnoEstado() {
+  const t = registry.tryFind(TurnosController);
+  if (!t) return null;
+  return (
+    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
+      <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: t.turnoActivo ? EMERALD : AMBER }} />
+      <Typography variant="caption" noWrap>
+        {turnoEstadoTexto(t)}
+      </Typography>
+    </Stack>
+  );
+});
 
 const RestaurantFloorMap = observer(function RestaurantFloorMap({
   controller: c,
@@ -352,28 +387,29 @@ const RestaurantFloorMap = observer(function RestaurantFloorMap({
   const m = floorMetrics(c.tables, rate);
   const nombre = vars.usuario.nombre !== '' ? vars.usuario.nombre : 'Operador POS';
   const metricCols = width < 1000 ? 2 : 4;
+  const compact = width < 600;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', pr: 0.5 }} data-testid="restaurant-floor">
       <Stack
         direction="row"
-        spacing={1.5}
+        spacing={compact ? 1 : 1.5}
         useFlexGap
-        sx={{ alignItems: 'center', flexWrap: 'wrap', mb: 1.5 }}
+        sx={{ alignItems: 'center', flexWrap: 'wrap', mb: compact ? 1 : 1.5 }}
       >
-        <Avatar sx={{ bgcolor: INDIGO }}>{avatarText(nombre)}</Avatar>
-        <Box sx={{ minWidth: 0, flex: '1 1 160px' }}>
+        <Avatar sx={{ bgcolor: INDIGO, ...(compact ? { width: 32, height: 32, fontSize: 14 } : {}) }}>
+          {avatarText(nombre)}
+        </Avatar>
+        <Box sx={{ minWidth: 0, flex: compact ? '1 1 200px' : '1 1 160px' }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <Typography noWrap sx={{ fontWeight: 700 }}>
               {nombre}
             </Typography>
             <Chip size="small" label="ADMIN POS" />
           </Stack>
-          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
-            <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: EMERALD }} />
-            <Typography variant="caption">Turno Activo • Caja Principal</Typography>
-          </Stack>
+          <TurnoEstado />
         </Box>
         <Chip
+          size={compact ? 'small' : 'medium'}
           icon={<RestaurantIcon />}
           label={
             <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
@@ -382,7 +418,7 @@ const RestaurantFloorMap = observer(function RestaurantFloorMap({
             </Stack>
           }
         />
-        <Chip label={`TASA BCV ${formatNum(1, rate).trim()}`} />
+        <Chip size={compact ? 'small' : 'medium'} label={`TASA BCV ${formatNum(1, rate).trim()}`} />
         <Tooltip title="Abrir Comandera Móvil Touch">
           <IconButton aria-label="Abrir Comandera Móvil Touch" onClick={() => openComanderaMovil()}>
             <PhoneAndroidIcon />
@@ -400,7 +436,7 @@ const RestaurantFloorMap = observer(function RestaurantFloorMap({
           display: 'grid',
           gridTemplateColumns: `repeat(${metricCols}, minmax(0, 1fr))`,
           gap: 1.5,
-          mb: 1.5,
+          mb: compact ? 1 : 1.5,
         }}
       >
         <MetricCard
@@ -410,6 +446,7 @@ const RestaurantFloorMap = observer(function RestaurantFloorMap({
           foot="100% habilitadas hoy"
           color={INDIGO}
           selected={statusFilter === 'ALL'}
+          compact={compact}
           onTap={() => setStatus('ALL')}
         />
         <MetricCard
@@ -419,6 +456,7 @@ const RestaurantFloorMap = observer(function RestaurantFloorMap({
           foot={`${m.ocupadas} mesas activas`}
           color={ROSE}
           selected={statusFilter === 'OCUPADA'}
+          compact={compact}
           onTap={() => setStatus('OCUPADA')}
         />
         <MetricCard
@@ -428,6 +466,7 @@ const RestaurantFloorMap = observer(function RestaurantFloorMap({
           foot="Listas para comensales"
           color={EMERALD}
           selected={statusFilter === 'LIBRE'}
+          compact={compact}
           onTap={() => setStatus('LIBRE')}
         />
         <MetricCard
@@ -437,6 +476,7 @@ const RestaurantFloorMap = observer(function RestaurantFloorMap({
           foot={`≈${bs(m.consumoBs)}`}
           color={AMBER}
           selected={statusFilter === 'CUENTA'}
+          compact={compact}
           onTap={() => setStatus('CUENTA')}
         />
       </Box>
@@ -448,7 +488,11 @@ const RestaurantFloorMap = observer(function RestaurantFloorMap({
           useFlexGap
           role="tablist"
           aria-label="Zonas"
-          sx={{ flexWrap: 'wrap', flex: '1 1 auto' }}
+          sx={
+            compact
+              ? { flexWrap: 'nowrap', overflowX: 'auto', flex: '1 1 100%', pb: 0.5 }
+              : { flexWrap: 'wrap', flex: '1 1 auto' }
+          }
         >
           {ZONES.map((z) => (
             <Chip
@@ -457,6 +501,7 @@ const RestaurantFloorMap = observer(function RestaurantFloorMap({
               aria-selected={selectedZone === z.key}
               icon={ZONE_ICONS[z.key]}
               label={z.label}
+              sx={{ flexShrink: 0 }}
               color={selectedZone === z.key ? 'primary' : 'default'}
               onClick={() => setZone(z.key)}
             />

@@ -69,4 +69,12 @@ describe('technician view', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Descartar' }));
     expect(c.items).toHaveLength(0);
   });
+
+  it('"Recargar catálogo" reloads the whole catalogue in its current form', async () => {
+    const asked: boolean[] = [];
+    c.fetchProducts = (compact: boolean) => (asked.push(compact), Promise.resolve());
+    show();
+    await userEvent.click(screen.getByRole('button', { name: 'Recargar catálogo' }));
+    expect(asked).toEqual([c.compactInventory]);
+  });
 });

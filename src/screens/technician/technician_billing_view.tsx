@@ -37,6 +37,7 @@ import { colorScheme } from '../../services/theme';
 import { formatNum } from '../../services/utils';
 import { useScreenWidth } from '../../platform/screen_size';
 import { ProductGridView } from '../../widgets/product_grid_view';
+import { RecargarCatalogo } from '../../widgets/recargar_catalogo';
 import { openServicioExpressDialog } from './facturar_servicio_express_dialog';
 import { openCargarOrdenServicioDialog } from './cargar_orden_servicio_dialog';
 import { openRecepcionTallerDialog } from './recepcion_taller_dialog';
@@ -194,6 +195,7 @@ function TechnicianActionPills({ c }: { c: PrefacturaController }) {
       <Button variant="outlined" startIcon={<SearchIcon />} onClick={() => void c.showProductSearchDialog()} sx={pill}>
         Repuesto
       </Button>
+      <RecargarCatalogo controller={c} />
       <Tooltip title="Escanear repuesto con cámara de celular">
         <IconButton aria-label="Escanear repuesto con cámara de celular" onClick={() => void c.openCameraScanner()}>
           <PhotoCameraIcon />

@@ -31,6 +31,14 @@ function Corto({ largo, corto }: { largo: string; corto: string }) {
   );
 }
 
+/** The shift's state in one line, for screens that name it beside the banner (one source for both). */
+export function turnoEstadoTexto(c: TurnosController): string {
+  const t = c.turnoActivo;
+  if (t) return `Turno #${t.id} (${t.estado})`;
+  if (c.consulta === 'error') return 'Turno de caja sin consultar';
+  return c.consulta === 'pendiente' ? 'Consultando turno…' : 'Sin Turno de Caja Activo';
+}
+
 /** The cash shift of this register on the home page: open it, or reach its operations. */
 export const TurnoBanner = observer(function TurnoBanner() {
   const c = useController(TurnosController);
@@ -72,7 +80,7 @@ export const TurnoBanner = observer(function TurnoBanner() {
   return (
     <Box role="status" aria-label="Turno de caja" sx={{ ...box, bgcolor: 'rgba(25, 118, 210, 0.08)' }}>
       <StorefrontIcon color="primary" />
-      <Typography variant="body2" sx={{ flex: '1 1 140px', fontWeight: 700 }}>{`Turno #${t.id} (${t.estado})`}</Typography>
+      <Typography variant="body2" sx={{ flex: '1 1 140px', fontWeight: 700 }}>{turnoEstadoTexto(c)}</Typography>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'nowrap', overflowX: 'auto', maxWidth: '100%' }}>
         <Button size="small" variant="contained" color="success" aria-label="Arqueo y Cierre Ciego" startIcon={<CalculateIcon />} onClick={() => void showCierreArqueoWizard()} sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}>
           <Corto largo="Arqueo y Cierre Ciego" corto="Cierre Ciego" />
