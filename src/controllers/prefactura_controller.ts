@@ -173,6 +173,8 @@ export class PrefacturaController {
   private disposeRateWatch: (() => void) | null = null;
   /** An emission is under way: the sale is frozen (prefactura/freeze.ts). */
   emitting = false;
+  /** How far the catalogue's load has got, in percent; null when none runs. */
+  catalogueProgress: number | null = null;
   /** Codes scanned while frozen, added once the emission ends. */
   queuedScans: string[] = [];
   /** The manual rate dialog is open because a sale needed a rate (prefactura/rate_guard.ts). */
@@ -243,6 +245,7 @@ export class PrefacturaController {
       rev: observable,
       catalogRev: observable,
       emitting: observable,
+      catalogueProgress: observable,
       queuedScans: observableShallow,
       refresh: action,
       refreshCatalog: action,
