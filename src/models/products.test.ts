@@ -359,7 +359,7 @@ describe('Presentaciones.getPrecioBs', () => {
 
 describe('productSteps: a reply decoded a piece at a time', () => {
   const drain = (text: string, pieces: Product[][] = []) => {
-    const steps = productSteps(text, pieces, 1);
+    const steps = productSteps(text, (records, all) => pieces.splice(all ? 0 : pieces.length, pieces.length, records), 1);
     for (let r = steps.next(); ; r = steps.next()) if (r.done) return r.value;
   };
   const body = (list: readonly Product[]) => JSON.stringify(list.map((p) => p.toJson()));

@@ -902,29 +902,45 @@ export function productFromJson(text: string): Product[] {
 }
 
 /** Reply text parsed at once by `productSteps`: a millisecond or two of work. */
-const PIECE = 1 << 18;
+const PIECE = 1 << 17;
 /** Cuts tried for one piece before the reply is decoded whole. */
 const CUTS = 16;
+/** Cuts looked at for one after the unit the last good cut came after. */
+const HOPS = 64;
 
 /**
  * The records of a catalogue reply decoded a piece at a time, yielding how much of the text is
  * done: the same records, and the same first fault, as `productFromJson`. Each piece's records go
- * to `loaded` as soon as they are decoded. The text is cut between records, at a "},{"; a cut
+ * to `onPiece` as soon as they are decoded (`all`: these are every record, decoded anew, in place
+ * of the pieces before). The text is cut between records, at a "},{"; a cut
  * inside a text or a nested list cannot parse (the piece before it ends inside that text or list),
  * and then the piece runs on to the next cut. A reply that cannot be cut so is decoded whole.
  */
-export function* productSteps(text: string, loaded: Product[][] = [], pieceSize = PIECE): Generator<number, Product[], undefined> {
+export function* productSteps(
+  text: string,
+  onPiece: (records: Product[], all: boolean) => void = () => undefined,
+  pieceSize = PIECE,
+): Generator<number, Product[], undefined> {
   // A fault, or a reply that cannot be cut, is decoded whole: the same records, the same fault.
   const whole = () => {
     const all = productFromJson(text);
-    loaded.splice(0, loaded.length, all);
+    onPiece(all, true);
     return all;
   };
   const end = text.length - 1;
   if (text.length < 3 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(1) !== 0x7b || text.charCodeAt(end) !== 0x5d) return whole();
   const pieces: Product[][] = [];
+  // The unit before the last good cut: records of a reply most often end alike (a nested list's
+  // records end otherwise), so a cut after the same unit is tried first.
+  let last = -1;
+  const cutAfter = (at: number) => {
+    const first = text.indexOf('},{', at);
+    let cut = first;
+    for (let hops = 0; cut !== -1 && text.charCodeAt(cut - 1) !== last && hops < HOPS; hops++) cut = text.indexOf('},{', cut + 1);
+    return cut === -1 || text.charCodeAt(cut - 1) !== last ? first : cut;
+  };
   for (let from = 1; from < end; ) {
-    let cut = text.indexOf('},{', from + pieceSize);
+    let cut = cutAfter(from + pieceSize);
     let list: unknown[] | null = null;
     for (let tries = 0; list === null; tries++) {
       try {
@@ -934,6 +950,7 @@ export function* productSteps(text: string, loaded: Product[][] = [], pieceSize 
         cut = text.indexOf('},{', cut + 1);
       }
     }
+    if (cut !== -1) last = text.charCodeAt(cut - 1);
     let out: Product[];
     try {
       out = piece(list);
@@ -941,7 +958,7 @@ export function* productSteps(text: string, loaded: Product[][] = [], pieceSize 
       return whole();
     }
     pieces.push(out);
-    loaded.push(out);
+    onPiece(out, false);
     from = cut === -1 ? end : cut + 2;
     yield from / text.length;
   }

@@ -12,7 +12,7 @@ import { addWaitingCodes } from './freeze';
 import type { FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
 import { MSG_SIN_TASA_PRODUCTO, productRefusedWithoutRate } from './rate_guard';
-import { priceCatalogue, priceFromDollars } from './rate_rules';
+import { priceCatalogue } from './rate_rules';
 import { Slicer, type SliceOptions, type Steps } from './slices';
 import { addedMessage, lookupScan, multipleMessage, notFoundMessage, parseScanText, type ScanOutcome } from './scan';
 
@@ -126,27 +126,17 @@ function inOrder(list: readonly Product[], positions: Int32Array): Product[] {
   return sorted;
 }
 
-function* priceSteps(list: readonly Product[], rate: number): Steps<void> {
-  for (let i = 0; i < list.length; i++) {
-    if ((i & STEP) === STEP) yield i / list.length;
-    priceFromDollars(list[i], rate);
-  }
-}
-
 // How far each part of a load takes the progress shown: decoding is most of it.
-const DECODED = 0.55;
-const PRICED = 0.6;
+const DECODED = 0.6;
 const ORDERED = 0.72;
 const INDEXED = 0.92;
 
 /**
- * `adoptCatalogue` a slice at a time, the lookups included, with the catalogue put in place at
- * the end in one step; false when the slicer stopped it.
+ * `adoptCatalogue` a slice at a time for a list priced at `rate`, the lookups included, with the
+ * catalogue put in place at the end in one step; false when the slicer stopped it.
  */
-async function adoptSliced(c: PrefacturaController, list: Product[], slicer: Slicer, commit: () => boolean): Promise<boolean> {
-  const rate = workingRate(c.rate, vars.currentRate);
-  if ((await slicer.run(priceSteps(list, rate), DECODED, PRICED)) === null) return false;
-  const positions = await slicer.run(catalogueOrderSteps(list), PRICED, ORDERED);
+async function adoptSliced(c: PrefacturaController, list: Product[], rate: number, slicer: Slicer, commit: () => boolean): Promise<boolean> {
+  const positions = await slicer.run(catalogueOrderSteps(list), DECODED, ORDERED);
   if (positions === null) return false;
   const sorted = inOrder(list, positions);
   const ix = await slicer.run(catalogueIndexSteps(sorted, list, positions), ORDERED, INDEXED);
@@ -200,9 +190,22 @@ export async function fetchProducts(c: PrefacturaController, compact: boolean): 
     stopped: () => seq <= s.adoptedSeq,
   });
   try {
-    const list = await c.backends.backend().fetchProducts(compact, async (text) => (await slicer.run(productSteps(text, pieces), 0, DECODED)) ?? []);
+    let rate = 0;
+    // Each piece is priced as it lands, while its records are at hand.
+    const onPiece = (records: Product[], all: boolean) => {
+      if (all) pieces.length = 0;
+      pieces.push(records);
+      priceCatalogue(records, rate);
+    };
+    const decode = async (text: string) => {
+      // The decoding starts in a slice of its own.
+      if (!(await slicer.rest())) return [];
+      rate = workingRate(c.rate, vars.currentRate);
+      return (await slicer.run(productSteps(text, onPiece), 0, DECODED)) ?? [];
+    };
+    const list = await c.backends.backend().fetchProducts(compact, decode);
     if (seq > s.adoptedSeq) {
-      await adoptSliced(c, list, slicer, () => {
+      await adoptSliced(c, list, rate, slicer, () => {
         if (seq <= s.adoptedSeq) return false;
         s.adoptedSeq = seq;
         s.previous = null;
@@ -307,14 +310,7 @@ export const LOADING_TEXT = 'Cargando catálogo…';
 
 /** A code scanned while the catalogue loads: added at once when the records so far hold it as written, else kept for the end. */
 function scanDuringLoad(c: PrefacturaController, text: string, pieces: readonly Product[][], quantity: number, code: string): ProductScanResult {
-  for (const piece of pieces) {
-    for (const p of piece) {
-      if (p.codigo !== code) continue;
-      // Priced as the load will price it: the line's other price levels come from the record.
-      priceFromDollars(p, workingRate(c.rate, vars.currentRate));
-      return addScanned(c, p, quantity);
-    }
-  }
+  for (const piece of pieces) for (const p of piece) if (p.codigo === code) return addScanned(c, p, quantity);
   const s = state(c);
   s.waiting.push(text);
   const n = s.waiting.length;

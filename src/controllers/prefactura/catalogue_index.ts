@@ -1,5 +1,5 @@
 import { TEXT_KEPT_ONCE_BY_PARSER } from '../../models/json';
-import { drain, type Steps } from './slices';
+import { LONG, drain, type Steps } from './slices';
 
 /** What the searches read of a catalogue entry (the `Product` record). */
 export interface SearchableProduct {
@@ -259,7 +259,7 @@ function sampledHash(t: string): number {
 /** A column lower-cased and coded when it has few distinct texts, else joined; null when a text holds the separator. */
 function* fewOrJoined(texts: string[], at: Int32Array | null, share?: (j: number, t: string) => void): Steps<TextColumn | null> {
   const few = yield* codeTexts(texts, at, share);
-  yield;
+  yield LONG;
   if (few === null) return joinedColumn(byPosition(texts, at).join(COLUMN_SEP).toLowerCase(), texts.length);
   return codedColumn({ ids: few.ids, text: few.values.join(COLUMN_SEP).toLowerCase() });
 }
@@ -330,11 +330,21 @@ export function* catalogueIndexSteps<P extends SearchableProduct>(
   // takes far less memory than 100,000; a text that held the separator would shift every later
   // one, so such a catalogue is lower-cased text by text. Codes and names are nearly all distinct;
   // brands and descriptions repeat, and are kept once each where they do.
+  // Each join, lower-casing and cut is a long piece of its own.
   yield 0.4;
-  const code = joinedColumn(codigo.join(COLUMN_SEP).toLowerCase(), n);
+  yield LONG;
+  const codes = codigo.join(COLUMN_SEP);
+  yield LONG;
+  const codesLower = codes.toLowerCase();
+  yield LONG;
+  const code = joinedColumn(codesLower, n);
   yield 0.5;
+  yield LONG;
   const names = n > 0 ? nombre.join(COLUMN_SEP) : '';
-  const nameCol = joinedColumn(names.toLowerCase(), n);
+  yield LONG;
+  const namesLower = names.toLowerCase();
+  yield LONG;
+  const nameCol = joinedColumn(namesLower, n);
   yield 0.6;
   const records = at ? pricing : list;
   const desc = yield* fewOrJoined(descripcion, at, (j, t) => (records[j].descripcion = t));

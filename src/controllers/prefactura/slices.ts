@@ -5,6 +5,9 @@
  */
 export type Steps<T> = Generator<number | undefined, T, undefined>;
 
+/** Yielded before a piece known to be long: it starts a slice of its own. */
+export const LONG = -1;
+
 /** Runs every piece at once: the same result as the sliced run, in one task. */
 export function drain<T>(steps: Steps<T>): T {
   for (;;) {
@@ -14,7 +17,7 @@ export function drain<T>(steps: Steps<T>): T {
 }
 
 /** What a slice may take before the thread is let go; a piece of work stays well under it. */
-export const SLICE_MS = 20;
+export const SLICE_MS = 25;
 
 interface Scheduler {
   yield?: () => Promise<void>;
@@ -51,6 +54,8 @@ export class Slicer {
   private readonly pause: () => Promise<void>;
   private readonly sliceMs: number;
   private sliceStart = performance.now();
+  // When the last piece of work ended.
+  private last = this.sliceStart;
   private done = 0;
 
   constructor(private readonly options: SliceOptions = {}) {
@@ -60,14 +65,23 @@ export class Slicer {
 
   /** Runs `steps` as the part of the run from `from` to `to`; null when stopped. */
   async run<T>(steps: Steps<T>, from: number, to: number): Promise<T | null> {
+    this.last = performance.now();
     for (;;) {
       const r = steps.next();
       if (r.done) {
         this.done = to;
         return r.value;
       }
-      if (r.value !== undefined) this.done = from + r.value * (to - from);
-      if (performance.now() - this.sliceStart < this.sliceMs) continue;
+      const now = performance.now();
+      const piece = now - this.last;
+      this.last = now;
+      if (r.value === LONG) {
+        if (now - this.sliceStart < 1) continue;
+      } else {
+        if (r.value !== undefined) this.done = from + r.value * (to - from);
+        // Pauses before a piece like the last one would take the slice past its time.
+        if (now - this.sliceStart + piece < this.sliceMs) continue;
+      }
       if (!(await this.rest())) {
         steps.return(null as T);
         return null;
@@ -80,6 +94,7 @@ export class Slicer {
     this.options.progress?.(this.done);
     await this.pause();
     this.sliceStart = performance.now();
+    this.last = this.sliceStart;
     return !(this.options.stopped?.() ?? false);
   }
 }
