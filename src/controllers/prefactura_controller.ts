@@ -403,12 +403,15 @@ export class PrefacturaController {
 
   async loadInitialData(): Promise<void> {
     this.mark(LoadingOperation.screen);
+    let catalogue = Promise.resolve();
     try {
       const empresas = find(EmpresaController);
       await this._loadAndApplyBackendParameters();
       // One catalogue load per login: the one below, at the rate just obtained.
       await rateOps.getTasaSistema(this, false);
-      await Promise.all([this.fetchProducts(this.compactInventory), this.fetchInstPagos(), this.fetchMesas()]);
+      // The sale view shows while the catalogue loads (with its progress); a scan meanwhile waits for it.
+      catalogue = this.fetchProducts(this.compactInventory);
+      await Promise.all([this.fetchInstPagos(), this.fetchMesas()]);
       const iva = (empresas.empresaActiva as { iva?: number } | null)?.iva;
       if (iva === undefined) throw new Error('No hay datos de la empresa (tasa de IVA)');
       this.taxRate = iva;
@@ -418,6 +421,7 @@ export class PrefacturaController {
     } finally {
       this.unmark(LoadingOperation.screen);
     }
+    await catalogue;
   }
 
   async _loadAndApplyBackendParameters(): Promise<void> {

@@ -157,6 +157,8 @@ async function adoptSliced(c: PrefacturaController, list: Product[], rate: numbe
 export interface LoadSlicing {
   pause?: SliceOptions['pause'];
   sliceMs?: number;
+  /** Reply text decoded at once. */
+  pieceSize?: number;
 }
 
 /** Sets how the loads of one engine let the UI thread go (tests and the bench hand in their own). */
@@ -201,7 +203,7 @@ export async function fetchProducts(c: PrefacturaController, compact: boolean): 
       // The decoding starts in a slice of its own.
       if (!(await slicer.rest())) return [];
       rate = workingRate(c.rate, vars.currentRate);
-      return (await slicer.run(productSteps(text, onPiece), 0, DECODED)) ?? [];
+      return (await slicer.run(productSteps(text, onPiece, s.slicing.pieceSize), 0, DECODED)) ?? [];
     };
     const list = await c.backends.backend().fetchProducts(compact, decode);
     if (seq > s.adoptedSeq) {
