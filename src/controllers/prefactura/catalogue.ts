@@ -6,14 +6,14 @@ import { Product, productSteps } from '../../models/products';
 import { vars } from '../vars';
 import { LoadingOperation } from './kinds';
 import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
-import { CODE, NAME, STEP, buildCatalogueIndex, catalogueIndexSteps, filterColumns, lookupSteps, markQuery, prepareLookups, type CatalogueIndex } from './catalogue_index';
+import { CODE, NAME, buildCatalogueIndex, catalogueIndexSteps, filterColumns, lookupSteps, markQuery, prepareLookups, type CatalogueIndex } from './catalogue_index';
 import { catalogueOrderPositions, catalogueOrderSteps, passesKind } from './filter';
 import { addWaitingCodes } from './freeze';
 import type { FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
 import { MSG_SIN_TASA_PRODUCTO, productRefusedWithoutRate } from './rate_guard';
 import { priceCatalogue } from './rate_rules';
-import { Slicer, type SliceOptions, type Steps } from './slices';
+import { Slicer, type SliceOptions } from './slices';
 import { addedMessage, lookupScan, multipleMessage, notFoundMessage, parseScanText, type ScanOutcome } from './scan';
 
 export type ProductScanResult = ScanOutcome<Product>;
