@@ -173,6 +173,8 @@ export class PrefacturaController {
   private disposeRateWatch: (() => void) | null = null;
   /** An emission is under way: the sale is frozen (prefactura/freeze.ts). */
   emitting = false;
+  /** The login's catalogue load (see `loadInitialData`). */
+  initialCatalogue: Promise<void> = Promise.resolve();
   /** How far the catalogue's load has got, in percent; null when none runs. */
   catalogueProgress: number | null = null;
   /** Codes scanned while frozen, added once the emission ends. */
@@ -401,16 +403,18 @@ export class PrefacturaController {
     ];
   }
 
+  /**
+   * Ends once the sale view can show; the catalogue goes on loading behind it, with its progress
+   * shown (`initialCatalogue` ends with it), and a scan meanwhile waits for it.
+   */
   async loadInitialData(): Promise<void> {
     this.mark(LoadingOperation.screen);
-    let catalogue = Promise.resolve();
     try {
       const empresas = find(EmpresaController);
       await this._loadAndApplyBackendParameters();
       // One catalogue load per login: the one below, at the rate just obtained.
       await rateOps.getTasaSistema(this, false);
-      // The sale view shows while the catalogue loads (with its progress); a scan meanwhile waits for it.
-      catalogue = this.fetchProducts(this.compactInventory);
+      this.initialCatalogue = this.fetchProducts(this.compactInventory);
       await Promise.all([this.fetchInstPagos(), this.fetchMesas()]);
       const iva = (empresas.empresaActiva as { iva?: number } | null)?.iva;
       if (iva === undefined) throw new Error('No hay datos de la empresa (tasa de IVA)');
@@ -421,7 +425,6 @@ export class PrefacturaController {
     } finally {
       this.unmark(LoadingOperation.screen);
     }
-    await catalogue;
   }
 
   async _loadAndApplyBackendParameters(): Promise<void> {
