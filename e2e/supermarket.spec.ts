@@ -373,8 +373,11 @@ test.describe('supermercado: escaneo mientras carga el catálogo', () => {
     await setServerParams(page.request, { facturacion: 6 });
     await fault(page, { path: 'getinventario', delayMs: 2500, times: 1 });
     await page.goto('/login');
-    await page.getByLabel('Usuario o Correo *').fill('demo');
-    await page.getByLabel('Contraseña de Acceso *').fill('demo123');
+    for (const [field, text] of [['Usuario o Correo *', 'demo'], ['Contraseña de Acceso *', 'demo123']]) {
+      await page.getByLabel(field).click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(text);
+    }
     await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
     await expect(page.getByTestId('supermarket-view')).toBeVisible();
     await expect(page.getByTestId('catalogue-progress')).toHaveText(/^Cargando catálogo… \d+ %$/);
