@@ -47,9 +47,7 @@ async function run(ctx: BenchContext): Promise<void> {
   let pauses = 0;
   setLoadSlicing(c, {
     pause: async () => {
-      const gap = performance.now() - resumed;
-      if (process.env.DBG && gap > 25) console.log('gap', gap.toFixed(1), c.catalogueProgress);
-      longest = Math.max(longest, gap);
+      longest = Math.max(longest, performance.now() - resumed);
       pauses++;
       await setImmediate();
       resumed = performance.now();
@@ -73,7 +71,6 @@ async function run(ctx: BenchContext): Promise<void> {
     t0 = resumed = performance.now();
     const load = c.fetchProducts(false);
     await load;
-    if (process.env.DBG) console.log('end', (performance.now() - resumed).toFixed(1));
     longest = Math.max(longest, performance.now() - resumed);
     const total = performance.now() - t0;
     if (r === 0) continue; // warm-up
@@ -110,6 +107,7 @@ async function run(ctx: BenchContext): Promise<void> {
     ms: total,
     goal: {
       today: `${totalBase.ms.toFixed(0)} ms in one piece (same run)`,
+      // No worse than one piece, within what a shared machine's drift moves a run.
       target: '≤ 1.05 × one piece',
       baseline: totalBase,
       after: `${(total / totalBase.ms).toFixed(3)} ×`,
