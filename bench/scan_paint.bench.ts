@@ -67,7 +67,11 @@ async function run(ctx: BenchContext): Promise<void> {
       // For context (the figure judged is the login load suite's): the page's own long tasks from
       // the login's click to the first line, the sale page's start and the catalogue's load.
       const tasks = await longTasksSince(page, loginAt);
-      ctx.note(`long tasks from the login to the first line: ${tasks.map(([, d]) => d.toFixed(0)).join(', ') || 'none'} ms`);
+      const reply = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.name.includes('getinv')).map((e) => e.responseEnd)[0] ?? 0`,
+      )) as number;
+      const at = (t: number) => (t - loginAt).toFixed(0);
+      ctx.note(`long tasks from the login to the first line (start after the click + length, ms): ${tasks.map(([s, d]) => `${at(s)}+${d.toFixed(0)}`).join(', ') || 'none'}; the catalogue's reply in at ${at(reply)}`);
       ctx.figure({ name: 'login to the first line: longest task in the page (context)', ms: Math.max(0, ...tasks.map(([, d]) => d)) });
 
       // The catalogue in the page: the heap now less the login screen's, so the sale pages' code counts too.
