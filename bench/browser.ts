@@ -30,6 +30,13 @@ export interface PosInBrowser {
   rows: ReturnType<typeof generateCatalogueRows>;
   /** Bytes of the page's heap after a full collection on the login screen, before the catalogue came. */
   heapBeforeLogin: number;
+  /** The page's clock when the login was clicked. */
+  loginAt: number;
+}
+
+/** The page's long tasks (over 50 ms) since `since` on its clock: [start, duration] each. */
+export async function longTasksSince(page: Page, since: number): Promise<[number, number][]> {
+  return page.evaluate((t) => ((window as unknown as { longTasks?: [number, number][] }).longTasks ?? []).filter(([start]) => start >= t), since);
 }
 
 /** Bytes in use in the page's heap after a full collection, typed arrays' contents included. */
@@ -87,13 +94,21 @@ export async function withPosInBrowser(
       localStorage.setItem('hostLocal', '127.0.0.1');
       localStorage.setItem('portHost', String(port));
     }, backendPort);
+    await page.addInitScript(() => {
+      const tasks: [number, number][] = [];
+      (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    });
     await page.goto(`${appUrl}login`);
     await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).waitFor();
     const heapBeforeLogin = await heapUsed(page);
     await page.getByLabel('Usuario o Correo *').fill('demo');
     await page.getByLabel('Contraseña de Acceso *').fill('demo123');
+    const loginAt = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-    await measure({ page, rows, heapBeforeLogin });
+    await measure({ page, rows, heapBeforeLogin, loginAt });
   } finally {
     await browser.close();
     await new Promise<void>((r) => web.httpServer.close(() => r()));

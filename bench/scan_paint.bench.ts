@@ -4,7 +4,7 @@
  * and drives Debian's chromium. Run alone with `npx tsx bench/scan_paint.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { FRAME_CLOCK, heapUsed, idleFrameMs, percentile, runAlone, shownMs, withPosInBrowser, type Timing } from './browser';
+import { FRAME_CLOCK, heapUsed, idleFrameMs, longTasksSince, percentile, runAlone, shownMs, withPosInBrowser, type Timing } from './browser';
 import { FRAME_MS, frameGoal, type BenchContext, type BenchSuite } from './lib';
 
 const SIZE = 100_000;
@@ -46,7 +46,7 @@ async function run(ctx: BenchContext): Promise<void> {
       modeLabel: 'Supermercado (POS Alta Velocidad)',
       viewport: { width: 1366, height: 768 },
     },
-    async ({ page, rows, heapBeforeLogin }) => {
+    async ({ page, rows, heapBeforeLogin, loginAt }) => {
       const field = page.getByRole('textbox', { name: 'Código de barra' });
       await field.waitFor({ timeout: 60_000 });
 
@@ -64,6 +64,15 @@ async function run(ctx: BenchContext): Promise<void> {
       await field.fill(codes[0]);
       await field.press('Enter');
       await page.getByTestId('line-0').waitFor({ timeout: 60_000 });
+      // For context (the figure judged is the login load suite's): the page's own long tasks from
+      // the login's click to the first line, the sale page's start and the catalogue's load.
+      const tasks = await longTasksSince(page, loginAt);
+      const reply = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.name.includes('getinv')).map((e) => e.responseEnd)[0] ?? 0`,
+      )) as number;
+      const at = (t: number) => (t - loginAt).toFixed(0);
+      ctx.note(`long tasks from the login to the first line (start after the click + length, ms): ${tasks.map(([s, d]) => `${at(s)}+${d.toFixed(0)}`).join(', ') || 'none'}; the catalogue's reply in at ${at(reply)}`);
+      ctx.figure({ name: 'login to the first line: longest task in the page (context)', ms: Math.max(0, ...tasks.map(([, d]) => d)) });
 
       // The catalogue in the page: the heap now less the login screen's, so the sale pages' code counts too.
       const perProduct = ((await heapUsed(page)) - heapBeforeLogin) / SIZE;

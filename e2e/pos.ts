@@ -18,6 +18,8 @@ export async function loginThroughScreen(page: Page, codigo = 'demo', clave = 'd
   await page.getByLabel('Contraseña de Acceso *').fill(clave);
   await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
   await expect(page).toHaveURL(/\/home$/);
+  // The sale view shows while the catalogue loads; the tests go on once it is in place.
+  await expect(page.getByTestId('catalogue-progress')).toHaveCount(0);
 }
 
 /** The supermarket view (billing mode 6) after a login, with any further server parameters. */

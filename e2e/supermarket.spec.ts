@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { backendState, codeField, openSupermarket } from './pos';
+import { test, expect, fault } from './fixtures';
+import { backendState, codeField, openSupermarket, setServerParams } from './pos';
 
 const HARINA = '7591002000011'; // Harina de Maíz P.A.N. 1 kg, exempt, $1,35
 const ARROZ = '7591016201014'; // Arroz Mary Tipo I 1 kg, $1,40
@@ -365,3 +365,27 @@ test.describe('supermercado: anchos', () => {
     await expect(page.getByPlaceholder('Escanear o [3*CÓDIGO]...')).toBeVisible();
   });
 });
+
+test.describe('supermercado: escaneo mientras carga el catálogo', () => {
+  test.use({ viewport: { width: 1366, height: 800 } });
+
+  test('muestra el avance de la carga y agrega al terminar lo escaneado durante ella', async ({ page, backend: _ }) => {
+    await setServerParams(page.request, { facturacion: 6 });
+    await fault(page, { path: 'getinventario', delayMs: 2500, times: 1 });
+    await page.goto('/login');
+    for (const [field, text] of [['Usuario o Correo *', 'demo'], ['Contraseña de Acceso *', 'demo123']]) {
+      await page.getByLabel(field).click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(text);
+    }
+    await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
+    await expect(page.getByTestId('supermarket-view')).toBeVisible();
+    await expect(page.getByTestId('catalogue-progress')).toHaveText(/^Cargando catálogo… \d+ %$/);
+    await scan(page, HARINA);
+    await expect(status(page)).toHaveText('Cargando catálogo… El código queda en espera: se agregará al terminar la carga.');
+    await expect(page.getByTestId('catalogue-progress')).toHaveCount(0, { timeout: 15_000 });
+    expect(await tableLines(page)).toEqual([{ code: HARINA, cant: '1' }]);
+    await expect(page.getByText('Se agregaron 1 código(s) escaneado(s) durante la carga del catálogo.')).toBeVisible();
+  });
+});
+

@@ -214,14 +214,18 @@ describe('PrefacturaController parameters and initial load', () => {
       expect(c.taxRate).toBe(0.16);
       expect(c.paymentInstruments.length).toBeGreaterThan(0);
       expect(c.tables.length).toBeGreaterThan(0);
-      expect(c.products.length).toBeGreaterThan(0);
       expect(c.isLoading('screen')).toBe(false);
+      // The catalogue goes on loading behind the sale view.
+      expect(c.isLoading('inventario')).toBe(true);
+      await c.initialCatalogue;
+      expect(c.products.length).toBeGreaterThan(0);
     });
 
     it('loads the catalogue once', async () => {
       const c = connected();
       await registry.find(EmpresaController).fetchEmpresa();
       await c.loadInitialData();
+      await c.initialCatalogue;
       await new Promise((r) => setTimeout(r, 20));
       expect(b.sent.filter((r) => r.path === 'getinventario')).toHaveLength(1);
       expect(c.products.length).toBeGreaterThan(0);

@@ -174,6 +174,10 @@ export class PrefacturaController {
   private disposeRateWatch: (() => void) | null = null;
   /** An emission is under way: the sale is frozen (prefactura/freeze.ts). */
   emitting = false;
+  /** The login's catalogue load (see `loadInitialData`). */
+  initialCatalogue: Promise<void> = Promise.resolve();
+  /** How far the catalogue's load has got, in percent; null when none runs. */
+  catalogueProgress: number | null = null;
   /** Codes scanned while frozen, added once the emission ends. */
   queuedScans: string[] = [];
   /** The manual rate dialog is open because a sale needed a rate (prefactura/rate_guard.ts). */
@@ -248,6 +252,7 @@ export class PrefacturaController {
       rev: observable,
       catalogRev: observable,
       emitting: observable,
+      catalogueProgress: observable,
       queuedScans: observableShallow,
       refresh: action,
       refreshCatalog: action,
@@ -403,6 +408,10 @@ export class PrefacturaController {
     ];
   }
 
+  /**
+   * Ends once the sale view can show; the catalogue goes on loading behind it, with its progress
+   * shown (`initialCatalogue` ends with it), and a scan meanwhile waits for it.
+   */
   async loadInitialData(): Promise<void> {
     this.mark(LoadingOperation.screen);
     try {
@@ -410,7 +419,8 @@ export class PrefacturaController {
       await this._loadAndApplyBackendParameters();
       // One catalogue load per login: the one below, at the rate just obtained.
       await rateOps.getTasaSistema(this, false);
-      await Promise.all([this.fetchProducts(this.compactInventory), this.fetchInstPagos(), this.fetchMesas()]);
+      this.initialCatalogue = this.fetchProducts(this.compactInventory);
+      await Promise.all([this.fetchInstPagos(), this.fetchMesas()]);
       const iva = (empresas.empresaActiva as { iva?: number } | null)?.iva;
       if (iva === undefined) throw new Error('No hay datos de la empresa (tasa de IVA)');
       this.taxRate = iva;

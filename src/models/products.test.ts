@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from './json';
-import { ItemProducto, ItemsPresentaciones, Presentaciones, Product, productFromJson } from './products';
+import { ItemProducto, ItemsPresentaciones, Presentaciones, Product, productFromJson, productSteps } from './products';
 
 // prettier-ignore
 const PRODUCT_KEYS = [
@@ -354,5 +354,55 @@ describe('Presentaciones.getPrecioBs', () => {
     ['unrounded product', new Presentaciones({ preciom1: 1.333 }), 1, 3, 1.333 * 3],
   ])('%s', (_n, p, level, rate, expected) => {
     expect(p.getPrecioBs(level, rate)).toBe(expected);
+  });
+});
+
+describe('productSteps: a reply decoded a piece at a time', () => {
+  const drain = (text: string, pieces: Product[][] = []) => {
+    const steps = productSteps(text, (records, all) => pieces.splice(all ? 0 : pieces.length, pieces.length, records), 1);
+    for (let r = steps.next(); ; r = steps.next()) if (r.done) return r.value;
+  };
+  const body = (list: readonly Product[]) => JSON.stringify(list.map((p) => p.toJson()));
+  // Texts and nested lists that hold the cut itself, "},{", at every level.
+  const rows = [
+    { id: 1, codigo: 'A},{', nombre: '"},{"codigo":"X"}', marca: 'M', precio1: 2.5, total_ventas: 3 },
+    { id: 2, codigo: 'B', items: [{ codinventario: 'B', coditem: 'I1' }, { codinventario: 'B', coditem: 'I2' }] },
+    { id: 3, codigo: 'C', presentaciones: [{ id: 1, presentacion: '},{' }, { id: 2, cantidad: 6 }], unidad: 'KG' },
+    { id: 4, codigo: 'D\\"},{', descripcion: '\\\\},{', preciom1: 1.255, cantidad: 2 ** 40 },
+  ];
+
+  it('gives the records a whole decode gives, piece by piece', () => {
+    const text = JSON.stringify(rows);
+    const pieces: Product[][] = [];
+    const list = drain(text, pieces);
+    expect(body(list)).toBe(body(productFromJson(text)));
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.flat()).toEqual(list);
+  });
+
+  it.each([
+    ['a reply with spaces between records', JSON.stringify(rows, null, 1)],
+    ['an empty list', '[]'],
+  ])('decodes %s whole', (_name, text) => {
+    const pieces: Product[][] = [];
+    expect(body(drain(text, pieces))).toBe(body(productFromJson(text)));
+    expect(pieces.length).toBe(1);
+  });
+
+  it.each([
+    ['a bad record after good ones', '[{"codigo":"A"},{"codigo":"B"},{"id":1.5},{"codigo":7}]'],
+    ['a bad record before a broken text', '[{"codigo":"A"},{"id":1.5},{"codigo":"B"},{"codigo":'],
+    ['a broken text after good records', '[{"codigo":"A"},{"codigo":"B"},{"codigo":"C"]'],
+    ['a list that is no catalogue', '{"codigo":"A"}'],
+    ['a record that is no object', '[{"codigo":"A"},1,{"codigo":"B"}]'],
+  ])('fails on %s as a whole decode fails', (_name, text) => {
+    let whole: unknown = null;
+    try {
+      productFromJson(text);
+    } catch (e) {
+      whole = e;
+    }
+    expect(whole).toBeInstanceOf(Error);
+    expect(() => drain(text)).toThrow((whole as Error).message);
   });
 });

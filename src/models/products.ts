@@ -898,7 +898,75 @@ function hasCodeAside(codes: number): boolean {
 }
 /** Catalogue entries from a JSON array text, in array order; a faulty record fails the list with the first fault. */
 export function productFromJson(text: string): Product[] {
-  const list = asList(decodeJson(text));
+  return piece(asList(decodeJson(text)));
+}
+
+/** Reply text parsed at once by `productSteps`: a millisecond or two of work. */
+const PIECE = 1 << 17;
+/** Cuts tried for one piece before the reply is decoded whole. */
+const CUTS = 16;
+/** Cuts looked at for one after the unit the last good cut came after. */
+const HOPS = 64;
+
+/**
+ * The records of a catalogue reply decoded a piece at a time, yielding how much of the text is
+ * done: the same records, and the same first fault, as `productFromJson`. Each piece's records go
+ * to `onPiece` as soon as they are decoded (`all`: these are every record, decoded anew, in place
+ * of the pieces before). The text is cut between records, at a "},{"; a cut
+ * inside a text or a nested list cannot parse (the piece before it ends inside that text or list),
+ * and then the piece runs on to the next cut. A reply that cannot be cut so is decoded whole.
+ */
+export function* productSteps(
+  text: string,
+  onPiece: (records: Product[], all: boolean) => void = () => undefined,
+  pieceSize = PIECE,
+): Generator<number, Product[], undefined> {
+  // A fault, or a reply that cannot be cut, is decoded whole: the same records, the same fault.
+  const whole = () => {
+    const all = productFromJson(text);
+    onPiece(all, true);
+    return all;
+  };
+  const end = text.length - 1;
+  if (text.length < 3 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(1) !== 0x7b || text.charCodeAt(end) !== 0x5d) return whole();
+  const pieces: Product[][] = [];
+  // The unit before the last good cut: records of a reply most often end alike (a nested list's
+  // records end otherwise), so a cut after the same unit is tried first.
+  let last = -1;
+  const cutAfter = (at: number) => {
+    const first = text.indexOf('},{', at);
+    let cut = first;
+    for (let hops = 0; cut !== -1 && text.charCodeAt(cut - 1) !== last && hops < HOPS; hops++) cut = text.indexOf('},{', cut + 1);
+    return cut === -1 || text.charCodeAt(cut - 1) !== last ? first : cut;
+  };
+  for (let from = 1; from < end; ) {
+    let cut = cutAfter(from + pieceSize);
+    let list: unknown[] | null = null;
+    for (let tries = 0; list === null; tries++) {
+      try {
+        list = JSON.parse(`[${text.slice(from, cut === -1 ? end : cut + 1)}]`) as unknown[];
+      } catch {
+        if (cut === -1 || tries === CUTS) return whole();
+        cut = text.indexOf('},{', cut + 1);
+      }
+    }
+    if (cut !== -1) last = text.charCodeAt(cut - 1);
+    let out: Product[];
+    try {
+      out = piece(list);
+    } catch {
+      return whole();
+    }
+    pieces.push(out);
+    onPiece(out, false);
+    from = cut === -1 ? end : cut + 2;
+    yield from / text.length;
+  }
+  return pieces.length === 1 ? pieces[0] : ([] as Product[]).concat(...pieces);
+}
+
+/** The records of a parsed list, each into a row of one table; a faulty record fails the list with the first fault. */
+function piece(list: unknown[]): Product[] {
   const n = list.length;
   const out = new Array<Product>(n);
   const table = new ProductTable(n);
@@ -908,9 +976,8 @@ export function productFromJson(text: string): Product[] {
   let fault: unknown = null;
   let faulty = false;
   for (let i = n - 1; i >= 0; i--) {
-    const v = list[i];
     try {
-      out[i] = new Product(undefined, asObject(v), table, i);
+      out[i] = new Product(undefined, asObject(list[i]), table, i);
     } catch (e) {
       fault = e;
       faulty = true;

@@ -285,11 +285,12 @@ export class BackendServices {
 
   // Catalogue and payment instruments
 
-  async fetchProducts(compact: boolean): Promise<Product[]> {
+  /** `decode`: how the reply becomes records (a load decodes it a slice at a time); a whole decode by default. */
+  async fetchProducts(compact: boolean, decode?: (text: string) => Promise<Product[]>): Promise<Product[]> {
     let inner: string;
     try {
       const r = await this.send('GET', compact ? 'getinvcompacto' : 'getinventario');
-      if (r.status === 200) return (await replies()).productFromJson(r.body);
+      if (r.status === 200) return decode ? await decode(r.body) : (await replies()).productFromJson(r.body);
       inner = `Error ${r.status}: ${r.reason}`;
     } catch (e) {
       inner = errorText(e);

@@ -39,7 +39,7 @@ export function submitBusqueda(c: PrefacturaController, text: string): void {
   const result = c.scanAndAddProduct(t);
   if (result.queued) {
     c.quitarFiltro();
-    miSnackBar('Emitiendo…', result.message, 3, 'warning');
+    miSnackBar('En espera', result.message, 3, 'warning');
   } else if (result.added) c.quitarFiltro();
   else void c.showProductSearchDialog(searchDialogQuery(t), result.quantity);
 }

@@ -9,7 +9,7 @@ import { aPresentation, aProduct, newEngine, type TestEngine } from '../../test_
 import { inProcessBackend, type InProcessBackend } from '../../test_support/backend';
 import type { ProductRow } from '../../../dev-backend/seed';
 import type { DevApp } from '../../../dev-backend/app';
-import { setFilterEngine } from './catalogue';
+import { setFilterEngine, setLoadSlicing } from './catalogue';
 import type { FilterColumns } from './catalogue_index';
 import { InlineFilterEngine, type FilterEngine } from './filter_engine';
 
@@ -350,4 +350,94 @@ describe('fetchProducts against the back-end', () => {
     expect(codes(c.products)).toEqual(['NEW']);
     expect(c.isLoading(LoadingOperation.inventario)).toBe(false);
   });
+
+  describe('a slice at a time', () => {
+    // Each record is a piece and each piece a slice; every pause is held until `next()` lets it go.
+    let held: (() => void)[];
+    let hold: boolean;
+    let progress: (number | null)[];
+    const next = async () => {
+      await vi.waitFor(() => expect(held.length).toBe(1));
+      progress.push(c.catalogueProgress);
+      held.shift()!();
+    };
+    const run = () => {
+      hold = false;
+      held.splice(0).forEach((go) => go());
+    };
+    beforeEach(() => {
+      held = [];
+      hold = true;
+      progress = [];
+      setLoadSlicing(c, { pieceSize: 1, sliceMs: 0, pause: () => (hold ? new Promise<void>((go) => held.push(go)) : Promise.resolve()) });
+      dev.state.data.products = [row('A', 'Uno', { preciom1: 2 }), row('B', 'Dos'), row('C', 'Tres'), row('D', 'Cuatro', { preciom1: 1 })];
+    });
+
+    it('adds a scanned code the records so far hold at once, keeps the others for the end; never says not found', async () => {
+      const load = c.fetchProducts(false);
+      await next(); // the reply is in, decoding starts
+      await next(); // A is decoded
+      const now = c.scanAndAddProduct('2*A');
+      const later = c.scanAndAddProduct('D');
+      const unknown = c.scanAndAddProduct('ZZZ');
+      expect([now.added, later.queued, unknown.queued, unknown.notFound]).toEqual([true, true, true, false]);
+      expect(later.message).toBe('Cargando catálogo… El código queda en espera: se agregará al terminar la carga.');
+      expect(unknown.message).toContain('2 códigos quedan en espera');
+      expect(c.items.map((l) => [l.codprod, l.cant, l.precio])).toEqual([['A', 2, 80]]);
+      run();
+      await load;
+      expect(c.items.map((l) => [l.codprod, l.cant, l.precio])).toEqual([['A', 2, 80], ['D', 1, 40]]);
+      expect(snacks.history.slice(-2).map((m) => m.message)).toEqual([
+        'Se agregaron 1 código(s) escaneado(s) durante la carga del catálogo.',
+        'No se pudieron agregar: ZZZ',
+      ]);
+      expect(c.scanAndAddProduct('ZZZ').notFound).toBe(true);
+    });
+
+    it('shows its progress, rising, until the catalogue is in place', async () => {
+      const load = c.fetchProducts(false);
+      for (let k = 0; k < 6; k++) await next();
+      run();
+      await load;
+      expect(progress[0]).toBe(0);
+      expect(progress.every((p, k) => p !== null && p >= 0 && p < 100 && (k === 0 || p >= progress[k - 1]!))).toBe(true);
+      expect(progress.at(-1)).toBeGreaterThan(progress[1]!);
+      expect(c.catalogueProgress).toBeNull();
+      expect(codes(c.products)).toEqual(['D', 'B', 'C', 'A']);
+    });
+
+    it('stops an older load still decoding once a newer one is in place', async () => {
+      const older = c.fetchProducts(false);
+      await vi.waitFor(() => expect(held.length).toBe(1));
+      hold = false;
+      dev.state.data.products = [row('NEW', 'Nuevo')];
+      await c.fetchProducts(false);
+      expect(codes(c.products)).toEqual(['NEW']);
+      run();
+      await older;
+      expect(codes(c.products)).toEqual(['NEW']);
+      expect(c.isLoading(LoadingOperation.inventario)).toBe(false);
+      expect(c.catalogueProgress).toBeNull();
+    });
+
+    it('keeps the catalogue it had when a record half-way through the reply is faulty, and adds what waited from it', async () => {
+      run();
+      await c.fetchProducts(false);
+      const before = codes(c.products);
+      dev.state.data.products = [row('E', 'Cinco'), row('F', 'Seis'), row('X', 'Malo', { id: 1.5 } as Partial<ProductRow>), row('G', 'Siete')];
+      hold = true;
+      const load = c.fetchProducts(false);
+      await next();
+      await next();
+      await next();
+      expect(c.scanAndAddProduct('B').queued).toBe(true);
+      run();
+      await load;
+      expect(snacks.history.at(-2)?.message).toContain('No se pudieron cargar los productos: ');
+      expect(snacks.history.at(-2)?.message).toContain('"id" debe ser entero: 1.5');
+      expect(codes(c.products)).toEqual(before);
+      expect(c.items.map((l) => l.codprod)).toEqual(['B']);
+    });
+  });
 });
+

@@ -2,16 +2,18 @@ import { runInAction } from 'mobx';
 import { errorText } from '../../services/http';
 import { formatQty, roundDouble } from '../../services/money';
 import { miSnackBar } from '../../core/snackbar';
-import { Product } from '../../models/products';
+import { Product, productSteps } from '../../models/products';
 import { vars } from '../vars';
 import { LoadingOperation } from './kinds';
 import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
-import { CODE, NAME, buildCatalogueIndex, filterColumns, findExactCode, markQuery, prepareLookups, type CatalogueIndex } from './catalogue_index';
-import { catalogueOrderPositions, passesKind } from './filter';
+import { CODE, NAME, buildCatalogueIndex, catalogueIndexSteps, filterColumns, findExactCode, lookupSteps, markQuery, prepareLookups, type CatalogueIndex } from './catalogue_index';
+import { catalogueOrderPositions, catalogueOrderSteps, passesKind } from './filter';
+import { addWaitingCodes } from './freeze';
 import type { FilterEngine } from './filter_engine';
 import { workingRate } from './lines';
 import { MSG_SIN_TASA_PRODUCTO, productRefusedWithoutRate } from './rate_guard';
 import { priceCatalogue } from './rate_rules';
+import { Slicer, type SliceOptions } from './slices';
 import { addedMessage, lookupScan, multipleMessage, notFoundMessage, parseScanText, type ScanOutcome } from './scan';
 
 export type ProductScanResult = ScanOutcome<Product>;
@@ -31,10 +33,29 @@ export interface CatalogueState {
   previous: { products: Product[]; visible: Product[] } | null;
   filters: number;
   filterSeq: number;
+  /** The records of the newest load decoded so far, piece by piece: a scan meanwhile looks there. */
+  loading: { seq: number; pieces: Product[][] } | null;
+  /** Codes scanned during a load that its records so far did not hold, added once it ends. */
+  waiting: string[];
+  slicing: LoadSlicing;
 }
 
 export function newCatalogueState(): CatalogueState {
-  return { index: null, source: null, gen: 0, engine: null, loads: 0, loadSeq: 0, adoptedSeq: 0, previous: null, filters: 0, filterSeq: 0 };
+  return {
+    index: null,
+    source: null,
+    gen: 0,
+    engine: null,
+    loads: 0,
+    loadSeq: 0,
+    adoptedSeq: 0,
+    previous: null,
+    filters: 0,
+    filterSeq: 0,
+    loading: null,
+    waiting: [],
+    slicing: {},
+  };
 }
 
 function state(c: PrefacturaController): CatalogueState {
@@ -63,12 +84,17 @@ export function setFilterEngine(c: PrefacturaController, e: FilterEngine): void 
   if (s.index) e.load(s.gen, filterColumns(s.index));
 }
 
-function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pricing: Product[] = list, positions?: Int32Array): CatalogueIndex<Product> {
-  const ix = buildCatalogueIndex(list, pricing, positions);
+/** Puts a built index in place and hands the worker its copy. */
+function install(c: PrefacturaController, s: CatalogueState, ix: CatalogueIndex<Product>): void {
   s.index = ix;
   s.source = c.products;
   s.gen++;
   engine(c).load(s.gen, filterColumns(ix));
+}
+
+function reindex(c: PrefacturaController, s: CatalogueState, list: Product[], pricing: Product[] = list, positions?: Int32Array): CatalogueIndex<Product> {
+  const ix = buildCatalogueIndex(list, pricing, positions);
+  install(c, s, ix);
   // The exact-code lookups are ready before the first scan in all but the fastest hands.
   setTimeout(() => prepareLookups(ix), 0);
   return ix;
@@ -93,8 +119,7 @@ export function productByCode(c: PrefacturaController, code: string): Product | 
 export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
   priceCatalogue(list, workingRate(c.rate, vars.currentRate));
   const positions = catalogueOrderPositions(list);
-  const sorted = new Array<Product>(positions.length);
-  for (let k = 0; k < positions.length; k++) sorted[k] = list[positions[k]];
+  const sorted = inOrder(list, positions);
   runInAction(() => {
     c.products = sorted;
     c.visibleProducts = sorted;
@@ -102,6 +127,56 @@ export function adoptCatalogue(c: PrefacturaController, list: Product[]): void {
   reindex(c, state(c), sorted, list, positions);
 }
 
+function inOrder(list: readonly Product[], positions: Int32Array): Product[] {
+  const sorted = new Array<Product>(positions.length);
+  for (let k = 0; k < positions.length; k++) sorted[k] = list[positions[k]];
+  return sorted;
+}
+
+// How far each part of a load takes the progress shown: decoding is most of it.
+const DECODED = 0.6;
+const ORDERED = 0.72;
+const INDEXED = 0.92;
+
+/**
+ * `adoptCatalogue` a slice at a time for a list priced at `rate`, the lookups included, with the
+ * catalogue put in place at the end in one step; false when the slicer stopped it.
+ */
+async function adoptSliced(c: PrefacturaController, list: Product[], rate: number, slicer: Slicer, commit: () => boolean): Promise<boolean> {
+  const positions = await slicer.run(catalogueOrderSteps(list), DECODED, ORDERED);
+  if (positions === null) return false;
+  const sorted = inOrder(list, positions);
+  const ix = await slicer.run(catalogueIndexSteps(sorted, list, positions), ORDERED, INDEXED);
+  if (ix === null || (await slicer.run(lookupSteps(ix), INDEXED, 1)) === null) return false;
+  if (!(await slicer.rest()) || !commit()) return false;
+  // A rate set during the load: the catalogue was emptied meanwhile, so nothing re-priced it.
+  const now = workingRate(c.rate, vars.currentRate);
+  if (now !== rate) priceCatalogue(list, now);
+  runInAction(() => {
+    c.products = sorted;
+    c.visibleProducts = sorted;
+  });
+  install(c, state(c), ix);
+  return true;
+}
+
+/** How a load lets the UI thread go. */
+export interface LoadSlicing {
+  pause?: SliceOptions['pause'];
+  sliceMs?: number;
+  /** Reply text decoded at once. */
+  pieceSize?: number;
+}
+
+/** Sets how the loads of one engine let the UI thread go (tests and the bench hand in their own). */
+export function setLoadSlicing(c: PrefacturaController, slicing: LoadSlicing): void {
+  state(c).slicing = slicing;
+}
+
+/**
+ * Loads the catalogue a slice at a time, the UI thread let go between slices, with its progress
+ * in `catalogueProgress`. Meanwhile a scan finds what is decoded so far, or waits for the end.
+ */
 export async function fetchProducts(c: PrefacturaController, compact: boolean): Promise<void> {
   await loadCatalogue(c, compact);
 }
@@ -116,15 +191,41 @@ async function loadCatalogue(c: PrefacturaController, compact: boolean): Promise
   runInAction(() => {
     c.products = [];
     c.visibleProducts = [];
+    c.catalogueProgress = 0;
+  });
+  const pieces: Product[][] = [];
+  s.loading = { seq, pieces };
+  // Overlapping loads: an older one stops once a newer one is in place.
+  const slicer = new Slicer({
+    ...s.slicing,
+    progress: (done) => {
+      if (seq === s.loadSeq) runInAction(() => (c.catalogueProgress = Math.floor(done * 100)));
+    },
+    stopped: () => seq <= s.adoptedSeq,
   });
   try {
-    const list = await c.backends.backend().fetchProducts(compact);
-    // Overlapping loads: an older reply that lands after a newer one is dropped.
+    let rate = 0;
+    // Each piece is priced as it lands, while its records are at hand.
+    const onPiece = (records: Product[], all: boolean) => {
+      if (all) pieces.length = 0;
+      pieces.push(records);
+      priceCatalogue(records, rate);
+    };
+    const decode = async (text: string) => {
+      // The decoding starts in a slice of its own.
+      if (!(await slicer.rest())) return [];
+      rate = workingRate(c.rate, vars.currentRate);
+      return (await slicer.run(productSteps(text, onPiece, s.slicing.pieceSize), 0, DECODED)) ?? [];
+    };
+    const list = await c.backends.backend().fetchProducts(compact, decode);
     if (seq > s.adoptedSeq) {
-      s.adoptedSeq = seq;
-      s.previous = null;
-      adoptCatalogue(c, list);
-      return 'adopted';
+      const adopted = await adoptSliced(c, list, rate, slicer, () => {
+        if (seq <= s.adoptedSeq) return false;
+        s.adoptedSeq = seq;
+        s.previous = null;
+        return true;
+      });
+      if (adopted) return 'adopted';
     }
     return 'stale';
   } catch (e) {
@@ -140,7 +241,14 @@ async function loadCatalogue(c: PrefacturaController, compact: boolean): Promise
     }
     return 'failed';
   } finally {
-    if (--s.loads === 0) c.unmark(LoadingOperation.inventario);
+    if (s.loading?.seq === seq) s.loading = null;
+    if (--s.loads === 0) {
+      s.loading = null;
+      runInAction(() => (c.catalogueProgress = null));
+      c.unmark(LoadingOperation.inventario);
+      const codes = s.waiting.splice(0);
+      addWaitingCodes(c, codes, 'durante la carga del catálogo');
+    }
   }
 }
 
@@ -225,10 +333,24 @@ export function totalProductosCount(c: PrefacturaController): number {
 
 const noFlags = { added: false, multiple: false, notFound: false };
 
+export const LOADING_TEXT = 'Cargando catálogo…';
+
+/** A code scanned while the catalogue loads: added at once when the records so far hold it as written, else kept for the end. */
+function scanDuringLoad(c: PrefacturaController, text: string, pieces: readonly Product[][], quantity: number, code: string): ProductScanResult {
+  for (const piece of pieces) for (const p of piece) if (p.codigo === code) return addScanned(c, p, quantity);
+  const s = state(c);
+  s.waiting.push(text);
+  const n = s.waiting.length;
+  const message = `${LOADING_TEXT} ${n === 1 ? 'El código queda en espera' : `${n} códigos quedan en espera`}: se agregará${n === 1 ? '' : 'n'} al terminar la carga.`;
+  return { ...noFlags, quantity, message, queued: true };
+}
+
 export function scanAndAddProduct(c: PrefacturaController, text: string): ProductScanResult {
   const parsed = parseScanText(text);
   if ('problem' in parsed) return { ...noFlags, quantity: 1, message: parsed.message };
   const { quantity, code } = parsed;
+  const loading = state(c).loading;
+  if (loading) return scanDuringLoad(c, text, loading.pieces, quantity, code);
   const ix = catalogueIndex(c);
   const hit = lookupScan(ix, code);
   if (hit.kind === 'none') return { ...noFlags, notFound: true, quantity: 1, message: notFoundMessage(code) };
@@ -236,7 +358,10 @@ export function scanAndAddProduct(c: PrefacturaController, text: string): Produc
     const matches = hit.indices.map((i) => ix.list[i]);
     return { ...noFlags, multiple: true, matches, quantity, message: multipleMessage(matches.length, code) };
   }
-  const p = ix.list[hit.index];
+  return addScanned(c, ix.list[hit.index], quantity);
+}
+
+function addScanned(c: PrefacturaController, p: Product, quantity: number): ProductScanResult {
   if (productRefusedWithoutRate(c, p)) return { ...noFlags, quantity, message: MSG_SIN_TASA_PRODUCTO };
   const rate = workingRate(c.rate, vars.currentRate);
   // Without a dollar price the product keeps the bolívar price the catalogue shows.

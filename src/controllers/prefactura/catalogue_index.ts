@@ -1,4 +1,5 @@
 import { TEXT_KEPT_ONCE_BY_PARSER } from '../../models/json';
+import { LONG, drain, type Steps } from './slices';
 
 /** What the searches read of a catalogue entry (the `Product` record). */
 export interface SearchableProduct {
@@ -194,11 +195,11 @@ export function textStartsWith(col: TextColumn, i: number, q: string): boolean {
  * position `at[j]` of the column (j without `at`). With `share`, each record that repeats an
  * earlier text is handed that text's first copy, so that the records can keep each text once.
  */
-function codeTexts(
+function* codeTexts(
   texts: string[],
   at: Int32Array | null,
   share?: (j: number, t: string) => void,
-): { ids: Uint8Array | Uint16Array; values: string[] } | null {
+): Steps<{ ids: Uint8Array | Uint16Array; values: string[] } | null> {
   const n = texts.length;
   // A number costs two bytes; beyond a quarter of the positions the joined texts are about as small.
   const most = Math.max(0xff, Math.min(0xffff, n >> 2));
@@ -212,6 +213,7 @@ function codeTexts(
   // The number of the empty text once seen: many records leave these fields empty.
   let empty = -1;
   for (let j = 0; j < n; j++) {
+    if ((j & STEP) === STEP) yield;
     const i = at ? at[j] : j;
     const t = texts[j];
     if (t.length === 0 && empty >= 0) {
@@ -255,8 +257,9 @@ function sampledHash(t: string): number {
 }
 
 /** A column lower-cased and coded when it has few distinct texts, else joined; null when a text holds the separator. */
-function fewOrJoined(texts: string[], at: Int32Array | null, share?: (j: number, t: string) => void): TextColumn | null {
-  const few = codeTexts(texts, at, share);
+function* fewOrJoined(texts: string[], at: Int32Array | null, share?: (j: number, t: string) => void): Steps<TextColumn | null> {
+  const few = yield* codeTexts(texts, at, share);
+  yield LONG;
   if (few === null) return joinedColumn(byPosition(texts, at).join(COLUMN_SEP).toLowerCase(), texts.length);
   return codedColumn({ ids: few.ids, text: few.values.join(COLUMN_SEP).toLowerCase() });
 }
@@ -279,6 +282,18 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   pricing: readonly P[] = list,
   positions?: ArrayLike<number>,
 ): CatalogueIndex<P> {
+  return drain(catalogueIndexSteps(list, pricing, positions));
+}
+
+/** Records between the pauses of a sliced pass over the catalogue (a mask: every 4,096). */
+export const STEP = 0xfff;
+
+/** `buildCatalogueIndex` a piece at a time. */
+export function* catalogueIndexSteps<P extends SearchableProduct>(
+  list: readonly P[],
+  pricing: readonly P[] = list,
+  positions?: ArrayLike<number>,
+): Steps<CatalogueIndex<P>> {
   const n = list.length;
   const codigo = new Array<string>(n);
   const nombre = new Array<string>(n);
@@ -293,6 +308,7 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   const at = inOrder ? new Int32Array(n) : null;
   if (at && positions) for (let k = 0; k < n; k++) at[positions[k]] = k;
   for (let j = 0; j < n; j++) {
+    if ((j & STEP) === STEP) yield (0.4 * j) / n;
     const i = at ? at[j] : j;
     const p = at ? pricing[j] : list[j];
     codigo[i] = p.codigo;
@@ -314,13 +330,27 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
   // takes far less memory than 100,000; a text that held the separator would shift every later
   // one, so such a catalogue is lower-cased text by text. Codes and names are nearly all distinct;
   // brands and descriptions repeat, and are kept once each where they do.
-  const code = joinedColumn(codigo.join(COLUMN_SEP).toLowerCase(), n);
+  // Each join, lower-casing and cut is a long piece of its own.
+  yield 0.4;
+  yield LONG;
+  const codes = codigo.join(COLUMN_SEP);
+  yield LONG;
+  const codesLower = codes.toLowerCase();
+  yield LONG;
+  const code = joinedColumn(codesLower, n);
+  yield 0.5;
+  yield LONG;
   const names = n > 0 ? nombre.join(COLUMN_SEP) : '';
-  const nameCol = joinedColumn(names.toLowerCase(), n);
+  yield LONG;
+  const namesLower = names.toLowerCase();
+  yield LONG;
+  const nameCol = joinedColumn(namesLower, n);
+  yield 0.6;
   const records = at ? pricing : list;
-  const desc = fewOrJoined(descripcion, at, (j, t) => (records[j].descripcion = t));
+  const desc = yield* fewOrJoined(descripcion, at, (j, t) => (records[j].descripcion = t));
+  yield 0.8;
   // A catalogue record keeps its brand once per reply already.
-  const brand = fewOrJoined(marca, at);
+  const brand = yield* fewOrJoined(marca, at);
 
   if (code === null || nameCol === null || desc === null || brand === null) {
     const texts = [codigo, nombre, byPosition(descripcion, at), byPosition(marca, at)];
@@ -336,8 +366,8 @@ export function buildCatalogueIndex<P extends SearchableProduct>(
       nombre,
       esservicio,
       ventas: sales,
-      byCode: lazyLookup(() => mapLookup(lc)),
-      byName: lazyLookup(() => mapLookup(ln)),
+      byCode: lazyLookup(() => plainSteps(() => mapLookup(lc))),
+      byName: lazyLookup(() => plainSteps(() => mapLookup(ln))),
       services,
       search: null,
     };
@@ -392,14 +422,26 @@ export interface TextLookup {
   get(key: string): number | undefined;
   /** Builds it now when it is built on first use. */
   ready?(): void;
+  /** `ready` a piece at a time. */
+  readySteps?(): Steps<void>;
 }
 
-function lazyLookup(build: () => TextLookup): TextLookup {
+function lazyLookup(build: () => Steps<TextLookup>): TextLookup {
   let built: TextLookup | null = null;
   return {
-    get: (key) => (built ??= build()).get(key),
-    ready: () => void (built ??= build()),
+    get: (key) => (built ??= drain(build())).get(key),
+    ready: () => void (built ??= drain(build())),
+    *readySteps() {
+      if (built !== null) return;
+      const done = yield* build();
+      built ??= done;
+    },
   };
+}
+
+// eslint-disable-next-line require-yield
+function* plainSteps<T>(run: () => T): Steps<T> {
+  return run();
 }
 
 /** Trimmed text to the first position that has it. */
@@ -435,7 +477,7 @@ function surelyKept(c: number): boolean {
  * where a Map would keep an entry and a string for each text. Texts without blanks at their ends
  * (nearly all) are hashed and compared in place, without cutting them out.
  */
-function hashLookup(col: JoinedColumn): TextLookup {
+function* hashLookup(col: JoinedColumn): Steps<TextLookup> {
   const { text } = col;
   const n = col.off.length - 1;
   // Four fifths full at most: a miss probes a dozen slots or so, at 5 bytes a text.
@@ -461,6 +503,7 @@ function hashLookup(col: JoinedColumn): TextLookup {
     return true;
   };
   for (let i = 0; i < n; i++) {
+    if ((i & STEP) === STEP) yield;
     let h = hashAt(i) % size;
     for (;;) {
       const s = slots[h];
@@ -488,8 +531,16 @@ function hashLookup(col: JoinedColumn): TextLookup {
 
 /** Builds the lookups of an index now (idle time after a load) rather than at the first scan. */
 export function prepareLookups(ix: CatalogueIndex): void {
-  ix.byCode.ready?.();
-  ix.byName.ready?.();
+  drain(lookupSteps(ix));
+}
+
+/** `prepareLookups` a piece at a time. */
+export function* lookupSteps(ix: CatalogueIndex): Steps<void> {
+  for (const l of [ix.byCode, ix.byName]) {
+    if (l.readySteps) yield* l.readySteps();
+    else l.ready?.();
+    yield;
+  }
 }
 
 /** Just the filter's columns, to hand to the worker. */

@@ -1,4 +1,5 @@
-import { COLUMN_SEP, buildCatalogueIndex, markContaining, textIs, textStartsWith, type FilterColumns, type SearchableProduct } from './catalogue_index';
+import { COLUMN_SEP, STEP, buildCatalogueIndex, markContaining, textIs, textStartsWith, type FilterColumns, type SearchableProduct } from './catalogue_index';
+import { drain, type Steps } from './slices';
 
 /** The kind filter by its member name; any other name keeps everything. */
 export type FilterKindName = 'all' | 'productsOnly' | 'servicesOnly' | 'topSalesOnly';
@@ -24,17 +25,25 @@ export function catalogueOrder(a: Ordered, b: Ordered): number {
  * groups are small, and names within a small group part after fewer units than across the list.
  */
 export function catalogueOrderPositions(list: readonly Ordered[]): Int32Array {
+  return drain(catalogueOrderSteps(list));
+}
+
+/** `catalogueOrderPositions` a piece at a time. */
+export function* catalogueOrderSteps(list: readonly Ordered[]): Steps<Int32Array> {
   const n = list.length;
   const names = new Array<string>(n);
   const sales = new Float64Array(n);
   for (let i = 0; i < n; i++) {
+    if ((i & STEP) === STEP) yield (0.3 * i) / n;
     const p = list[i];
     names[i] = p.nombre;
     sales[i] = p.totalVentas;
   }
   const order = new Int32Array(n);
+  yield 0.3;
   const ends = countedSales(sales, order) ?? slottedSales(sales, order);
-  sortByName(names, order, ends);
+  yield 0.4;
+  yield* sortByName(names, order, ends);
   return order;
 }
 
@@ -100,7 +109,7 @@ const WIDEST = 4096;
  * its next unit, counted), which reads each unit of the shared beginnings once instead of at
  * every comparison.
  */
-function sortByName(names: readonly string[], order: Int32Array, ends: readonly number[]): void {
+function* sortByName(names: readonly string[], order: Int32Array, ends: readonly number[]): Steps<void> {
   const n = names.length;
   const moved = new Int32Array(n);
   // The unit at the group's depth, plus one; 0 where the name has ended.
@@ -109,11 +118,18 @@ function sortByName(names: readonly string[], order: Int32Array, ends: readonly 
   const byWhole = (a: number, b: number) => compareCodeUnits(names[a], names[b]) || a - b;
   const todo: number[] = [];
   for (let g = 0, lo = 0; g < ends.length; lo = ends[g++]) todo.push(lo, ends[g], 0);
+  // Names read since the last pause; each is read about once per unit of its depth.
+  let read = 0;
   while (todo.length > 0) {
+    if (read > STEP) {
+      read = 0;
+      yield;
+    }
     const depth = todo.pop()!;
     const hi = todo.pop()!;
     const lo = todo.pop()!;
     if (hi - lo < 2) continue;
+    read += hi - lo;
     if (hi - lo <= SMALL_GROUP) {
       order.subarray(lo, hi).sort(byWhole);
       continue;

@@ -16,7 +16,9 @@ export async function frozen(c: PrefacturaController, run: () => Promise<void>):
     await run();
   } finally {
     runInAction(() => (c.emitting = false));
-    replayQueued(c);
+    const codes = c.queuedScans.slice();
+    if (codes.length > 0) runInAction(() => (c.queuedScans = []));
+    addWaitingCodes(c, codes, 'durante la emisión');
   }
 }
 
@@ -34,13 +36,12 @@ export function queueScan(c: PrefacturaController, text: string): ProductScanRes
   return { added: false, multiple: false, notFound: false, quantity: 1, message, queued: true };
 }
 
-function replayQueued(c: PrefacturaController): void {
-  const codes = c.queuedScans.slice();
+/** Adds codes scanned while the sale could not take them (`during` says when), and says which could not be added. */
+export function addWaitingCodes(c: PrefacturaController, codes: readonly string[], during: string): void {
   if (codes.length === 0) return;
-  runInAction(() => (c.queuedScans = []));
   const missed: string[] = [];
   for (const code of codes) if (!c.scanAndAddProduct(code).added) missed.push(code);
   const added = codes.length - missed.length;
-  if (added > 0) miSnackBar('Códigos en espera', `Se agregaron ${added} código(s) escaneado(s) durante la emisión.`, 4, 'success');
+  if (added > 0) miSnackBar('Códigos en espera', `Se agregaron ${added} código(s) escaneado(s) ${during}.`, 4, 'success');
   if (missed.length > 0) miSnackBar('Códigos en espera', `No se pudieron agregar: ${missed.join(', ')}`, 6, 'warning');
 }

@@ -19,6 +19,7 @@ import { _ActionToolbar } from './home_actions';
 import { BottomActionBar } from './home_bottom_bar';
 import { TurnoBanner } from './turnos/turno_banner';
 import { EmissionBanner } from '../../widgets/emission_banner';
+import { CatalogueLoadProgress } from '../../widgets/catalogue_progress';
 import { useLockOnRefusedSession } from '../log/lock_screen';
 
 /** The sales view of the billing mode, or a progress indicator while the initial load runs. */
@@ -85,6 +86,7 @@ export function HomePage() {
         <_ActionToolbar c={c} width={width} />
         <TurnoBanner />
         <EmissionBanner c={c} />
+        <CatalogueLoadProgress c={c} />
         <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
           <MainContent c={c} />
         </Box>
