@@ -188,14 +188,14 @@ const History = observer(function History({ c }: { c: FiscalPrinterController })
 });
 
 /** X and Z reports of the fiscal printer and the history of daily closings. */
-export function CierreFiscalScreen() {
+export function CierreFiscalScreen({ onClose }: { onClose?: () => void }) {
   usePageControllers([[FiscalPrinterController, () => find(FiscalPrinterFactory).create()]]);
   const c = useController(FiscalPrinterController);
   const width = useScreenWidth();
   const location = useLocation();
   useEffect(() => refresh(c), [c]);
   // Reached by its address there is no page below to go back to: the sales screen takes its place.
-  const close = () => (location.key === 'default' ? offAllNamed('/home') : back());
+  const close = onClose ?? (() => (location.key === 'default' ? offAllNamed('/home') : back()));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', bgcolor: 'grey.100' }}>
       <AppBar position="static" elevation={1}>
