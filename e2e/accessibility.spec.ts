@@ -37,7 +37,8 @@ async function homeWithLines(page: Page, mode: 1 | 4 | 6, size: { width: number;
 
 for (const size of A11Y_SIZES) {
   test.describe(`accesibilidad a ${size.width}×${size.height}`, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
+    // Both sizes are touch screens: a finger, no hover, no keyboard at hand.
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true });
 
     test('login in both modes and every settings tab', async ({ page, backend: _ }) => {
       await page.goto('/login');

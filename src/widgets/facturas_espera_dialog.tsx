@@ -36,6 +36,7 @@ import type { FacturaEsperaModel } from '../models/factura_espera_model';
 import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import { formatNum } from '../services/utils';
+import { HiddenText } from './hidden_text';
 import { SearchField } from './search_field';
 
 const AMBER = '#B45309';
@@ -231,7 +232,6 @@ const HeldRow = observer(function HeldRow({ f, s }: { f: FacturaEsperaModel; s: 
       <ButtonBase
         component="div"
         aria-expanded={open}
-        aria-label={`Ticket #${f.id}: ver ítems`}
         onClick={() => setOpen(!open)}
         sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, width: '100%', textAlign: 'left', px: 2, pt: 1.5, pb: 0.5 }}
       >
@@ -264,6 +264,7 @@ const HeldRow = observer(function HeldRow({ f, s }: { f: FacturaEsperaModel; s: 
           )}
         </Box>
         <ExpandMoreIcon sx={{ mt: 0.5, transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }} />
+        <HiddenText>: ver ítems</HiddenText>
       </ButtonBase>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', px: 2, pb: 1.5, pl: 7 }}>
         <Typography variant="caption" color="text.secondary" sx={{ flex: 1 }}>

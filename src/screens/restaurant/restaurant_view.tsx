@@ -217,7 +217,6 @@ function RestaurantTableCard(p: {
     <Paper
       role="button"
       tabIndex={0}
-      aria-label={mesa.nombre}
       data-testid={`mesa-${mesa.id}`}
       {...gestures}
       sx={{
@@ -306,7 +305,6 @@ function MetricCard(p: {
       type="button"
       onClick={p.onTap}
       aria-pressed={p.selected}
-      aria-label={p.label}
       sx={{
         p: 1.25,
         textAlign: 'left',
