@@ -38,9 +38,9 @@ export function estadoColor(estado: string): string {
     case 'RECHAZADO':
       return RED;
     case 'EN_RUTA':
-      return '#3B82F6';
+      return '#1D4ED8';
     default:
-      return '#94A3B8';
+      return '#475569';
   }
 }
 
@@ -174,7 +174,7 @@ function ParadaCard({ c, p, n, onConfirm }: { c: PodTerminalController; p: Parad
             </Typography>
           </Box>
         ) : (
-          <Button size="small" variant="contained" onClick={onConfirm} sx={{ bgcolor: '#3B82F6' }}>
+          <Button size="small" variant="contained" onClick={onConfirm} sx={{ bgcolor: '#2563EB' }}>
             Confirmar POD
           </Button>
         )}

@@ -140,7 +140,8 @@ function ZRow({ z }: { z: FiscalZReportModel }) {
 
 const ZReportsTable = observer(function ZReportsTable({ c }: { c: FiscalPrinterController }) {
   return (
-    <TableContainer component={Paper} sx={{ borderRadius: 3, overflowX: 'auto' }}>
+    // Reached by the keyboard too, since on a narrow screen it scrolls sideways.
+    <TableContainer component={Paper} tabIndex={0} role="region" aria-label="Histórico desplazable" sx={{ borderRadius: 3, overflowX: 'auto' }}>
       <Table size="small" aria-label="Histórico de Reportes Z" sx={{ minWidth: 860 }}>
         <TableHead>
           <TableRow sx={{ bgcolor: 'grey.200' }}>
