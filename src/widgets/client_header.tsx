@@ -41,34 +41,12 @@ export function hasClientDetail(idcliente: string): boolean {
  * The record the detail dialog shows for the sale's client: only what the document knows. Its
  * discount stays 0, since the document's `dscto` is the sale's discount in bolívars, not the client's.
  */
-export function clienteDeDocumento(d: {
-  idcliente: string;
-  cliente: string;
-  cxcbs: number;
-  cxcdiv: number;
-}): ClientesModel {
-  return new ClientesModel({
-    id: d.idcliente,
-    tipo: '1',
-    nombre: d.cliente,
-    status: 'ACTIVO',
-    cxcbs: d.cxcbs,
-    cxcdiv: d.cxcdiv,
-    cred: 0,
-    diascr: 0,
-    dscto: 0,
-    totalFacturas: 0,
-    esFrecuente: false,
-    items: [],
-  });
+export function clienteDeDocumento(d: { idcliente: string; cliente: string; cxcbs: number; cxcdiv: number }): ClientesModel {
+  return new ClientesModel({ id: d.idcliente, tipo: '1', nombre: d.cliente, status: 'ACTIVO', cxcbs: d.cxcbs, cxcdiv: d.cxcdiv, cred: 0, diascr: 0, dscto: 0, totalFacturas: 0, esFrecuente: false, items: [] });
 }
 
 /** Who the sale is for, its price level and the held-sales actions. */
-export const ClientHeader = observer(function ClientHeader({
-  controller: c,
-}: {
-  controller: PrefacturaController;
-}) {
+export const ClientHeader = observer(function ClientHeader({ controller: c }: { controller: PrefacturaController }) {
   // The fields shown, so that a change of a line (which bumps the document's revision) leaves the header be.
   const d = useDerived(() => {
     const doc = c.document;
@@ -114,22 +92,11 @@ export const ClientHeader = observer(function ClientHeader({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <HiddenText>Buscar cliente: </HiddenText>
-          <Typography
-            data-testid="client-name"
-            sx={{
-              fontWeight: 800,
-              fontSize: 15,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+          <Typography data-testid="client-name" sx={{ fontWeight: 800, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {d.cliente}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography
-              sx={{ fontSize: 12, color: colorScheme.onSurfaceVariant }}
-            >{`ID: ${d.idcliente}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: colorScheme.onSurfaceVariant }}>{`ID: ${d.idcliente}`}</Typography>
             {owes && (
               <Tooltip title="Cobrar cuentas por cobrar">
                 <Box
@@ -141,19 +108,7 @@ export const ClientHeader = observer(function ClientHeader({
                     void openCobranza(c, clienteDeDocumento(c.document), () => c.settleClientDebt());
                   }}
                   onKeyDown={(e) => e.stopPropagation()}
-                  sx={{
-                    px: 0.75,
-                    border: 0,
-                    borderRadius: 1,
-                    bgcolor: colorScheme.error,
-                    color: '#fff',
-                    fontSize: 11,
-                    fontWeight: 700,
-                    whiteSpace: 'nowrap',
-                    cursor: 'pointer',
-                    font: 'inherit',
-                    lineHeight: 1.6,
-                  }}
+                  sx={{ px: 0.75, border: 0, borderRadius: 1, bgcolor: colorScheme.error, color: '#fff', fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', cursor: 'pointer', font: 'inherit', lineHeight: 1.6 }}
                 >
                   {`CxC: $ ${formatNum(0, d.cxcdiv)}`}
                 </Box>
@@ -176,29 +131,14 @@ export const ClientHeader = observer(function ClientHeader({
             </IconButton>
           </Tooltip>
         )}
-        <Box
-          sx={{
-            width: 32,
-            height: 32,
-            flexShrink: 0,
-            borderRadius: 1.5,
-            bgcolor: colorScheme.surfaceContainerLow,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={{ width: 32, height: 32, flexShrink: 0, borderRadius: 1.5, bgcolor: colorScheme.surfaceContainerLow, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SearchIcon fontSize="small" sx={{ color: colorScheme.onSurfaceVariant }} />
         </Box>
       </Box>
 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <LocalOfferIcon fontSize="small" sx={{ color: colorScheme.onSurfaceVariant, flexShrink: 0 }} />
-        <Typography
-          sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: colorScheme.onSurfaceVariant }}
-        >
-          Lista de Precios:
-        </Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: colorScheme.onSurfaceVariant }}>Lista de Precios:</Typography>
         <ToggleButtonGroup
           exclusive
           size="small"
@@ -209,10 +149,7 @@ export const ClientHeader = observer(function ClientHeader({
         >
           {PRICE_LEVELS.map((l) => (
             <Tooltip key={l.value} title={l.tooltip} describeChild>
-              <ToggleButton
-                value={l.value}
-                sx={{ py: 0.25, px: 1, fontSize: 12, textTransform: 'none', whiteSpace: 'nowrap' }}
-              >
+              <ToggleButton value={l.value} sx={{ py: 0.25, px: 1, fontSize: 12, textTransform: 'none', whiteSpace: 'nowrap' }}>
                 {l.label}
               </ToggleButton>
             </Tooltip>
@@ -226,11 +163,7 @@ export const ClientHeader = observer(function ClientHeader({
           <Chip
             icon={<PauseIcon sx={{ color: `${AMBER} !important` }} />}
             size="small"
-            label={
-              <>
-                Pausar <span className="key-hint">[Ctrl+H]</span>
-              </>
-            }
+            label={<>Pausar <span className="key-hint">[Ctrl+H]</span></>}
             onClick={() => void c.showPausarFacturaDialog()}
             sx={{ bgcolor: '#FEF3C7', color: '#92400E', fontWeight: 700, flexShrink: 0 }}
           />
@@ -240,22 +173,13 @@ export const ClientHeader = observer(function ClientHeader({
             data-held={held > 0 ? 'si' : 'no'}
             icon={
               <Badge badgeContent={held} invisible={held === 0} color="error" max={99}>
-                <HistoryIcon
-                  fontSize="small"
-                  sx={{ color: held > 0 ? TEAL : colorScheme.onSurfaceVariant }}
-                />
+                <HistoryIcon fontSize="small" sx={{ color: held > 0 ? TEAL : colorScheme.onSurfaceVariant }} />
               </Badge>
             }
             size="small"
             label={`En Espera (${held}) [Ctrl+R]`}
             onClick={() => void c.showFacturasEnEsperaDialog()}
-            sx={{
-              bgcolor: held > 0 ? '#CCFBF1' : colorScheme.surfaceContainerLow,
-              color: held > 0 ? '#115E59' : colorScheme.onSurface,
-              fontWeight: 700,
-              flexShrink: 0,
-              pl: 0.5,
-            }}
+            sx={{ bgcolor: held > 0 ? '#CCFBF1' : colorScheme.surfaceContainerLow, color: held > 0 ? '#115E59' : colorScheme.onSurface, fontWeight: 700, flexShrink: 0, pl: 0.5 }}
           />
         </Tooltip>
         <Tooltip title="Limpiar ticket actual (F7)" describeChild>
@@ -264,12 +188,7 @@ export const ClientHeader = observer(function ClientHeader({
             size="small"
             label="Limpiar"
             onClick={() => c.items.length > 0 && void c.clearSale()}
-            sx={{
-              bgcolor: colorScheme.errorContainer,
-              color: colorScheme.onErrorContainer,
-              fontWeight: 700,
-              flexShrink: 0,
-            }}
+            sx={{ bgcolor: colorScheme.errorContainer, color: colorScheme.onErrorContainer, fontWeight: 700, flexShrink: 0 }}
           />
         </Tooltip>
       </Box>

@@ -95,11 +95,7 @@ export interface KeyInput {
 export interface KeyContext {
   ctl: Pick<
     TotalFormController,
-    | 'selMetPagoPorIndice'
-    | 'seleccionarMetodoAnterior'
-    | 'seleccionarMetodoSiguiente'
-    | 'mostrarBuscadorMetodos'
-    | 'agPago'
+    'selMetPagoPorIndice' | 'seleccionarMetodoAnterior' | 'seleccionarMetodoSiguiente' | 'mostrarBuscadorMetodos' | 'agPago'
   > & { montoController: { text: string } };
   engine: Pick<PrefacturaController, 'saldoPendiente' | 'clearAllPayments'>;
   close: CloseForm;
@@ -150,9 +146,7 @@ export function handleKeyEvent(e: KeyInput, x: KeyContext): (() => void) | null 
 function Money({ bs, rate, big, color }: { bs: number; rate: number; big?: boolean; color?: string }) {
   return (
     <Box sx={{ textAlign: 'right' }}>
-      <Typography sx={{ fontWeight: 800, fontSize: big ? 22 : 16, color, lineHeight: 1.2 }}>
-        $ {formatNum(0, toUsd(bs, rate))}
-      </Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: big ? 22 : 16, color, lineHeight: 1.2 }}>$ {formatNum(0, toUsd(bs, rate))}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         Bs. {formatNum(0, bs)}
       </Typography>
@@ -160,28 +154,10 @@ function Money({ bs, rate, big, color }: { bs: number; rate: number; big?: boole
   );
 }
 
-export const DialogHeader = observer(function DialogHeader({
-  engine,
-  narrow,
-  close,
-}: {
-  engine: PrefacturaController;
-  narrow: boolean;
-  close: CloseForm;
-}) {
+export const DialogHeader = observer(function DialogHeader({ engine, narrow, close }: { engine: PrefacturaController; narrow: boolean; close: CloseForm }) {
   const rate = checkoutRate(engine.rate, vars.currentRate);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        borderBottom: '1px solid',
-        borderColor: 'divider',
-      }}
-    >
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: '1px solid', borderColor: 'divider' }}>
       <PointOfSaleIcon color="primary" sx={{ fontSize: 32 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="h6" component="h2" sx={{ fontWeight: 800, lineHeight: 1.2 }}>
@@ -192,23 +168,10 @@ export const DialogHeader = observer(function DialogHeader({
         </Typography>
       </Box>
       {!narrow && (
-        <Box
-          sx={{
-            px: 2,
-            py: 0.75,
-            borderRadius: 2,
-            bgcolor: '#E8F5E9',
-            color: '#1B5E20',
-            display: 'flex',
-            gap: 2,
-            alignItems: 'center',
-          }}
-        >
+        <Box sx={{ px: 2, py: 0.75, borderRadius: 2, bgcolor: '#E8F5E9', color: '#1B5E20', display: 'flex', gap: 2, alignItems: 'center' }}>
           <Box>
             <Typography sx={{ fontSize: 10, fontWeight: 700 }}>TOTAL FACTURA</Typography>
-            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>
-              $ {formatNum(0, toUsd(engine.totalNetoFactura, rate))}
-            </Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>$ {formatNum(0, toUsd(engine.totalNetoFactura, rate))}</Typography>
           </Box>
           <Typography sx={{ fontWeight: 700 }}>Bs. {formatNum(0, engine.totalNetoFactura)}</Typography>
         </Box>
@@ -227,19 +190,7 @@ export const IGTFAlert = observer(function IGTFAlert({ engine }: { engine: Prefa
   if (!(igtf > 0)) return null;
   const rate = checkoutRate(engine.rate, vars.currentRate);
   return (
-    <Box
-      role="status"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        alignItems: 'center',
-        p: 1.25,
-        borderRadius: 2,
-        bgcolor: '#FFF3E0',
-        color: '#BF360C',
-        border: '1px solid #FFB74D',
-      }}
-    >
+    <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, bgcolor: '#FFF3E0', color: '#BF360C', border: '1px solid #FFB74D' }}>
       <InfoIcon fontSize="small" />
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
         IGTF (3%): Bs. {formatNum(0, igtf)} ($ {formatNum(0, toUsd(igtf, rate))}) por pagos en divisas.
@@ -257,12 +208,7 @@ function Row({ label, children }: { label: ReactNode; children: ReactNode }) {
   );
 }
 
-export const SummaryCards = observer(function SummaryCards({
-  engine,
-}: {
-  engine: PrefacturaController;
-  narrow: boolean;
-}) {
+export const SummaryCards = observer(function SummaryCards({ engine }: { engine: PrefacturaController; narrow: boolean }) {
   const rate = checkoutRate(engine.rate, vars.currentRate);
   const rows = summaryRows({
     dscto: engine.document.dscto,
@@ -285,10 +231,7 @@ export const SummaryCards = observer(function SummaryCards({
       </Box>
       {rows.map((r) => (
         <Row key={r.label} label={r.label}>
-          <Typography
-            variant="body2"
-            sx={{ color: r.negative ? 'error.main' : undefined, fontWeight: 600, textAlign: 'right' }}
-          >
+          <Typography variant="body2" sx={{ color: r.negative ? 'error.main' : undefined, fontWeight: 600, textAlign: 'right' }}>
             $ {formatNum(0, toUsd(r.bs, rate))} (Bs. {formatNum(0, r.bs)})
           </Typography>
         </Row>
@@ -313,21 +256,9 @@ export const PaymentBalance = observer(function PaymentBalance({ engine }: { eng
   const cambio = engine.cambio;
   const balance =
     pendiente > 0
-      ? {
-          label: 'Restante por pagar',
-          bs: pendiente,
-          color: '#BF360C',
-          bg: '#FFF3E0',
-          icon: <HourglassBottomIcon />,
-        }
+      ? { label: 'Restante por pagar', bs: pendiente, color: '#BF360C', bg: '#FFF3E0', icon: <HourglassBottomIcon /> }
       : cambio > 0
-        ? {
-            label: 'Cambio / Vuelto al cliente',
-            bs: cambio,
-            color: '#1B5E20',
-            bg: '#E8F5E9',
-            icon: <AccountBalanceWalletIcon />,
-          }
+        ? { label: 'Cambio / Vuelto al cliente', bs: cambio, color: '#1B5E20', bg: '#E8F5E9', icon: <AccountBalanceWalletIcon /> }
         : { label: 'Factura Totalizada', bs: 0, color: '#0D47A1', bg: '#E3F2FD', icon: <TaskAltIcon /> };
   const progress = progresoPago(engine.totalPagado, engine.totalNetoFactura);
   const done = progress >= 1;
@@ -335,15 +266,7 @@ export const PaymentBalance = observer(function PaymentBalance({ engine }: { eng
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box
         data-testid="balance"
-        sx={{
-          p: 1.25,
-          borderRadius: 2,
-          bgcolor: balance.bg,
-          color: balance.color,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-        }}
+        sx={{ p: 1.25, borderRadius: 2, bgcolor: balance.bg, color: balance.color, display: 'flex', alignItems: 'center', gap: 1 }}
       >
         {balance.icon}
         <Typography sx={{ fontWeight: 800, flex: 1 }}>{balance.label}</Typography>
@@ -352,10 +275,7 @@ export const PaymentBalance = observer(function PaymentBalance({ engine }: { eng
       <Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography variant="caption">Progreso del pago</Typography>
-          <Typography
-            variant="caption"
-            sx={{ fontWeight: 700, color: done ? 'success.main' : 'warning.main' }}
-          >
+          <Typography variant="caption" sx={{ fontWeight: 700, color: done ? 'success.main' : 'warning.main' }}>
             {Math.round(progress * 100)}%
           </Typography>
         </Box>
@@ -371,13 +291,7 @@ export const PaymentBalance = observer(function PaymentBalance({ engine }: { eng
   );
 });
 
-export const ActionBar = observer(function ActionBar({
-  engine,
-  close,
-}: {
-  engine: PrefacturaController;
-  close: CloseForm;
-}) {
+export const ActionBar = observer(function ActionBar({ engine, close }: { engine: PrefacturaController; close: CloseForm }) {
   const settled = !(engine.saldoPendiente > 0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -387,13 +301,7 @@ export const ActionBar = observer(function ActionBar({
         color={settled ? 'success' : 'warning'}
         startIcon={settled ? <CheckCircleIcon /> : <CreditScoreIcon />}
         onClick={() => close(true)}
-        sx={{
-          py: 1.5,
-          fontWeight: 800,
-          bgcolor: settled ? GREEN : ORANGE,
-          color: '#fff',
-          '&:hover': { bgcolor: settled ? '#1B5E20' : '#BF360C' },
-        }}
+        sx={{ py: 1.5, fontWeight: 800, bgcolor: settled ? GREEN : ORANGE, color: '#fff', '&:hover': { bgcolor: settled ? '#1B5E20' : '#BF360C' } }}
       >
         {settled ? 'EMITIR FACTURA ' : 'PROCESAR A CRÉDITO '}
         <span className="key-hint">{settled ? '[F5 / Enter]' : '[F5]'}</span>
@@ -417,37 +325,10 @@ const LEGEND: ReadonlyArray<readonly [string, string]> = [
 
 export function _buildKeyboardLegendRibbon() {
   return (
-    <Box
-      role="region"
-      aria-label="Atajos de teclado"
-      className="key-hint"
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        columnGap: 2,
-        rowGap: 0.5,
-        flexShrink: 0,
-        px: 2,
-        py: 1,
-        borderTop: '1px solid',
-        borderColor: 'divider',
-        bgcolor: '#F8FAFC',
-      }}
-    >
+    <Box role="region" aria-label="Atajos de teclado" className="key-hint" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, flexShrink: 0, px: 2, py: 1, borderTop: '1px solid', borderColor: 'divider', bgcolor: '#F8FAFC' }}>
       {LEGEND.map(([badge, label]) => (
         <Box key={badge} sx={{ display: 'flex', gap: 0.75, alignItems: 'center', whiteSpace: 'nowrap' }}>
-          <Box
-            component="kbd"
-            sx={{
-              px: 0.75,
-              borderRadius: 1,
-              border: '1px solid #CBD5E1',
-              bgcolor: '#fff',
-              fontFamily: 'inherit',
-              fontSize: 12,
-              fontWeight: 700,
-            }}
-          >
+          <Box component="kbd" sx={{ px: 0.75, borderRadius: 1, border: '1px solid #CBD5E1', bgcolor: '#fff', fontFamily: 'inherit', fontSize: 12, fontWeight: 700 }}>
             {badge}
           </Box>
           <Typography variant="caption">{label}</Typography>
@@ -464,15 +345,7 @@ interface LayoutProps {
 }
 
 /** A column whose cards keep their own height and scroll together when they do not fit. */
-const SCROLL = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 1.5,
-  '& > *': { flexShrink: 0 },
-} as const;
+const SCROLL = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, '& > *': { flexShrink: 0 } } as const;
 
 function MobileLayout({ engine, ctl, close }: LayoutProps) {
   // The amount field, the balance and the emit button stay in sight; the rest scrolls between them.
@@ -489,19 +362,7 @@ function MobileLayout({ engine, ctl, close }: LayoutProps) {
         <PaymentsList engine={engine} narrow />
         <CommentsSection engine={engine} narrow />
       </Box>
-      <Box
-        sx={{
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          px: 1.5,
-          pt: 1,
-          pb: 1.5,
-          borderTop: '1px solid',
-          borderColor: 'divider',
-        }}
-      >
+      <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1, px: 1.5, pt: 1, pb: 1.5, borderTop: '1px solid', borderColor: 'divider' }}>
         <PaymentBalance engine={engine} />
         <ActionBar engine={engine} close={close} />
       </Box>
@@ -513,8 +374,7 @@ function isTextField(t: EventTarget | null): boolean {
   return t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
 }
 
-const FOCUSABLE =
-  'input, textarea, select, button, a[href], label, [role="button"], [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'input, textarea, select, button, a[href], label, [role="button"], [tabindex]:not([tabindex="-1"])';
 
 function DesktopLayout({ engine, ctl, close }: LayoutProps) {
   const root = useRef<HTMLDivElement | null>(null);
@@ -530,11 +390,7 @@ function DesktopLayout({ engine, ctl, close }: LayoutProps) {
       const target = e.target instanceof Node ? e.target : null;
       const top = overlays.items.at(-1);
       const nowhere = target === document.body || target === document.documentElement;
-      if (
-        !(target !== null && surface(el).contains(target)) &&
-        !(nowhere && top?.opts.label === TOTAL_FORM_LABEL)
-      )
-        return;
+      if (!(target !== null && surface(el).contains(target)) && !(nowhere && top?.opts.label === TOTAL_FORM_LABEL)) return;
       const { engine: en, ctl: c, close: cl } = latest.current;
       const run = handleKeyEvent(e, { ctl: c, engine: en, close: cl, typing: isTextField(e.target) });
       if (!run) return;
@@ -559,10 +415,7 @@ function DesktopLayout({ engine, ctl, close }: LayoutProps) {
   }, []);
 
   return (
-    <Box
-      ref={root}
-      sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100vh - 24px)', minHeight: 0 }}
-    >
+    <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100vh - 24px)', minHeight: 0 }}>
       <DialogHeader engine={engine} narrow={false} close={close} />
       <Box sx={{ display: 'flex', gap: 2, p: 2, minHeight: 0, flex: 1, overflow: 'hidden' }}>
         <Box sx={{ flex: 3, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -597,30 +450,12 @@ export function TotalForm({ close }: { close: Close<boolean> }) {
   const ctl = useController(TotalFormController);
   const engine = useController(PrefacturaController);
   const narrow = useScreenWidth() < NARROW_BELOW;
-  return narrow ? (
-    <MobileLayout engine={engine} ctl={ctl} close={close} />
-  ) : (
-    <DesktopLayout engine={engine} ctl={ctl} close={close} />
-  );
+  return narrow ? <MobileLayout engine={engine} ctl={ctl} close={close} /> : <DesktopLayout engine={engine} ctl={ctl} close={close} />;
 }
 
 const PAPER = {
-  '@media (max-width: 767.98px)': {
-    m: 0,
-    width: '100%',
-    maxWidth: '100%',
-    height: '100%',
-    maxHeight: '100%',
-    borderRadius: 0,
-  },
-  '@media (min-width: 768px)': {
-    mx: 3,
-    my: 1.5,
-    width: '100%',
-    maxWidth: 1100,
-    maxHeight: 'calc(100vh - 24px)',
-    borderRadius: 4,
-  },
+  '@media (max-width: 767.98px)': { m: 0, width: '100%', maxWidth: '100%', height: '100%', maxHeight: '100%', borderRadius: 0 },
+  '@media (min-width: 768px)': { mx: 3, my: 1.5, width: '100%', maxWidth: 1100, maxHeight: 'calc(100vh - 24px)', borderRadius: 4 },
 };
 
 /** Opens the checkout; true emits, anything else goes back to the sale. Only its buttons and keys close it. */

@@ -69,16 +69,8 @@ function SectionCard({ children }: { children: ReactNode }) {
 }
 
 /** Starts a card payment for the typed amount, or for what is pending. */
-export async function _abrirDatafonoFacturacion(
-  ctl: TotalFormController,
-  engine: PrefacturaController,
-): Promise<void> {
-  const r = cardChargeAmount(
-    ctl.montoController.text,
-    ctl.metodoSeleccionado.tasa,
-    engine.saldoPendiente,
-    ctl.suggestedText,
-  );
+export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine: PrefacturaController): Promise<void> {
+  const r = cardChargeAmount(ctl.montoController.text, ctl.metodoSeleccionado.tasa, engine.saldoPendiente, ctl.suggestedText);
   if ('refused' in r) {
     miSnackBar('Datáfono', r.refused, 4, 'error');
     return;
@@ -94,43 +86,17 @@ export async function _abrirDatafonoFacturacion(
     documentKey: engine.documentKey,
     isDocumentCurrent: (key) => engine.isDocumentCurrent(key),
     onApproved: (r) => {
-      engine.addItem(
-        lineaPagoDatafono(
-          r.numeroReferencia,
-          r.numeroLote,
-          r.codigoAprobacion,
-          charge,
-          engine.document.id,
-          engine.paymentInstruments,
-        ),
-      );
+      engine.addItem(lineaPagoDatafono(r.numeroReferencia, r.numeroLote, r.codigoAprobacion, charge, engine.document.id, engine.paymentInstruments));
       ctl.limpiarPago();
     },
   });
 }
 
-const MethodChips = observer(function MethodChips({
-  engine,
-  ctl,
-  narrow,
-}: {
-  engine: PrefacturaController;
-  ctl: TotalFormController;
-  narrow: boolean;
-}) {
+const MethodChips = observer(function MethodChips({ engine, ctl, narrow }: { engine: PrefacturaController; ctl: TotalFormController; narrow: boolean }) {
   const chosen = ctl.metodo.codpago;
   // On a phone the methods run in one row that scrolls sideways, leaving room for the rest.
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: narrow ? 'nowrap' : 'wrap',
-        overflowX: narrow ? 'auto' : undefined,
-        gap: 1,
-        pb: narrow ? 0.5 : 0,
-        '& > *': { flexShrink: 0 },
-      }}
-    >
+    <Box sx={{ display: 'flex', flexWrap: narrow ? 'nowrap' : 'wrap', overflowX: narrow ? 'auto' : undefined, gap: 1, pb: narrow ? 0.5 : 0, '& > *': { flexShrink: 0 } }}>
       {engine.paymentInstruments.map((inst, i) => {
         const badge = hotkeyBadge(i);
         const selected = inst.id === chosen;
@@ -147,17 +113,7 @@ const MethodChips = observer(function MethodChips({
             label={
               <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
                 {badge && (
-                  <Box
-                    component="span"
-                    className="key-hint"
-                    sx={{
-                      px: 0.5,
-                      borderRadius: 0.75,
-                      fontSize: 10,
-                      fontWeight: 700,
-                      bgcolor: selected ? 'rgba(255,255,255,0.25)' : '#E2E8F0',
-                    }}
-                  >
+                  <Box component="span" className="key-hint" sx={{ px: 0.5, borderRadius: 0.75, fontSize: 10, fontWeight: 700, bgcolor: selected ? 'rgba(255,255,255,0.25)' : '#E2E8F0' }}>
                     {badge}
                   </Box>
                 )}
@@ -167,16 +123,7 @@ const MethodChips = observer(function MethodChips({
           />
         );
       })}
-      <Chip
-        icon={<SearchIcon />}
-        variant="outlined"
-        label={
-          <>
-            <span className="key-hint">F9 </span>Buscar...
-          </>
-        }
-        onClick={() => void ctl.mostrarBuscadorMetodos()}
-      />
+      <Chip icon={<SearchIcon />} variant="outlined" label={<><span className="key-hint">F9 </span>Buscar...</>} onClick={() => void ctl.mostrarBuscadorMetodos()} />
       <Chip
         icon={<PointOfSaleIcon />}
         color="secondary"
@@ -200,16 +147,7 @@ export const AmountInput = observer(function AmountInput({ engine, ctl, close }:
   };
   return (
     <Box sx={{ flex: 3, minWidth: 0 }}>
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'space-between',
-          columnGap: 1,
-          mb: 0.5,
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1, mb: 0.5, whiteSpace: 'nowrap' }}>
         <Typography variant="caption" sx={{ fontWeight: 700 }}>
           Monto a pagar ({currency})
         </Typography>
@@ -244,20 +182,11 @@ export const AmountInput = observer(function AmountInput({ engine, ctl, close }:
   );
 });
 
-export const AddPaymentButton = observer(function AddPaymentButton({
-  engine,
-  ctl,
-  close,
-}: Omit<EntryProps, 'narrow'>) {
+export const AddPaymentButton = observer(function AddPaymentButton({ engine, ctl, close }: Omit<EntryProps, 'narrow'>) {
   const settled = !(engine.saldoPendiente > 0);
   return (
     <Button
-      sx={{
-        flex: 2,
-        minWidth: 0,
-        height: 40,
-        ...(settled ? { bgcolor: '#2E7D32', color: '#fff', '&:hover': { bgcolor: '#1B5E20' } } : {}),
-      }}
+      sx={{ flex: 2, minWidth: 0, height: 40, ...(settled ? { bgcolor: '#2E7D32', color: '#fff', '&:hover': { bgcolor: '#1B5E20' } } : {}) }}
       variant="contained"
       color={settled ? 'success' : 'primary'}
       startIcon={settled ? <CheckCircleIcon /> : <AddIcon />}
@@ -278,9 +207,7 @@ const QuickCash = observer(function QuickCash({ ctl }: { ctl: TotalFormControlle
     <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
       <Chip label="Exacto" color="success" variant="outlined" onClick={() => ctl.pagarMontoExacto()} />
       {esMonedaDolar(m.tasa, m.depago) &&
-        BILLS.map((b) => (
-          <Chip key={b} label={`$ ${b}`} variant="outlined" onClick={() => ctl.pagarConDenominacion(b)} />
-        ))}
+        BILLS.map((b) => <Chip key={b} label={`$ ${b}`} variant="outlined" onClick={() => ctl.pagarConDenominacion(b)} />)}
     </Box>
   );
 });
@@ -313,13 +240,7 @@ export async function _confirmClearAllPayments(engine: PrefacturaController): Pr
   if (await confirmarLimpiarPagos()) engine.clearAllPayments();
 }
 
-export const PaymentsList = observer(function PaymentsList({
-  engine,
-  narrow,
-}: {
-  engine: PrefacturaController;
-  narrow: boolean;
-}) {
+export const PaymentsList = observer(function PaymentsList({ engine, narrow }: { engine: PrefacturaController; narrow: boolean }) {
   const lines = engine.paymentLines;
   return (
     <SectionCard>
@@ -329,12 +250,7 @@ export const PaymentsList = observer(function PaymentsList({
           Pagos Agregados
         </Typography>
         {lines.length > 0 && (
-          <Button
-            size="small"
-            color="error"
-            startIcon={<CleaningServicesIcon />}
-            onClick={() => void _confirmClearAllPayments(engine)}
-          >
+          <Button size="small" color="error" startIcon={<CleaningServicesIcon />} onClick={() => void _confirmClearAllPayments(engine)}>
             Limpiar [F7]
           </Button>
         )}
@@ -344,12 +260,7 @@ export const PaymentsList = observer(function PaymentsList({
           Aún no hay pagos agregados a la factura
         </Typography>
       ) : (
-        <Box
-          sx={{ maxHeight: narrow ? 220 : 130, overflowY: 'auto' }}
-          role="list"
-          aria-label="Pagos agregados"
-          tabIndex={0}
-        >
+        <Box sx={{ maxHeight: narrow ? 220 : 130, overflowY: 'auto' }} role="list" aria-label="Pagos agregados" tabIndex={0}>
           {lines.map((l, i) => (
             <Box key={i} role="listitem">
               {i > 0 && <Divider />}
@@ -384,19 +295,7 @@ export const PaymentsList = observer(function PaymentsList({
   );
 });
 
-function Header({
-  icon,
-  title,
-  open,
-  onToggle,
-  extra,
-}: {
-  icon: ReactNode;
-  title: string;
-  open: boolean;
-  onToggle: () => void;
-  extra?: ReactNode;
-}) {
+function Header({ icon, title, open, onToggle, extra }: { icon: ReactNode; title: string; open: boolean; onToggle: () => void; extra?: ReactNode }) {
   return (
     <Box
       role="button"
@@ -440,22 +339,11 @@ export const DiscountSection = observer(function DiscountSection({ engine, ctl }
       />
       <Collapse in={open} unmountOnExit>
         <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center' }}>
-          <ToggleButtonGroup
-            size="small"
-            exclusive
-            value={engine.discountType}
-            aria-label="Tipo de descuento"
-          >
-            <ToggleButton
-              value={DiscountType.percentage}
-              onClick={() => ctl.cambiarTipoDescuento(DiscountType.percentage)}
-            >
+          <ToggleButtonGroup size="small" exclusive value={engine.discountType} aria-label="Tipo de descuento">
+            <ToggleButton value={DiscountType.percentage} onClick={() => ctl.cambiarTipoDescuento(DiscountType.percentage)}>
               %
             </ToggleButton>
-            <ToggleButton
-              value={DiscountType.amount}
-              onClick={() => ctl.cambiarTipoDescuento(DiscountType.amount)}
-            >
+            <ToggleButton value={DiscountType.amount} onClick={() => ctl.cambiarTipoDescuento(DiscountType.amount)}>
               Bs
             </ToggleButton>
           </ToggleButtonGroup>
@@ -471,13 +359,7 @@ export const DiscountSection = observer(function DiscountSection({ engine, ctl }
   );
 });
 
-const DiscountField = observer(function DiscountField({
-  ctl,
-  pct,
-}: {
-  ctl: TotalFormController;
-  pct: boolean;
-}) {
+const DiscountField = observer(function DiscountField({ ctl, pct }: { ctl: TotalFormController; pct: boolean }) {
   return (
     <TextField
       size="small"
@@ -499,12 +381,7 @@ export function CommentsSection({ engine }: { engine: PrefacturaController; narr
   const [open, setOpen] = useState(false);
   return (
     <SectionCard>
-      <Header
-        icon={<CommentIcon fontSize="small" color="primary" />}
-        title="Comentarios Adicionales"
-        open={open}
-        onToggle={() => setOpen(!open)}
-      />
+      <Header icon={<CommentIcon fontSize="small" color="primary" />} title="Comentarios Adicionales" open={open} onToggle={() => setOpen(!open)} />
       <Collapse in={open} unmountOnExit>
         <Stack spacing={1} sx={{ mt: 1.5 }}>
           {engine.commentControllers().map((t, i) => (

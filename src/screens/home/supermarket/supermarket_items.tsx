@@ -114,27 +114,13 @@ const RateChip = observer(function RateChip({ c, wide }: { c: PrefacturaControll
 /** The sale's line and unit counts: the part of the header that every scan changes. */
 function LineCounts({ c, wide }: { c: PrefacturaController; wide: boolean }) {
   if (!wide) {
-    return (
-      <HeaderBadge
-        icon={<ListAltIcon sx={{ fontSize: 14 }} />}
-        text={<Live text={() => String(c.items.length)} />}
-        color={colorScheme.primary}
-      />
-    );
+    return <HeaderBadge icon={<ListAltIcon sx={{ fontSize: 14 }} />} text={<Live text={() => String(c.items.length)} />} color={colorScheme.primary} />;
   }
   const units = () => formatQty(c.items.reduce((s, l) => s + l.cant, 0));
   return (
     <>
-      <HeaderBadge
-        icon={<ListAltIcon sx={{ fontSize: 14 }} />}
-        text={<Live text={() => `Ítems: ${c.items.length}`} />}
-        color={colorScheme.primary}
-      />
-      <HeaderBadge
-        icon={<InventoryIcon sx={{ fontSize: 14 }} />}
-        text={<Live text={() => `Unidades: ${units()}`} />}
-        color={PALETTE.teal}
-      />
+      <HeaderBadge icon={<ListAltIcon sx={{ fontSize: 14 }} />} text={<Live text={() => `Ítems: ${c.items.length}`} />} color={colorScheme.primary} />
+      <HeaderBadge icon={<InventoryIcon sx={{ fontSize: 14 }} />} text={<Live text={() => `Unidades: ${units()}`} />} color={PALETTE.teal} />
     </>
   );
 }
@@ -251,13 +237,7 @@ export interface CommandBarProps {
   onCamera: () => void;
 }
 
-export const CommandInputBar = memo(function CommandInputBar({
-  wide,
-  inputRef,
-  status,
-  onSubmit,
-  onCamera,
-}: CommandBarProps) {
+export const CommandInputBar = memo(function CommandInputBar({ wide, inputRef, status, onSubmit, onCamera }: CommandBarProps) {
   return (
     <Box
       sx={{
@@ -359,23 +339,12 @@ type Align = 'left' | 'center' | 'right';
  * Column widths in units of the row's font size (--fs): each fits its longest value (a 13-digit
  * code, Bs. 999.999,99), so only the description, the one flexible column, is ever cut.
  */
-const COLS = {
-  n: 2.2,
-  code: 8.45,
-  cant: 3.3,
-  puUsd: 6.9,
-  puBs: 7.45,
-  dcto: 3.9,
-  totUsd: 6.6,
-  totBs: 8.15,
-} as const;
+const COLS = { n: 2.2, code: 8.45, cant: 3.3, puUsd: 6.9, puBs: 7.45, dcto: 3.9, totUsd: 6.6, totBs: 8.15 } as const;
 type Col = keyof typeof COLS | 'desc';
 
 function colSx(col: Col) {
   // The 8px are the cell's own padding.
-  return col === 'desc'
-    ? { flex: '1 1 0', minWidth: 0 }
-    : { flex: `0 0 calc(var(--fs) * ${COLS[col]} + 8px)`, minWidth: 0 };
+  return col === 'desc' ? { flex: '1 1 0', minWidth: 0 } : { flex: `0 0 calc(var(--fs) * ${COLS[col]} + 8px)`, minWidth: 0 };
 }
 
 /**
@@ -434,14 +403,7 @@ interface RowProps {
 
 const sigOf = (l: Items) => [l.codprod, l.producto, l.cant, l.precio, l.descuento, l.neto].join('\u0000');
 
-const ALIGN: Partial<Record<Col, Align>> = {
-  cant: 'center',
-  puUsd: 'right',
-  puBs: 'right',
-  dcto: 'center',
-  totUsd: 'right',
-  totBs: 'right',
-};
+const ALIGN: Partial<Record<Col, Align>> = { cant: 'center', puUsd: 'right', puBs: 'right', dcto: 'center', totUsd: 'right', totBs: 'right' };
 
 /**
  * The wide rows are plain elements styled from the table's one class: a scan mounts a row and
@@ -585,60 +547,60 @@ const NarrowCard = memo(function NarrowCard({ l, i, selected, rate, a }: RowProp
       }}
     >
       <Box role="cell">
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              {isServiceLine(l.codprod, l.producto) && <ServTag />}
-              <Typography
-                sx={{
-                  fontWeight: 600,
-                  fontSize: 14,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {l.producto}
-              </Typography>
-            </Box>
-            <Typography variant="caption" color="text.secondary">{`Cód: ${l.codprod}`}</Typography>
-          </Box>
-          <IconButton
-            size="small"
-            aria-label="Eliminar ítem [F8]"
-            sx={{ color: colorScheme.error }}
-            onClick={() => a.remove(i)}
-          >
-            <DeleteOutlineIcon fontSize="small" />
-          </IconButton>
-        </Box>
-        <Box
-          sx={{
-            borderTop: 1,
-            borderColor: 'divider',
-            mt: 0.75,
-            pt: 0.75,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.75,
-          }}
-        >
-          <Chip
-            size="small"
-            label={`Cant: ${qtyText(l.cant)}`}
-            icon={<EditIcon sx={{ fontSize: 14 }} />}
-            onClick={() => a.quantity(i)}
-          />
-          <Chip size="small" label={`P.Unit: $ ${money(toUsd(l.precio, rate))}`} onClick={() => a.price(i)} />
-          <Box sx={{ flex: 1 }} />
-          <Box sx={{ textAlign: 'right' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            {isServiceLine(l.codprod, l.producto) && <ServTag />}
             <Typography
-              sx={{ fontWeight: 700, fontSize: 14, color: GREEN_TEXT }}
-            >{`$ ${money(toUsd(l.neto, rate))}`}</Typography>
-            <Typography sx={{ fontSize: 11 }} color="text.secondary">{`Bs. ${money(l.neto)}`}</Typography>
+              sx={{
+                fontWeight: 600,
+                fontSize: 14,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {l.producto}
+            </Typography>
           </Box>
+          <Typography variant="caption" color="text.secondary">{`Cód: ${l.codprod}`}</Typography>
         </Box>
+        <IconButton
+          size="small"
+          aria-label="Eliminar ítem [F8]"
+          sx={{ color: colorScheme.error }}
+          onClick={() => a.remove(i)}
+        >
+          <DeleteOutlineIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          borderTop: 1,
+          borderColor: 'divider',
+          mt: 0.75,
+          pt: 0.75,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+        }}
+      >
+        <Chip
+          size="small"
+          label={`Cant: ${qtyText(l.cant)}`}
+          icon={<EditIcon sx={{ fontSize: 14 }} />}
+          onClick={() => a.quantity(i)}
+        />
+        <Chip size="small" label={`P.Unit: $ ${money(toUsd(l.precio, rate))}`} onClick={() => a.price(i)} />
+        <Box sx={{ flex: 1 }} />
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography
+            sx={{ fontWeight: 700, fontSize: 14, color: GREEN_TEXT }}
+          >{`$ ${money(toUsd(l.neto, rate))}`}</Typography>
+          <Typography sx={{ fontSize: 11 }} color="text.secondary">{`Bs. ${money(l.neto)}`}</Typography>
+        </Box>
+      </Box>
       </Box>
     </Box>
   );
@@ -702,29 +664,14 @@ export const ItemsTable = memo(function ItemsTable({
   return (
     <Box role="table" aria-label="Ítems de la venta" sx={TABLE_SX}>
       {wide && <WideHead />}
-      <Box
-        ref={listRef}
-        data-testid="items-list"
-        role="rowgroup"
-        tabIndex={0}
-        aria-label="Líneas de la venta"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
+      <Box ref={listRef} data-testid="items-list" role="rowgroup" tabIndex={0} aria-label="Líneas de la venta" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ItemRows c={c} wide={wide} actions={actions} />
       </Box>
     </Box>
   );
 });
 
-const ItemRows = observer(function ItemRows({
-  c,
-  wide,
-  actions,
-}: {
-  c: PrefacturaController;
-  wide: boolean;
-  actions: RowActions;
-}) {
+const ItemRows = observer(function ItemRows({ c, wide, actions }: { c: PrefacturaController; wide: boolean; actions: RowActions }) {
   const items = c.items;
   const sel = c.selectedIndex;
   const rate = c.rate;
