@@ -138,7 +138,8 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <LocalOfferIcon fontSize="small" sx={{ color: colorScheme.onSurfaceVariant, flexShrink: 0 }} />
-        <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: colorScheme.onSurfaceVariant }}>Lista de Precios:</Typography>
+        {/* On a phone the tag and the group's own name say it, and the row keeps to one line. */}
+        <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: colorScheme.onSurfaceVariant, display: { xs: 'none', sm: 'block' } }}>Lista de Precios:</Typography>
         <ToggleButtonGroup
           exclusive
           size="small"
@@ -177,7 +178,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
               </Badge>
             }
             size="small"
-            label={`En Espera (${held}) [Ctrl+R]`}
+            label={<>{`En Espera (${held})`} <span className="key-hint">[Ctrl+R]</span></>}
             onClick={() => void c.showFacturasEnEsperaDialog()}
             sx={{ bgcolor: held > 0 ? '#CCFBF1' : colorScheme.surfaceContainerLow, color: held > 0 ? '#115E59' : colorScheme.onSurface, fontWeight: 700, flexShrink: 0, pl: 0.5 }}
           />
