@@ -143,11 +143,12 @@ export function handleKeyEvent(e: KeyInput, x: KeyContext): (() => void) | null 
   }
 }
 
-function Money({ bs, rate, big, color }: { bs: number; rate: number; big?: boolean; color?: string }) {
+/** A figure in dollars over bolívares; `both` draws the two large, as change is handed back in either. */
+function Money({ bs, rate, big, both, color }: { bs: number; rate: number; big?: boolean; both?: boolean; color?: string }) {
   return (
     <Box sx={{ textAlign: 'right' }}>
-      <Typography sx={{ fontWeight: 800, fontSize: big ? 22 : 16, color, lineHeight: 1.2 }}>$ {formatNum(0, toUsd(bs, rate))}</Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      <Typography sx={{ fontWeight: 800, fontSize: big || both ? 22 : 16, color, lineHeight: 1.2 }}>$ {formatNum(0, toUsd(bs, rate))}</Typography>
+      <Typography variant="body2" sx={both ? { fontWeight: 800, fontSize: 22, color, lineHeight: 1.2 } : { color: 'text.secondary' }}>
         Bs. {formatNum(0, bs)}
       </Typography>
     </Box>
@@ -270,7 +271,7 @@ export const PaymentBalance = observer(function PaymentBalance({ engine }: { eng
       >
         {balance.icon}
         <Typography sx={{ fontWeight: 800, flex: 1 }}>{balance.label}</Typography>
-        <Money bs={balance.bs} rate={rate} color={balance.color} />
+        <Money bs={balance.bs} rate={rate} color={balance.color} both={cambio > 0 && !(pendiente > 0)} />
       </Box>
       <Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
