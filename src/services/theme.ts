@@ -193,7 +193,7 @@ function buildLight(): Theme {
           '@media (pointer: coarse)': {
             '.MuiIconButton-root': { minWidth: 44, minHeight: 44 },
             '.MuiChip-root.MuiChip-clickable': { minHeight: 44 },
-            '.MuiButton-contained': { minHeight: 44 },
+            '.MuiButton-root, .MuiToggleButton-root': { minHeight: 44 },
             '.MuiInputBase-root': { minHeight: 44 },
             // Key names help at a keyboard; a finger has none.
             '.key-hint': { display: 'none !important' },
