@@ -203,7 +203,8 @@ async function smallTargets(root: Locator): Promise<string[]> {
   return root.evaluate((r) =>
     Array.from(r.querySelectorAll<HTMLElement>('button, [role="button"], input, [role="tab"], [role="checkbox"]'))
       .filter((e) => e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'))
-      .map((e) => ({ e, b: e.getBoundingClientRect() }))
+      // A tap anywhere on a text field's box puts the caret in it.
+      .map((e) => ({ e, b: (e.closest('.MuiInputBase-root') ?? e).getBoundingClientRect() }))
       .filter(({ b }) => b.width < 43.5 || b.height < 43.5)
       .map(({ e, b }) => `${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30)} ${Math.round(b.width)}×${Math.round(b.height)}`),
   );
@@ -263,3 +264,38 @@ for (const size of everyday) {
     });
   });
 }
+
+test.describe('el supermercado en un teléfono táctil', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the scan field has room for a code, every control a fingertip wide, no key names', async ({ page, backend: _ }) => {
+    await openSupermarket(page, { invoice_print_type: 2 });
+    await scan(page, ACEITE);
+    await scan(page, HARINA);
+    const view = page.getByTestId('supermarket-view');
+    await expect(view.getByTestId('scan-status')).toBeVisible();
+    await shot(page, 'super-tactil-390');
+    const field = await codeField(page).evaluate((e) => e.getBoundingClientRect().width);
+    expect(field).toBeGreaterThanOrEqual(150);
+    expect(await smallTargets(view)).toEqual([]);
+    expect(await keyHintsShown(page)).toEqual([]);
+    await expectReachable([view.getByRole('button', { name: /^COBRAR/ })]);
+  });
+});
+
+test.describe('ventas en espera en un teléfono táctil', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the title in two lines at most, whole cards and buttons', async ({ page, backend: _ }) => {
+    await openSupermarket(page, { invoice_print_type: 2 });
+    await page.getByRole('button', { name: /^En Espera \(\d+\)/ }).first().tap();
+    const held = page.getByRole('dialog', { name: 'Facturas en Espera' });
+    await expect(held.getByTestId(/^held-/).first()).toBeVisible();
+    await shot(page, 'espera-tactil-390');
+    const title = held.getByRole('heading', { name: 'Facturas en Espera (Todas las Cajas)' });
+    const lines = await title.evaluate((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)));
+    expect(lines).toBeLessThanOrEqual(2);
+    await expectNotCut(held, '[data-testid^="held-"] button');
+    await expectReachable([held.getByRole('button', { name: 'Recuperar en esta Caja' }).first()]);
+  });
+});
