@@ -45,7 +45,7 @@ for (const [name, viewport, narrow] of [
         await expect(list.getByTestId(/^held-/).first()).toBeVisible();
         await list.getByRole('button', { name: 'Cerrar' }).click();
         await expect(list).toBeHidden();
-        await expect(page.getByRole('button', { name: 'Facturas en Espera (3)' })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Facturas en Espera: 3' })).toBeVisible();
         await expect(toolbar(page)).toHaveCount(0);
         await expect(page.getByTestId('tools-hidden')).toBeVisible();
         await toolsButton(page).click();
