@@ -91,7 +91,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
           <PersonIcon />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <HiddenText>Buscar cliente: </HiddenText>
+          <HiddenText>Buscar cliente, </HiddenText>
           <Typography data-testid="client-name" sx={{ fontWeight: 800, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {d.cliente}
           </Typography>
