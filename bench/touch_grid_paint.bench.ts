@@ -63,7 +63,7 @@ const IN_PAGE = `async ([taps, scrolls]) => {${FRAME_CLOCK}
       tapTimes.push([inAt - t0, painted, (await frameAfter(inAt)) - t0]);
     }
   }
-  const firstName = () => grid.querySelector('[data-testid="product-tile"]')?.getAttribute('aria-label');
+  const firstName = () => grid.querySelector('[data-testid="product-tile"] .tile-name')?.textContent;
   const measureScrolls = async (to) => {
   const scrollTimes = [];
   for (let i = 1; i <= scrolls; i++) {

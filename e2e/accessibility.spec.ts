@@ -8,7 +8,7 @@ const ACEITE = '7591002100018';
 
 const checkout = (page: Page) => dialogByTitle(page, 'Totalización y Cobro');
 
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
+async function openMenuEntry(page: Page, entry: string | RegExp): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
@@ -37,7 +37,8 @@ async function homeWithLines(page: Page, mode: 1 | 4 | 6, size: { width: number;
 
 for (const size of A11Y_SIZES) {
   test.describe(`accesibilidad a ${size.width}×${size.height}`, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
+    // Both sizes are touch screens: a finger, no hover, no keyboard at hand.
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true });
 
     test('login in both modes and every settings tab', async ({ page, backend: _ }) => {
       await page.goto('/login');
@@ -102,7 +103,7 @@ for (const size of A11Y_SIZES) {
       await scanCode(page, HARINA);
       await codeField(page).press('F12');
       await checkout(page).getByRole('button', { name: 'Exacto' }).click();
-      await checkout(page).getByRole('button', { name: 'EMITIR FACTURA [F5 / Enter]' }).click();
+      await checkout(page).getByRole('button', { name: /^EMITIR FACTURA/ }).click();
       await expect(page.getByTestId('pdf-viewer').locator('.page').first()).toBeVisible();
       await expectAccessible(page, 'visor PDF', TOP_DIALOG);
     });
@@ -132,6 +133,79 @@ for (const size of A11Y_SIZES) {
       await loginThroughScreen(page);
       await expect(page.getByTestId('technician-view')).toBeVisible();
       await expectAccessible(page, 'vista del técnico');
+    });
+
+    test('table detail and the waiter page', async ({ page, backend: _ }) => {
+      await setServerParams(page.request, { facturacion: 2 });
+      await loginThroughScreen(page);
+      await page.getByTestId('mesa-1').dblclick();
+      const detail = page.getByTestId('restaurant-table-detail');
+      await expect(detail.getByRole('heading', { name: 'Mesa 1' })).toBeVisible();
+      await expectAccessible(page, 'detalle de mesa');
+      await page.goto('/home');
+      await openMenuEntry(page, /Comandera Móvil \/ Salón/);
+      await expect(page.getByTestId('comandera-movil')).toBeVisible();
+      await expectAccessible(page, 'comandera móvil', TOP_DIALOG);
+    });
+
+    test('proof of delivery and quotes', async ({ page, backend: _ }) => {
+      // Opened at tablet width, where the toolbar shows every entry; the pages follow the size.
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await setServerParams(page.request, { facturacion: 1 });
+      await loginThroughScreen(page);
+      await openMenuEntry(page, /Despachos \/ POD Móvil/);
+      await expect(page.getByRole('list', { name: 'Paradas' }).getByRole('listitem').first()).toBeVisible();
+      await page.setViewportSize(size);
+      await expectAccessible(page, 'entregas POD', TOP_DIALOG);
+
+      await page.goto('/home');
+      await page.setViewportSize({ width: 1024, height: 768 });
+      const tools = page.getByRole('toolbar', { name: 'Herramientas' });
+      if (!(await tools.isVisible())) await page.getByRole('button', { name: 'Herramientas' }).click();
+      await tools.getByRole('button', { name: /^Cotizaciones/ }).click();
+      await expect(page.getByRole('table', { name: 'Cotizaciones' }).getByRole('row').nth(1)).toBeVisible();
+      await page.setViewportSize(size);
+      await expectAccessible(page, 'cotizaciones', TOP_DIALOG);
+    });
+
+    test('the shift screens and the fiscal reports', async ({ page, backend: _ }) => {
+      await loginThroughScreen(page);
+      const banner = page.getByRole('status', { name: 'Turno de caja' });
+      await banner.getByRole('button', { name: 'Abrir Turno Operativo' }).click();
+      const opening = dialogByTitle(page, 'Apertura de Turno de Caja');
+      await expect(opening).toBeVisible();
+      await expectAccessible(page, 'apertura de turno', TOP_DIALOG);
+      await opening.getByLabel('Tasa de Cambio Vigente (Bs/$)', { exact: true }).click();
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type('36,5');
+      await opening.getByRole('button', { name: 'Abrir Turno' }).click();
+      await expect(opening).toBeHidden();
+
+      await openMenuEntry(page, 'Cierre de caja / Reportes');
+      const closing = page.getByTestId('cierre-caja');
+      await closing.getByRole('button', { name: 'Sangría/Gasto' }).click();
+      const movement = dialogByTitle(page, 'Movimiento en Caja');
+      await expect(movement).toBeVisible();
+      await expectAccessible(page, 'movimiento de caja', TOP_DIALOG);
+      await movement.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(movement).toBeHidden();
+
+      await closing.getByRole('button', { name: 'Arqueo y Cierre Ciego' }).click();
+      const wizard = page.getByRole('dialog', { name: 'Arqueo y Cierre de Turno Operativo' });
+      await expect(wizard.getByRole('button', { name: 'Siguiente' })).toBeEnabled();
+      await expectAccessible(page, 'arqueo: conteo', TOP_DIALOG);
+      await wizard.getByRole('button', { name: 'Siguiente' }).click();
+      await expectAccessible(page, 'arqueo: terminales', TOP_DIALOG);
+      await wizard.getByRole('button', { name: 'Siguiente' }).click();
+      await expect(wizard.getByRole('button', { name: 'Finalizar Cierre' })).toBeVisible();
+      await expectAccessible(page, 'arqueo: cuadre', TOP_DIALOG);
+      await wizard.getByRole('button', { name: 'Regresar' }).click();
+      await expect(wizard).toBeHidden();
+
+      await closing.getByRole('button', { name: 'Cierre Fiscal Z' }).click();
+      const fiscal = page.getByRole('dialog', { name: 'Cierres y Reportes Fiscales (SENIAT)' });
+      await expect(fiscal.getByRole('table', { name: 'Histórico de Reportes Z' }).locator('tbody tr').first()).toBeVisible();
+      await expectAccessible(page, 'reportes fiscales', TOP_DIALOG);
     });
   });
 }

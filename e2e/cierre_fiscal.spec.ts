@@ -161,3 +161,58 @@ test.describe('factura con salida fiscal', () => {
     expect(state.fiscal.spooler).toHaveLength(1);
   });
 });
+
+test.describe('el cierre fiscal como página encima', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  const fiscalPage = (page: Page) => page.getByRole('dialog', { name: 'Cierres y Reportes Fiscales (SENIAT)' });
+  const closingPage = (page: Page) => page.getByTestId('cierre-caja');
+  /** The page on top is the one a tap reaches: the element at its heading's centre belongs to it. */
+  async function expectOnTop(page: Page): Promise<void> {
+    const heading = fiscalPage(page).getByRole('heading', { name: 'Cierres y Reportes Fiscales (SENIAT)' });
+    await expect(heading).toBeVisible();
+    await expect(zRows(page)).toHaveCount(2);
+    // Polled: the page below may still be fading out.
+    await expect
+      .poll(() =>
+        heading.evaluate((h) => {
+          const b = h.getBoundingClientRect();
+          return h.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
+        }),
+      )
+      .toBe(true);
+  }
+
+  test('desde el cierre de caja y desde el asistente de cierre ciego, y al volver se ve el cierre de caja', async ({ page, backend: _ }) => {
+    const login = await page.request.post(`${BACKEND}/login`, { data: { codigo: 'demo', clave: 'demo123' } });
+    const auth = { Authorization: `Bearer ${login.headers()['auth-token']}` };
+    await page.request.post(`${BACKEND}/pos/turnos/apertura`, { data: { id_caja: 1, fondo_inicial_bs: 0, fondo_inicial_div: 0, tasa_apertura: 36.5 }, headers: auth });
+    await setServerParams(page.request, { facturacion: 1 });
+    await loginThroughScreen(page);
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.getByRole('menuitem', { name: 'Cierre de caja / Reportes' }).click();
+    await expect(closingPage(page)).toBeVisible();
+    const path = new URL(page.url()).pathname;
+
+    await closingPage(page).getByRole('button', { name: 'Cierre Fiscal Z' }).click();
+    await expectOnTop(page);
+    expect(new URL(page.url()).pathname).toBe(path);
+    await fiscalPage(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(fiscalPage(page)).toBeHidden();
+    await expect(closingPage(page)).toBeVisible();
+
+    await closingPage(page).getByRole('button', { name: 'Arqueo y Cierre Ciego' }).click();
+    const wizard = page.getByRole('dialog', { name: 'Arqueo y Cierre de Turno Operativo' });
+    await wizard.getByRole('tab', { name: /Cuadre Final/ }).click();
+    await wizard.getByLabel('Justificación Obligatoria de Discrepancia *', { exact: true }).click();
+    await page.keyboard.type('Sin conteo');
+    await wizard.getByRole('button', { name: 'Finalizar Cierre' }).click();
+    await dialogByTitle(page, 'Turno Cerrado con Éxito').getByRole('button', { name: 'Ir a Cierre Fiscal (Z)' }).click();
+    await expectOnTop(page);
+    await expect(wizard).toBeHidden();
+    await fiscalPage(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(fiscalPage(page)).toBeHidden();
+    await expect(closingPage(page)).toBeVisible();
+    await expect(closingPage(page).getByTestId('sin-turno')).toBeVisible();
+  });
+});

@@ -160,3 +160,125 @@ for (const size of sizes) {
   });
 }
 
+
+/** The three sizes a cashier meets: a phone and a tablet, both by finger, and a counter PC with a mouse. */
+const everyday = [
+  { width: 390, height: 844, touch: true },
+  { width: 1024, height: 768, touch: true },
+  { width: 1440, height: 900, touch: false },
+] as const;
+
+/** Each element is the one a tap at its centre reaches: inside the screen, not clipped by a scrolling list, not under a bar. */
+async function expectReachable(els: Locator[]): Promise<void> {
+  for (const el of els) {
+    await expect(el).toBeVisible();
+    const hit = await el.evaluate((e) => {
+      const b = e.getBoundingClientRect();
+      const at = document.elementFromPoint(b.left + b.width / 2, b.top + Math.min(b.height / 2, 12));
+      return at !== null && (e.contains(at) || at.contains(e));
+    });
+    expect(hit, `${el.toString()} reachable`).toBe(true);
+  }
+}
+
+/** Shown controls under `root` smaller than a fingertip (44 px either way), by their names. */
+async function smallTargets(root: Locator): Promise<string[]> {
+  return root.evaluate((r) =>
+    Array.from(r.querySelectorAll<HTMLElement>('button, [role="button"], input, [role="tab"], [role="checkbox"]'))
+      .filter((e) => e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'))
+      // A tap anywhere on a text field's box puts the caret in it.
+      .map((e) => ({ e, b: (e.closest('.MuiInputBase-root') ?? e).getBoundingClientRect() }))
+      .filter(({ b }) => b.width < 43.5 || b.height < 43.5)
+      .map(({ e, b }) => `${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30)} ${Math.round(b.width)}×${Math.round(b.height)}`),
+  );
+}
+
+/** Key names shown on screen: "[F5 / Enter]", "Ctrl+H", a legend's "F9". */
+async function keyHintsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((e) => e.children.length === 0 && e.getClientRects().length > 0 && /\b(F\d{1,2}|Ctrl\+\w|Alt\+\w|Esc)\b/.test(e.textContent ?? ''))
+      .map((e) => (e.textContent ?? '').trim().slice(0, 30)),
+  );
+}
+
+for (const size of everyday) {
+  const tag = `${size.width}x${size.height}${size.touch ? ' táctil' : ''}`;
+  test.describe(`cada día a ${tag}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: size.touch });
+
+    test('the fast counter keeps its lines, the total and "Cobrar" in sight', async ({ page, backend: _ }) => {
+      await setServerParams(page.request, { facturacion: 1 });
+      await loginThroughScreen(page);
+      const view = page.getByTestId('fast-view');
+      await expect(view).toBeVisible();
+      const narrow = size.width < 768;
+      const press = (l: Locator) => (size.touch ? l.tap() : l.click());
+      if (narrow) {
+        await press(page.getByRole('button', { name: 'Catálogo de productos' }));
+        await expect(page.getByTestId('catalogue-sheet')).toBeVisible();
+      }
+      const field = page.getByRole('textbox', { name: 'Buscar producto o servicio...' });
+      for (const code of [ACEITE, HARINA, ARROZ]) {
+        await press(field);
+        await page.keyboard.type(code);
+        await page.keyboard.press('Enter');
+        await expect(field).toHaveValue('');
+      }
+      if (narrow) {
+        // A finger closes the sheet by a tap above it.
+        await page.touchscreen.tap(size.width / 2, 40);
+        await expect(page.getByTestId('catalogue-sheet')).toBeHidden();
+      }
+      await expect(view.getByTestId('item-card')).toHaveCount(3);
+      await shot(page, `cada-dia-rapida-${tag}`);
+      const totals = view.getByLabel('Totales de la factura');
+      // A phone shows two lines whole and the list scrolls; a tablet and a PC show the three.
+      const cards = await view.getByTestId('item-card').all();
+      const inSight = [...cards.slice(0, narrow ? 2 : 3), totals.getByText('TOTAL', { exact: true }), totals.getByRole('button', { name: 'Cobrar' })];
+      await expectInSight(page, inSight);
+      await expectReachable(inSight);
+      if (size.touch) expect(await smallTargets(totals)).toEqual([]);
+      if (size.touch) {
+        expect(await keyHintsShown(page)).toEqual([]);
+        // A tap leaves no tooltip behind over the sale.
+        await expect(page.getByRole('tooltip')).toHaveCount(0);
+      }
+    });
+  });
+}
+
+test.describe('el supermercado en un teléfono táctil', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the scan field has room for a code, every control a fingertip wide, no key names', async ({ page, backend: _ }) => {
+    await openSupermarket(page, { invoice_print_type: 2 });
+    await scan(page, ACEITE);
+    await scan(page, HARINA);
+    const view = page.getByTestId('supermarket-view');
+    await expect(view.getByTestId('scan-status')).toBeVisible();
+    await shot(page, 'super-tactil-390');
+    const field = await codeField(page).evaluate((e) => e.getBoundingClientRect().width);
+    expect(field).toBeGreaterThanOrEqual(150);
+    expect(await smallTargets(view)).toEqual([]);
+    expect(await keyHintsShown(page)).toEqual([]);
+    await expectReachable([view.getByRole('button', { name: /^COBRAR/ })]);
+  });
+});
+
+test.describe('ventas en espera en un teléfono táctil', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the title in two lines at most, whole cards and buttons', async ({ page, backend: _ }) => {
+    await openSupermarket(page, { invoice_print_type: 2 });
+    await page.getByRole('button', { name: /^En Espera \(\d+\)/ }).first().tap();
+    const held = page.getByRole('dialog', { name: 'Facturas en Espera' });
+    await expect(held.getByTestId(/^held-/).first()).toBeVisible();
+    await shot(page, 'espera-tactil-390');
+    const title = held.getByRole('heading', { name: 'Facturas en Espera (Todas las Cajas)' });
+    const lines = await title.evaluate((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)));
+    expect(lines).toBeLessThanOrEqual(2);
+    await expectNotCut(held, '[data-testid^="held-"] button');
+    await expectReachable([held.getByRole('button', { name: 'Recuperar en esta Caja' }).first()]);
+  });
+});

@@ -43,7 +43,7 @@ test.describe('ventas en espera', () => {
     const held = ticket(page, 104);
     await expect(held.getByText('Cliente fue por efectivo', { exact: true })).toBeVisible();
     await expect(held.getByText('2 productos • Cajero: Cajero Demo')).toBeVisible();
-    await held.getByRole('button', { name: 'Ticket #104: ver ítems' }).click();
+    await held.getByRole('button', { name: /^Ticket #104 .*: ver ítems$/ }).click();
     await expect(held.getByText('Ítems de la factura:')).toBeVisible();
     await expect(held.getByText('1x')).toHaveCount(2);
     await list.getByRole('button', { name: 'Cerrar' }).click();

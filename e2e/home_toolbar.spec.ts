@@ -40,12 +40,12 @@ for (const [name, viewport, narrow] of [
       test(`modo ${mode}: oculta al entrar, muestra los botones del modo y se vuelve a ocultar`, async ({ page, backend: _ }) => {
         await openHome(page, mode);
         // Opening the held list loads the held sales of every register, and the top bar counts them.
-        await page.getByRole('button', { name: /^Facturas en Espera \(\d+\)$/ }).click();
+        await page.getByRole('button', { name: /^Facturas en Espera: \d+$/ }).click();
         const list = page.getByRole('dialog', { name: 'Facturas en Espera' });
         await expect(list.getByTestId(/^held-/).first()).toBeVisible();
         await list.getByRole('button', { name: 'Cerrar' }).click();
         await expect(list).toBeHidden();
-        await expect(page.getByRole('button', { name: 'Facturas en Espera (3)' })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Facturas en Espera: 3' })).toBeVisible();
         await expect(toolbar(page)).toHaveCount(0);
         await expect(page.getByTestId('tools-hidden')).toBeVisible();
         await toolsButton(page).click();

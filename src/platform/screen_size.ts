@@ -24,3 +24,8 @@ function screenHeight(): number {
 export function useScreenHeight(): number {
   return useSyncExternalStore(subscribe, screenHeight, screenHeight);
 }
+
+/** Whether the main pointer is a finger (a tablet or a phone): nothing hovers and no keyboard is at hand. */
+export function touchFirst(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(hover: none) and (pointer: coarse)').matches;
+}

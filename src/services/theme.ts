@@ -2,6 +2,7 @@ import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/materia
 import type { ColorScheme } from './theme_tokens';
 
 import { colorScheme, fonts, FOCUS_RING } from './theme_tokens';
+import { touchFirst } from '../platform/screen_size';
 
 export { colorScheme, fonts, FOCUS_RING, type ColorScheme } from './theme_tokens';
 
@@ -178,20 +179,30 @@ function buildLight(): Theme {
             outlineOffset: 2,
             boxShadow: '0 0 0 2px #FFFFFF',
           },
-          // Text fields show it around the whole field while the caret is in them.
-          '.MuiInputBase-root.Mui-focused:has(input:focus-visible), .MuiInputBase-root.Mui-focused:has(textarea:focus-visible)': {
+          // Text fields show it around the whole field while the caret is in them; an outlined field
+          // on its own border, which leaves the notch for the label instead of striking through it.
+          '.MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root):has(input:focus-visible), .MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root):has(textarea:focus-visible)': {
             outline: `3px solid ${FOCUS_RING}`,
             outlineOffset: 1,
+          },
+          '.MuiOutlinedInput-root.Mui-focused:not(.Mui-error):has(input:focus-visible) .MuiOutlinedInput-notchedOutline, .MuiOutlinedInput-root.Mui-focused:not(.Mui-error):has(textarea:focus-visible) .MuiOutlinedInput-notchedOutline': {
+            borderColor: FOCUS_RING,
+            borderWidth: 3,
           },
           // Touch layouts: icon buttons and chips large enough for a thumb.
           '@media (pointer: coarse)': {
             '.MuiIconButton-root': { minWidth: 44, minHeight: 44 },
             '.MuiChip-root.MuiChip-clickable': { minHeight: 44 },
-            '.MuiButton-contained': { minHeight: 44 },
+            '.MuiButton-root, .MuiToggleButton-root': { minHeight: 44 },
             '.MuiInputBase-root': { minHeight: 44 },
+            // Key names help at a keyboard; a finger has none.
+            '.key-hint': { display: 'none !important' },
           },
         },
       },
+      // A tap also sends the pointer over the control, and on a touch screen nothing ever moves it
+      // away again: there a tooltip comes only with a long press, and goes when the finger lifts.
+      MuiTooltip: { defaultProps: touchFirst() ? { disableHoverListener: true } : {} },
       MuiTypography: {
         defaultProps: {
           variantMapping: {
@@ -243,6 +254,8 @@ function buildLight(): Theme {
             backgroundColor: c.surfaceContainerLow,
             borderRadius: 14,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outlineVariant, borderWidth: 1 },
+            // The notch is as wide as the label drawn in it: the label's 14 px at its shrunk scale.
+            '& .MuiOutlinedInput-notchedOutline > legend': { fontSize: 14 * 0.75 },
             '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
               borderColor: c.outlineVariant,
             },

@@ -105,7 +105,7 @@ describe('client card', () => {
     const pause = vi.spyOn(c, 'showPausarFacturaDialog').mockResolvedValue();
     const list = vi.spyOn(c, 'showFacturasEnEsperaDialog').mockResolvedValue();
     const u = userEvent.setup();
-    await u.click(screen.getByText('Pausar [Ctrl+H]'));
+    await u.click(screen.getByRole('button', { name: 'Pausar [Ctrl+H]' }));
     await u.click(screen.getByText(/^En Espera/));
     expect(pause).toHaveBeenCalledOnce();
     expect(list).toHaveBeenCalledOnce();

@@ -20,6 +20,7 @@ import { ClientesModel } from '../models/clientes_model';
 import type { PrefacturaController } from '../controllers/prefactura_controller';
 import { ClienteDetalleDialog } from '../screens/clients/cliente_detalle_dialog';
 import { openCobranza } from './totalpago';
+import { HiddenText } from './hidden_text';
 import { useDerived } from './live';
 
 const TEAL = '#0F766E';
@@ -70,7 +71,6 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
       <Box
         role="button"
         tabIndex={0}
-        aria-label="Buscar cliente"
         onClick={() => void c.showClientSearchDialog()}
         onKeyDown={(e) => e.key === 'Enter' && void c.showClientSearchDialog()}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.25, cursor: 'pointer', minWidth: 0 }}
@@ -91,6 +91,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
           <PersonIcon />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
+          <HiddenText>Buscar cliente, </HiddenText>
           <Typography data-testid="client-name" sx={{ fontWeight: 800, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {d.cliente}
           </Typography>
@@ -137,7 +138,8 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <LocalOfferIcon fontSize="small" sx={{ color: colorScheme.onSurfaceVariant, flexShrink: 0 }} />
-        <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: colorScheme.onSurfaceVariant }}>Lista de Precios:</Typography>
+        {/* On a phone the tag and the group's own name say it, and the row keeps to one line. */}
+        <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', color: colorScheme.onSurfaceVariant, display: { xs: 'none', sm: 'block' } }}>Lista de Precios:</Typography>
         <ToggleButtonGroup
           exclusive
           size="small"
@@ -162,7 +164,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
           <Chip
             icon={<PauseIcon sx={{ color: `${AMBER} !important` }} />}
             size="small"
-            label="Pausar [Ctrl+H]"
+            label={<>Pausar <span className="key-hint">[Ctrl+H]</span></>}
             onClick={() => void c.showPausarFacturaDialog()}
             sx={{ bgcolor: '#FEF3C7', color: '#92400E', fontWeight: 700, flexShrink: 0 }}
           />
@@ -176,7 +178,7 @@ export const ClientHeader = observer(function ClientHeader({ controller: c }: { 
               </Badge>
             }
             size="small"
-            label={`En Espera (${held}) [Ctrl+R]`}
+            label={<>{`En Espera (${held})`} <span className="key-hint">[Ctrl+R]</span></>}
             onClick={() => void c.showFacturasEnEsperaDialog()}
             sx={{ bgcolor: held > 0 ? '#CCFBF1' : colorScheme.surfaceContainerLow, color: held > 0 ? '#115E59' : colorScheme.onSurface, fontWeight: 700, flexShrink: 0, pl: 0.5 }}
           />

@@ -22,12 +22,14 @@ describe('client search dialog', () => {
     cleanup();
   });
 
-  const rowOf = (name: string) => screen.getByRole('button', { name });
+  // A row is named by all it shows, the client's name first.
+  const named = (name: string) => (n: string) => n.startsWith(`${name} `);
+  const rowOf = (name: string) => screen.getByRole('button', { name: named(name) });
 
   it('lists the empty search at once, with the regular clients as chips, and a row puts its client on the sale', async () => {
     const u = userEvent.setup();
     const { done } = openClientSearch(c);
-    expect(await screen.findByRole('button', { name: 'Ana María Rodríguez' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: named('Ana María Rodríguez') })).toBeInTheDocument();
     const chips = within(screen.getByRole('list', { name: 'Habituales y Frecuentes' })).getAllByRole('listitem');
     expect(chips.map((k) => k.textContent)).toEqual(['Cliente Contado', 'Ana María Rodríguez', 'Distribuidora El Sol...', 'José Gregorio Hernán...', 'Carmen Elena Díaz']);
     const ana = rowOf('Ana María Rodríguez');
@@ -43,9 +45,9 @@ describe('client search dialog', () => {
   it('searches what is typed and says when nothing matches', async () => {
     const u = userEvent.setup();
     openClientSearch(c);
-    await screen.findByRole('button', { name: 'Ana María Rodríguez' });
+    await screen.findByRole('button', { name: named('Ana María Rodríguez') });
     await u.type(screen.getByRole('textbox', { name: 'Buscar cliente' }), 'J-30987654');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Ana María Rodríguez' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: named('Ana María Rodríguez') })).toBeNull());
     expect(rowOf('Inversiones Ávila 2020 C.A.')).toBeInTheDocument();
     await u.clear(screen.getByRole('textbox', { name: 'Buscar cliente' }));
     await u.type(screen.getByRole('textbox', { name: 'Buscar cliente' }), 'zzz');

@@ -78,7 +78,7 @@ const ResultRow = function ResultRow({ client, onPick }: { client: ClientesModel
         </Tooltip>
       }
     >
-      <ListItemButton onClick={onPick} aria-label={client.nombre} aria-description={[badge, clientSubtitle(client)].filter(Boolean).join(', ')}>
+      <ListItemButton onClick={onPick}>
         <ListItemAvatar>
           <MarkAvatar client={client} />
         </ListItemAvatar>

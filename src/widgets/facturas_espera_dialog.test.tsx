@@ -89,10 +89,10 @@ describe('held sales dialog', () => {
     expect(mine.getByText(`Bs. ${formatNum(0, rows()[0].moneto)}`)).toBeInTheDocument();
     const user = u();
     expect(mine.queryByText('Ítems de la factura:')).toBeNull();
-    await user.click(mine.getByRole('button', { name: 'Ticket #101: ver ítems' }));
+    await user.click(mine.getByRole('button', { name: /^Ticket #101 .*: ver ítems$/ }));
     expect(mine.getByText('2x')).toBeInTheDocument();
     expect(mine.getByText('Café Fama de América 500 g')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Ticket #102: ver ítems' }));
+    await user.click(screen.getByRole('button', { name: /^Ticket #102 .*: ver ítems$/ }));
     expect(within(await row(102)).getByText('1.50x')).toBeInTheDocument();
     expect(within(await row(103)).getByText('2 productos • Cajero: N/A')).toBeInTheDocument();
     expect(screen.getByText('Caja actual: Caja 1 (ID: 1) • Puedes recuperar cualquier venta pausada')).toBeInTheDocument();

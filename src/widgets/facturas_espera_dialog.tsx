@@ -38,6 +38,7 @@ import type { FacturaEsperaModel } from '../models/factura_espera_model';
 import { errorText } from '../services/http';
 import { Prefer } from '../services/share_pref';
 import { formatNum } from '../services/utils';
+import { HiddenText } from './hidden_text';
 import { SearchField } from './search_field';
 
 const AMBER = '#B45309';
@@ -242,7 +243,6 @@ const HeldRow = observer(function HeldRow({ f, s }: { f: FacturaEsperaModel; s: 
       <ButtonBase
         component="div"
         aria-expanded={open}
-        aria-label={`Ticket #${f.id}: ver ítems`}
         onClick={() => setOpen(!open)}
         sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, width: '100%', textAlign: 'left', px: 2, pt: 1.5, pb: 0.5 }}
       >
@@ -281,9 +281,10 @@ const HeldRow = observer(function HeldRow({ f, s }: { f: FacturaEsperaModel; s: 
           )}
         </Box>
         <ExpandMoreIcon sx={{ mt: 0.5, transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }} />
+        <HiddenText>: ver ítems</HiddenText>
       </ButtonBase>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', px: 2, pb: 1.5, pl: 7 }}>
-        <Typography variant="caption" color="text.secondary" sx={{ flex: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', px: 2, pb: 1.5, pl: { xs: 2, sm: 7 } }}>
+        <Typography variant="caption" color="text.secondary" sx={{ flex: { xs: '1 1 100%', sm: 1 } }}>
           {`${f.itemsCount} productos • Cajero: ${f.cajero !== '' ? f.cajero : 'N/A'}`}
         </Typography>
         <Button size="small" variant="outlined" disabled={anyBusy} onClick={() => void s._confirmarDescartar(f)} sx={{ color: RED, borderColor: RED }}>
@@ -293,7 +294,7 @@ const HeldRow = observer(function HeldRow({ f, s }: { f: FacturaEsperaModel; s: 
           size="small"
           variant="contained"
           disabled={anyBusy}
-          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: '#1B5E20' } }}
+          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: '#1B5E20' }, whiteSpace: 'nowrap', flex: { xs: 1, sm: 'none' } }}
           startIcon={busy ? <CircularProgress size={14} color="inherit" aria-label="Procesando" /> : undefined}
           onClick={() => void s._confirmarRecuperar(f)}
         >
@@ -388,11 +389,11 @@ export const FacturasEsperaDialog = observer(function FacturasEsperaDialog({ c, 
   }, [s]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <DialogTitle component="div" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, pb: 1 }}>
-        <PauseCircleOutlineIcon sx={{ color: AMBER, mt: 0.5 }} />
+      <DialogTitle component="div" sx={{ display: 'flex', alignItems: 'flex-start', gap: { xs: 1, sm: 1.5 }, pb: 1, px: { xs: 2, sm: 3 } }}>
+        <PauseCircleOutlineIcon sx={{ color: AMBER, mt: 0.5, display: { xs: 'none', sm: 'block' } }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+            <Typography variant="h6" component="h2" sx={{ fontWeight: 700, fontSize: { xs: 16, sm: 20 }, lineHeight: 1.3 }}>
               Facturas en Espera (Todas las Cajas)
             </Typography>
             <Badge badgeContent={s.shown.length} showZero color="warning" role="status" aria-label={`${s.shown.length} facturas`} />
@@ -412,11 +413,11 @@ export const FacturasEsperaDialog = observer(function FacturasEsperaDialog({ c, 
           </IconButton>
         </Tooltip>
       </DialogTitle>
-      <Box sx={{ px: 3 }}>
+      <Box sx={{ px: { xs: 2, sm: 3 } }}>
         <SearchField value={s.searchText} onChange={(t) => s.setSearch(t)} placeholder="Buscar por cliente, cédula/RIF, ticket #, caja o nota..." label="Buscar facturas en espera" />
         <CajaChips s={s} />
       </Box>
-      <DialogContent sx={{ pt: 1, flex: 1, minHeight: 0 }}>
+      <DialogContent sx={{ pt: 1, flex: 1, minHeight: 0, px: { xs: 2, sm: 3 } }}>
         <Body s={s} />
       </DialogContent>
     </Box>
@@ -427,7 +428,8 @@ export async function openFacturasEsperaDialog(c: PrefacturaController): Promise
   await showDialog<true | undefined>((close) => <FacturasEsperaDialog c={c} onClose={close} />, {
     maxWidth: false,
     fullWidth: true,
-    paperSx: { maxWidth: 900, maxHeight: 720, height: '100%' },
+    // A phone gives it the whole screen, without the margins of a floating dialog.
+    paperSx: { maxWidth: 900, maxHeight: 720, height: '100%', '@media (max-width: 599px)': { m: 0, maxHeight: '100%', width: '100%', borderRadius: 0 } },
     label: 'Facturas en Espera',
   });
 }

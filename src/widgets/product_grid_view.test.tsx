@@ -80,7 +80,7 @@ describe('product grid', () => {
       plain({ codigo: 'S', nombre: 'Servicio técnico', esservicio: true, disponible: 5, totalVentas: 3 }),
       plain({ codigo: 'Z', nombre: 'Agotado', disponible: 0 }),
     ]);
-    const tile = (n: string) => within(screen.getByRole('button', { name: n }));
+    const tile = (n: string) => within(screen.getByRole('button', { name: new RegExp(`^${n} `) }));
     expect(tile('Con ventas').getByText('7 vtas')).toBeInTheDocument();
     expect(tile('Con ventas').getByText('Disp: 1.234,50')).toBeInTheDocument();
     expect(tile('Con ventas').getByText('$ 2,00')).toBeInTheDocument();
@@ -95,7 +95,7 @@ describe('product grid', () => {
 
   it('a card row marks stock in red at 0 and services with their badge', async () => {
     await show([plain({ codigo: 'Z', nombre: 'Agotado', disponible: 0 }), plain({ codigo: 'S', nombre: 'Servicio', esservicio: true })], 3);
-    const row = (n: string) => within(screen.getByRole('button', { name: n }));
+    const row = (n: string) => within(screen.getByRole('button', { name: new RegExp(`^${n} `) }));
     expect(row('Agotado').getByText('Stock: 0')).toHaveAttribute('data-stock', 'no');
     expect(row('Agotado').getByText('Cod: Z')).toBeInTheDocument();
     expect(row('Servicio').getByText('SERVICIO')).toBeInTheDocument();
@@ -103,7 +103,7 @@ describe('product grid', () => {
 
   it.each([1, 3])('a tap in layout %d adds the product at once', async (viewType) => {
     await show([plain({ codigo: 'A', nombre: 'Arroz' })], viewType);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Arroz' }));
+    await userEvent.setup().click(screen.getByRole('button', { name: /^Arroz / }));
     expect(c.items.map((l) => [l.codprod, l.cant])).toEqual([['A', 1]]);
   });
 

@@ -93,7 +93,9 @@ const tileRules = {
   '& .tile-in': { animation: `${tileIn} 300ms linear` },
   // The picture is a one-cell grid holding the icon and, over it, the badges: no positioned boxes,
   // which the browser would paint as layers of their own.
+  // Drawn above the text, though it follows it: a tile's name (its text, read in order) starts with the product's.
   '& .tile-pic': {
+    order: -1,
     aspectRatio: '1.6',
     minHeight: 0,
     flexShrink: 0,
@@ -114,12 +116,6 @@ const tileRules = {
 } as const;
 const TileGrid = styled(WindowedList)(tileRules);
 
-/** What a screen reader adds to a product's name: its prices and, for goods, the stock. */
-export function tileDescription(p: Product, rate: number): string {
-  const price = `${formatNum(1, p.precio1)}, $ ${formatNum(0, catalogueUsd(p.precio1, rate))}`;
-  return p.esservicio ? `Servicio, ${price}` : `${price}, disponible ${formatNum(0, p.disponible)}`;
-}
-
 interface TileProps {
   product: Product;
   controller: PrefacturaController;
@@ -139,12 +135,17 @@ export const ProductTile = memo(function ProductTile({ product: p, controller: c
       className={`tile${service ? ' tile-service' : ''}${enter ? ' tile-in' : ''}`}
       role="button"
       tabIndex={0}
-      aria-label={p.nombre}
-      aria-description={tileDescription(p, rate)}
       data-testid="product-tile"
       onClick={() => pick(c, p)}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), !e.repeat && pick(c, p))}
     >
+      <div className="tile-text">
+        <div className="tile-name">{p.nombre}</div>
+        <div className="tile-price">{formatNum(1, p.precio1)}</div>
+        <div>
+          <span className="tile-usd">{`$ ${formatNum(0, catalogueUsd(p.precio1, rate))}`}</span>
+        </div>
+      </div>
       <div className="tile-pic">
         <div className="tile-badges">
           {service ? (
@@ -159,13 +160,6 @@ export const ProductTile = memo(function ProductTile({ product: p, controller: c
             <span />
           )}
           {!service && p.disponible > 0 && <span className="tile-stock">{`Disp: ${formatQty(p.disponible)}`}</span>}
-        </div>
-      </div>
-      <div className="tile-text">
-        <div className="tile-name">{p.nombre}</div>
-        <div className="tile-price">{formatNum(1, p.precio1)}</div>
-        <div>
-          <span className="tile-usd">{`$ ${formatNum(0, catalogueUsd(p.precio1, rate))}`}</span>
         </div>
       </div>
     </div>
@@ -197,7 +191,7 @@ export const ProductListView = observer(function ProductListView({ product: p }:
   void c.catalogRev;
   const inStock = p.disponible > 0;
   return (
-    <Box role="button" tabIndex={0} aria-label={p.nombre} aria-description={tileDescription(p, c.rate)} onClick={() => pick(c, p)} onKeyDown={(e) => e.key === 'Enter' && !e.repeat && pick(c, p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, cursor: 'pointer', height: '100%', boxSizing: 'border-box' }}>
+    <Box role="button" tabIndex={0} onClick={() => pick(c, p)} onKeyDown={(e) => e.key === 'Enter' && !e.repeat && pick(c, p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, cursor: 'pointer', height: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ width: 54, height: 54, flexShrink: 0, borderRadius: '12px', border: `1px solid ${colorScheme.outline}`, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colorScheme.surfaceContainerLow }}>
         <InventoryIcon sx={{ color: colorScheme.primary }} />
       </Box>

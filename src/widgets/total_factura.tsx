@@ -15,6 +15,15 @@ import { LoadingOperation, type PrefacturaController } from '../controllers/pref
 import { displayRate, formatNum } from '../services/money';
 import { Live, useDerived } from './live';
 
+/**
+ * A tablet on its side or a phone: the breakdown goes in two columns and "Cobrar" beside the total,
+ * so that the lines above keep room for three of them. Hold and held sales are then left to the
+ * client card right above, which has both.
+ */
+const COMPACT = '@media (max-width: 1199px) and (max-height: 860px), (max-width: 767px)';
+const COMPACT_BUTTON = { [COMPACT]: { py: 0.75, minHeight: 44 } } as const;
+const BESIDE_CLIENT_CARD = { [COMPACT]: { display: 'none' } } as const;
+
 export interface PanelRow {
   label: string;
   bs: number;
@@ -54,10 +63,10 @@ export const TotalFactura = observer(function TotalFactura({ controller: c }: { 
   const f = () => figures.get();
   return (
     // On a wide counter screen the breakdown and the total stand side by side, leaving the lines more height.
-    <Box sx={{ p: 1.5, display: 'grid', gridTemplateColumns: { xs: '1fr', lg: '1fr auto' }, columnGap: 2, rowGap: 0.5 }} aria-label="Totales de la factura">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+    <Box sx={{ p: 1.5, display: 'grid', gridTemplateColumns: { xs: '1fr', lg: '1fr auto' }, columnGap: 2, rowGap: 0.5, [COMPACT]: { gridTemplateColumns: '1fr auto', alignItems: 'center', py: 1 } }} aria-label="Totales de la factura">
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', columnGap: 2, rowGap: 0.5, [COMPACT]: { gridColumn: '1 / -1', gridTemplateColumns: '1fr 1fr', rowGap: 0, '& .MuiTypography-root': { fontSize: 12.5 } } }}>
         {labels.map((label, i) => (
-          <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Box key={label} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1 }}>
             <Typography variant="body2" color="text.secondary">
               {label}
             </Typography>
@@ -67,7 +76,7 @@ export const TotalFactura = observer(function TotalFactura({ controller: c }: { 
           </Box>
         ))}
       </Box>
-      <Divider sx={{ my: 0.5, display: { lg: 'none' } }} />
+      <Divider sx={{ my: 0.5, display: { lg: 'none' }, [COMPACT]: { gridColumn: '1 / -1' } }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1.5, pl: { lg: 2 }, borderLeft: { lg: 1 }, borderColor: { lg: 'divider' } }}>
         <Typography sx={{ fontWeight: 800 }}>TOTAL</Typography>
         <Box sx={{ textAlign: 'right' }}>
@@ -89,10 +98,10 @@ const TotalActions = observer(function TotalActions({ c }: { c: PrefacturaContro
   const busy = c.isLoading(LoadingOperation.facturacion);
   const empty = useDerived(() => c.items.length === 0);
   return (
-    <Box sx={{ display: 'flex', gap: 1, mt: 1, gridColumn: '1 / -1' }}>
+    <Box sx={{ display: 'flex', gap: 1, mt: 1, gridColumn: '1 / -1', [COMPACT]: { gridColumn: 'auto', mt: 0 } }}>
       <Tooltip describeChild title="Pausar venta actual y guardar temporalmente [Ctrl+H]">
         <Button
-          sx={{ flex: 1, minWidth: 0, px: 1, borderColor: '#FFB300', color: '#B45309' }}
+          sx={{ flex: 1, minWidth: 0, px: 1, borderColor: '#FFB300', color: '#B45309', ...BESIDE_CLIENT_CARD }}
           variant="outlined"
           startIcon={<PauseCircleIcon />}
           onClick={() => void c.showPausarFacturaDialog()}
@@ -102,7 +111,7 @@ const TotalActions = observer(function TotalActions({ c }: { c: PrefacturaContro
       </Tooltip>
       <Tooltip describeChild title="Ver y recuperar facturas en espera de cualquier caja [Ctrl+R]">
         <Button
-          sx={{ flex: 1, minWidth: 0, px: 1, lineHeight: 1.2, ...(held > 0 ? { borderColor: '#00897B', color: '#00796B', bgcolor: '#E0F2F1' } : { borderColor: '#BDBDBD', color: 'text.primary' }) }}
+          sx={{ flex: 1, minWidth: 0, px: 1, lineHeight: 1.2, ...BESIDE_CLIENT_CARD, ...(held > 0 ? { borderColor: '#00897B', color: '#00796B', bgcolor: '#E0F2F1' } : { borderColor: '#BDBDBD', color: 'text.primary' }) }}
           variant="outlined"
           startIcon={
             <Badge badgeContent={held} color="secondary" invisible={held < 1}>
@@ -117,7 +126,7 @@ const TotalActions = observer(function TotalActions({ c }: { c: PrefacturaContro
       <Tooltip describeChild title="Cobrar y emitir factura [F12]">
         <span style={{ flex: 1, display: 'flex' }}>
           <Button
-            sx={{ flex: 1, minWidth: 0 }}
+            sx={{ flex: 1, minWidth: 0, px: 2.5, ...COMPACT_BUTTON }}
             variant="contained"
             color="success"
             startIcon={busy ? <CircularProgress size={18} color="inherit" aria-label="Procesando" /> : <PaymentsIcon />}

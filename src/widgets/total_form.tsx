@@ -143,11 +143,12 @@ export function handleKeyEvent(e: KeyInput, x: KeyContext): (() => void) | null 
   }
 }
 
-function Money({ bs, rate, big, color }: { bs: number; rate: number; big?: boolean; color?: string }) {
+/** A figure in dollars over bolívares; `both` draws the two large, as change is handed back in either. */
+function Money({ bs, rate, big, both, color }: { bs: number; rate: number; big?: boolean; both?: boolean; color?: string }) {
   return (
     <Box sx={{ textAlign: 'right' }}>
-      <Typography sx={{ fontWeight: 800, fontSize: big ? 22 : 16, color, lineHeight: 1.2 }}>$ {formatNum(0, toUsd(bs, rate))}</Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      <Typography sx={{ fontWeight: 800, fontSize: big || both ? 22 : 16, color, lineHeight: 1.2 }}>$ {formatNum(0, toUsd(bs, rate))}</Typography>
+      <Typography variant="body2" sx={both ? { fontWeight: 800, fontSize: 22, color, lineHeight: 1.2 } : { color: 'text.secondary' }}>
         Bs. {formatNum(0, bs)}
       </Typography>
     </Box>
@@ -270,7 +271,7 @@ export const PaymentBalance = observer(function PaymentBalance({ engine }: { eng
       >
         {balance.icon}
         <Typography sx={{ fontWeight: 800, flex: 1 }}>{balance.label}</Typography>
-        <Money bs={balance.bs} rate={rate} color={balance.color} />
+        <Money bs={balance.bs} rate={rate} color={balance.color} both={cambio > 0 && !(pendiente > 0)} />
       </Box>
       <Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -303,10 +304,11 @@ export const ActionBar = observer(function ActionBar({ engine, close }: { engine
         onClick={() => close(true)}
         sx={{ py: 1.5, fontWeight: 800, bgcolor: settled ? GREEN : ORANGE, color: '#fff', '&:hover': { bgcolor: settled ? '#1B5E20' : '#BF360C' } }}
       >
-        {settled ? 'EMITIR FACTURA [F5 / Enter]' : 'PROCESAR A CRÉDITO [F5]'}
+        {settled ? 'EMITIR FACTURA ' : 'PROCESAR A CRÉDITO '}
+        <span className="key-hint">{settled ? '[F5 / Enter]' : '[F5]'}</span>
       </Button>
       <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={() => close(false)}>
-        VOLVER A LA VENTA (Esc)
+        VOLVER A LA VENTA <span className="key-hint">(Esc)</span>
       </Button>
     </Box>
   );
@@ -324,7 +326,7 @@ const LEGEND: ReadonlyArray<readonly [string, string]> = [
 
 export function _buildKeyboardLegendRibbon() {
   return (
-    <Box role="region" aria-label="Atajos de teclado" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, flexShrink: 0, px: 2, py: 1, borderTop: '1px solid', borderColor: 'divider', bgcolor: '#F8FAFC' }}>
+    <Box role="region" aria-label="Atajos de teclado" className="key-hint" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, flexShrink: 0, px: 2, py: 1, borderTop: '1px solid', borderColor: 'divider', bgcolor: '#F8FAFC' }}>
       {LEGEND.map(([badge, label]) => (
         <Box key={badge} sx={{ display: 'flex', gap: 0.75, alignItems: 'center', whiteSpace: 'nowrap' }}>
           <Box component="kbd" sx={{ px: 0.75, borderRadius: 1, border: '1px solid #CBD5E1', bgcolor: '#fff', fontFamily: 'inherit', fontSize: 12, fontWeight: 700 }}>

@@ -121,7 +121,7 @@ const MethodChips = observer(function MethodChips({ engine, ctl, narrow, close }
             label={
               <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
                 {badge && (
-                  <Box component="span" sx={{ px: 0.5, borderRadius: 0.75, fontSize: 10, fontWeight: 700, bgcolor: selected ? 'rgba(255,255,255,0.25)' : '#E2E8F0' }}>
+                  <Box component="span" className="key-hint" sx={{ px: 0.5, borderRadius: 0.75, fontSize: 10, fontWeight: 700, bgcolor: selected ? 'rgba(255,255,255,0.25)' : '#E2E8F0' }}>
                     {badge}
                   </Box>
                 )}
@@ -131,7 +131,7 @@ const MethodChips = observer(function MethodChips({ engine, ctl, narrow, close }
           />
         );
       })}
-      <Chip icon={<SearchIcon />} variant="outlined" label="F9 Buscar..." onClick={() => void ctl.mostrarBuscadorMetodos()} />
+      <Chip icon={<SearchIcon />} variant="outlined" label={<><span className="key-hint">F9 </span>Buscar...</>} onClick={() => void ctl.mostrarBuscadorMetodos()} />
       <Chip
         icon={<PointOfSaleIcon />}
         color="secondary"
@@ -225,10 +225,10 @@ export function PaymentInputSection({ engine, ctl, narrow, close }: EntryProps) 
     <SectionCard>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', gap: 1, mb: 1 }}>
         <Typography variant="subtitle2" sx={{ fontWeight: 800 }}>
-          MÉTODO DE PAGO [F1..F11 / Alt+1..9]
+          MÉTODO DE PAGO <span className="key-hint">[F1..F11 / Alt+1..9]</span>
         </Typography>
         {!narrow && (
-          <Typography variant="caption" color="text.secondary">
+          <Typography variant="caption" color="text.secondary" className="key-hint">
             Alt+←/→: Cambiar | F9: Buscar
           </Typography>
         )}

@@ -38,9 +38,9 @@ export function estadoColor(estado: string): string {
     case 'RECHAZADO':
       return RED;
     case 'EN_RUTA':
-      return '#3B82F6';
+      return '#1D4ED8';
     default:
-      return '#94A3B8';
+      return '#475569';
   }
 }
 
@@ -192,7 +192,7 @@ const ConfirmarButton = observer(function ConfirmarButton({ c, p, onConfirm }: {
       disabled={c.checkingId !== null}
       onClick={onConfirm}
       startIcon={checking ? <CircularProgress size={14} color="inherit" aria-label="Verificando" /> : undefined}
-      sx={{ bgcolor: '#3B82F6' }}
+      sx={{ bgcolor: '#2563EB' }}
     >
       Confirmar POD
     </Button>

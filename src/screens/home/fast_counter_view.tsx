@@ -114,11 +114,12 @@ const FastCounterLayout = observer(function FastCounterLayout({ c, wide }: { c: 
     );
   }
   return (
-    // The lines keep room for three cards; when the phone is shorter than that the view scrolls.
-    <Box ref={root} data-testid="fast-view" data-layout="narrow" sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', minHeight: 0, overflowY: 'auto', '& > *': { flexShrink: 0 } }}>
+    // The lines take what the card, the buttons and the totals leave, so the total and "Cobrar" stay in
+    // sight; they keep room for three cards, and on a phone shorter than that the view scrolls.
+    <Box ref={root} data-testid="fast-view" data-layout="narrow" sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', minHeight: 0, overflowY: 'auto', '& > :not([data-lines])': { flexShrink: 0 } }}>
       <ClientHeader controller={c} />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Button variant="outlined" startIcon={<SearchIcon />} onClick={() => void c.showProductSearchDialog()} sx={{ flex: 1, borderRadius: 2.5, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}>
+        <Button variant="outlined" startIcon={<SearchIcon />} onClick={() => void c.showProductSearchDialog()} sx={{ flex: 1, minWidth: 0, borderRadius: 2.5, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden' }}>
           Buscar producto
         </Button>
         <QuickButton title="Facturar Servicio Exprés" icon={<BoltIcon />} onClick={openServicioExpress} />
@@ -126,7 +127,7 @@ const FastCounterLayout = observer(function FastCounterLayout({ c, wide }: { c: 
         <QuickButton title="Escanear con Cámara (Android)" icon={<PhotoCameraIcon />} onClick={() => void c.openCameraScanner()} />
         <QuickButton title="Catálogo de productos" icon={<GridViewIcon />} onClick={() => void showCatalogueSheet(c)} />
       </Box>
-      <Box sx={{ flex: '1 0 200px', borderRadius: 3, bgcolor: colorScheme.surfaceContainerLowest, border: `1px solid ${colorScheme.outlineVariant}` }}>
+      <Box data-lines sx={{ flex: '1 1 0', minHeight: 190, borderRadius: 3, bgcolor: colorScheme.surfaceContainerLowest, border: `1px solid ${colorScheme.outlineVariant}` }}>
         <FacturaItemsPanel controller={c} />
       </Box>
       <Box sx={{ borderRadius: 3, bgcolor: colorScheme.surfaceContainerLowest, border: `1px solid ${colorScheme.outlineVariant}`, flexShrink: 0 }}>

@@ -293,7 +293,7 @@ export const _AppBarActions = observer(function AppBarActions({ c, width }: { c:
       <BarButton label="Herramientas" onClick={() => c.toggleTopBarVisibility()}>
         {shown ? <ExpandLessIcon data-testid="tools-shown" /> : <ExpandMoreIcon data-testid="tools-hidden" />}
       </BarButton>
-      <BarButton label={`Facturas en Espera (${held})`} onClick={() => void c.showFacturasEnEsperaDialog()}>
+      <BarButton label={`Facturas en Espera: ${held}`} onClick={() => void c.showFacturasEnEsperaDialog()}>
         <Badge
           badgeContent={held}
           invisible={held < 1}

@@ -51,7 +51,7 @@ const OPENERS: Partial<Record<HomeDestination, () => void>> = {
   reimpresion: () => void openReimpresion(),
   notasEntrega: () => void openNotasEntrega(),
   clientes: () => toNamed('/clientes'),
-  cierreFiscal: openCierreFiscal,
+  cierreFiscal: () => void openCierreFiscal(),
   servicioExpress: () => void openServicioExpressDialog(),
   cobrarTaller: () => void openCargarOrdenServicioDialog(),
   recepcionTaller: () => void openRecepcionTallerDialog(),

@@ -136,7 +136,7 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
     const cols = wide ? '1fr 4fr 2fr 2fr 1fr 3fr 2fr 5fr' : '1fr 3fr 2fr 2fr 2fr 2fr 4fr';
     const row = { display: 'grid', gridTemplateColumns: cols, columnGap: 2, alignItems: 'center', px: 2, py: 1 } as const;
     body = (
-      <Box sx={{ overflowX: 'auto' }}>
+      <Box tabIndex={0} role="region" aria-label="Tabla desplazable de cotizaciones" sx={{ overflowX: 'auto' }}>
         <Box role="table" aria-label="Cotizaciones" sx={{ width: tableWidth }}>
           <Box role="row" sx={{ ...row, fontWeight: 700, fontSize: 13, color: 'text.secondary', borderBottom: `1px solid ${colorScheme.outlineVariant}` }}>
             <Box role="columnheader" sx={{ textAlign: 'right' }}>N°</Box>
@@ -178,7 +178,8 @@ export const PresupuestosPage = observer(function PresupuestosPage({ onClose }: 
   }
 
   const badges = (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
+    // The four counts wrap on a phone rather than scroll out of sight.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
       {(
         [
           ['Pendientes', resumen.pendientes, colorScheme.primary],

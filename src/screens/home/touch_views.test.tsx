@@ -54,7 +54,7 @@ describe('fast counter view', () => {
   it('switches layout on a rotation and keeps the sale', async () => {
     width(1024);
     render(<FastCounterView controller={c} />);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Arroz' }));
+    await userEvent.setup().click(screen.getByRole('button', { name: /^Arroz / }));
     act(() => width(390));
     expect(screen.getByTestId('fast-view')).toHaveAttribute('data-layout', 'narrow');
     expect(screen.getByRole('group', { name: 'Arroz' })).toBeInTheDocument();
@@ -71,7 +71,7 @@ describe('fast counter view', () => {
     const u = userEvent.setup();
     await u.click(screen.getByRole('button', { name: 'Catálogo de productos' }));
     const sheet = await screen.findByTestId('catalogue-sheet');
-    await u.click(within(sheet).getByRole('button', { name: 'Arroz' }));
+    await u.click(within(sheet).getByRole('button', { name: /^Arroz / }));
     expect(c.items.map((l) => l.codprod)).toEqual(['A1']);
     const search = vi.spyOn(c, 'showProductSearchDialog').mockResolvedValue();
     act(() => overlays.closeAll());

@@ -124,6 +124,7 @@ const SHEET = `
 .pl-chip-local:hover{background-color:${alpha('#2563EB', 0.12)}}
 .pl-chip-cloud{background-color:${alpha(c.secondary, 0.07)};border:1px solid ${alpha(c.secondary, 0.22)}}
 .pl-chip-cloud:hover{background-color:${alpha(c.secondary, 0.12)}}
+@media (hover: none){.pl-chip-local:hover{background-color:${alpha('#2563EB', 0.07)}}.pl-chip-cloud:hover{background-color:${alpha(c.secondary, 0.07)}}}
 @media (pointer: coarse){.pl-icon-btn{min-width:44px;min-height:44px}.pl-filled-btn{min-height:44px}}
 .pl-field{display:inline-flex;flex-direction:column;position:relative;min-width:0;padding:0;margin:0;border:0;vertical-align:top;width:100%}
 .pl-input-root{font-family:${fonts.poppins};font-size:16px;line-height:1.4375em;letter-spacing:0.5px;font-weight:400;color:${c.onSurface};box-sizing:border-box;cursor:text;display:inline-flex;align-items:center;width:100%;position:relative;padding-left:14px;background-color:${c.surfaceContainerLow};border-radius:14px}

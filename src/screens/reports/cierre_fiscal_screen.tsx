@@ -146,7 +146,8 @@ function ZRow({ z }: { z: FiscalZReportModel }) {
 
 const ZReportsTable = observer(function ZReportsTable({ c }: { c: FiscalPrinterController }) {
   return (
-    <TableContainer component={Paper} sx={{ borderRadius: 3, overflowX: 'auto' }}>
+    // Reached by the keyboard too, since on a narrow screen it scrolls sideways.
+    <TableContainer component={Paper} tabIndex={0} role="region" aria-label="Histórico desplazable" sx={{ borderRadius: 3, overflowX: 'auto' }}>
       <Table size="small" aria-label="Histórico de Reportes Z" sx={{ minWidth: 860 }}>
         <TableHead>
           <TableRow sx={{ bgcolor: 'grey.200' }}>
@@ -194,14 +195,14 @@ const History = observer(function History({ c }: { c: FiscalPrinterController })
 });
 
 /** X and Z reports of the fiscal printer and the history of daily closings. */
-export function CierreFiscalScreen() {
+export function CierreFiscalScreen({ onClose }: { onClose?: () => void }) {
   usePageControllers([[FiscalPrinterController, () => find(FiscalPrinterFactory).create()]]);
   const c = useController(FiscalPrinterController);
   const width = useScreenWidth();
   const location = useLocation();
   useEffect(() => openScreen(c), [c]);
   // Reached by its address there is no page below to go back to: the sales screen takes its place.
-  const close = () => (location.key === 'default' ? offAllNamed('/home') : back());
+  const close = onClose ?? (() => (location.key === 'default' ? offAllNamed('/home') : back()));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', bgcolor: 'grey.100' }}>
       <AppBar position="static" elevation={1}>

@@ -53,6 +53,12 @@ export function PdfView({ bytes, onReady, onLoaded, onError }: Props) {
       eventBus.on('pagesinit', () => {
         viewer.currentScaleValue = 'page-width';
       });
+      // The pages are first measured while the page that holds them is still opening (or before a
+      // rotation): the width is fitted again whenever the frame changes size, unless it was zoomed.
+      const refit = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+        if (viewer.pagesCount > 0 && viewer.currentScaleValue === 'page-width') viewer.currentScaleValue = 'page-width';
+      });
+      refit?.observe(container);
       viewer.setDocument(doc);
       linkService.setDocument(doc);
 
@@ -115,6 +121,7 @@ export function PdfView({ bytes, onReady, onLoaded, onError }: Props) {
       callbacks.current.onReady(handle);
       callbacks.current.onLoaded(doc.numPages);
       cleanup = () => {
+        refit?.disconnect();
         viewer.setDocument(null as never);
         void doc.destroy();
       };

@@ -317,10 +317,11 @@ const FilterSection = observer(function FilterSection({ c }: { c: C }) {
     </>
   );
   return (
-    <Paper elevation={3} sx={{ m: 2, p: 2, borderRadius: 3 }}>
+    // On a phone the filters keep to a narrow band, leaving the height to the documents.
+    <Paper elevation={3} sx={{ m: narrow ? 1 : 2, p: narrow ? 1.25 : 2, borderRadius: 3 }}>
       {narrow ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>{dates}</Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box sx={{ display: 'flex', gap: 1 }}>{dates}</Box>
           <SearchActions c={c} />
         </Box>
       ) : (
@@ -357,6 +358,8 @@ const CustomTabBar = observer(function CustomTabBar({ c }: { c: C }) {
               flexDirection: 'column',
               alignItems: 'center',
               gap: 0.25,
+              // A phone draws each tab's icon beside its word: one line instead of three.
+              '@media (max-width: 599px)': { flexDirection: 'row', justifyContent: 'center', py: 0.75, flexWrap: 'wrap', '& .MuiTypography-root': { fontSize: 12.5 }, '& .MuiSvgIcon-root': { fontSize: 20 }, '& > :last-child': { flexBasis: '100%', mx: 'auto', maxWidth: 24 } },
               bgcolor: on ? k.bg : cs.surfaceContainerLow,
               color: on ? k.fg : cs.onSurfaceVariant,
             }}

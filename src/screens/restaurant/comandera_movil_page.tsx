@@ -92,7 +92,6 @@ const MesaCard = observer(function MesaCard({ c, mesa }: { c: ComanderaMovilCont
     <Paper
       component="button"
       type="button"
-      aria-label={mesa.nombre}
       onClick={() => void c.tocarMesa(mesa)}
       sx={{
         p: 1.25,

@@ -238,7 +238,7 @@ function RestaurantTableActions({
         </Button>
         <Button
           variant="contained"
-          sx={{ bgcolor: '#059669' }}
+          sx={{ bgcolor: '#047857' }}
           startIcon={<ReceiptIcon />}
           onClick={() => void c.handleFacturar()}
         >

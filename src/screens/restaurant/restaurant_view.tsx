@@ -226,7 +226,6 @@ function RestaurantTableCard(p: {
     <Paper
       role="button"
       tabIndex={0}
-      aria-label={mesa.nombre}
       data-testid={`mesa-${mesa.id}`}
       {...gestures}
       sx={{
@@ -316,7 +315,6 @@ function MetricCard(p: {
       type="button"
       onClick={p.onTap}
       aria-pressed={p.selected}
-      aria-label={p.label}
       sx={{
         p: p.compact ? 0.75 : 1.25,
         textAlign: 'left',

@@ -40,6 +40,7 @@ import { ProductGridView } from '../../widgets/product_grid_view';
 import { RecargarCatalogo } from '../../widgets/recargar_catalogo';
 import { openServicioExpressDialog } from './facturar_servicio_express_dialog';
 import { openCargarOrdenServicioDialog } from './cargar_orden_servicio_dialog';
+import { HiddenText } from '../../widgets/hidden_text';
 import { openRecepcionTallerDialog } from './recepcion_taller_dialog';
 
 const INDIGO = '#4F46E5';
@@ -118,12 +119,12 @@ const TechnicianHeader = observer(function TechnicianHeader({ c }: { c: Prefactu
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
       <ButtonBase
-        aria-label="Cliente de la factura"
         onClick={() => void c.showClientSearchDialog()}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, px: 1.25, py: 0.75, borderRadius: 2, border: `1px solid ${tint ?? colorScheme.outlineVariant}`, bgcolor: tint ? `${tint}14` : colorScheme.surfaceContainerLow, textAlign: 'left' }}
       >
         {debt ? <WarningIcon sx={{ color: colorScheme.error }} /> : <PersonIcon sx={{ color: tint ?? colorScheme.onSurfaceVariant }} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
+          <HiddenText>Cliente de la factura: </HiddenText>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
             {d.cliente === '' ? 'Consumidor Final' : d.cliente}
           </Typography>

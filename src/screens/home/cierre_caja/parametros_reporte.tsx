@@ -63,7 +63,7 @@ export const ShiftOperationsSection = observer(function ShiftOperationsSection({
         <Button sx={{ flex: 1 }} variant="outlined" startIcon={<AccountBalanceWallet />} onClick={() => ops.movimiento()}>
           Sangría/Gasto
         </Button>
-        <Button sx={{ flex: 1 }} variant="outlined" startIcon={<ReceiptLong />} onClick={openCierreFiscal}>
+        <Button sx={{ flex: 1 }} variant="outlined" startIcon={<ReceiptLong />} onClick={() => void openCierreFiscal()}>
           Cierre Fiscal Z
         </Button>
       </Box>

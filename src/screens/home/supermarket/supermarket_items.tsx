@@ -162,7 +162,7 @@ export const TopHeaderBar = observer(function TopHeaderBar({
         onClick={() => void c.showPausarFacturaDialog()}
         sx={{ ...COMPACT, color: PALETTE.amber, borderColor: PALETTE.amber }}
       >
-        Pausar [Ctrl+H]
+        Pausar <span className="key-hint">[Ctrl+H]</span>
       </Button>
       <Button
         size="small"
@@ -209,8 +209,10 @@ const StatusChip = observer(function StatusChip({ status, wide }: { status: Scan
       role="status"
       data-testid="scan-status"
       data-error={status.error ? 'true' : 'false'}
+      // On a phone it takes a line of its own below the field, which keeps the width for the code.
       sx={{
-        maxWidth: wide ? 240 : 110,
+        maxWidth: wide ? 240 : '100%',
+        ...(wide ? {} : { order: 1, flexBasis: '100%' }),
         px: 1,
         py: 0.25,
         borderRadius: '8px',
@@ -242,6 +244,7 @@ export const CommandInputBar = memo(function CommandInputBar({ wide, inputRef, s
     <Box
       sx={{
         display: 'flex',
+        flexWrap: wide ? 'nowrap' : 'wrap',
         alignItems: 'center',
         gap: 1,
         px: 1,

@@ -76,9 +76,10 @@ function KeyPill({
         color: color ? darken(color, 0.3) : fg,
         bgcolor: color ? alpha(color, 0.1) : alpha('#94A3B8', 0.12),
         border: `1px solid ${color ? alpha(color, 0.4) : 'transparent'}`,
+        '@media (pointer: coarse)': { minHeight: 44, px: 1.5 },
       }}
     >
-      <Box component="span" sx={{ fontWeight: 900 }}>
+      <Box component="span" className="key-hint" sx={{ fontWeight: 900 }}>
         {keyText}
       </Box>{' '}
       <Box component="span" sx={{ fontWeight: 500, whiteSpace: 'nowrap' }}>

@@ -7,7 +7,7 @@ import { showTurnoCerradoDialog } from './turno_exito_dialog';
 
 const salida: WizardSalida = {
   exito: showTurnoCerradoDialog,
-  abrirCierreFiscal: openCierreFiscal,
+  abrirCierreFiscal: () => void openCierreFiscal(),
 };
 
 /** Opens the blind closing wizard as a page; resolves when it is left. */
