@@ -328,7 +328,7 @@ test('proof of delivery: one stop delivered with a drawn signature, one refused 
 test('proof of delivery whose reply is lost: sent again, it is recorded once', async ({ page, backend: _ }) => {
   await openTechnician(page);
   await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByRole('menuitem', { name: '🚚 Despachos / POD Móvil' }).click();
+  await page.getByRole('menuitem', { name: 'Despachos / POD Móvil' }).click();
   const avila = page.getByRole('list', { name: 'Paradas' }).getByRole('listitem', { name: 'Inversiones Ávila 2020 C.A.' });
   await avila.getByRole('button', { name: 'Confirmar POD' }).click();
   const sheet = page.getByRole('form', { name: 'Confirmación de Entrega (POD)' });

@@ -390,6 +390,8 @@ export interface CardSaleParams {
   isDocumentCurrent?: (documentKey: string) => boolean;
   /** Runs at the moment an approval for the still-current sale arrives. */
   onApproved?: (response: PaymentSaleResponse) => void;
+  /** Runs when the cashier leaves an approval with "Finalizar y Facturar" rather than closing the window. */
+  onFinish?: () => void;
 }
 
 /**

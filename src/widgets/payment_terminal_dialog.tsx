@@ -119,6 +119,10 @@ const PaymentTerminalDialogView = observer(function PaymentTerminalDialog({ sess
   }, [session, waitForLoad, c]);
 
   const leave = () => close(session.approved);
+  const finish = () => {
+    session.params.onFinish?.();
+    leave();
+  };
   const askCancel = async () => {
     if (await confirmCancel()) {
       c.cancelTransaction();
@@ -179,7 +183,7 @@ const PaymentTerminalDialogView = observer(function PaymentTerminalDialog({ sess
       </Box>
 
       <Box sx={{ display: 'flex', gap: 1.5, px: 2.5, pb: 2.5, pt: 1 }}>
-        <Footer session={session} onLeave={leave} onCancel={() => void askCancel()} onGiveUp={() => {
+        <Footer session={session} onLeave={finish} onCancel={() => void askCancel()} onGiveUp={() => {
           c.cancelTransaction();
           close(null);
         }} />

@@ -84,6 +84,7 @@ export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine
     miSnackBar('Aviso', 'No hay saldo pendiente por pagar en esta factura.', 2, 'warning');
     return;
   }
+  let finish = false;
   const approved = await PaymentTerminalDialog.show({
     amount: charge,
     idPrefactura: engine.document.id,
@@ -93,9 +94,10 @@ export async function _abrirDatafonoFacturacion(ctl: TotalFormController, engine
       engine.addItem(lineaPagoDatafono(r.numeroReferencia, r.numeroLote, r.codigoAprobacion, charge, engine.document.id, engine.paymentInstruments));
       ctl.limpiarPago();
     },
+    onFinish: () => (finish = true),
   });
   if (!approved) return;
-  if (!(engine.saldoPendiente > 0)) close(true);
+  if (finish && !(engine.saldoPendiente > 0)) close(true);
   // After the card dialog has handed the focus back to what opened it.
   else setTimeout(() => ctl.montoFocusNode.requestFocus(), 0);
 }
