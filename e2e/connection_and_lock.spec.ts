@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { serve, type ServerType } from '@hono/node-server';
 import { createDevBackend } from '../dev-backend/app';
 import { test, expect, BACKEND } from './fixtures';
-import { dialogByTitle } from './pos';
+import { dialogByTitle, payExactAndEmit } from './pos';
 
 /** A second stand-in back-end on a port the OS picks: one the page's policy did not know at load. */
 async function otherBackend(): Promise<{ url: string; port: number; close: () => Promise<void> }> {
@@ -67,10 +67,7 @@ async function saleByKeyboard(page: Page): Promise<void> {
   await page.keyboard.press('F12');
   const checkout = dialogByTitle(page, 'Totalización y Cobro');
   await expect(checkout).toBeVisible();
-  await page.keyboard.press('F1');
-  await page.keyboard.press('Enter');
-  await expect(checkout.getByText('Factura Totalizada')).toBeVisible();
-  await page.keyboard.press('F5');
+  await payExactAndEmit(page, checkout);
   // Emitted: the checkout closes on success (its message may wait behind earlier ones).
   await expect(checkout).toHaveCount(0);
 }

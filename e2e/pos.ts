@@ -41,6 +41,14 @@ export async function scanCode(page: Page, code: string): Promise<void> {
 export const dialogByTitle = (page: Page, title: string): Locator =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
+/** In an open checkout: cash in bolívares for the whole total (F1, Enter), then F5 to emit. */
+export async function payExactAndEmit(page: Page, checkout: Locator): Promise<void> {
+  await page.keyboard.press('F1');
+  await page.keyboard.press('Enter');
+  await expect(checkout.getByText('Factura Totalizada')).toBeVisible();
+  await page.keyboard.press('F5');
+}
+
 /** The stand-in back-end's whole state. */
 export async function backendState<T>(request: APIRequestContext): Promise<T> {
   return (await (await request.get(`${BACKEND}/__test/state`)).json()) as T;

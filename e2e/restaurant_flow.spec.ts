@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fault } from './fixtures';
-import { backendState, dialogByTitle, loginThroughScreen, setServerParams } from './pos';
+import { backendState, dialogByTitle, loginThroughScreen, payExactAndEmit, setServerParams } from './pos';
 
 interface State {
   mesas: { id: number; abierta: number; subtotal: number; idprefactura: number }[];
@@ -88,10 +88,7 @@ test.describe('una mesa, una cuenta', () => {
     await detail(page).getByRole('button', { name: 'Facturar Mesa' }).click();
     const checkout = dialogByTitle(page, 'Totalización y Cobro');
     await expect(checkout).toBeVisible();
-    await page.keyboard.press('F1');
-    await page.keyboard.press('Enter');
-    await expect(checkout.getByText('Factura Totalizada')).toBeVisible();
-    await page.keyboard.press('F5');
+    await payExactAndEmit(page, checkout);
     await expect(page.getByText(/Factura Nro: \d+ registrado con éxito\./)).toBeVisible();
     await expect(floor(page)).toBeVisible();
     await expect(page.getByText('La mesa ha sido liberada correctamente.')).toBeVisible();
