@@ -179,7 +179,7 @@ test.describe('on a phone', () => {
     await expect(page.getByText('Cambiar Método')).toHaveCount(0);
     await dlg.getByRole('button', { name: 'Exacto' }).tap();
     await expect(dlg.getByText('Factura Totalizada')).toBeVisible();
-    await dlg.getByRole('button', { name: 'EMITIR FACTURA [F5 / Enter]' }).tap();
+    await dlg.getByRole('button', { name: 'EMITIR FACTURA' }).tap();
     await expect(page.getByText(/Factura Nro: \d+ registrado con éxito\./)).toBeVisible();
     await expect(dlg).toBeHidden();
   });

@@ -105,7 +105,7 @@ async function workTheSale(page: Page, touch: boolean, tag: string): Promise<voi
   await tap(page, touch, search.getByRole('button', { name: 'Ana María Rodríguez' }));
   await expect(search).toBeHidden();
   await expect(page.getByTestId('client-header')).toHaveAttribute('data-owes', 'si');
-  await tap(page, touch, page.getByRole('button', { name: 'Ver detalle / RIF del cliente' }));
+  await tap(page, touch, page.getByRole('button', { name: 'Ver detalle / RIF del cliente', exact: true }));
   const detail = page.getByRole('dialog', { name: 'Ana María Rodríguez' });
   await expect(detail.getByText('ID: V-12345678')).toBeVisible();
   await expect(detail.getByText('Saldo Pendiente CxC')).toBeVisible();
