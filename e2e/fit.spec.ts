@@ -248,6 +248,50 @@ for (const size of everyday) {
   });
 }
 
+for (const size of everyday) {
+  const tag = `${size.width}x${size.height}${size.touch ? ' táctil' : ''}`;
+  test.describe(`el vuelto a ${tag}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: size.touch });
+
+    test('the change handed back stays large after the emission until the next scan', async ({ page, backend: _ }) => {
+      await openSupermarket(page, { invoice_print_type: 2 });
+      const press = (l: Locator) => (size.touch ? l.tap() : l.click());
+      await scan(page, ACEITE);
+      await press(page.getByTestId('supermarket-view').getByRole('button', { name: /^COBRAR/ }));
+      const dlg = dialogByTitle(page, 'Totalización y Cobro');
+      await press(dlg.getByRole('button', { name: 'EFECTIVO BS', exact: true }));
+      const amount = dlg.getByRole('textbox', { name: 'Monto a pagar' });
+      await expect(amount).not.toHaveValue('');
+      await press(amount);
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('500');
+      await page.keyboard.press('Enter');
+      const shown = dlg.getByTestId('balance');
+      await expect(shown).toContainText('Cambio / Vuelto al cliente');
+      const bs = /Bs\. ([\d.]+,\d\d)/.exec((await shown.textContent()) ?? '')?.[1];
+      await press(dlg.getByRole('button', { name: /^EMITIR FACTURA/ }));
+      await expect(dlg).toBeHidden();
+
+      const banner = page.getByTestId('change-due');
+      await expect(banner).toContainText(`Vuelto: Bs. ${bs}`);
+      await expect(banner).toContainText(/\$ \d+,\d\d/);
+      // Still there once the floating message has gone.
+      await expect(page.getByText(/Factura Nro: \d+ registrado con éxito\./)).toBeHidden({ timeout: 10_000 });
+      await expect(banner).toBeVisible();
+      await shot(page, `vuelto-${tag}`);
+      await expectInSight(page, [banner, codeField(page)]);
+      const big = await banner.getByText(/^Vuelto:/).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      expect(big).toBeGreaterThanOrEqual(24);
+      await expectNotCut(page.getByTestId('change-due').locator('..'), '[data-testid="change-due"]');
+
+      // The next scan starts the next sale as ever and takes the change away.
+      await scan(page, HARINA);
+      await expect(banner).toBeHidden();
+      await expect(page.getByTestId('supermarket-view').getByText('Harina de Maíz P.A.N. 1 kg').first()).toBeVisible();
+    });
+  });
+}
+
 test.describe('el supermercado en un teléfono táctil', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
