@@ -244,6 +244,25 @@ for (const size of everyday) {
         // A tap leaves no tooltip behind over the sale.
         await expect(page.getByRole('tooltip')).toHaveCount(0);
       }
+      // On a phone each line's name has the card's width and shows in full (two lines at most).
+      for (const card of narrow ? cards.slice(0, 2) : []) {
+        const name = card.getByTestId('item-edit').locator('span').first();
+        const cut = await name.evaluate((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1);
+        expect(cut, `${await name.textContent()} whole`).toBe(false);
+      }
+      await expectNotCut(view, '[data-testid="item-neto"], [data-testid="item-usd"]');
+      if (narrow) {
+        // Closed by a key (a scanner, a keyboard), the sheet gives the focus back without its tooltip.
+        const opener = page.getByRole('button', { name: 'Catálogo de productos' });
+        await press(opener);
+        await expect(page.getByTestId('catalogue-sheet')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('catalogue-sheet')).toBeHidden();
+        await expect(opener).toBeFocused();
+        // Past the tooltip's opening delay.
+        await page.waitForTimeout(400);
+        await expect(page.getByRole('tooltip')).toHaveCount(0);
+      }
     });
   });
 }
