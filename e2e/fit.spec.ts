@@ -269,8 +269,18 @@ for (const size of everyday) {
 
 for (const size of everyday) {
   const tag = `${size.width}x${size.height}${size.touch ? ' táctil' : ''}`;
-  test.describe(`el vuelto a ${tag}`, () => {
+  test.describe(`el supermercado a ${tag}`, () => {
     test.use({ viewport: { width: size.width, height: size.height }, hasTouch: size.touch });
+
+    test('the supermarket client card names its button, a fingertip wide on touch', async ({ page, backend: _ }) => {
+      await openSupermarket(page, { invoice_print_type: 2 });
+      const card = page.getByTestId('customer-card');
+      const button = card.getByRole('button', { name: size.touch ? 'Cliente' : 'Cliente [F3]', exact: true });
+      await expectReachable([button]);
+      if (size.touch) expect(await smallTargets(card)).toEqual([]);
+      await expectNotCut(card, 'button');
+      await shot(page, `cliente-${tag}`);
+    });
 
     test('the change handed back stays large after the emission until the next scan', async ({ page, backend: _ }) => {
       await openSupermarket(page, { invoice_print_type: 2 });
@@ -326,6 +336,8 @@ test.describe('el supermercado en un teléfono táctil', () => {
     expect(await smallTargets(view)).toEqual([]);
     expect(await keyHintsShown(page)).toEqual([]);
     await expectReachable([view.getByRole('button', { name: /^COBRAR/ })]);
+    // The client card's button says what it does.
+    await expectReachable([view.getByTestId('customer-card').getByRole('button', { name: 'Cliente', exact: true })]);
   });
 });
 
