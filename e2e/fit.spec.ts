@@ -355,5 +355,19 @@ test.describe('ventas en espera en un teléfono táctil', () => {
     expect(lines).toBeLessThanOrEqual(2);
     await expectNotCut(held, '[data-testid^="held-"] button');
     await expectReachable([held.getByRole('button', { name: 'Recuperar en esta Caja' }).first()]);
+
+    // A message shown over the list leaves the title and its buttons uncovered.
+    await held.getByTestId('held-103').getByRole('button', { name: 'Descartar' }).tap();
+    await page.getByRole('dialog', { name: 'Descartar Factura en Espera' }).getByRole('button', { name: 'Sí, Descartar' }).tap();
+    const message = page.getByText('La factura #103 fue descartada correctamente.').locator('..');
+    await expect(message).toBeVisible();
+    await shot(page, 'espera-mensaje-tactil-390');
+    const m = await message.boundingBox();
+    for (const top of [title, held.getByRole('button', { name: 'Cerrar' })]) {
+      const b = await top.boundingBox();
+      const overlaps = m !== null && b !== null && m.y < b.y + b.height && b.y < m.y + m.height && m.x < b.x + b.width && b.x < m.x + m.width;
+      expect(overlaps, `${top.toString()} uncovered`).toBe(false);
+    }
+    await expectReachable([held.getByRole('button', { name: 'Cerrar' })]);
   });
 });
