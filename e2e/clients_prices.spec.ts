@@ -30,7 +30,7 @@ test.describe('clientes y herramientas de precio', () => {
     await expect(customer(page).getByTestId('customer-name')).toHaveText('Ana María Rodríguez');
     await expect(customer(page)).toContainText('V-12345678');
 
-    await customer(page).getByRole('button', { name: 'F3' }).click();
+    await customer(page).getByRole('button', { name: 'Cliente [F3]' }).click();
     await search.getByRole('textbox', { name: 'Buscar cliente' }).fill('J-30987654-1');
     await expect(search.getByRole('button', { name: 'Ana María Rodríguez' })).toHaveCount(0);
     await search.getByRole('button', { name: 'Inversiones Ávila 2020 C.A.' }).click();

@@ -244,6 +244,79 @@ for (const size of everyday) {
         // A tap leaves no tooltip behind over the sale.
         await expect(page.getByRole('tooltip')).toHaveCount(0);
       }
+      // On a phone each line's name has the card's width and shows in full (two lines at most).
+      for (const card of narrow ? cards.slice(0, 2) : []) {
+        const name = card.getByTestId('item-edit').locator('span').first();
+        const cut = await name.evaluate((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1);
+        expect(cut, `${await name.textContent()} whole`).toBe(false);
+      }
+      await expectNotCut(view, '[data-testid="item-neto"], [data-testid="item-usd"]');
+      if (narrow) {
+        // Closed by a key (a scanner, a keyboard), the sheet gives the focus back without its tooltip.
+        const opener = page.getByRole('button', { name: 'Catálogo de productos' });
+        await press(opener);
+        await expect(page.getByTestId('catalogue-sheet')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('catalogue-sheet')).toBeHidden();
+        await expect(opener).toBeFocused();
+        // Past the tooltip's opening delay.
+        await page.waitForTimeout(400);
+        await expect(page.getByRole('tooltip')).toHaveCount(0);
+      }
+    });
+  });
+}
+
+for (const size of everyday) {
+  const tag = `${size.width}x${size.height}${size.touch ? ' táctil' : ''}`;
+  test.describe(`el supermercado a ${tag}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: size.touch });
+
+    test('the supermarket client card names its button, a fingertip wide on touch', async ({ page, backend: _ }) => {
+      await openSupermarket(page, { invoice_print_type: 2 });
+      const card = page.getByTestId('customer-card');
+      const button = card.getByRole('button', { name: size.touch ? 'Cliente' : 'Cliente [F3]', exact: true });
+      await expectReachable([button]);
+      if (size.touch) expect(await smallTargets(card)).toEqual([]);
+      await expectNotCut(card, 'button');
+      await shot(page, `cliente-${tag}`);
+    });
+
+    test('the change handed back stays large after the emission until the next scan', async ({ page, backend: _ }) => {
+      await openSupermarket(page, { invoice_print_type: 2 });
+      const press = (l: Locator) => (size.touch ? l.tap() : l.click());
+      await scan(page, ACEITE);
+      await press(page.getByTestId('supermarket-view').getByRole('button', { name: /^COBRAR/ }));
+      const dlg = dialogByTitle(page, 'Totalización y Cobro');
+      await press(dlg.getByRole('button', { name: 'EFECTIVO BS', exact: true }));
+      const amount = dlg.getByRole('textbox', { name: 'Monto a pagar' });
+      await expect(amount).not.toHaveValue('');
+      await press(amount);
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('500');
+      await page.keyboard.press('Enter');
+      const shown = dlg.getByTestId('balance');
+      await expect(shown).toContainText('Cambio / Vuelto al cliente');
+      const bs = /Bs\. ([\d.]+,\d\d)/.exec((await shown.textContent()) ?? '')?.[1];
+      await press(dlg.getByRole('button', { name: /^EMITIR FACTURA/ }));
+      await expect(dlg).toBeHidden();
+
+      const banner = page.getByTestId('change-due');
+      await expect(banner).toContainText(`Vuelto: Bs. ${bs}`);
+      await expect(banner).toContainText(/\$ \d+,\d\d/);
+      // Still there once the floating message has gone.
+      await expect(page.getByText(/Factura Nro: \d+ registrado con éxito\./)).toBeHidden({ timeout: 10_000 });
+      await expect(banner).toBeVisible();
+      await shot(page, `vuelto-${tag}`);
+      await expectInSight(page, [banner, codeField(page)]);
+      const big = await banner.getByText(/^Vuelto:/).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      expect(big).toBeGreaterThanOrEqual(24);
+      await expectNotCut(page.getByTestId('change-due').locator('..'), '[data-testid="change-due"]');
+
+      // The next scan starts the next sale as ever and takes the change away.
+      await scan(page, HARINA);
+      await expect(banner).toBeHidden();
+      await expect(page.getByTestId('supermarket-view').getByText('Harina de Maíz P.A.N. 1 kg').first()).toBeVisible();
     });
   });
 }
@@ -263,6 +336,8 @@ test.describe('el supermercado en un teléfono táctil', () => {
     expect(await smallTargets(view)).toEqual([]);
     expect(await keyHintsShown(page)).toEqual([]);
     await expectReachable([view.getByRole('button', { name: /^COBRAR/ })]);
+    // The client card's button says what it does.
+    await expectReachable([view.getByTestId('customer-card').getByRole('button', { name: 'Cliente', exact: true })]);
   });
 });
 
@@ -280,5 +355,19 @@ test.describe('ventas en espera en un teléfono táctil', () => {
     expect(lines).toBeLessThanOrEqual(2);
     await expectNotCut(held, '[data-testid^="held-"] button');
     await expectReachable([held.getByRole('button', { name: 'Recuperar en esta Caja' }).first()]);
+
+    // A message shown over the list leaves the title and its buttons uncovered.
+    await held.getByTestId('held-103').getByRole('button', { name: 'Descartar' }).tap();
+    await page.getByRole('dialog', { name: 'Descartar Factura en Espera' }).getByRole('button', { name: 'Sí, Descartar' }).tap();
+    const message = page.getByText('La factura #103 fue descartada correctamente.').locator('..');
+    await expect(message).toBeVisible();
+    await shot(page, 'espera-mensaje-tactil-390');
+    const m = await message.boundingBox();
+    for (const top of [title, held.getByRole('button', { name: 'Cerrar' })]) {
+      const b = await top.boundingBox();
+      const overlaps = m !== null && b !== null && m.y < b.y + b.height && b.y < m.y + m.height && m.x < b.x + b.width && b.x < m.x + m.width;
+      expect(overlaps, `${top.toString()} uncovered`).toBe(false);
+    }
+    await expectReachable([held.getByRole('button', { name: 'Cerrar' })]);
   });
 });

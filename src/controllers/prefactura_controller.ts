@@ -180,6 +180,8 @@ export class PrefacturaController {
   catalogueProgress: number | null = null;
   /** Codes scanned while frozen, added once the emission ends. */
   queuedScans: string[] = [];
+  /** The change handed back on the last emission, kept in sight until the cashier goes on. */
+  changeDue: { bs: number; rate: number } | null = null;
   /** The manual rate dialog is open because a sale needed a rate (prefactura/rate_guard.ts). */
   askingRate = false;
 
@@ -254,6 +256,8 @@ export class PrefacturaController {
       emitting: observable,
       catalogueProgress: observable,
       queuedScans: observableShallow,
+      changeDue: observableRef,
+      setChangeDue: action,
       refresh: action,
       refreshCatalog: action,
       mark: action,
@@ -385,6 +389,10 @@ export class PrefacturaController {
   }
 
   // ---- document lifecycle ----
+
+  setChangeDue(v: { bs: number; rate: number } | null): void {
+    this.changeDue = v;
+  }
 
   nuevaFact(): void {
     this._document = newDocument(this.taxRate, this.rate, '', this.clock());

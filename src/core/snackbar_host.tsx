@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import Snackbar from '@mui/material/Snackbar';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { overlays } from './overlay_stack';
 import { snacks, type SnackTone } from './snackbar';
 
 const toneColors: Record<SnackTone, string> = {
@@ -13,7 +15,10 @@ const toneColors: Record<SnackTone, string> = {
 
 export const SnackbarHost = observer(function SnackbarHost() {
   const m = snacks.current;
+  // A dialog fills a phone's screen, its title at the top: the message goes to the bottom there.
+  const narrow = useMediaQuery('(max-width:599.95px)');
   if (!m) return null;
+  const below = narrow && overlays.items.some((o) => o.kind !== 'sheet');
   return (
     <Snackbar
       key={m.id}
@@ -21,8 +26,8 @@ export const SnackbarHost = observer(function SnackbarHost() {
       autoHideDuration={m.seconds * 1000}
       onClose={(_, reason) => reason !== 'clickaway' && snacks.done(m.id)}
       // At the top: the scan and search fields of the sales views sit lower, and stay uncovered.
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      sx={{ top: { xs: 8, sm: 8 } }}
+      anchorOrigin={{ vertical: below ? 'bottom' : 'top', horizontal: 'center' }}
+      sx={below ? { bottom: 8 } : { top: { xs: 8, sm: 8 } }}
     >
       <Paper
         role="status"

@@ -83,6 +83,11 @@ export function displayRate(rate: number, tasadiv: number): number {
   return 1;
 }
 
+/** The rate of the checkout's dollar figures: the engine's, else the session's; none leaves bolívares. */
+export function checkoutRate(engineRate: number, currentRate: number): number {
+  return engineRate > 0 ? engineRate : currentRate;
+}
+
 /** A bolívar figure in dollars; the figure itself when there is no usable rate. */
 export function toUsd(bs: number, rate: number): number {
   return rate > 0 ? bs / rate : bs;

@@ -170,12 +170,15 @@ const FacturaItemCard = memo(function FacturaItemCard({ line, index, controller:
         boxShadow: service ? '0 2px 8px rgba(79,70,229,0.12)' : 'none',
         cursor: live ? 'pointer' : 'default',
         display: 'flex',
+        // On a phone the name takes the card's whole width and the controls go below it.
+        flexWrap: { xs: 'wrap', sm: 'nowrap' },
         alignItems: 'center',
-        gap: 1,
+        columnGap: 1,
+        rowGap: 0.25,
       }}
     >
       {/* One compact row, so a counter screen shows a whole sale of 8 to 10 lines. */}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: { xs: '1 1 100%', sm: 1 }, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
           {service && (
             <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.5, borderRadius: 1, bgcolor: '#E0E7FF', color: INDIGO, fontSize: 10, fontWeight: 800, flexShrink: 0 }}>
@@ -215,7 +218,7 @@ const FacturaItemCard = memo(function FacturaItemCard({ line, index, controller:
         </Typography>
         <StepButton label="Aumentar cantidad" icon={<AddIcon fontSize="small" />} repeat={plus.current} disabled={!live} onStep={() => stepLine(c, line, +1)} />
       </Box>
-      <Box sx={{ flexShrink: 0, textAlign: 'right' }}>
+      <Box sx={{ flexShrink: 0, textAlign: 'right', ml: { xs: 'auto', sm: 0 } }}>
         <Typography data-testid="item-neto" sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.3, color: colorScheme.primary, whiteSpace: 'nowrap' }}>
           {formatNum(1, neto)}
         </Typography>

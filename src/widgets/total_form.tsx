@@ -24,7 +24,7 @@ import { PrefacturaController } from '../controllers/prefactura_controller';
 import { TotalFormController } from '../controllers/total_form_controller';
 import { vars } from '../controllers/vars';
 import { useScreenWidth } from '../platform/screen_size';
-import { formatNum, ivaPercentText, toUsd } from '../services/money';
+import { checkoutRate, formatNum, ivaPercentText, toUsd } from '../services/money';
 import {
   CommentsSection,
   DiscountSection,
@@ -38,10 +38,6 @@ export const GREEN = '#2E7D32';
 export const ORANGE = '#C2410C';
 const NARROW_BELOW = 768;
 
-/** The rate of the dollar figures: the engine's, else the session's; none leaves bolívares. */
-export function checkoutRate(engineRate: number, currentRate: number): number {
-  return engineRate > 0 ? engineRate : currentRate;
-}
 
 /** Share of the net total already paid, between 0 and 1. */
 export function progresoPago(pagado: number, neto: number): number {

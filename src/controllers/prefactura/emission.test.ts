@@ -122,6 +122,26 @@ describe('invoice and delivery note', () => {
     expect(c.items).toHaveLength(0);
     expect(c.paymentLines).toHaveLength(0);
     expect(c.document.id).toBe(-1);
+    // The change the checkout showed stays for the sale view once the sale is cleared.
+    expect(c.changeDue).toEqual({ bs: 4.81, rate: 36.5 });
+  });
+
+  it('keeps no change after an exact payment or a failed emission', async () => {
+    const c = await sale();
+    c.setChangeDue({ bs: 1, rate: 36.5 });
+    pay(c, bs(166));
+    answers(c);
+    await c.handleFacturar();
+    expect(emissions()).toHaveLength(1);
+    expect(c.changeDue).toBeNull();
+
+    const d = await sale();
+    pay(d, bs(200));
+    answers(d);
+    dev.faults.add({ path: 'postfactura', status: 409, body: '{"mensaje":"Caja cerrada"}', times: 1 });
+    await d.handleFacturar();
+    expect(d.items).toHaveLength(2);
+    expect(d.changeDue).toBeNull();
   });
 
   it.each<[string, 'handleFacturar' | 'handleNotaEntrega', ItemFact[], boolean, string]>([

@@ -284,6 +284,9 @@ export async function _processDocument(
 
   const numero = await _emitirDocumento(c, tipo, id, pagado);
   if (numero === -1) return;
+  // Taken before the sale is cleared: the figure the checkout showed, at its rate.
+  const cambio = tipo === TipoDocumento.cotizacion ? 0 : c.cambio;
+  const rate = c.rate;
 
   try {
     await salida(c, tipo, label, numero);
@@ -302,6 +305,7 @@ export async function _processDocument(
   } else {
     c.nuevaFact();
   }
+  c.setChangeDue(cambio > 0 ? { bs: cambio, rate } : null);
 }
 
 function setCondiciones(c: PrefacturaController, condiciones: string): void {

@@ -19,6 +19,7 @@ import { _ActionToolbar } from './home_actions';
 import { BottomActionBar } from './home_bottom_bar';
 import { TurnoBanner } from './turnos/turno_banner';
 import { EmissionBanner } from '../../widgets/emission_banner';
+import { ChangeDueBanner } from '../../widgets/change_due_banner';
 import { CatalogueLoadProgress } from '../../widgets/catalogue_progress';
 import { useLockOnRefusedSession } from '../log/lock_screen';
 
@@ -86,6 +87,7 @@ export function HomePage() {
         <_ActionToolbar c={c} width={width} />
         <TurnoBanner />
         <EmissionBanner c={c} />
+        <ChangeDueBanner c={c} />
         <CatalogueLoadProgress c={c} />
         <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
           <MainContent c={c} />

@@ -85,7 +85,7 @@ export const ActiveCustomerCard = observer(function ActiveCustomerCard({ c }: { 
           }}
           sx={{ minWidth: 0, py: 0, px: 1, fontSize: 11, color: accent, borderColor: alpha(accent, 0.5) }}
         >
-          F3
+          Cliente<span className="key-hint">&nbsp;[F3]</span>
         </Button>
       </Box>
       <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, mt: 0.5 }} data-testid="customer-name">
