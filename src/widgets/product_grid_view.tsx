@@ -76,6 +76,9 @@ const UsdChip = observer(function UsdChip({ c, precio1 }: { c: PrefacturaControl
 // whose rules the grid carries once, so a mount builds no styles.
 const BADGE = { display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 6px', borderRadius: 6, color: '#fff', fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', '&::before': { content: '""', flexShrink: 0, width: 12, height: 12 } } as const;
 const tileRules = {
+  // The grid's size comes from its place, not from its tiles: a screenful of new tiles is laid out
+  // and painted without the rest of the page.
+  contain: 'strict',
   '& .tile-row': { display: 'grid', columnGap: GRID_GAP },
   '& .tile': {
     height: '100%',

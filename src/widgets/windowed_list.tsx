@@ -1,5 +1,6 @@
 import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '../core/after_paint';
 
 /** How a width is cut into rows: their number and their height (each row's own gap included). */
 export interface RowLayout {
@@ -47,7 +48,8 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // After a jump only the rows in view are drawn at first; the rows beyond its edges follow once
-  // that frame is painted.
+  // that frame is painted and the page is idle, so their drawing neither delays that frame nor
+  // the input that follows it.
   const bare = useRef(false);
   const jumps = useRef(0);
 
@@ -104,13 +106,11 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
           if (jumped) {
             bare.current = true;
             const jump = ++jumps.current;
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                if (jump !== jumps.current) return;
-                bare.current = false;
-                redraw();
-              }, 0),
-            );
+            whenIdle(() => {
+              if (jump !== jumps.current) return;
+              bare.current = false;
+              redraw();
+            });
           }
           flushSync(redraw);
           // The row or two a short scroll brings are laid out and hit-tested now, while the page
