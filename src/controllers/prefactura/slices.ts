@@ -19,14 +19,12 @@ export function drain<T>(steps: Steps<T>): T {
 /** What a slice may take before the thread is let go; a piece of work stays well under it. */
 export const SLICE_MS = 25;
 
-interface Scheduler {
-  yield?: () => Promise<void>;
-}
-
-/** Lets the UI thread go: input, timers and a frame run before the work goes on. */
+/**
+ * Lets the UI thread go: input, timers, network replies and a frame run before the work goes on.
+ * Not `scheduler.yield()`: chromium runs its continuations ahead of timers and network replies,
+ * which then wait for the whole load (the sale view's own requests among them).
+ */
 export function uiPause(): Promise<void> {
-  const s = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (s?.yield) return s.yield();
   if (typeof MessageChannel === 'function') {
     return new Promise((resolve) => {
       const ch = new MessageChannel();
