@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page, type Request } from '@playwright/test';
 import { preview } from 'vite';
 import { createDevBackend } from '../dev-backend/app';
 import type { ProductRow } from '../dev-backend/seed';
@@ -25,13 +25,20 @@ export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 }
 
-export interface PosInBrowser {
+export interface Login {
   page: Page;
-  rows: ReturnType<typeof generateCatalogueRows>;
   /** Bytes of the page's heap after a full collection on the login screen, before the catalogue came. */
   heapBeforeLogin: number;
   /** The page's clock when the login was clicked. */
   loginAt: number;
+  /** The login's catalogue request, as sent. */
+  catalogueCall: Promise<Request>;
+}
+
+export interface PosInBrowser extends Login {
+  rows: ReturnType<typeof generateCatalogueRows>;
+  /** Another login, in a new page of its own. */
+  login: () => Promise<Login>;
 }
 
 /** The page's long tasks (over 50 ms) since `since` on its clock: [start, duration] each. */
@@ -46,6 +53,39 @@ export async function heapUsed(page: Page): Promise<number> {
   const use = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
   await cdp.detach();
   return use.usedSize + (use.backingStorageSize ?? 0);
+}
+
+/** A new page of its own (storage included) on the login screen, then the demo operator logging in. */
+async function loggedIn(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  appUrl: string,
+  backendPort: number,
+): Promise<Login> {
+  const page = await browser.newPage({ viewport });
+  await page
+    .context()
+    .route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort('internetdisconnected'));
+  await page.addInitScript((port) => {
+    localStorage.setItem('hostLocal', '127.0.0.1');
+    localStorage.setItem('portHost', String(port));
+  }, backendPort);
+  await page.addInitScript(() => {
+    const tasks: [number, number][] = [];
+    (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(`${appUrl}login`);
+  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).waitFor();
+  const heapBeforeLogin = await heapUsed(page);
+  await page.getByLabel('Usuario o Correo *').fill('demo');
+  await page.getByLabel('Contraseña de Acceso *').fill('demo123');
+  const catalogueCall = page.waitForRequest(/\/getinventario/, { timeout: 60_000 });
+  const loginAt = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
+  return { page, heapBeforeLogin, loginAt, catalogueCall };
 }
 
 /**
@@ -84,31 +124,9 @@ export async function withPosInBrowser(
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const page = await browser.newPage({ viewport: o.viewport });
-    await page
-      .context()
-      .route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
-        route.abort('internetdisconnected'),
-      );
-    await page.addInitScript((port) => {
-      localStorage.setItem('hostLocal', '127.0.0.1');
-      localStorage.setItem('portHost', String(port));
-    }, backendPort);
-    await page.addInitScript(() => {
-      const tasks: [number, number][] = [];
-      (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await page.goto(`${appUrl}login`);
-    await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).waitFor();
-    const heapBeforeLogin = await heapUsed(page);
-    await page.getByLabel('Usuario o Correo *').fill('demo');
-    await page.getByLabel('Contraseña de Acceso *').fill('demo123');
-    const loginAt = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-    await measure({ page, rows, heapBeforeLogin, loginAt });
+    const login = () => loggedIn(browser, o.viewport, appUrl, backendPort);
+    const first = await login();
+    await measure({ ...first, rows, login });
   } finally {
     await browser.close();
     await new Promise<void>((r) => web.httpServer.close(() => r()));

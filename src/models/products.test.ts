@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from './json';
-import { ItemProducto, ItemsPresentaciones, Presentaciones, Product, productFromJson, productSteps } from './products';
+import { ItemProducto, ItemsPresentaciones, Presentaciones, Product, productFromJson, ProductPieces } from './products';
 
 // prettier-ignore
 const PRODUCT_KEYS = [
@@ -357,11 +357,22 @@ describe('Presentaciones.getPrecioBs', () => {
   });
 });
 
-describe('productSteps: a reply decoded a piece at a time', () => {
-  const drain = (text: string, pieces: Product[][] = []) => {
-    const steps = productSteps(text, (records, all) => pieces.splice(all ? 0 : pieces.length, pieces.length, records), 1);
+describe('ProductPieces: a reply decoded a piece at a time as it arrives', () => {
+  const run = <T>(steps: Generator<undefined, T, undefined>): T => {
     for (let r = steps.next(); ; r = steps.next()) if (r.done) return r.value;
   };
+  /** The text fed in the given parts. */
+  const drain = (parts: string[], pieces: Product[][] = []) => {
+    const records = new ProductPieces((list, all) => pieces.splice(all ? 0 : pieces.length, pieces.length, list), 1);
+    for (const part of parts) run(records.add(part));
+    return run(records.end());
+  };
+  /** Ways a reply's text arrives: at once, a character at a time, and cut in two at every place. */
+  const arrivals = (text: string): [string, string[]][] => [
+    ['at once', [text]],
+    ['a character at a time', [...text]],
+    ...Array.from({ length: text.length - 1 }, (_, k): [string, string[]] => [`cut at ${k + 1}`, [text.slice(0, k + 1), text.slice(k + 1)]]),
+  ];
   const body = (list: readonly Product[]) => JSON.stringify(list.map((p) => p.toJson()));
   // Texts and nested lists that hold the cut itself, "},{", at every level.
   const rows = [
@@ -371,22 +382,27 @@ describe('productSteps: a reply decoded a piece at a time', () => {
     { id: 4, codigo: 'D\\"},{', descripcion: '\\\\},{', preciom1: 1.255, cantidad: 2 ** 40 },
   ];
 
-  it('gives the records a whole decode gives, piece by piece', () => {
+  it('gives the records a whole decode gives, piece by piece, however the text arrives', () => {
     const text = JSON.stringify(rows);
-    const pieces: Product[][] = [];
-    const list = drain(text, pieces);
-    expect(body(list)).toBe(body(productFromJson(text)));
-    expect(pieces.length).toBeGreaterThan(1);
-    expect(pieces.flat()).toEqual(list);
+    const expected = body(productFromJson(text));
+    for (const [how, parts] of arrivals(text)) {
+      const pieces: Product[][] = [];
+      const list = drain(parts, pieces);
+      expect(body(list), how).toBe(expected);
+      expect(pieces.length, how).toBeGreaterThan(1);
+      expect(pieces.flat(), how).toEqual(list);
+    }
   });
 
   it.each([
     ['a reply with spaces between records', JSON.stringify(rows, null, 1)],
     ['an empty list', '[]'],
   ])('decodes %s whole', (_name, text) => {
-    const pieces: Product[][] = [];
-    expect(body(drain(text, pieces))).toBe(body(productFromJson(text)));
-    expect(pieces.length).toBe(1);
+    for (const [how, parts] of arrivals(text)) {
+      const pieces: Product[][] = [];
+      expect(body(drain(parts, pieces)), how).toBe(body(productFromJson(text)));
+      expect(pieces.length, how).toBe(1);
+    }
   });
 
   it.each([
@@ -403,6 +419,6 @@ describe('productSteps: a reply decoded a piece at a time', () => {
       whole = e;
     }
     expect(whole).toBeInstanceOf(Error);
-    expect(() => drain(text)).toThrow((whole as Error).message);
+    for (const [how, parts] of arrivals(text)) expect(() => drain(parts), how).toThrow((whole as Error).message);
   });
 });

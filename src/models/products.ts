@@ -901,7 +901,7 @@ export function productFromJson(text: string): Product[] {
   return piece(asList(decodeJson(text)));
 }
 
-/** Reply text parsed at once by `productSteps`: a millisecond or two of work. */
+/** Reply text parsed at once by `ProductPieces`: a millisecond or two of work. */
 const PIECE = 1 << 17;
 /** Cuts tried for one piece before the reply is decoded whole. */
 const CUTS = 16;
@@ -909,60 +909,134 @@ const CUTS = 16;
 const HOPS = 64;
 
 /**
- * The records of a catalogue reply decoded a piece at a time, yielding how much of the text is
- * done: the same records, and the same first fault, as `productFromJson`. Each piece's records go
- * to `onPiece` as soon as they are decoded (`all`: these are every record, decoded anew, in place
- * of the pieces before). The text is cut between records, at a "},{"; a cut
- * inside a text or a nested list cannot parse (the piece before it ends inside that text or list),
- * and then the piece runs on to the next cut. A reply that cannot be cut so is decoded whole.
+ * The records of a catalogue reply decoded a piece at a time as its text arrives: the same records,
+ * and the same first fault, as `productFromJson` of the whole text. Each piece's records go to
+ * `onPiece` as soon as they are decoded (`all`: these are every record, decoded anew, in place of
+ * the pieces before). The text is cut between records, at a "},{"; a cut inside a text or a nested
+ * list cannot parse (the piece before it ends inside that text or list), and then the piece runs on
+ * to the next cut. A reply that cannot be cut so, or that holds a fault, is decoded whole at the end.
  */
-export function* productSteps(
-  text: string,
-  onPiece: (records: Product[], all: boolean) => void = () => undefined,
-  pieceSize = PIECE,
-): Generator<number, Product[], undefined> {
-  // A fault, or a reply that cannot be cut, is decoded whole: the same records, the same fault.
-  const whole = () => {
-    const all = productFromJson(text);
-    onPiece(all, true);
-    return all;
-  };
-  const end = text.length - 1;
-  if (text.length < 3 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(1) !== 0x7b || text.charCodeAt(end) !== 0x5d) return whole();
-  const pieces: Product[][] = [];
+export class ProductPieces {
+  // The text not decoded yet, from the record after the last cut.
+  private rest = '';
+  // All the text, kept for a whole decode.
+  private readonly texts: string[] = [];
+  private readonly pieces: Product[][] = [];
+  private started = false;
+  private whole = false;
   // The unit before the last good cut: records of a reply most often end alike (a nested list's
   // records end otherwise), so a cut after the same unit is tried first.
-  let last = -1;
-  const cutAfter = (at: number) => {
-    const first = text.indexOf('},{', at);
-    let cut = first;
-    for (let hops = 0; cut !== -1 && text.charCodeAt(cut - 1) !== last && hops < HOPS; hops++) cut = text.indexOf('},{', cut + 1);
-    return cut === -1 || text.charCodeAt(cut - 1) !== last ? first : cut;
-  };
-  for (let from = 1; from < end; ) {
-    let cut = cutAfter(from + pieceSize);
-    let list: unknown[] | null = null;
-    for (let tries = 0; list === null; tries++) {
-      try {
-        list = JSON.parse(`[${text.slice(from, cut === -1 ? end : cut + 1)}]`) as unknown[];
-      } catch {
-        if (cut === -1 || tries === CUTS) return whole();
-        cut = text.indexOf('},{', cut + 1);
+  private last = -1;
+  // The piece in hand: its cuts that did not parse, and where its next cut is looked for.
+  private tries = 0;
+  private seek = -1;
+
+  constructor(
+    private readonly onPiece: (records: Product[], all: boolean) => void = () => undefined,
+    private readonly pieceSize = PIECE,
+  ) {}
+
+  /** Takes the next text of the reply and decodes the pieces it completes, yielding after each. */
+  *add(text: string): Generator<undefined, void, undefined> {
+    this.texts.push(text);
+    if (!this.whole) {
+      this.rest += text;
+      if (!this.started && this.rest.length >= 2) {
+        if (this.rest.charCodeAt(0) !== 0x5b || this.rest.charCodeAt(1) !== 0x7b) this.decodeWhole();
+        else {
+          this.started = true;
+          this.rest = this.rest.slice(1);
+        }
       }
+      while (this.started && !this.whole && this.cutPiece()) yield;
     }
-    if (cut !== -1) last = text.charCodeAt(cut - 1);
+    yield;
+  }
+
+  /** Once the reply is all in: the records, or the first fault. */
+  *end(): Generator<undefined, Product[], undefined> {
+    const rest = this.rest;
+    if (!this.whole && (!this.started || rest.length < 2 || rest.charCodeAt(rest.length - 1) !== 0x5d)) this.decodeWhole();
+    if (!this.whole) {
+      const list = this.parse(rest.length - 1);
+      if (list === null || !this.decoded(list)) this.decodeWhole();
+    }
+    if (this.whole) {
+      yield;
+      const all = productFromJson(this.texts.join(''));
+      this.texts.length = 0;
+      this.onPiece(all, true);
+      return all;
+    }
+    this.texts.length = 0;
+    return this.pieces.length === 1 ? this.pieces[0] : ([] as Product[]).concat(...this.pieces);
+  }
+
+  private decodeWhole(): void {
+    this.whole = true;
+    this.rest = '';
+    this.pieces.length = 0;
+  }
+
+  /** The records before `end` in the text in hand, or null when they don't parse as such. */
+  private parse(end: number): unknown[] | null {
+    try {
+      return JSON.parse(`[${this.rest.slice(0, end)}]`) as unknown[];
+    } catch {
+      return null;
+    }
+  }
+
+  private decoded(list: unknown[]): boolean {
     let out: Product[];
     try {
       out = piece(list);
     } catch {
-      return whole();
+      return false;
     }
-    pieces.push(out);
-    onPiece(out, false);
-    from = cut === -1 ? end : cut + 2;
-    yield from / text.length;
+    this.pieces.push(out);
+    this.onPiece(out, false);
+    return true;
   }
-  return pieces.length === 1 ? pieces[0] : ([] as Product[]).concat(...pieces);
+
+  /** Decodes one piece from the text in hand: false when it needs more text (or went whole). */
+  private cutPiece(): boolean {
+    const rest = this.rest;
+    if (rest.length <= this.pieceSize) return false;
+    let cut = this.seek === -1 ? this.cutAfter(this.pieceSize) : rest.indexOf('},{', this.seek);
+    for (;;) {
+      if (cut === -1) return false;
+      const list = this.parse(cut + 1);
+      if (list !== null) return this.cutAt(cut, list);
+      if (this.tries === CUTS) {
+        this.decodeWhole();
+        return false;
+      }
+      this.tries++;
+      this.seek = cut + 1;
+      cut = rest.indexOf('},{', this.seek);
+    }
+  }
+
+  private cutAt(cut: number, list: unknown[]): boolean {
+    this.last = this.rest.charCodeAt(cut - 1);
+    if (!this.decoded(list)) {
+      this.decodeWhole();
+      return false;
+    }
+    this.rest = this.rest.slice(cut + 2);
+    this.tries = 0;
+    this.seek = -1;
+    return true;
+  }
+
+  private cutAfter(at: number): number {
+    const rest = this.rest;
+    const first = rest.indexOf('},{', at);
+    let cut = first;
+    for (let hops = 0; cut !== -1 && rest.charCodeAt(cut - 1) !== this.last && hops < HOPS; hops++) cut = rest.indexOf('},{', cut + 1);
+    return cut === -1 || rest.charCodeAt(cut - 1) !== this.last ? first : cut;
+  }
 }
 
 /** The records of a parsed list, each into a row of one table; a faulty record fails the list with the first fault. */

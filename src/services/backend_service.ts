@@ -13,7 +13,7 @@ import type { PresupuestosModel } from '../models/presupuestos_model';
 import type { Product } from '../models/products';
 import type { ServiceRequest } from '../models/service_request';
 import { User } from '../models/user_login';
-import { errorText, HttpStatusError, newHttpClient, type HttpClient, type HttpReply, type Method } from './http';
+import { errorText, HttpStatusError, newHttpClient, streamedText, type HttpClient, type HttpReply, type Method, type TextStreamReply } from './http';
 import type { TasaResult } from './backend_tasa';
 import { convertFecha2, seg, urlDir } from './utils';
 import { cxcLineRate, cxcLineUsd } from './money';
@@ -108,6 +108,14 @@ interface CallOpts {
   headers?: Record<string, string>;
 }
 
+function callHeaders(o: CallOpts): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (o.json) headers['content-type'] = 'application/json';
+  if (o.auth !== false) Object.assign(headers, bearerHeader());
+  Object.assign(headers, o.headers);
+  return headers;
+}
+
 function setOutcome(message: string, ok: boolean): void {
   vars.lastServerMessage = message;
   vars.lastCallOk = ok;
@@ -151,11 +159,7 @@ export class BackendServices {
   constructor(private readonly http: HttpClient = newHttpClient()) {}
 
   private send(method: Method, path: string, o: CallOpts = {}): Promise<HttpReply> {
-    const headers: Record<string, string> = {};
-    if (o.json) headers['content-type'] = 'application/json';
-    if (o.auth !== false) Object.assign(headers, bearerHeader());
-    Object.assign(headers, o.headers);
-    return this.http.send(method, urlDir(path), { headers, body: o.body });
+    return this.http.send(method, urlDir(path), { headers: callHeaders(o), body: o.body });
   }
 
   /** 200: true, msg := body, ok := true; otherwise false with the body or the error as message. */
@@ -285,12 +289,16 @@ export class BackendServices {
 
   // Catalogue and payment instruments
 
-  /** `decode`: how the reply becomes records (a load decodes it a slice at a time); a whole decode by default. */
-  async fetchProducts(compact: boolean, decode?: (text: string) => Promise<Product[]>): Promise<Product[]> {
+  /**
+   * `decode`: how the reply becomes records as its text arrives (a load decodes it a slice at a
+   * time); a whole decode by default.
+   */
+  async fetchProducts(compact: boolean, decode?: (body: TextStreamReply) => Promise<Product[]>): Promise<Product[]> {
     let inner: string;
     try {
-      const r = await this.send('GET', compact ? 'getinvcompacto' : 'getinventario');
-      if (r.status === 200) return decode ? await decode(r.body) : (await replies()).productFromJson(r.body);
+      const r = await this.http.sendStreaming('GET', urlDir(compact ? 'getinvcompacto' : 'getinventario'), { headers: callHeaders({}) });
+      if (r.status === 200) return decode ? await decode(r) : (await replies()).productFromJson(await streamedText(r));
+      await r.cancel();
       inner = `Error ${r.status}: ${r.reason}`;
     } catch (e) {
       inner = errorText(e);

@@ -17,6 +17,24 @@ export interface BytesReply {
   headers: Headers;
 }
 
+/** A piece of a reply's text, with the bytes of the body read so far. */
+export interface TextPiece {
+  text: string;
+  bytesIn: number;
+}
+
+export interface TextStreamReply {
+  status: number;
+  reason: string;
+  headers: Headers;
+  /** The body's length in bytes when the reply gives it. */
+  bytes: number | null;
+  /** The body's text as it arrives, read once; a failure midway raises as `send` does. */
+  pieces: () => AsyncGenerator<TextPiece, void, undefined>;
+  /** Drops the rest of the body. */
+  cancel: () => Promise<void>;
+}
+
 export interface SendOptions {
   headers?: Record<string, string>;
   /** A text is sent as it is; anything else as JSON text. */
@@ -92,28 +110,62 @@ export class HttpClient {
   }
 
   async send(method: Method, url: string, o: SendOptions = {}): Promise<HttpReply> {
-    const signals: AbortSignal[] = [];
-    if (o.timeoutMs !== undefined) signals.push(AbortSignal.timeout(o.timeoutMs));
-    if (o.signal) signals.push(o.signal);
-    const body = o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
-    let res: Response;
     try {
-      res = await this.fetchFn(url, {
-        method,
-        headers: o.headers,
-        body,
-        signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
-      });
+      const res = await this.fetchFn(url, this.init(method, o));
       const text = await res.text();
       if (res.status === 401 && carriesSession(o.headers)) sessionRefused.emit();
       return { status: res.status, reason: reasonPhrase(res.status, res.statusText), body: text, headers: res.headers };
     } catch (e) {
-      if (e instanceof Error && (e.name === 'TimeoutError' || (e.name === 'AbortError' && o.timeoutMs !== undefined && !o.signal?.aborted))) {
-        throw new HttpTimeoutError(url, o.timeoutMs ?? 0);
-      }
-      if (e instanceof Error && e.name === 'AbortError') throw e;
-      throw this.connectionError(url, e);
+      throw this.failure(url, o, e);
     }
+  }
+
+  /**
+   * A call whose reply body is read as text a piece at a time, as it arrives, so that a large reply
+   * is never read, decoded or kept as one string in one go.
+   */
+  async sendStreaming(method: Method, url: string, o: SendOptions = {}): Promise<TextStreamReply> {
+    let res: Response;
+    try {
+      res = await this.fetchFn(url, this.init(method, o));
+    } catch (e) {
+      throw this.failure(url, o, e);
+    }
+    if (res.status === 401 && carriesSession(o.headers)) sessionRefused.emit();
+    const length = Number(res.headers.get('content-length') ?? '');
+    const failure = (e: unknown) => this.failure(url, o, e);
+    const body = res.body;
+    return {
+      status: res.status,
+      reason: reasonPhrase(res.status, res.statusText),
+      headers: res.headers,
+      bytes: Number.isFinite(length) && length > 0 ? length : null,
+      pieces: () => (body ? textPieces(body, failure) : wholeText(res, failure)),
+      cancel: async () => {
+        await body?.cancel().catch(() => undefined);
+      },
+    };
+  }
+
+  private init(method: Method, o: SendOptions): RequestInit {
+    const signals: AbortSignal[] = [];
+    if (o.timeoutMs !== undefined) signals.push(AbortSignal.timeout(o.timeoutMs));
+    if (o.signal) signals.push(o.signal);
+    return {
+      method,
+      headers: o.headers,
+      body: o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body),
+      signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
+    };
+  }
+
+  /** A failed call, named for its cause: the time-out, the caller's abort, the policy or the network. */
+  private failure(url: string, o: SendOptions, e: unknown): Error {
+    if (e instanceof Error && (e.name === 'TimeoutError' || (e.name === 'AbortError' && o.timeoutMs !== undefined && !o.signal?.aborted))) {
+      return new HttpTimeoutError(url, o.timeoutMs ?? 0);
+    }
+    if (e instanceof Error && e.name === 'AbortError') return e;
+    return this.connectionError(url, e);
   }
 
   get(url: string, o?: SendOptions): Promise<HttpReply> {
@@ -140,6 +192,71 @@ export class HttpClient {
       throw this.connectionError(url, e);
     }
   }
+}
+
+/** Bytes asked of the body at a time: a small piece of work to read and decode. */
+const READ_BYTES = 1 << 18;
+
+type BodyReader =
+  | { byob: true; reader: ReadableStreamBYOBReader }
+  | { byob: false; reader: ReadableStreamDefaultReader<Uint8Array> };
+
+function bodyReader(body: ReadableStream<Uint8Array>): BodyReader {
+  // Reading into our own buffer, the browser reads no more of the reply than is asked for at a
+  // time; given the stream's own chunks, it may read all it has in one go.
+  try {
+    return { byob: true, reader: body.getReader({ mode: 'byob' }) };
+  } catch {
+    return { byob: false, reader: body.getReader() };
+  }
+}
+
+async function* textPieces(body: ReadableStream<Uint8Array>, failure: (e: unknown) => Error): AsyncGenerator<TextPiece, void, undefined> {
+  const r = bodyReader(body);
+  const decoder = new TextDecoder();
+  let buffer: ArrayBuffer = new ArrayBuffer(READ_BYTES);
+  let bytesIn = 0;
+  let done = false;
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = r.byob ? await r.reader.read(new Uint8Array(buffer)) : await r.reader.read();
+      } catch (e) {
+        throw failure(e);
+      }
+      if (chunk.done) break;
+      const bytes = chunk.value;
+      if (r.byob) buffer = bytes.buffer as ArrayBuffer;
+      bytesIn += bytes.byteLength;
+      const text = decoder.decode(bytes, { stream: true });
+      if (text !== '') yield { text, bytesIn };
+    }
+    done = true;
+    const last = decoder.decode();
+    if (last !== '') yield { text: last, bytesIn };
+  } finally {
+    // A reader that stops early lets the connection go.
+    if (!done) await r.reader.cancel().catch(() => undefined);
+    r.reader.releaseLock();
+  }
+}
+
+async function* wholeText(res: Response, failure: (e: unknown) => Error): AsyncGenerator<TextPiece, void, undefined> {
+  let text: string;
+  try {
+    text = await res.text();
+  } catch (e) {
+    throw failure(e);
+  }
+  yield { text, bytesIn: text.length };
+}
+
+/** A streamed reply's text in one string. */
+export async function streamedText(reply: TextStreamReply): Promise<string> {
+  const parts: string[] = [];
+  for await (const { text } of reply.pieces()) parts.push(text);
+  return parts.join('');
 }
 
 function carriesSession(headers: Record<string, string> | undefined): boolean {

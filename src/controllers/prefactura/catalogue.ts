@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import { errorText } from '../../services/http';
+import { errorText, type TextStreamReply } from '../../services/http';
 import { formatQty, roundDouble } from '../../services/money';
 import { miSnackBar } from '../../core/snackbar';
-import { Product, productSteps } from '../../models/products';
+import { Product, ProductPieces } from '../../models/products';
 import { vars } from '../vars';
 import { LoadingOperation } from './kinds';
 import type { PrefacturaController, ProductFilterKind } from '../prefactura_controller';
@@ -211,11 +211,22 @@ async function loadCatalogue(c: PrefacturaController, compact: boolean): Promise
       pieces.push(records);
       priceCatalogue(records, rate);
     };
-    const decode = async (text: string) => {
+    // The reply is decoded as it arrives, its progress by the bytes in.
+    const decode = async (body: TextStreamReply) => {
       // The decoding starts in a slice of its own.
-      if (!(await slicer.rest())) return [];
+      if (!(await slicer.rest())) {
+        await body.cancel();
+        return [];
+      }
       rate = workingRate(c.rate, vars.currentRate);
-      return (await slicer.run(productSteps(text, onPiece, s.slicing.pieceSize), 0, DECODED)) ?? [];
+      const records = new ProductPieces(onPiece, s.slicing.pieceSize);
+      let done = 0;
+      for await (const { text, bytesIn } of body.pieces()) {
+        const now = body.bytes === null ? done : Math.min(1, bytesIn / body.bytes) * DECODED;
+        if ((await slicer.run(records.add(text), done, now)) === null) return [];
+        done = now;
+      }
+      return (await slicer.run(records.end(), done, DECODED)) ?? [];
     };
     const list = await c.backends.backend().fetchProducts(compact, decode);
     if (seq > s.adoptedSeq) {

@@ -19,24 +19,47 @@ export function drain<T>(steps: Steps<T>): T {
 /** What a slice may take before the thread is let go; a piece of work stays well under it. */
 export const SLICE_MS = 25;
 
+/** A pause this long means other work was waiting: the page rendering, input, a reply. */
+const BUSY_MS = 3;
+/** Pauses in a row stop after this long, so that work that never ends can't hold a load. */
+const YIELD_MAX_MS = 250;
+
 /**
- * Lets the UI thread go: input, timers, network replies and a frame run before the work goes on.
- * Not `scheduler.yield()`: chromium runs its continuations ahead of timers and network replies,
- * which then wait for the whole load (the sale view's own requests among them).
+ * Lets the UI thread go: input, timers, network replies, a frame and the page's own rendering run
+ * before the work goes on. While the page has work waiting (the sale view mounting, which React
+ * renders a few milliseconds at a time), it is let go again, so that work goes first.
  */
-export function uiPause(): Promise<void> {
-  if (typeof MessageChannel === 'function') {
-    return new Promise((resolve) => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        ch.port1.close();
-        resolve();
-      };
-      ch.port2.postMessage(null);
-    });
+export async function uiPause(turn: () => Promise<void> = nextTask, clock: () => number = () => performance.now()): Promise<void> {
+  const start = clock();
+  for (let t = start; ; ) {
+    await turn();
+    const now = clock();
+    if (now - t < BUSY_MS || now - start > YIELD_MAX_MS) return;
+    t = now;
   }
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * The next turn of the event loop, in turn with the tasks waiting. Not `scheduler.yield()`: chromium
+ * runs its continuations ahead of timers and network replies, which then wait for the whole load;
+ * nor a background `scheduler.postTask`, which chromium may hold back while the page is idle.
+ */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  // One channel for good: a port nobody holds may be collected with its message still on the way.
+  if (!turns) {
+    const ch = new MessageChannel();
+    const waiting: (() => void)[] = [];
+    ch.port1.onmessage = () => waiting.shift()?.();
+    turns = { port: ch.port2, waiting };
+  }
+  const { port, waiting } = turns;
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    port.postMessage(null);
+  });
+}
+let turns: { port: MessagePort; waiting: (() => void)[] } | null = null;
 
 export interface SliceOptions {
   pause?: () => Promise<void>;
@@ -57,7 +80,7 @@ export class Slicer {
   private done = 0;
 
   constructor(private readonly options: SliceOptions = {}) {
-    this.pause = options.pause ?? uiPause;
+    this.pause = options.pause ?? (() => uiPause());
     this.sliceMs = options.sliceMs ?? SLICE_MS;
   }
 
