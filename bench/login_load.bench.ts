@@ -12,7 +12,7 @@ import { prepareLookups } from '../src/controllers/prefactura/catalogue_index';
 import { saleBackends } from '../src/controllers/prefactura/collaborators';
 import { vars } from '../src/controllers/vars';
 import { productFromJson } from '../src/models/products';
-import type { HttpClient } from '../src/services/http';
+import type { HttpClient, TextStreamReply } from '../src/services/http';
 import { Prefer } from '../src/services/share_pref';
 import { MemoryKeyValueStore } from '../src/platform/key_value';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
@@ -29,11 +29,21 @@ const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 async function run(ctx: BenchContext): Promise<void> {
   await Prefer.init({ store: new MemoryKeyValueStore(), secure: new MemorySecureStorage() });
   const text = JSON.stringify(generateCatalogueRows(SIZE));
-  ctx.note(`catalogue: ${SIZE.toLocaleString('en')} products, ${(text.length / 1e6).toFixed(1)} MB of JSON; the reply's text in hand`);
-  // The back-end's reply as the HTTP wrapper hands it over, at once.
-  const http = {
-    send: () => Promise.resolve({ status: 200, reason: 'OK', body: text, headers: new Headers() }),
-  } as unknown as HttpClient;
+  ctx.note(`catalogue: ${SIZE.toLocaleString('en')} products, ${(text.length / 1e6).toFixed(1)} MB of JSON; the reply's text in hand, handed over in pieces`);
+  // The back-end's reply as the HTTP wrapper hands it over: its text in pieces of the size the
+  // wrapper reads, all there at once.
+  const READ = 1 << 18;
+  const reply: TextStreamReply = {
+    status: 200,
+    reason: 'OK',
+    headers: new Headers(),
+    bytes: text.length,
+    pieces: async function* () {
+      for (let at = 0; at < text.length; at += READ) yield { text: text.slice(at, at + READ), bytesIn: Math.min(text.length, at + READ) };
+    },
+    cancel: () => Promise.resolve(),
+  };
+  const http = { sendStreaming: () => Promise.resolve(reply) } as unknown as HttpClient;
   const c = new PrefacturaController({ backends: saleBackends(http) });
   c.onInit();
   runInAction(() => {

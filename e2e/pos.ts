@@ -44,6 +44,8 @@ export const dialogByTitle = (page: Page, title: string): Locator =>
 /** In an open checkout: cash in bolívares for the whole total (F1, Enter), then F5 to emit. */
 export async function payExactAndEmit(page: Page, checkout: Locator): Promise<void> {
   await page.keyboard.press('F1');
+  // As a cashier sees the amount ready before confirming it.
+  await expect(checkout.getByRole('textbox', { name: 'Monto a pagar' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(checkout.getByText('Factura Totalizada')).toBeVisible();
   await page.keyboard.press('F5');

@@ -918,7 +918,7 @@ const HOPS = 64;
  */
 export class ProductPieces {
   // The text not decoded yet, from the record after the last cut.
-  private rest = '';
+  private readonly rest = new PendingText();
   // All the text, kept for a whole decode.
   private readonly texts: string[] = [];
   private readonly pieces: Product[][] = [];
@@ -940,12 +940,13 @@ export class ProductPieces {
   *add(text: string): Generator<undefined, void, undefined> {
     this.texts.push(text);
     if (!this.whole) {
-      this.rest += text;
-      if (!this.started && this.rest.length >= 2) {
-        if (this.rest.charCodeAt(0) !== 0x5b || this.rest.charCodeAt(1) !== 0x7b) this.decodeWhole();
+      const rest = this.rest;
+      rest.push(text);
+      if (!this.started && rest.length >= 2) {
+        if (rest.charAt(0) !== 0x5b || rest.charAt(1) !== 0x7b) this.decodeWhole();
         else {
           this.started = true;
-          this.rest = this.rest.slice(1);
+          rest.drop(1);
         }
       }
       while (this.started && !this.whole && this.cutPiece()) yield;
@@ -956,7 +957,7 @@ export class ProductPieces {
   /** Once the reply is all in: the records, or the first fault. */
   *end(): Generator<undefined, Product[], undefined> {
     const rest = this.rest;
-    if (!this.whole && (!this.started || rest.length < 2 || rest.charCodeAt(rest.length - 1) !== 0x5d)) this.decodeWhole();
+    if (!this.whole && (!this.started || rest.length < 2 || rest.charAt(rest.length - 1) !== 0x5d)) this.decodeWhole();
     if (!this.whole) {
       const list = this.parse(rest.length - 1);
       if (list === null || !this.decoded(list)) this.decodeWhole();
@@ -974,14 +975,14 @@ export class ProductPieces {
 
   private decodeWhole(): void {
     this.whole = true;
-    this.rest = '';
+    this.rest.drop(this.rest.length);
     this.pieces.length = 0;
   }
 
   /** The records before `end` in the text in hand, or null when they don't parse as such. */
   private parse(end: number): unknown[] | null {
     try {
-      return JSON.parse(`[${this.rest.slice(0, end)}]`) as unknown[];
+      return JSON.parse(`[${this.rest.before(end)}]`) as unknown[];
     } catch {
       return null;
     }
@@ -1003,7 +1004,7 @@ export class ProductPieces {
   private cutPiece(): boolean {
     const rest = this.rest;
     if (rest.length <= this.pieceSize) return false;
-    let cut = this.seek === -1 ? this.cutAfter(this.pieceSize) : rest.indexOf('},{', this.seek);
+    let cut = this.seek === -1 ? this.cutAfter(this.pieceSize) : rest.cut(this.seek);
     for (;;) {
       if (cut === -1) return false;
       const list = this.parse(cut + 1);
@@ -1014,17 +1015,17 @@ export class ProductPieces {
       }
       this.tries++;
       this.seek = cut + 1;
-      cut = rest.indexOf('},{', this.seek);
+      cut = rest.cut(this.seek);
     }
   }
 
   private cutAt(cut: number, list: unknown[]): boolean {
-    this.last = this.rest.charCodeAt(cut - 1);
+    this.last = this.rest.charAt(cut - 1);
     if (!this.decoded(list)) {
       this.decodeWhole();
       return false;
     }
-    this.rest = this.rest.slice(cut + 2);
+    this.rest.drop(cut + 2);
     this.tries = 0;
     this.seek = -1;
     return true;
@@ -1032,10 +1033,90 @@ export class ProductPieces {
 
   private cutAfter(at: number): number {
     const rest = this.rest;
-    const first = rest.indexOf('},{', at);
+    const first = rest.cut(at);
     let cut = first;
-    for (let hops = 0; cut !== -1 && rest.charCodeAt(cut - 1) !== this.last && hops < HOPS; hops++) cut = rest.indexOf('},{', cut + 1);
-    return cut === -1 || rest.charCodeAt(cut - 1) !== this.last ? first : cut;
+    for (let hops = 0; cut !== -1 && rest.charAt(cut - 1) !== this.last && hops < HOPS; hops++) cut = rest.cut(cut + 1);
+    return cut === -1 || rest.charAt(cut - 1) !== this.last ? first : cut;
+  }
+}
+
+/**
+ * Text in the parts it came in, looked through without joining them: joining each new part to what
+ * is left would copy that again for every part.
+ */
+class PendingText {
+  private parts: string[] = [];
+  // Where each part starts in the text.
+  private starts: number[] = [];
+  length = 0;
+
+  push(text: string): void {
+    if (text === '') return;
+    this.parts.push(text);
+    this.starts.push(this.length);
+    this.length += text.length;
+  }
+
+  /** The part that holds `at`. */
+  private partOf(at: number): number {
+    let lo = 0;
+    let hi = this.parts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.starts[mid] <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  charAt(at: number): number {
+    if (at < 0 || at >= this.length) return NaN;
+    const i = this.partOf(at);
+    return this.parts[i].charCodeAt(at - this.starts[i]);
+  }
+
+  /** The first "},{" from `from` on (after the text's first character), or -1. */
+  cut(from: number): number {
+    from = Math.max(1, from);
+    if (from >= this.length) return -1;
+    for (let i = this.partOf(from); i < this.parts.length; i++) {
+      const start = this.starts[i];
+      // One that begins in the parts before this one and ends in it.
+      if (i > 0) for (let at = Math.max(from, start - 2); at < start; at++) if (this.isCut(at)) return at;
+      const k = this.parts[i].indexOf('},{', Math.max(0, from - start));
+      if (k !== -1) return start + k;
+    }
+    return -1;
+  }
+
+  private isCut(at: number): boolean {
+    return this.charAt(at) === 0x7d && this.charAt(at + 1) === 0x2c && this.charAt(at + 2) === 0x7b;
+  }
+
+  /** The text before `end`. */
+  before(end: number): string {
+    let text = '';
+    for (let i = 0; i < this.parts.length && this.starts[i] < end; i++) {
+      const part = this.parts[i];
+      text += this.starts[i] + part.length <= end ? part : part.slice(0, end - this.starts[i]);
+    }
+    return text;
+  }
+
+  /** Drops the first `n` characters. */
+  drop(n: number): void {
+    if (n >= this.length) {
+      this.parts = [];
+      this.starts = [];
+      this.length = 0;
+      return;
+    }
+    const i = this.partOf(n);
+    const parts = [this.parts[i].slice(n - this.starts[i]), ...this.parts.slice(i + 1)];
+    this.parts = [];
+    this.starts = [];
+    this.length = 0;
+    for (const part of parts) this.push(part);
   }
 }
 
