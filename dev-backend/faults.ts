@@ -15,6 +15,11 @@ export interface Fault {
    * connection (the client sees a network error).
    */
   lostReply?: boolean;
+  /**
+   * Performs the request, then sends its reply's body in `pieces` parts, one every `everyMs`, with
+   * its whole length announced; with `cutAfter`, the connection breaks after that many parts.
+   */
+  trickle?: { pieces: number; everyMs: number; cutAfter?: number };
   /** How many calls it applies to; unlimited when absent. */
   times?: number;
 }
@@ -64,7 +69,33 @@ export function faultMiddleware(table: FaultTable): MiddlewareHandler {
       c.res = f.status !== undefined ? new Response(f.body ?? '', { status: f.status }) : new Response(broken, { status: 200 });
       return;
     }
+    if (f.trickle) {
+      await next();
+      c.res = await trickled(c.res, f.trickle);
+      return;
+    }
     if (f.status !== undefined) return c.body(f.body ?? '', f.status as 500);
     return next();
   };
+}
+
+async function trickled(res: Response, t: NonNullable<Fault['trickle']>): Promise<Response> {
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const parts = Math.max(1, t.pieces);
+  const step = Math.ceil(bytes.length / parts);
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(ctrl) {
+      if (sent > 0) await new Promise((r) => setTimeout(r, t.everyMs));
+      if (t.cutAfter !== undefined && sent === t.cutAfter) {
+        ctrl.error(new Error('conexión cortada'));
+        return;
+      }
+      ctrl.enqueue(bytes.slice(sent * step, (sent + 1) * step));
+      if (++sent === parts) ctrl.close();
+    },
+  });
+  const headers = new Headers(res.headers);
+  headers.set('content-length', String(bytes.length));
+  return new Response(body, { status: res.status, headers });
 }

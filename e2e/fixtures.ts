@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { serve, type ServerType } from '@hono/node-server';
 import { createDevBackend } from '../dev-backend/app';
+import type { Fault } from '../dev-backend/faults';
 
 // Each worker is its own process with its own back-end, one port above the base per parallel slot, so no
 // test sees another's state. A worker restarted after a failure takes over its slot's port.
@@ -66,6 +67,9 @@ export const test = base.extend<{ backend: string }, { devBackend: string }>({
 export { expect };
 
 /** Makes the test back-end refuse, fail or hang one path. */
-export async function fault(page: Page, f: { path: string; method?: string; status?: number; body?: string; hang?: boolean; delayMs?: number; times?: number; lostReply?: boolean }): Promise<void> {
+export async function fault(
+  page: Page,
+  f: Fault,
+): Promise<void> {
   await page.request.post(`${BACKEND}/__test/fault`, { data: f });
 }

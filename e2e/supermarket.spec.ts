@@ -372,14 +372,7 @@ test.describe('supermercado: escaneo mientras carga el catálogo', () => {
   test('muestra el avance de la carga y agrega al terminar lo escaneado durante ella', async ({ page, backend: _ }) => {
     await setServerParams(page.request, { facturacion: 6 });
     await fault(page, { path: 'getinventario', delayMs: 2500, times: 1 });
-    await page.goto('/login');
-    for (const [field, text] of [['Usuario o Correo *', 'demo'], ['Contraseña de Acceso *', 'demo123']]) {
-      await page.getByLabel(field).click();
-      await page.keyboard.press('ControlOrMeta+A');
-      await page.keyboard.type(text);
-    }
-    await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
-    await expect(page.getByTestId('supermarket-view')).toBeVisible();
+    await loginTyping(page);
     await expect(page.getByTestId('catalogue-progress')).toHaveText(/^Cargando catálogo… \d+ %$/);
     await scan(page, HARINA);
     await expect(status(page)).toHaveText('Cargando catálogo… El código queda en espera: se agregará al terminar la carga.');
@@ -387,5 +380,43 @@ test.describe('supermercado: escaneo mientras carga el catálogo', () => {
     expect(await tableLines(page)).toEqual([{ code: HARINA, cant: '1' }]);
     await expect(page.getByText('Se agregaron 1 código(s) escaneado(s) durante la carga del catálogo.')).toBeVisible();
   });
+
+  const percent = async (page: Page) => Number(/(\d+) %/.exec((await page.getByTestId('catalogue-progress').textContent()) ?? '')?.[1] ?? NaN);
+
+  test('un catálogo que llega por partes muestra su avance mientras llega', async ({ page, backend: _ }) => {
+    await setServerParams(page.request, { facturacion: 6 });
+    await fault(page, { path: 'getinventario', trickle: { pieces: 4, everyMs: 1500 }, times: 1 });
+    await loginTyping(page);
+    await expect(page.getByTestId('catalogue-progress')).toHaveText(/^Cargando catálogo… \d+ %$/);
+    // The first part is in, the rest still on its way.
+    await expect.poll(() => percent(page)).toBeGreaterThan(0);
+    const first = await percent(page);
+    await expect.poll(() => percent(page), { timeout: 6_000 }).toBeGreaterThan(first);
+    await expect(page.getByTestId('catalogue-progress')).toHaveCount(0, { timeout: 15_000 });
+    await scan(page, HARINA);
+    expect(await tableLines(page)).toEqual([{ code: HARINA, cant: '1' }]);
+  });
+
+  test('un catálogo cortado a medio camino se anuncia como error y no deja la carga colgada', async ({ page, backend: _ }) => {
+    await setServerParams(page.request, { facturacion: 6 });
+    await fault(page, { path: 'getinventario', trickle: { pieces: 4, everyMs: 300, cutAfter: 2 }, times: 1 });
+    await loginTyping(page);
+    await expect(page.getByText(/^No se pudieron cargar los productos: Exception: Fallo al obtener productos: No se pudo conectar con /)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('catalogue-progress')).toHaveCount(0);
+    await scan(page, HARINA);
+    expect(await tableLines(page)).toEqual([]);
+  });
 });
+
+/** The login of the demo operator, typed. */
+async function loginTyping(page: Page): Promise<void> {
+  await page.goto('/login');
+  for (const [field, text] of [['Usuario o Correo *', 'demo'], ['Contraseña de Acceso *', 'demo123']]) {
+    await page.getByLabel(field).click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(text);
+  }
+  await page.getByRole('button', { name: 'Ingresar a Terminal POS' }).click();
+  await expect(page.getByTestId('supermarket-view')).toBeVisible();
+}
 
