@@ -98,7 +98,7 @@ async function run(ctx: BenchContext): Promise<void> {
   ctx.baseline(base.name, base.ms);
   const after = mid(sliced.longest);
   ctx.figure({
-    name: 'login load: longest UI-thread task, median of rounds',
+    name: 'login load in node: longest slice, median of rounds',
     ms: after,
     goal: {
       today: `${(base.ms / FRAME_MS).toFixed(0)} frames in one piece (same run)`,
@@ -108,12 +108,12 @@ async function run(ctx: BenchContext): Promise<void> {
       met: after <= LONGEST_MS,
     },
   });
-  ctx.figure({ name: 'login load: longest UI-thread task, worst round', ms: Math.max(...sliced.longest) });
+  ctx.figure({ name: 'login load in node: longest slice, worst round', ms: Math.max(...sliced.longest) });
   ctx.note(`slices per load: ${mid(sliced.pauses)}`);
   const totalBase = { name: 'the same load in one piece, total', ms: mid(whole.total) };
   const total = mid(sliced.total);
   ctx.figure({
-    name: 'login load: total time to a sellable catalogue, median',
+    name: 'login load in node: time to a sellable catalogue, median',
     ms: total,
     goal: {
       today: `${totalBase.ms.toFixed(0)} ms in one piece (same run)`,
