@@ -78,9 +78,9 @@ function runCommand(c: PrefacturaController, cmd: SaleKeyCommand, fieldText: str
  * Focus and keys of the fast counter and manual views, after the supermarket view's rules: the
  * cursor is in the scan field on arrival, after each added line and whenever the last dialog closes
  * (an emission included); the keys shown on the controls act while the focus is on the sales screen,
- * a held key acts once.
+ * a held key acts once. A view that mounts its scan field a step later says when it is there.
  */
-export function useSaleViewFocusAndKeys(c: PrefacturaController, rootRef: RefObject<HTMLElement | null>): void {
+export function useSaleViewFocusAndKeys(c: PrefacturaController, rootRef: RefObject<HTMLElement | null>, fieldMounted = true): void {
   useEffect(() => {
     let frame = 0;
     // Later, so that a closing dialog has given the focus back to its opener first.
@@ -126,5 +126,5 @@ export function useSaleViewFocusAndKeys(c: PrefacturaController, rootRef: RefObj
       stopItems();
       document.removeEventListener('keydown', onKeyDown, true);
     };
-  }, [c, rootRef]);
+  }, [c, rootRef, fieldMounted]);
 }
