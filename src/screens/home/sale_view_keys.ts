@@ -42,6 +42,15 @@ export function saleViewKey(k: { key: string; ctrl: boolean; shift: boolean }, l
   }
 }
 
+/**
+ * A letter or digit with no modifier: typed while the focus is nowhere (a scanner that starts as
+ * the screen comes up, before the cursor is in its field), the view puts the cursor in the scan
+ * field first, so that the key lands there.
+ */
+export function isCodeKey(e: KeyboardEvent): boolean {
+  return !e.ctrlKey && !e.altKey && !e.metaKey && /^[0-9A-Za-z]$/.test(e.key);
+}
+
 /** Puts the cursor in the view's scan field; false when the view has none (narrow layouts). */
 export function focusScanField(root: HTMLElement | null): boolean {
   const field = root?.querySelector<HTMLInputElement>(`[${SCAN_FIELD}]`);
@@ -111,7 +120,10 @@ export function useSaleViewFocusAndKeys(c: PrefacturaController, rootRef: RefObj
       const nowhere = target === document.body || target === document.documentElement;
       if (!nowhere && !(target !== null && screen.contains(target))) return;
       const res = saleViewKey({ key: e.key, ctrl: e.ctrlKey || e.metaKey, shift: e.shiftKey }, c.items.length);
-      if (!res) return;
+      if (!res) {
+        if (nowhere && isCodeKey(e)) focusScanField(root);
+        return;
+      }
       e.preventDefault();
       e.stopPropagation();
       if (e.repeat || res.run === null) return;

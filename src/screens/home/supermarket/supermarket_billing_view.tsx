@@ -36,6 +36,7 @@ import {
 } from './supermarket_panels';
 import { ShortcutKeysRibbon, type PillAction } from './supermarket_ribbon';
 import { MountStep } from '../../../core/after_paint';
+import { isCodeKey } from '../sale_view_keys';
 
 function confirmCancelDialog(): Promise<boolean> {
   return showDialog<boolean>(
@@ -299,7 +300,10 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
           codeFieldFocused: document.activeElement === barcodeRef.current,
         },
       );
-      if (!res) return;
+      if (!res) {
+        if (nowhere && isCodeKey(e)) barcodeRef.current?.focus();
+        return;
+      }
       if (res.consume) e.preventDefault();
       if (e.repeat || res.run === null) return;
       latest.current.run(res.run);
