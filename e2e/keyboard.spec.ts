@@ -93,6 +93,33 @@ for (const mode of [1, 4, 6] as const) {
   });
 }
 
+for (const mode of [1, 4, 6] as const) {
+  test(`mode ${mode}: a code the scanner types the moment the sales screen shows lands in the sale`, async ({ page, backend: _ }) => {
+    await setServerParams(page.request, { facturacion: mode });
+    await keyboardLogin(page);
+    // Shown: the field is there and the wait's spinner has gone; no wait for the cursor.
+    await scanField[mode](page).waitFor();
+    await expect(page.getByRole('progressbar', { name: 'Cargando', exact: true })).toHaveCount(0);
+    await page.keyboard.type(HARINA);
+    if (mode === 4) await expect(page.getByRole('option').first()).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(saleText(page, mode)).toContainText(HARINA_NAME);
+    await expect(scanField[mode](page)).toBeFocused();
+  });
+
+  test(`mode ${mode}: a code typed while the cursor is nowhere goes to the scan field`, async ({ page, backend: _ }) => {
+    await setServerParams(page.request, { facturacion: mode });
+    await keyboardLogin(page);
+    await expect(scanField[mode](page)).toBeFocused();
+    await scanField[mode](page).evaluate((el) => (el as HTMLElement).blur());
+    await page.keyboard.type(HARINA);
+    await expect(scanField[mode](page)).toHaveValue(HARINA);
+    if (mode === 4) await expect(page.getByRole('option').first()).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(saleText(page, mode)).toContainText(HARINA_NAME);
+  });
+}
+
 for (const mode of [1, 4] as const) {
   test(`mode ${mode}: a line edited from the keyboard`, async ({ page, backend: _ }) => {
     await setServerParams(page.request, { facturacion: mode, invoice_print_type: 2 });

@@ -11,6 +11,7 @@ import { bindNavigator } from './core/navigation';
 import { overlays } from './core/overlay_stack';
 import { lockScreenShown } from './core/session_lock';
 import { whenIdle } from './core/after_paint';
+import { warmFonts } from './platform/fonts';
 import { miSnackBar, snacks } from './core/snackbar';
 import { InitialBindings } from './initial_bindings';
 import { LogInScreen } from './screens/log/login_screen';
@@ -175,6 +176,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => whenIdle(warmFonts), []);
   if (failure) throw failure.error;
   return (
     <>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -30,6 +30,7 @@ import PercentIcon from '@mui/icons-material/Percent';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import DescriptionIcon from '@mui/icons-material/Description';
 import { showDialog, type Close } from '../core/dialogs';
+import { MountStep, usePainted } from '../core/after_paint';
 import { displayRate, formatNum, workingRate } from '../services/money';
 import { colorScheme } from '../services/theme';
 import { vars } from '../controllers/vars';
@@ -290,8 +291,13 @@ export const FacturaItemsPanel = observer(function FacturaItemsPanel({ controlle
   );
 });
 
+// Its entering fade reads the layout: in a screen mounted in steps it starts after a paint (which
+// showed nothing of it yet), so that it does not force the screen's layout in the middle of a step.
 const EmptyFade = observer(function EmptyFade({ c }: { c: PrefacturaController }) {
   const empty = useDerived(() => c.items.length === 0);
+  const staged = useContext(MountStep) !== Number.POSITIVE_INFINITY;
+  const painted = usePainted();
+  if (staged && !painted) return null;
   return (
     <Fade in={empty} timeout={300}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>

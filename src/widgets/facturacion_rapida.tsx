@@ -1,4 +1,6 @@
+import { useContext } from 'react';
 import { miSnackBar } from '../core/snackbar';
+import { MountStep } from '../core/after_paint';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -139,13 +141,13 @@ const FilterRow = observer(function FilterRow({ c }: { c: PrefacturaController }
 
 /** The fast counter's catalogue: search and scan bar, kind chips with counts, and the grid. */
 export function FacturacionRapida({ controller: c }: { controller: PrefacturaController }) {
+  // On the sales screen's first mount the grid comes a step after the bars above it.
+  const grid = useContext(MountStep) >= 3;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 1, minHeight: 0 }}>
       <SearchBar c={c} />
       <FilterRow c={c} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ProductGridView controller={c} />
-      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{grid && <ProductGridView controller={c} />}</Box>
     </Box>
   );
 }

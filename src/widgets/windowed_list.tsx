@@ -58,9 +58,14 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
     if (!el) return;
     const measure = () =>
       setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Its first report comes with the page's first layout, in the frame that draws it (measuring
+    // here would force that layout in the middle of the mount); the rows for the size are drawn at
+    // once, before that frame is painted.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,6 +19,7 @@ import { FacturaItemsPanel } from '../../widgets/factura_items_panel';
 import { TotalFactura } from '../../widgets/total_factura';
 import { FacturacionRapida, openOrdenServicio, openServicioExpress } from '../../widgets/facturacion_rapida';
 import { useSaleViewFocusAndKeys } from './sale_view_keys';
+import { MountStep } from '../../core/after_paint';
 
 /** From this width the sale stands beside the catalogue. */
 export const WIDE_FROM = 768;
@@ -100,16 +101,16 @@ export const FastCounterView = observer(function FastCounterView({ controller }:
 
 const FastCounterLayout = observer(function FastCounterLayout({ c, wide }: { c: PrefacturaController; wide: boolean }) {
   const root = useRef<HTMLDivElement>(null);
-  useSaleViewFocusAndKeys(c, root);
+  // The catalogue, with the scan field, comes a step after the sale's column on the screen's first mount.
+  const catalogue = useContext(MountStep) >= 2;
+  useSaleViewFocusAndKeys(c, root, catalogue);
   if (wide) {
     return (
       <Box ref={root} data-testid="fast-view" data-layout="wide" sx={{ display: 'flex', height: '100%', gap: 2, minHeight: 0 }}>
         <Box sx={{ width: 'clamp(400px, 35vw, 640px)', flexShrink: 0, height: '100%' }}>
           <SaleColumn c={c} />
         </Box>
-        <CatalogueCard>
-          <FacturacionRapida controller={c} />
-        </CatalogueCard>
+        <CatalogueCard>{catalogue && <FacturacionRapida controller={c} />}</CatalogueCard>
       </Box>
     );
   }

@@ -22,6 +22,7 @@ import { EmissionBanner } from '../../widgets/emission_banner';
 import { ChangeDueBanner } from '../../widgets/change_due_banner';
 import { CatalogueLoadProgress } from '../../widgets/catalogue_progress';
 import { useLockOnRefusedSession } from '../log/lock_screen';
+import { MountStep, usePaintedSteps } from '../../core/after_paint';
 
 /** The sales view of the billing mode, or a progress indicator while the initial load runs. */
 export const MainContent = observer(function MainContent({ c }: { c: PrefacturaController }) {
@@ -46,6 +47,9 @@ export const MainContent = observer(function MainContent({ c }: { c: PrefacturaC
   }
 });
 
+/** The steps of the sales screen's first mount: the bars, the view, then the view's heavy parts. */
+export const SALE_VIEW_STEPS = 3;
+
 /** The sales screen of "/home": top bar, main view of the billing mode and the document actions. */
 export function HomePage() {
   useEffect(() => void registry.find(UserController).loadRestoredSession(), []);
@@ -58,42 +62,70 @@ export function HomePage() {
   );
   useLockOnRefusedSession();
   const width = useScreenWidth();
+  // The bars are mounted and laid out first, out of sight (transparent: the scan field can take the
+  // focus meanwhile), then the sales view and last its heavy parts (`MountStep`), a frame apart, so
+  // that each piece of the first mount is short enough not to hold the page. The wait's spinner
+  // stays until the whole screen is there.
+  const step = usePaintedSteps(SALE_VIEW_STEPS);
+  const whole = step === SALE_VIEW_STEPS;
   console.debug(`HomePage build: width = ${width}`);
   return (
-    <Box
-      sx={{
-        height: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colorScheme.surfaceContainerLowest,
-        overflow: 'hidden',
-      }}
-    >
-      <ModernAppBar c={c} width={width} />
+    <>
+      {!whole && (
+        <Box
+          role="progressbar"
+          aria-label="Cargando"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress />
+        </Box>
+      )}
       <Box
-        component="main"
         sx={{
-          flex: 1,
-          minHeight: 0,
+          height: '100vh',
           display: 'flex',
           flexDirection: 'column',
-          bgcolor: colorScheme.surface,
-          borderTopLeftRadius: 24,
-          borderTopRightRadius: 24,
-          mt: -1.5,
+          bgcolor: colorScheme.surfaceContainerLowest,
           overflow: 'hidden',
         }}
+        style={whole ? undefined : { opacity: 0, pointerEvents: 'none' }}
       >
-        <_ActionToolbar c={c} width={width} />
-        <TurnoBanner />
-        <EmissionBanner c={c} />
-        <ChangeDueBanner c={c} />
-        <CatalogueLoadProgress c={c} />
-        <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
-          <MainContent c={c} />
+        <ModernAppBar c={c} width={width} />
+        <Box
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: colorScheme.surface,
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            mt: -1.5,
+            overflow: 'hidden',
+          }}
+        >
+          <_ActionToolbar c={c} width={width} />
+          <TurnoBanner />
+          <EmissionBanner c={c} />
+          <ChangeDueBanner c={c} />
+          <CatalogueLoadProgress c={c} />
+          <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
+            {step >= 1 && (
+              <MountStep value={step}>
+                <MainContent c={c} />
+              </MountStep>
+            )}
+          </Box>
+          <BottomActionBar c={c} width={width} />
         </Box>
-        <BottomActionBar c={c} width={width} />
       </Box>
-    </Box>
+    </>
   );
 }

@@ -42,6 +42,15 @@ export function saleViewKey(k: { key: string; ctrl: boolean; shift: boolean }, l
   }
 }
 
+/**
+ * A letter or digit with no modifier: typed while the focus is nowhere (a scanner that starts as
+ * the screen comes up, before the cursor is in its field), the view puts the cursor in the scan
+ * field first, so that the key lands there.
+ */
+export function isCodeKey(e: KeyboardEvent): boolean {
+  return !e.ctrlKey && !e.altKey && !e.metaKey && /^[0-9A-Za-z]$/.test(e.key);
+}
+
 /** Puts the cursor in the view's scan field; false when the view has none (narrow layouts). */
 export function focusScanField(root: HTMLElement | null): boolean {
   const field = root?.querySelector<HTMLInputElement>(`[${SCAN_FIELD}]`);
@@ -78,9 +87,9 @@ function runCommand(c: PrefacturaController, cmd: SaleKeyCommand, fieldText: str
  * Focus and keys of the fast counter and manual views, after the supermarket view's rules: the
  * cursor is in the scan field on arrival, after each added line and whenever the last dialog closes
  * (an emission included); the keys shown on the controls act while the focus is on the sales screen,
- * a held key acts once.
+ * a held key acts once. A view that mounts its scan field a step later says when it is there.
  */
-export function useSaleViewFocusAndKeys(c: PrefacturaController, rootRef: RefObject<HTMLElement | null>): void {
+export function useSaleViewFocusAndKeys(c: PrefacturaController, rootRef: RefObject<HTMLElement | null>, fieldMounted = true): void {
   useEffect(() => {
     let frame = 0;
     // Later, so that a closing dialog has given the focus back to its opener first.
@@ -111,7 +120,10 @@ export function useSaleViewFocusAndKeys(c: PrefacturaController, rootRef: RefObj
       const nowhere = target === document.body || target === document.documentElement;
       if (!nowhere && !(target !== null && screen.contains(target))) return;
       const res = saleViewKey({ key: e.key, ctrl: e.ctrlKey || e.metaKey, shift: e.shiftKey }, c.items.length);
-      if (!res) return;
+      if (!res) {
+        if (nowhere && isCodeKey(e)) focusScanField(root);
+        return;
+      }
       e.preventDefault();
       e.stopPropagation();
       if (e.repeat || res.run === null) return;
@@ -126,5 +138,5 @@ export function useSaleViewFocusAndKeys(c: PrefacturaController, rootRef: RefObj
       stopItems();
       document.removeEventListener('keydown', onKeyDown, true);
     };
-  }, [c, rootRef]);
+  }, [c, rootRef, fieldMounted]);
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -42,6 +42,7 @@ import { openServicioExpressDialog } from './facturar_servicio_express_dialog';
 import { openCargarOrdenServicioDialog } from './cargar_orden_servicio_dialog';
 import { HiddenText } from '../../widgets/hidden_text';
 import { openRecepcionTallerDialog } from './recepcion_taller_dialog';
+import { MountStep } from '../../core/after_paint';
 
 const INDIGO = '#4F46E5';
 const TEAL = '#0F766E';
@@ -73,6 +74,8 @@ export const TechnicianBillingView = observer(function TechnicianBillingView({ c
       <TechnicianBottomDock c={c} />
     </>
   );
+  // On the sales screen's first mount the parts' grid comes a step after the order's column.
+  const grid = useContext(MountStep) >= 2;
   if (width < 768) {
     return (
       <Box data-testid="technician-view" data-layout="mobile" sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 1, minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}>
@@ -92,9 +95,7 @@ export const TechnicianBillingView = observer(function TechnicianBillingView({ c
             Escanear
           </Button>
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <ProductGridView controller={c} />
-        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{grid && <ProductGridView controller={c} />}</Box>
       </Box>
     </Box>
   );

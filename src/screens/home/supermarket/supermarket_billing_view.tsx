@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import Box from '@mui/material/Box';
@@ -35,6 +35,8 @@ import {
   type PanelOps,
 } from './supermarket_panels';
 import { ShortcutKeysRibbon, type PillAction } from './supermarket_ribbon';
+import { MountStep } from '../../../core/after_paint';
+import { isCodeKey } from '../sale_view_keys';
 
 function confirmCancelDialog(): Promise<boolean> {
   return showDialog<boolean>(
@@ -298,7 +300,10 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
           codeFieldFocused: document.activeElement === barcodeRef.current,
         },
       );
-      if (!res) return;
+      if (!res) {
+        if (nowhere && isCodeKey(e)) barcodeRef.current?.focus();
+        return;
+      }
       if (res.consume) e.preventDefault();
       if (e.repeat || res.run === null) return;
       latest.current.run(res.run);
@@ -322,6 +327,8 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
     />
   );
   const table = <ItemsTable c={c} wide={wide} listRef={tableScrollRef} actions={stable.rowActions} />;
+  // On the sales screen's first mount the buttons come a step after the field, the sale and its totals.
+  const buttons = useContext(MountStep) >= 2;
 
   return (
     <Box
@@ -347,7 +354,7 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
           <Box sx={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <ActiveCustomerCard c={c} />
             <GrandTotalsCard c={c} />
-            <ActionButtonsPanel c={c} ops={stable.ops} />
+            {buttons && <ActionButtonsPanel c={c} ops={stable.ops} />}
           </Box>
         </Box>
       ) : (
@@ -355,10 +362,10 @@ export const SupermarketBillingView = observer(function SupermarketBillingView({
           <ActiveCustomerCard c={c} />
           {input}
           {table}
-          <MobileTotalsAndActions c={c} ops={stable.ops} />
+          {buttons && <MobileTotalsAndActions c={c} ops={stable.ops} />}
         </Box>
       )}
-      <ShortcutKeysRibbon c={c} run={stable.runPill} />
+      {buttons && <ShortcutKeysRibbon c={c} run={stable.runPill} />}
     </Box>
   );
 });

@@ -276,7 +276,6 @@ export const CommandInputBar = memo(function CommandInputBar({ wide, inputRef, s
       </Box>
       <InputBase
         inputRef={inputRef}
-        autoFocus
         defaultValue=""
         placeholder={
           wide
