@@ -60,19 +60,21 @@ async function run(ctx: BenchContext): Promise<void> {
         const code = String(rows[i].codigo);
         if (code.startsWith('759')) codes.push(code);
       }
-      // The first scan waits for the catalogue to be loaded and indexed.
+      // The first scan is taken during the catalogue's load, or waits for its end.
       await field.fill(codes[0]);
       await field.press('Enter');
       await page.getByTestId('line-0').waitFor({ timeout: 60_000 });
-      // For context (the figure judged is the login load suite's): the page's own long tasks from
-      // the login's click to the first line, the sale page's start and the catalogue's load.
+      // A code decoded early is added during the load: the figures below are of the loaded catalogue.
+      await page.getByTestId('catalogue-progress').waitFor({ state: 'detached', timeout: 60_000 });
+      // For context (the figure judged is the browser login suite's): the page's own long tasks from
+      // the login's click to the loaded catalogue, the sale page's start and the catalogue's load.
       const tasks = await longTasksSince(page, loginAt);
       const reply = (await page.evaluate(
         `performance.getEntriesByType('resource').filter((e) => e.name.includes('getinv')).map((e) => e.responseEnd)[0] ?? 0`,
       )) as number;
       const at = (t: number) => (t - loginAt).toFixed(0);
-      ctx.note(`long tasks from the login to the first line (start after the click + length, ms): ${tasks.map(([s, d]) => `${at(s)}+${d.toFixed(0)}`).join(', ') || 'none'}; the catalogue's reply in at ${at(reply)}`);
-      ctx.figure({ name: 'login to the first line: longest task in the page (context)', ms: Math.max(0, ...tasks.map(([, d]) => d)) });
+      ctx.note(`long tasks from the login to the loaded catalogue (start after the click + length, ms): ${tasks.map(([s, d]) => `${at(s)}+${d.toFixed(0)}`).join(', ') || 'none'}; the catalogue's reply in at ${at(reply)}`);
+      ctx.figure({ name: 'login to the loaded catalogue: longest task (context)', ms: Math.max(0, ...tasks.map(([, d]) => d)) });
 
       // The catalogue in the page: the heap now less the login screen's, so the sale pages' code counts too.
       const perProduct = ((await heapUsed(page)) - heapBeforeLogin) / SIZE;
