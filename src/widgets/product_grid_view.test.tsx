@@ -122,7 +122,8 @@ describe('product grid', () => {
     expect(entering().every(Boolean)).toBe(true);
     await act(() => new Promise((r) => requestAnimationFrame(r)));
     const grid = screen.getByTestId('product-grid');
-    grid.scrollTop = 1000;
+    // Within the first screen's rows, so some of those drawn first stay in view.
+    grid.scrollTop = 300;
     fireEvent.scroll(grid);
     const tiles = entering();
     expect(tiles.some(Boolean) && !tiles.every(Boolean)).toBe(true);

@@ -52,6 +52,9 @@ describe('windowed list', () => {
     render(<WindowedList testId="list" overscan={2} layout={() => ({ rowCount: 100_000, rowHeight: 40 })} renderRow={(r) => <span>{`fila ${r}`}</span>} />);
     const list = screen.getByTestId('list');
     const drawn = () => screen.getAllByText(/^fila /).map((e) => Number(e.textContent?.slice(5)));
+    // The first screen, too: its rows in view, then the two beyond its edge.
+    expect([drawn()[0], drawn().length]).toEqual([0, 20]);
+    await waitFor(() => expect([drawn()[0], drawn().length]).toEqual([0, 22]));
     list.scrollTop = 40_000;
     fireEvent.scroll(list);
     expect([drawn()[0], drawn().length]).toEqual([1000, 20]);

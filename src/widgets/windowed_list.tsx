@@ -50,8 +50,17 @@ export function WindowedList({ layout, renderRow, padding = 0, overscan = 2, hea
   // After a jump only the rows in view are drawn at first; the rows beyond its edges follow once
   // that frame is painted and the page is idle, so their drawing neither delays that frame nor
   // the input that follows it.
-  const bare = useRef(false);
+  // The first frame, too, draws only the rows in view.
+  const bare = useRef(true);
   const jumps = useRef(0);
+  useLayoutEffect(() => {
+    const jump = jumps.current;
+    return whenIdle(() => {
+      if (jump !== jumps.current) return;
+      bare.current = false;
+      redraw();
+    });
+  }, []);
 
   useLayoutEffect(() => {
     const el = ref.current;
