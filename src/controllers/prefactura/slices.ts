@@ -41,12 +41,11 @@ export async function uiPause(turn: () => Promise<void> = nextTask, clock: () =>
 
 /**
  * The next turn of the event loop, in turn with the tasks waiting. Not `scheduler.yield()`: chromium
- * runs its continuations ahead of timers and network replies, which then wait for the whole load;
- * nor a background `scheduler.postTask`, which chromium may hold back while the page is idle.
+ * runs its continuations ahead of timers and network replies, which then wait for the whole load.
  */
 function nextTask(): Promise<void> {
   if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  // One channel for good: a port nobody holds may be collected with its message still on the way.
+  // One channel for every turn: a load takes hundreds.
   if (!turns) {
     const ch = new MessageChannel();
     const waiting: (() => void)[] = [];
